@@ -1,0 +1,10 @@
+export interface LauncherService {
+  /** Opens the address in the platform's default handling (browser). */
+  openUrl(url: string): Promise<void>;
+  /** Opens the address in an external application. */
+  openExternal(url: string): Promise<void>;
+  /** Opens this application's page in the platform's store. */
+  openStorePage(packageId: string): Promise<void>;
+  /** Opens the device's Wi-Fi settings. */
+  openNetworkSettings(): Promise<void>;
+}

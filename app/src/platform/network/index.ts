@@ -1,0 +1,4 @@
+export interface NetworkService {
+  /** Whether the device reports a network connection. */
+  isConnected(): Promise<boolean>;
+}

@@ -1,0 +1,39 @@
+import type { AppEventsService } from './app-events';
+import type { ClipboardService } from './clipboard';
+import type { DatabaseService } from './database';
+import type { DeviceService } from './device';
+import type { FilesService } from './files';
+import type { HapticsService } from './haptics';
+import type { LauncherService } from './launcher';
+import type { NetworkService } from './network';
+import type { NotificationsService } from './notifications';
+import type { KeyValueStore } from './preferences';
+import type { SecureStore } from './secure-storage';
+import type { ShareService } from './share';
+
+/** Every device service the app uses, chosen once at start-up. */
+export interface Platform {
+  preferences: KeyValueStore;
+  secureStorage: SecureStore;
+  database: DatabaseService;
+  notifications: NotificationsService;
+  files: FilesService;
+  device: DeviceService;
+  share: ShareService;
+  clipboard: ClipboardService;
+  haptics: HapticsService;
+  launcher: LauncherService;
+  network: NetworkService;
+  appEvents: AppEventsService;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Device services are not chosen yet');
+  return current;
+}

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+
+// One queue of snack bars and one stack of dialogs and sheets for the whole app. Plain state
+// with listeners, so logic can show a message without a screen handle and tests can watch it.
+
+export interface SnackAction {
+  label: string;
+  /** CSS colour of the action label. */
+  color: string;
+  /** Runs after the snack bar is hidden; when absent the action only hides it. */
+  handler?: () => void;
+}
+
+export interface SnackSpec {
+  text: string;
+  color: string;
+  background?: string;
+  action: SnackAction;
+  /** Shown for this long (ms); defaults to the toolkit's usual four seconds. */
+  duration?: number;
+}
+
+export interface Snack extends SnackSpec {
+  id: number;
+}
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlaySpec {
+  kind: OverlayKind;
+  render: (close: (result?: string) => void) => ReactNode;
+  /** Sheet height in pixels (sheets only). */
+  height?: number;
+  /** Whether a tap outside or the back button closes it (default true). */
+  dismissible?: boolean;
+  /** Visual style of a dialog: 'ios' draws the platform's iOS-style alert. */
+  style?: 'ios' | 'material';
+}
+
+export interface Overlay extends OverlaySpec {
+  id: number;
+  close: (result?: string) => void;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let snack: Snack | null = null;
+let overlays: Overlay[] = [];
+const listeners = new Set<Listener>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export function subscribeOverlays(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentSnack(): Snack | null {
+  return snack;
+}
+
+export function openOverlays(): readonly Overlay[] {
+  return overlays;
+}
+
+/** Shows a snack bar, replacing the one on screen. */
+export function showSnack(spec: SnackSpec): Snack {
+  snack = { ...spec, id: nextId++ };
+  emit();
+  return snack;
+}
+
+export function hideSnack(id?: number): void {
+  if (!snack || (id !== undefined && snack.id !== id)) return;
+  snack = null;
+  emit();
+}
+
+/** Opens a dialog or a bottom sheet; resolves with the result it was closed with. */
+export function presentOverlay(spec: OverlaySpec): { close: (result?: string) => void; closed: Promise<string | undefined> } {
+  const id = nextId++;
+  let resolve: (r: string | undefined) => void = () => undefined;
+  const closed = new Promise<string | undefined>((r) => (resolve = r));
+  const close = (result?: string) => {
+    if (!overlays.some((o) => o.id === id)) return;
+    overlays = overlays.filter((o) => o.id !== id);
+    emit();
+    resolve(result);
+  };
+  overlays = [...overlays, { ...spec, id, close }];
+  emit();
+  return { close, closed };
+}
+
+/** Closes the top dialog or sheet; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
