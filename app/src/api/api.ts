@@ -1,0 +1,79 @@
+import { openSignIn } from '../navigation/routes';
+import { clearSession, readValue } from '../storage/session';
+import { messageUnlog } from '../ui/snackbars';
+import { chosenServerUrl } from './host';
+import { send } from './http';
+import type { Json } from './json';
+import { member, parseJson, textForm } from './json';
+import type { Fields } from './kinds';
+import { getG, postP, putU, standardHeaders } from './kinds';
+import { observable } from './observable';
+
+/** GET base URL + "/" + path with the standard headers: decoded JSON on status 200, else null. */
+export function apiGetData(path: string): Promise<Json | null> {
+  return getG(path);
+}
+
+/** POST of form fields, same result rule as `apiGetData`. */
+export function apiPostData(path: string, fields: Fields): Promise<Json | null> {
+  return postP(path, fields);
+}
+
+/** PUT of form fields to "api/password-mobile", same result rule as `apiGetData`. */
+export function apiPutData(fields: Fields): Promise<Json | null> {
+  return putU(fields);
+}
+
+// Text copies of the stored "userId" and "groupe-user", refreshed by every session check.
+let userId = 'null';
+let userGroup = 'null';
+
+/** The signed-in user's id as text, as of the last `checkAuth` ("null" when none). */
+export function currentUserId(): string {
+  return userId;
+}
+
+/** The signed-in user's group as text, as of the last `checkAuth` ("null" when none). */
+export function currentUserGroup(): string {
+  return userGroup;
+}
+
+/** True while the server dialog (or the add-shelf dialog) is waiting for the server. */
+export const serverDialogBusy = observable(false);
+
+/**
+ * Asks the server whether the stored session is still valid. The only place that reacts to an
+ * expired token: the server's "unauthenticated" shows the expiry message and empties the store.
+ */
+export async function checkAuth(): Promise<boolean> {
+  try {
+    userId = String(readValue('userId'));
+    userGroup = String(readValue('groupe-user'));
+    const response = await send({
+      method: 'GET',
+      url: `${chosenServerUrl()}/api/ressource-these?page=1`,
+      headers: standardHeaders(),
+    });
+    // The body must be JSON whatever the status; anything else counts as a failed check.
+    const body = parseJson(response.text);
+    if (response.status === 200) return true;
+    const message = textForm(member(body, 'message')).toLowerCase().replaceAll('.', '');
+    if (message === 'unauthenticated') {
+      messageUnlog(() => void openSignIn('', ''));
+      await clearSession();
+    }
+    return false;
+  } catch (error) {
+    console.debug('session check failed', error);
+    return false;
+  }
+}
+
+/** The status of a plain GET on `url` (no headers), or 300 when no answer could be had. */
+export async function ping(url: string): Promise<number> {
+  try {
+    return (await send({ method: 'GET', url })).status;
+  } catch {
+    return 300;
+  }
+}

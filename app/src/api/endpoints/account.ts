@@ -1,0 +1,113 @@
+import { openRecherche } from '../../navigation/routes';
+import { writeValue } from '../../storage/session';
+import { messageDanger, messageError } from '../../ui/snackbars';
+import type { Json } from '../json';
+import { member, textForm } from '../json';
+import type { Fields } from '../kinds';
+import { getD, getG, postA, postP, putU } from '../kinds';
+import { checkNotif } from '../notifications';
+import { dateTimeText } from './dateText';
+import { uid, uidText } from './user';
+
+const CREDENTIALS_REFUSED = 'These credentials do not match our records';
+
+function firstElement(list: Json | undefined): Json {
+  if (!Array.isArray(list) || list.length === 0) throw new TypeError('Empty list in the answer');
+  return list[0] as Json;
+}
+
+/**
+ * Signs in: on success stores the session, starts the unread-notification check and opens the
+ * search screen. Every refusal is reported here. Resolves (never rejects) when done, with true
+ * once signed in, so the screen can leave its busy state.
+ */
+export async function loginUser(login: string, password: string): Promise<boolean> {
+  try {
+    const { status, body } = await postA('/api/login-mobile', { login, password });
+    if (status === 200) {
+      const token = member(body, 'access-token');
+      if (token === undefined || token === null) {
+        messageError('Désolé, les identifiants sont incorects, réesayer...!');
+        return false;
+      }
+      // Written one by one: an answer missing a part keeps the values stored before it.
+      await writeValue('token', textForm(token));
+      const user = member(body, 'user-data');
+      await writeValue('username', textForm(member(user, 'username')));
+      await writeValue('userId', textForm(member(user, 'id')));
+      await writeValue(
+        'fullname',
+        `${textForm(member(user, 'firstname'))} ${textForm(member(user, 'lastname'))}`,
+      );
+      await writeValue('email', textForm(member(user, 'email')));
+      await writeValue('photo', textForm(member(user, 'Photo')));
+      await writeValue('groupe-user', textForm(member(firstElement(member(body, 'groupes')), 'group_id')));
+      checkNotif();
+      void openRecherche();
+      return true;
+    }
+    const message = member(body, 'message');
+    if (typeof message !== 'string') throw new TypeError('Refusal without a message');
+    if (message.includes(CREDENTIALS_REFUSED))
+      messageError('Désolé, les identifiants sont incorects,réesayer...!');
+    if (status === 500) messageDanger('Attente du serveur....');
+    return false;
+  } catch (error) {
+    console.debug('sign-in failed', error);
+    return false;
+  }
+}
+
+/** The logout request; its answer is not used. */
+export function apiUnlog(): Promise<Json | null> {
+  return postP('api/logout', { id: uidText() });
+}
+
+/**
+ * Registers an account at `path` ("api/etudiant/store", "api/personnel/store" or
+ * "api/chercheur/store"). 200 on success; a refusal shows the server's "message" and gives null.
+ */
+export async function createAccount(fields: Fields, path: string): Promise<200 | null> {
+  try {
+    const { status, body } = await postA(`/${path}`, fields);
+    if (status === 200) return 200;
+    messageError(textForm(member(body, 'message')));
+    return null;
+  } catch (error) {
+    console.debug('registration failed', error);
+    return null;
+  }
+}
+
+export function getGrade(): Promise<Json | null> {
+  return getD('/api/grade-mobile');
+}
+
+export function getFaculte(): Promise<Json | null> {
+  return getD('/api/faculte-mobile');
+}
+
+export function getInstitution(): Promise<Json | null> {
+  return getD('/api/institution-mobile');
+}
+
+export async function getOneUser(): Promise<Json | null> {
+  return getG(`api/users/${uid()}`);
+}
+
+export function apiEditpassword(
+  current: string,
+  password: string,
+  confirmation: string,
+): Promise<Json | null> {
+  return putU({ current_password: current, password, password_confirmation: confirmation });
+}
+
+export function apiGetStaticticCatalogage(): Promise<Json | null> {
+  return getG('api/get-statistique-catalogage');
+}
+
+/** The blank of the date text is percent-encoded by the URL parser. */
+export function apiGetStaticticCatalogageDate(date: Date): Promise<Json | null> {
+  return getG(`api/get-statistique-catalogage-date/${dateTimeText(date)}`);
+}

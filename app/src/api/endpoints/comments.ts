@@ -1,0 +1,48 @@
+import type { Json } from '../json';
+import { getG, postJ, postP } from '../kinds';
+import type { Id } from './user';
+import { uid } from './user';
+
+export async function getAllEtagereCommentaire(shelfId: Id): Promise<Json | null> {
+  return postP('api/commentaires-etagere', { user_id: uid(), etagere: String(shelfId) });
+}
+
+/**
+ * Posts a new comment as JSON, without Authorization. `resources` are the attached resource ids
+ * as texts, in the order they were picked. Raises on any failure, unlike the other operations.
+ */
+export async function apiComment(
+  title: string,
+  comment: string,
+  shelfId: Id,
+  resources: string[],
+): Promise<Json> {
+  return postJ('/api/ajouter-commentaire-mobile', {
+    titre: title,
+    commentaire: comment,
+    etagere_id: String(shelfId),
+    user_id: uid(),
+    ressources: resources,
+  });
+}
+
+export function apiEditComment(
+  title: string,
+  comment: string,
+  shelfId: Id,
+  commentId: Id,
+): Promise<Json | null> {
+  return postP(`api/modifier-commentaire/${commentId}`, {
+    titre: title,
+    commentaire: comment,
+    etagere_id: String(shelfId),
+  });
+}
+
+export function apiCommentDelete(commentId: Id): Promise<Json | null> {
+  return getG(`api/supprimer-commentaire/${commentId}`);
+}
+
+export function apigetComment(shelfId: Id): Promise<Json | null> {
+  return getG(`api/commentaire/etagere/${shelfId}`);
+}

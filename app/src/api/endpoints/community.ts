@@ -1,0 +1,30 @@
+import type { Json } from '../json';
+import { getG, postP } from '../kinds';
+import type { Id } from './user';
+import { uid, uidText } from './user';
+
+export function getForumTopics(): Promise<Json | null> {
+  return getG('api/sujet');
+}
+
+export function getForumTopicById(id: Id): Promise<Json | null> {
+  return getG(`api/sujet-show/${id}`);
+}
+
+export function postForumTopic(topic: string): Promise<Json | null> {
+  return postP('api/sujet', { user_id: uidText(), sujet: topic });
+}
+
+/** Posts a response to a topic; the answer is ignored. */
+export async function postTopicResponse(response: string, topicId: Id): Promise<void> {
+  await postP('api/reponse', { user_id: uidText(), reponse: response, sujet_id: String(topicId) });
+}
+
+/** Sends a help question. */
+export function apiHelp(names: string, email: string, message: string): Promise<Json | null> {
+  return postP('api/question', { noms: names, email, message });
+}
+
+export async function getNotifications(): Promise<Json | null> {
+  return getG(`api/get-unreadNotifications/${uid()}`);
+}

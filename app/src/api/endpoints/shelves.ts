@@ -1,0 +1,75 @@
+import type { Json } from '../json';
+import { getD, getG, postD, postP } from '../kinds';
+import type { Id } from './user';
+import { uid, uidText } from './user';
+
+export function getEtagere(): Promise<Json | null> {
+  return getD(`/api/etagere/${uidText()}`);
+}
+
+export async function getAllmyEtagere(): Promise<Json | null> {
+  return getG(`api/mes-etageres/${uid()}`);
+}
+
+export async function addNewEtagere(
+  name: string,
+  shelfTypeId: Id,
+  description: string,
+): Promise<Json | null> {
+  return postP('api/etagere/store', {
+    nom: name,
+    user_id: uid(),
+    typeEtagere_id: String(shelfTypeId),
+    description,
+  });
+}
+
+/** Files a resource on a shelf. */
+export function classementEtagere(
+  resourceId: Id,
+  shelfId: Id,
+  title: string,
+  comment: string,
+): Promise<Json | null> {
+  return postD('/api/defEtagere/store', {
+    titre: title,
+    commentaire: comment,
+    etagere_id: String(shelfId),
+    ressource_id: String(resourceId),
+    user_id: uidText(),
+  });
+}
+
+export function getRessourcesEtagere(id: Id): Promise<Json | null> {
+  return getD(`/api/etagere/ressource/${id}`);
+}
+
+export function apigetRessourceEtagereSimilaire(id: Id): Promise<Json | null> {
+  return getG(`api/ressource-etagere/${id}`);
+}
+
+export async function getMyEtagereCollaborated(): Promise<Json | null> {
+  return getG(`api/get-my-etagere-collab/${uid()}`);
+}
+
+export async function getAllResquestedCollaboration(): Promise<Json | null> {
+  return getG(`api/demande-collaboration/${uid()}`);
+}
+
+export async function requestUserTocollaborate(requestedUserId: Id, shelfId: Id): Promise<Json | null> {
+  return postP(`api/request-user-collab/${uid()}`, {
+    use_requested: String(requestedUserId),
+    etagere_id: String(shelfId),
+  });
+}
+
+export async function acceptUserTocollaborate(requesterId: Id, shelfId: Id): Promise<Json | null> {
+  return postP(`api/accept-demande/${uid()}`, {
+    requester: String(requesterId),
+    etagere_id: String(shelfId),
+  });
+}
+
+export function getUsersCollabo(): Promise<Json | null> {
+  return getG('api/users?page=1');
+}

@@ -1,0 +1,52 @@
+import * as config from '../config';
+import { readValue } from '../storage/session';
+
+export interface ServerUrls {
+  online: string;
+  local: string;
+  external: string;
+  /** Probed by the connectivity check. */
+  probe: string;
+}
+
+// The addresses come from the settings; tests point them at a server of their own.
+let urls: ServerUrls = {
+  online: config.onlineServerUrl,
+  local: config.localServerUrl,
+  external: config.externalServerUrl,
+  probe: config.connectivityProbeHost,
+};
+
+/** Test seam: replaces the base URLs (each without a trailing slash). */
+export function setServerUrls(next: Partial<ServerUrls>): void {
+  urls = { ...urls, ...next };
+}
+
+export function onlineServerUrl(): string {
+  return urls.online;
+}
+
+export function localServerUrl(): string {
+  return urls.local;
+}
+
+export function externalServerUrl(): string {
+  return urls.external;
+}
+
+export function connectivityProbeUrl(): string {
+  return urls.probe;
+}
+
+/**
+ * The chosen library server, read at this moment (no cached choice). Only the exact text
+ * "local" selects the local server; absent, "" or anything else means the online one.
+ */
+export function chosenServerUrl(): string {
+  return readValue('server-type') === 'local' ? urls.local : urls.online;
+}
+
+/** The base URL of the chosen library server. */
+export function hostServer(): Promise<string> {
+  return Promise.resolve(chosenServerUrl());
+}

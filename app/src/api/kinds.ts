@@ -1,0 +1,128 @@
+// The request kinds of the library server. Every operation of the catalogue goes through one of
+// them. Each kind reads the base URL and the token when it is called, before anything is awaited,
+// so a request started just before the session store is cleared still carries the old session.
+
+import { readValue } from '../storage/session';
+import { chosenServerUrl, externalServerUrl } from './host';
+import type { Header, HttpRequest } from './http';
+import { send } from './http';
+import type { Json } from './json';
+import { parseJson } from './json';
+
+/** Form fields, sent in insertion order. */
+export type Fields = Readonly<Record<string, string>>;
+
+const ACCEPT_JSON: Header = ['Accept', 'application/json'];
+const FORM_TYPE: Header = ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'];
+const JSON_TYPE: Header = ['Content-Type', 'application/json; charset=utf-8'];
+
+/** The helpers' headers: an empty Authorization when no token is stored. */
+export function standardHeaders(): Header[] {
+  const token = readValue('token');
+  return [ACCEPT_JSON, ['Authorization', token === null ? '' : `Bearer ${token}`]];
+}
+
+/** The headers of the self-built kinds: the token's text form, the word null when absent. */
+export function bearerHeaders(): Header[] {
+  return [ACCEPT_JSON, ['Authorization', `Bearer ${String(readValue('token'))}`]];
+}
+
+export function formBody(fields: Fields): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}
+
+function get(url: string, headers: Header[]): HttpRequest {
+  return { method: 'GET', url, headers };
+}
+
+function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields: Fields): HttpRequest {
+  return { method, url, headers: [...headers, FORM_TYPE], body: formBody(fields) };
+}
+
+/** Decoded JSON on status 200; null on any other status and on any failure. */
+async function jsonOn200(request: HttpRequest): Promise<Json | null> {
+  try {
+    const response = await send(request);
+    if (response.status !== 200) {
+      console.debug(`${request.method} ${request.url} answered ${response.status}`);
+      return null;
+    }
+    return parseJson(response.text);
+  } catch {
+    return null;
+  }
+}
+
+// G, P, U: the chosen server + "/" + a path that does not start with "/", standard headers.
+
+export function getG(path: string): Promise<Json | null> {
+  return jsonOn200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
+}
+
+export function postP(path: string, fields: Fields): Promise<Json | null> {
+  return jsonOn200(withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields));
+}
+
+/** The password change is the only PUT. */
+export function putU(fields: Fields): Promise<Json | null> {
+  return jsonOn200(withForm('PUT', `${chosenServerUrl()}/api/password-mobile`, standardHeaders(), fields));
+}
+
+// D: the chosen server + a path that starts with "/", bearer headers.
+
+export function getD(path: string): Promise<Json | null> {
+  return jsonOn200(get(chosenServerUrl() + path, bearerHeaders()));
+}
+
+export function postD(path: string, fields: Fields): Promise<Json | null> {
+  return jsonOn200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
+}
+
+// X: as D, on the external server whatever server is chosen.
+
+export function getX(path: string): Promise<Json | null> {
+  return jsonOn200(get(externalServerUrl() + path, bearerHeaders()));
+}
+
+export function postX(path: string, fields: Fields): Promise<Json | null> {
+  return jsonOn200(withForm('POST', externalServerUrl() + path, bearerHeaders(), fields));
+}
+
+// N: no headers at all.
+
+export function getN(path: string): Promise<Json | null> {
+  return jsonOn200(get(chosenServerUrl() + path, []));
+}
+
+/**
+ * J: a JSON body and no Authorization. Unlike the other kinds it raises: on a network failure,
+ * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
+ */
+export async function postJ(path: string, body: Json): Promise<Json> {
+  const request: HttpRequest = {
+    method: 'POST',
+    url: chosenServerUrl() + path,
+    headers: [JSON_TYPE],
+    body: JSON.stringify(body),
+  };
+  const response = await send(request);
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`${request.method} ${request.url} answered ${response.status}`);
+  }
+  return response.text.trim() === '' ? null : parseJson(response.text);
+}
+
+export interface StatusAndBody {
+  status: number;
+  body: Json;
+}
+
+/**
+ * A: form fields with only the Accept header; the body is decoded whatever the status, for
+ * the callers that read the server's "message". Raises on a network failure or a body that is
+ * not JSON.
+ */
+export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
+  const response = await send(withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields));
+  return { status: response.status, body: parseJson(response.text) };
+}

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { SessionKey } from '../storage/session';
+import { clearSession, readValue, sessionSettled, writeValue } from '../storage/session';
+import { loginUser } from './endpoints/account';
+import { setServerUrls } from './host';
+import { signOut } from './signOut';
+import type { RecordingServer, Reply } from './testing/recordingServer';
+import { header, startRecordingServer, unreachableUrl } from './testing/recordingServer';
+import { watchSnacks } from './testing/snacks';
+import type { TestPlatform } from './testing/testPlatform';
+import { installTestPlatform } from './testing/testPlatform';
+
+const effects = vi.hoisted(() => ({ log: [] as string[] }));
+
+vi.mock('../navigation/routes', () => ({
+  openRecherche: () => Promise.resolve(effects.log.push('openRecherche') > 0),
+  openSignIn: (login: string, password: string) =>
+    Promise.resolve(effects.log.push(`openSignIn(${login},${password}) token=${readValue('token')}`) > 0),
+}));
+vi.mock('../notifications/service', () => ({
+  NotificationClass: {
+    openNotifMono: (title: string, text: string) =>
+      Promise.resolve(effects.log.push(`notif:${title}:${text}`)),
+  },
+}));
+
+let server: RecordingServer;
+let device: TestPlatform;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setServerUrls({ online: `${server.base}/online`, local: `${server.base}/local` });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  device = installTestPlatform();
+  await clearSession();
+  await sessionSettled();
+  device.writes.length = 0;
+  server.reset();
+  effects.log.length = 0;
+});
+beforeEach(() => watchSnacks((line) => effects.log.push(line)));
+
+const USER_KEYS: SessionKey[] = ['token', 'username', 'userId', 'fullname', 'email', 'photo', 'groupe-user'];
+const stored = () =>
+  Object.fromEntries(USER_KEYS.flatMap((k) => (readValue(k) === null ? [] : [[k, readValue(k)]])));
+
+const accepted = {
+  'access-token': 'abc|123',
+  'user-data': {
+    id: 15,
+    username: 'jdupont',
+    firstname: 'Jean',
+    lastname: null,
+    email: 'j@u.cd',
+    Photo: null,
+  },
+  groupes: [{ group_id: 'Bibliotheque' }, { group_id: 'Admin' }],
+};
+
+function answer(status: number, body: unknown): Reply {
+  return { status, body: JSON.stringify(body) };
+}
+
+describe('loginUser', () => {
+  it('stores the session in order, checks the notifications and opens the search screen', async () => {
+    server.answer((r) => (r.url.includes('unreadNotifications') ? answer(200, []) : answer(200, accepted)));
+    expect(await loginUser('jdupont', 'secret pw')).toBe(true);
+
+    const login = server.requests[0]!;
+    expect([login.method, login.url, login.body]).toEqual([
+      'POST',
+      '/online/api/login-mobile',
+      'login=jdupont&password=secret+pw',
+    ]);
+    expect(header(login, 'authorization')).toBeUndefined();
+    expect(stored()).toEqual({
+      token: 'abc|123',
+      username: 'jdupont',
+      userId: '15',
+      fullname: 'Jean null',
+      email: 'j@u.cd',
+      photo: 'null',
+      'groupe-user': 'Bibliotheque',
+    });
+    await sessionSettled();
+    expect(device.writes).toEqual(USER_KEYS);
+    expect(effects.log).toEqual(['openRecherche']);
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.url)).toContain('/online/api/get-unreadNotifications/15'),
+    );
+  });
+
+  const { groupes: _g, ...withoutGroups } = accepted;
+  it.each([
+    [
+      '200 without access-token',
+      answer(200, { message: 'ok' }),
+      ['error:Désolé, les identifiants sont incorects, réesayer...!'],
+      {},
+    ],
+    [
+      '200 with a null access-token',
+      answer(200, { ...accepted, 'access-token': null }),
+      ['error:Désolé, les identifiants sont incorects, réesayer...!'],
+      {},
+    ],
+    [
+      'a refusal naming the credentials',
+      answer(401, { message: 'These credentials do not match our records.' }),
+      ['error:Désolé, les identifiants sont incorects,réesayer...!'],
+      {},
+    ],
+    ['a 422 with another message', answer(422, { message: 'The login field is required.' }), [], {}],
+    ['a 500 with a message', answer(500, { message: 'Server Error' }), ['danger:Attente du serveur....'], {}],
+    [
+      'a 500 naming the credentials',
+      answer(500, { message: 'These credentials do not match our records' }),
+      ['error:Désolé, les identifiants sont incorects,réesayer...!', 'danger:Attente du serveur....'],
+      {},
+    ],
+    ['a 500 with an HTML page', { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }, [], {}],
+    ['a refusal without a text message', answer(500, { errors: [] }), [], {}],
+    ['200 without user-data', answer(200, { 'access-token': 't' }), [], { token: 't' }],
+    [
+      '200 with no groups',
+      answer(200, { ...withoutGroups, groupes: [] }),
+      [],
+      {
+        token: 'abc|123',
+        username: 'jdupont',
+        userId: '15',
+        fullname: 'Jean null',
+        email: 'j@u.cd',
+        photo: 'null',
+      },
+    ],
+  ] as [string, Reply, string[], Record<string, string>][])('%s', async (_name, reply, messages, values) => {
+    server.answer(reply);
+    expect(await loginUser('a', 'b')).toBe(false);
+    expect(effects.log).toEqual(messages);
+    expect(stored()).toEqual(values);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('without network ends silently', async () => {
+    setServerUrls({ online: await unreachableUrl() });
+    try {
+      expect(await loginUser('a', 'b')).toBe(false);
+    } finally {
+      setServerUrls({ online: `${server.base}/online` });
+    }
+    expect(effects.log).toEqual([]);
+  });
+});
+
+describe('signOut', () => {
+  it('sends the logout with the old session, empties the store, then opens the sign-in screen', async () => {
+    await writeValue('token', 'tok');
+    await writeValue('userId', 15);
+    await writeValue('server-type', 'local');
+    await signOut();
+    expect(effects.log).toEqual(['openSignIn(,) token=null']);
+    expect(readValue('server-type')).toBeNull();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const logout = server.requests[0]!;
+    expect([logout.method, logout.url, logout.body, header(logout, 'authorization')]).toEqual([
+      'POST',
+      '/local/api/logout',
+      'id=15',
+      'Bearer tok',
+    ]);
+  });
+});
