@@ -1,20 +1,18 @@
-// The device services the request layer touches, as in-memory fakes.
-import { createMemoryStore } from '../../platform/preferences/fake';
+// In-memory device services for the request-layer tests, with a journal of session-store writes.
+import type { FakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../platform/fake';
 import type { KeyValueStore } from '../../platform/preferences/index';
-import type { Platform } from '../../platform/registry';
 import { setPlatform } from '../../platform/registry';
 
-export interface TestPlatform {
-  connected: boolean;
-  networkSettingsOpened: number;
+export type TestPlatform = FakePlatform & {
   /** Keys written to the preferences and the secure storage, in the order they reached them. */
   writes: string[];
-}
+};
 
-function journaled(store: KeyValueStore, writes: string[]): KeyValueStore {
+function journaled<S extends KeyValueStore>(store: S, writes: string[]): S {
   return {
     ...store,
-    set: (key, value) => {
+    set: (key: string, value: string) => {
       writes.push(key);
       return store.set(key, value);
     },
@@ -22,21 +20,14 @@ function journaled(store: KeyValueStore, writes: string[]): KeyValueStore {
 }
 
 export function installTestPlatform(): TestPlatform {
-  const state: TestPlatform = { connected: true, networkSettingsOpened: 0, writes: [] };
-  const services: Partial<Platform> = {
-    preferences: journaled(createMemoryStore(), state.writes),
-    secureStorage: journaled(createMemoryStore(), state.writes),
-    network: { isConnected: () => Promise.resolve(state.connected) },
-    launcher: {
-      openUrl: () => Promise.resolve(),
-      openExternal: () => Promise.resolve(),
-      openStorePage: () => Promise.resolve(),
-      openNetworkSettings: () => {
-        state.networkSettingsOpened++;
-        return Promise.resolve();
-      },
-    },
+  const writes: string[] = [];
+  const fakes = createFakePlatform();
+  const device: TestPlatform = {
+    ...fakes,
+    preferences: journaled(fakes.preferences, writes),
+    secureStorage: journaled(fakes.secureStorage, writes),
+    writes,
   };
-  setPlatform(services as Platform);
-  return state;
+  setPlatform(device);
+  return device;
 }
