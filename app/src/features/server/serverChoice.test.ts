@@ -63,8 +63,8 @@ describe('chooseServer', () => {
     expect([readValue('token'), readValue('server-type')]).toEqual(['tok', 'local']);
   });
 
-  it.each([
-    ['answers another status', () => server.answer({ status: 503 })],
+  it.each<[string, () => Promise<void>]>([
+    ['answers another status', () => Promise.resolve(server.answer({ status: 503 }))],
     ['cannot be reached', async () => setServerUrls({ online: await unreachableUrl() })],
   ])('a server that %s keeps the previous choice', async (_name, arrange) => {
     await arrange();
