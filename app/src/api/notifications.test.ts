@@ -5,17 +5,12 @@ import { setServerUrls } from './host';
 import { allNotifList, refreshUnreadNotifications } from './notifications';
 import type { RecordingServer } from './testing/recordingServer';
 import { startRecordingServer } from './testing/recordingServer';
+import type { TestPlatform } from './testing/testPlatform';
 import { installTestPlatform } from './testing/testPlatform';
 
-const raised = vi.hoisted(() => [] as string[][]);
-
-vi.mock('../notifications/service', () => ({
-  NotificationClass: {
-    openNotifMono: (title: string, text: string) => Promise.resolve(raised.push([title, text])),
-  },
-}));
-
 let server: RecordingServer;
+let device: TestPlatform;
+const raised = () => device.notifications.shown.map((n) => [n.id, n.title, n.body]);
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -24,12 +19,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  installTestPlatform();
+  device = installTestPlatform();
   await clearSession();
   await writeValue('userId', 15);
   server.reset();
   allNotifList.set([]);
-  raised.length = 0;
 });
 
 const records = [
@@ -48,19 +42,18 @@ describe('checkNotif', () => {
     expect(server.requests[0]!.url).toBe('/online/api/get-unreadNotifications/15');
     expect(allNotifList.get().map((r) => r.id)).toEqual([1, 3]);
     expect(redraws).toBe(1);
-    expect(raised).toEqual([
-      ['SELVORANDIA-DRA', 'Explorez les 2 notifications non lues pour rester informé(e)!'],
+    expect(raised()).toEqual([
+      [2, 'SELVORANDIA-DRA', 'Explorez les 2 notifications non lues pour rester informé(e)!'],
     ]);
   });
 
   it('a failed check keeps the previous list and announces nothing', async () => {
     server.answer({ body: JSON.stringify(records) });
     await refreshUnreadNotifications();
-    raised.length = 0;
     server.answer({ status: 500, body: '{}' });
     await refreshUnreadNotifications();
     expect(allNotifList.get()).toHaveLength(2);
-    expect(raised).toEqual([]);
+    expect(raised()).toHaveLength(1);
   });
 
   it('an empty answer empties the list without a notification', async () => {
@@ -68,13 +61,13 @@ describe('checkNotif', () => {
     server.answer({ body: '[]' });
     await refreshUnreadNotifications();
     expect(allNotifList.get()).toEqual([]);
-    expect(raised).toEqual([]);
+    expect(raised()).toEqual([]);
   });
 
   it('signed out, makes no request and stays silent', async () => {
     await clearSession();
     await refreshUnreadNotifications();
     expect(server.requests).toHaveLength(0);
-    expect(raised).toEqual([]);
+    expect(raised()).toEqual([]);
   });
 });

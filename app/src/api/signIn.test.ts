@@ -18,12 +18,6 @@ vi.mock('../navigation/routes', () => ({
   openSignIn: (login: string, password: string) =>
     Promise.resolve(effects.log.push(`openSignIn(${login},${password}) token=${readValue('token')}`) > 0),
 }));
-vi.mock('../notifications/service', () => ({
-  NotificationClass: {
-    openNotifMono: (title: string, text: string) =>
-      Promise.resolve(effects.log.push(`notif:${title}:${text}`)),
-  },
-}));
 
 let server: RecordingServer;
 let device: TestPlatform;
