@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { clearSession, readValue, writeValue } from '../storage/session';
 import { apiGetData, apiPostData, apiPutData, checkAuth, currentUserGroup, currentUserId, ping } from './api';
 import { hostServer, setServerUrls } from './host';
+import { getProprietiesUlo } from './properties';
 import type { RecordingServer } from './testing/recordingServer';
 import { header, startRecordingServer, unreachableUrl } from './testing/recordingServer';
 import { watchSnacks } from './testing/snacks';
@@ -192,5 +193,16 @@ describe('ping', () => {
     expect(header(server.requests[0]!, 'authorization')).toBeUndefined();
     expect(await ping(await unreachableUrl())).toBe(300);
     expect(await ping('not a url')).toBe(300);
+  });
+});
+
+describe('getProprietiesUlo', () => {
+  it('asks the chosen server with "Bearer null" when signed out, and gives null on failure', async () => {
+    server.answer({ body: '[{"android_version":"1.4.0"}]' });
+    expect(await getProprietiesUlo()).toEqual([{ android_version: '1.4.0' }]);
+    expect(server.requests[0]!.url).toBe('/online/api/get-proprieties');
+    expect(header(server.requests[0]!, 'authorization')).toBe('Bearer null');
+    server.answer({ status: 404, body: '{}' });
+    expect(await getProprietiesUlo()).toBeNull();
   });
 });
