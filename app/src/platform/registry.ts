@@ -1,4 +1,5 @@
 import type { AppEventsService } from './app-events';
+import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DatabaseService } from './database';
 import type { DeviceService } from './device';
@@ -8,8 +9,11 @@ import type { LauncherService } from './launcher';
 import type { NetworkService } from './network';
 import type { NotificationsService } from './notifications';
 import type { KeyValueStore } from './preferences';
+import type { ScreenService } from './screen';
 import type { SecureStore } from './secure-storage';
 import type { ShareService } from './share';
+import type { SpeechService } from './speech';
+import type { SpeechRecognitionService } from './speech-recognition';
 
 /** Every device service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -25,6 +29,10 @@ export interface Platform {
   launcher: LauncherService;
   network: NetworkService;
   appEvents: AppEventsService;
+  speech: SpeechService;
+  speechRecognition: SpeechRecognitionService;
+  screen: ScreenService;
+  camera: CameraService;
 }
 
 let current: Platform | null = null;

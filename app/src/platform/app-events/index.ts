@@ -1,8 +1,31 @@
 export interface AppEventsService {
-  /** The address the app was opened from, if any (an app link), read once at start-up. */
+  /** The path of the address the app was opened from, if any (an app link), read once at start-up. */
   launchPath(): Promise<string | null>;
   /** Called with the path of each app link that opens the running app. */
   onLinkOpen(listener: (path: string) => void): void;
   /** Called when the system back button is pressed (phone only). */
   onBackButton(listener: () => void): void;
+}
+
+/**
+ * The path of an incoming address, decoded ("/ ressources /42" stays with its blanks).
+ * For a custom scheme (selvorandia://ressources/42) what follows the scheme is the path.
+ */
+export function linkPath(url: string): string {
+  let path: string;
+  try {
+    const parsed = new URL(url);
+    path =
+      parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.host === ''
+        ? parsed.pathname
+        : `/${parsed.host}${parsed.pathname}`;
+  } catch {
+    path = url.split(/[?#]/)[0] ?? '';
+  }
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A stray % stays as it is.
+  }
+  return path.startsWith('/') ? path : `/${path}`;
 }

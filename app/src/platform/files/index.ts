@@ -27,7 +27,11 @@ export interface FilesService {
    * Downloads `url` into `path` without following redirects; every status below 500 counts as a
    * completed response and its body is written. Rejects on network failure or a status of 500 or more.
    */
-  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number }>;
+  download(
+    url: string,
+    path: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<{ status: number }>;
   /** An address the web view can load the file from (for viewers). */
   displayUrl(path: string): Promise<string>;
   /** Opens the file with another application of the device. */

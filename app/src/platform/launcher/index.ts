@@ -5,6 +5,10 @@ export interface LauncherService {
   openExternal(url: string): Promise<void>;
   /** Opens this application's page in the platform's store. */
   openStorePage(packageId: string): Promise<void>;
-  /** Opens the device's Wi-Fi settings. */
+  /** Opens the device's Wi-Fi settings (nothing in the browser). */
   openNetworkSettings(): Promise<void>;
 }
+
+export const storeAppUrl = (packageId: string) => `market://details?id=${encodeURIComponent(packageId)}`;
+export const storeWebUrl = (packageId: string) =>
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;

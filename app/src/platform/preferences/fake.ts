@@ -1,7 +1,9 @@
 import type { KeyValueStore } from './index';
 
 /** An in-memory store; `data` is exposed so tests can look inside. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function createMemoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -1,0 +1,13 @@
+import type { AppEventsService } from './index';
+import { linkPath } from './index';
+
+export function createWebAppEvents(): AppEventsService {
+  // The address the page was loaded with is its app link; the hash is not part of it.
+  const launch = location.pathname && location.pathname !== '/' ? linkPath(location.href) : null;
+  return {
+    launchPath: () => Promise.resolve(launch),
+    // A running page is not reopened by a link; the browser has no back button of its own to send.
+    onLinkOpen: () => undefined,
+    onBackButton: () => undefined,
+  };
+}

@@ -1,0 +1,40 @@
+import { createCapacitorAppEvents } from './app-events/capacitor';
+import { createCapacitorCamera } from './camera/capacitor';
+import { createCapacitorClipboard } from './clipboard/capacitor';
+import { createCapacitorDatabase } from './database/capacitor';
+import { createCapacitorDevice } from './device/capacitor';
+import { createCapacitorFiles } from './files/capacitor';
+import { createCapacitorHaptics } from './haptics/capacitor';
+import { createCapacitorLauncher } from './launcher/capacitor';
+import { createCapacitorNetwork } from './network/capacitor';
+import { createCapacitorNotifications } from './notifications/capacitor';
+import { createCapacitorPreferences } from './preferences/capacitor';
+import type { Platform } from './registry';
+import { createCapacitorScreen } from './screen/capacitor';
+import { createCapacitorSecureStore } from './secure-storage/capacitor';
+import { createCapacitorShare } from './share/capacitor';
+import { createCapacitorSpeech } from './speech/capacitor';
+import { createCapacitorSpeechRecognition } from './speech-recognition/capacitor';
+
+/** The device services of the Android application. */
+export function createCapacitorPlatform(): Platform {
+  const clipboard = createCapacitorClipboard();
+  return {
+    preferences: createCapacitorPreferences(),
+    secureStorage: createCapacitorSecureStore(),
+    database: createCapacitorDatabase(),
+    notifications: createCapacitorNotifications(),
+    files: createCapacitorFiles(),
+    device: createCapacitorDevice(),
+    share: createCapacitorShare(clipboard),
+    clipboard,
+    haptics: createCapacitorHaptics(),
+    launcher: createCapacitorLauncher(),
+    network: createCapacitorNetwork(),
+    appEvents: createCapacitorAppEvents(),
+    speech: createCapacitorSpeech(),
+    speechRecognition: createCapacitorSpeechRecognition(),
+    screen: createCapacitorScreen(),
+    camera: createCapacitorCamera(),
+  };
+}

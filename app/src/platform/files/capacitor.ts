@@ -1,0 +1,101 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+import { base64ToBytes, bytesToBase64 } from '../util/bytes';
+import type { FilesService } from './index';
+
+export const ANDROID_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
+
+const stripFileScheme = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+
+async function directoryPath(directory: Directory): Promise<string> {
+  return stripFileScheme((await Filesystem.getUri({ directory, path: '' })).uri);
+}
+
+/** The bytes of a native HTTP answer: Base64 for a body, decoded JSON or text for some types. */
+function answerBytes(data: unknown): Uint8Array {
+  if (typeof data === 'string') {
+    try {
+      return base64ToBytes(data);
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
+  if (data === null || data === undefined) return new Uint8Array();
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+/**
+ * Files addressed by absolute path (no Directory: the plugin then takes the path as it is).
+ * The shared download folder needs the storage permission on the Android versions that have one.
+ */
+export function createCapacitorFiles(): FilesService {
+  const stat = (path: string) => Filesystem.stat({ path });
+  const exists = (path: string) =>
+    stat(path).then(
+      () => true,
+      () => false,
+    );
+
+  const service: FilesService = {
+    downloadRoot: () => Promise.resolve(ANDROID_DOWNLOAD_ROOT),
+    documentsDir: () => directoryPath(Directory.Data),
+    supportDir: () => directoryPath(Directory.Library),
+    async requestStoragePermission() {
+      await Filesystem.requestPermissions().catch(() => undefined);
+    },
+    exists,
+    async mkdir(path) {
+      if (await exists(path)) return;
+      try {
+        await Filesystem.mkdir({ path, recursive: true });
+      } catch (error) {
+        // Created meanwhile by another caller: that is what was asked.
+        if (!(await exists(path))) throw error;
+      }
+    },
+    async listFiles(dir) {
+      const { files } = await Filesystem.readdir({ path: dir });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    },
+    async readFile(path) {
+      const { data } = await Filesystem.readFile({ path });
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    async writeFile(path, data) {
+      await Filesystem.writeFile({ path, data: bytesToBase64(data), recursive: true });
+    },
+    async rename(from, to) {
+      if (from === to) return;
+      const target = await stat(to).catch(() => null);
+      if (target?.type === 'file') await Filesystem.deleteFile({ path: to });
+      await Filesystem.rename({ from, to });
+    },
+    async remove(path) {
+      const entry = await stat(path);
+      if (entry.type === 'directory') await Filesystem.rmdir({ path, recursive: true });
+      else await Filesystem.deleteFile({ path });
+    },
+    async download(url, path, onProgress) {
+      // The native HTTP client: redirects are not followed and every status gives its body.
+      // It hands the whole body at once, so progress is reported when it has arrived.
+      const answer = await CapacitorHttp.request({
+        url,
+        method: 'GET',
+        responseType: 'blob',
+        disableRedirects: true,
+      });
+      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      const bytes = answerBytes(answer.data);
+      onProgress?.({ received: bytes.length, total: bytes.length });
+      await service.writeFile(path, bytes);
+      return { status: answer.status };
+    },
+    displayUrl: (path) => Promise.resolve(Capacitor.convertFileSrc('file://' + path)),
+    async openWithApp(path, mimeType) {
+      await FileOpener.open({ filePath: path, contentType: mimeType });
+    },
+  };
+  return service;
+}

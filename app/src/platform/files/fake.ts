@@ -1,0 +1,130 @@
+import type { DownloadProgress, FilesService } from './index';
+
+export interface FakeResponse {
+  status: number;
+  body?: Uint8Array | string;
+}
+
+export interface FakeFiles extends FilesService {
+  /** File contents by absolute path. */
+  readonly files: Map<string, Uint8Array>;
+  /** Folders by absolute path ("/" always exists). */
+  readonly dirs: Set<string>;
+  /** What download() answers for each address; an Error is a network failure, a missing address too. */
+  readonly responses: Map<string, FakeResponse | Error>;
+  /** Every openWithApp call. */
+  readonly opened: { path: string; mimeType: string }[];
+  permissionRequests: number;
+  /** When set, writes under this folder fail (a refused storage permission). */
+  readOnlyRoot: string | null;
+  /** Convenience: the text of a file. */
+  text(path: string): string | undefined;
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
+const normal = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path);
+
+export function createFakeFiles(
+  roots: { download?: string; documents?: string; support?: string } = {},
+): FakeFiles {
+  const download = roots.download ?? '/storage/emulated/0/Download';
+  const documents = roots.documents ?? '/data/documents';
+  const support = roots.support ?? '/data/support';
+
+  const mkdirs = (path: string) => {
+    for (let p = normal(path); p !== '/' && !fake.dirs.has(p); p = parentOf(p)) {
+      if (fake.files.has(p)) throw new Error(`${p} is a file`);
+      fake.dirs.add(p);
+    }
+  };
+  const checkWritable = (path: string) => {
+    const root = fake.readOnlyRoot;
+    if (root !== null && (path === root || path.startsWith(root + '/')))
+      throw new Error(`Permission denied: ${path}`);
+  };
+  const write = (path: string, data: Uint8Array) => {
+    checkWritable(path);
+    if (fake.dirs.has(path)) throw new Error(`${path} is a folder`);
+    mkdirs(parentOf(path));
+    fake.files.set(path, data.slice());
+  };
+
+  const fake: FakeFiles = {
+    files: new Map(),
+    dirs: new Set(['/', documents, support]),
+    responses: new Map(),
+    opened: [],
+    permissionRequests: 0,
+    readOnlyRoot: null,
+    text: (path) => {
+      const bytes = fake.files.get(path);
+      return bytes && new TextDecoder().decode(bytes);
+    },
+    downloadRoot: () => Promise.resolve(download),
+    documentsDir: () => Promise.resolve(documents),
+    supportDir: () => Promise.resolve(support),
+    requestStoragePermission() {
+      fake.permissionRequests++;
+      return Promise.resolve();
+    },
+    exists: (path) => Promise.resolve(fake.files.has(normal(path)) || fake.dirs.has(normal(path))),
+    mkdir(path) {
+      return new Promise<void>((resolve) => {
+        checkWritable(normal(path));
+        mkdirs(path);
+        resolve();
+      });
+    },
+    listFiles(dir) {
+      const d = normal(dir);
+      if (!fake.dirs.has(d)) return Promise.reject(new Error(`No folder ${d}`));
+      const prefix = d === '/' ? '/' : d + '/';
+      const names = [...fake.files.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => p.slice(prefix.length));
+      return Promise.resolve(names);
+    },
+    readFile(path) {
+      const bytes = fake.files.get(normal(path));
+      return bytes ? Promise.resolve(bytes.slice()) : Promise.reject(new Error(`No file ${path}`));
+    },
+    writeFile: (path, data) => new Promise<void>((resolve) => resolve(write(normal(path), data))),
+    rename(from, to) {
+      return new Promise<void>((resolve) => {
+        const bytes = fake.files.get(normal(from));
+        if (!bytes) throw new Error(`No file ${from}`);
+        write(normal(to), bytes);
+        if (normal(from) !== normal(to)) fake.files.delete(normal(from));
+        resolve();
+      });
+    },
+    remove(path) {
+      return new Promise<void>((resolve) => {
+        const p = normal(path);
+        if (fake.files.delete(p)) return resolve();
+        if (!fake.dirs.has(p)) throw new Error(`No file ${path}`);
+        for (const key of [...fake.files.keys()]) if (key.startsWith(p + '/')) fake.files.delete(key);
+        for (const key of [...fake.dirs]) if (key === p || key.startsWith(p + '/')) fake.dirs.delete(key);
+        resolve();
+      });
+    },
+    async download(url, path, onProgress?: (p: DownloadProgress) => void) {
+      const answer = fake.responses.get(url) ?? new Error(`No answer from ${url}`);
+      if (answer instanceof Error) throw answer;
+      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      const body =
+        typeof answer.body === 'string'
+          ? new TextEncoder().encode(answer.body)
+          : (answer.body ?? new Uint8Array());
+      onProgress?.({ received: body.length, total: body.length });
+      await fake.writeFile(path, body);
+      return { status: answer.status };
+    },
+    displayUrl: (path) => Promise.resolve(`fake-file://${path}`),
+    openWithApp(path, mimeType) {
+      fake.opened.push({ path, mimeType });
+      return Promise.resolve();
+    },
+  };
+  return fake;
+}

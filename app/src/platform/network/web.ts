@@ -1,0 +1,5 @@
+import type { NetworkService } from './index';
+
+export function createWebNetwork(): NetworkService {
+  return { isConnected: () => Promise.resolve(navigator.onLine) };
+}
