@@ -75,3 +75,9 @@ export const confettiColors = [
   '#C840F2',
   clrRed,
 ] as const;
+
+// Overlays.
+/** The action buttons of iOS-style alerts (the platform's system blue). */
+export const iosActionBlue = '#007AFF';
+/** The dimmed ground behind dialogs and sheets. */
+export const overlayBackdrop = 'rgba(0, 0, 0, 0.54)';

@@ -31,7 +31,7 @@ export interface OverlaySpec {
   render: (close: (result?: string) => void) => ReactNode;
   /** Sheet height in pixels (sheets only). */
   height?: number;
-  /** Whether a tap outside or the back button closes it (default true). */
+  /** Whether a tap on the backdrop (or Escape in a browser) closes it (default true); the back button always does. */
   dismissible?: boolean;
   /** Visual style of a dialog: 'ios' draws the platform's iOS-style alert. */
   style?: 'ios' | 'material';
@@ -80,7 +80,10 @@ export function hideSnack(id?: number): void {
 }
 
 /** Opens a dialog or a bottom sheet; resolves with the result it was closed with. */
-export function presentOverlay(spec: OverlaySpec): { close: (result?: string) => void; closed: Promise<string | undefined> } {
+export function presentOverlay(spec: OverlaySpec): {
+  close: (result?: string) => void;
+  closed: Promise<string | undefined>;
+} {
   const id = nextId++;
   let resolve: (r: string | undefined) => void = () => undefined;
   const closed = new Promise<string | undefined>((r) => (resolve = r));

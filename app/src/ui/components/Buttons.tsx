@@ -1,0 +1,80 @@
+import './components.css';
+
+import { IonIcon } from '@ionic/react';
+
+import { pick } from '../sizing';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** Full-width button filled with the brand blue, white label. */
+export function Button({ label, onPress, disabled }: ButtonProps) {
+  return (
+    <button type="button" className="ulo-button" disabled={disabled} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/** The same button in inverted colours: white, blue label. */
+export function ButtonZ({ label, onPress, disabled }: ButtonProps) {
+  return (
+    <button type="button" className="ulo-button ulo-button--inverse" disabled={disabled} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+export interface GetStartedProps {
+  /** An ionicon. */
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+/** A dark chip with a white icon and label (the dashboard's entry chips). */
+export function GetStarted({ icon, label, onTap }: GetStartedProps) {
+  return (
+    <button type="button" className="ulo-chip" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(16, 13) }} />
+      <span style={{ fontSize: pick(14, 12) }}>{label}</span>
+    </button>
+  );
+}
+
+export interface GetStartedButtonProps {
+  /** An ionicon. */
+  icon: string;
+  onTap: () => void;
+  /** CSS colour of the circle. */
+  color: string;
+  /** What the button does, for screen readers (it shows only an icon). */
+  label?: string;
+}
+
+/** A round button of the given colour with a white icon. */
+export function GetStartedButton({ icon, onTap, color, label }: GetStartedButtonProps) {
+  return (
+    <button
+      type="button"
+      className="ulo-round"
+      style={{ background: color }}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(20, 15) }} />
+    </button>
+  );
+}
+
+export const button = (label: string, onPress: () => void) => <Button label={label} onPress={onPress} />;
+export const buttonZ = (label: string, onPress: () => void) => <ButtonZ label={label} onPress={onPress} />;
+export const getStarted = (icon: string, label: string, onTap: () => void) => (
+  <GetStarted icon={icon} label={label} onTap={onTap} />
+);
+export const getStartedButton = (icon: string, onTap: () => void, color: string) => (
+  <GetStartedButton icon={icon} onTap={onTap} color={color} />
+);

@@ -1,0 +1,84 @@
+import './components.css';
+
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+
+import { back } from '../../navigation/stack';
+import { clrBlue, clrRed, clrYellow, zorBlue } from '../colors';
+
+/** The empty-list notice: always the same picture and text, whatever list it replaces. */
+export function NoData() {
+  return (
+    <div className="ulo-nodata">
+      <img src="/assets/images/nodata.png" alt="" />
+      <span>Désolé , aucun contenu repertorié...</span>
+    </div>
+  );
+}
+
+// The loading views use Ionic's spinner as the busy animation, at the sizes of the design.
+function Busy({ size }: { size: number }) {
+  return <IonSpinner name="crescent" style={{ width: size, height: size, color: clrBlue }} />;
+}
+
+/** The full-area loading view of a list whose request is pending. */
+export function Chargement() {
+  return (
+    <div className="ulo-chargement" role="progressbar" aria-label="Chargement">
+      <div className="ulo-chargement__box">
+        <Busy size={20} />
+      </div>
+    </div>
+  );
+}
+
+/** A small loading animation in a 60 × 60 box. */
+export function TopLoading() {
+  return (
+    <div className="ulo-top-loading" role="progressbar" aria-label="Chargement">
+      <Busy size={30} />
+    </div>
+  );
+}
+
+/** A small circular progress indicator in a 60 × 60 white circle. */
+export function Loading() {
+  return (
+    <div className="ulo-loading" role="progressbar" aria-label="Chargement">
+      <Busy size={28} />
+    </div>
+  );
+}
+
+/** The three-colour strip: red, yellow and blue, 3 px high, full width. */
+export function ZorColor() {
+  return (
+    <div className="ulo-zor" aria-hidden="true">
+      <span style={{ background: clrRed }} />
+      <span style={{ background: clrYellow }} />
+      <span style={{ background: zorBlue }} />
+    </div>
+  );
+}
+
+/** An app-bar title: white, 16 px, semi-bold. */
+export function AppTitle({ text }: { text: string }) {
+  return <span className="ulo-app-title">{text}</span>;
+}
+
+/** The app bars' back button: a white chevron that pops the top route. */
+export function LeadingAppbar() {
+  return (
+    <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
+      <IonIcon icon={chevronBack} aria-hidden="true" />
+    </button>
+  );
+}
+
+export const noData = () => <NoData />;
+export const chargement = () => <Chargement />;
+export const topLoading = () => <TopLoading />;
+export const loading = () => <Loading />;
+export const zorColor = () => <ZorColor />;
+export const appTitle = (text: string) => <AppTitle text={text} />;
+export const leadingAppbar = () => <LeadingAppbar />;

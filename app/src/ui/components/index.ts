@@ -1,0 +1,45 @@
+export type { ButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
+export {
+  Button,
+  button,
+  ButtonZ,
+  buttonZ,
+  GetStarted,
+  getStarted,
+  GetStartedButton,
+  getStartedButton,
+} from './Buttons';
+export { Confetti, confetti } from './Confetti';
+export type { Burst, ConfettiController } from './confettiController';
+export { createConfettiController, frameBurst, useConfettiController } from './confettiController';
+export {
+  AppTitle,
+  appTitle,
+  Chargement,
+  chargement,
+  LeadingAppbar,
+  leadingAppbar,
+  Loading,
+  loading,
+  NoData,
+  noData,
+  TopLoading,
+  topLoading,
+  ZorColor,
+  zorColor,
+} from './Notices';
+export type { SearchComponentProps } from './SearchComponent';
+export { SearchComponent, searchComponent } from './SearchComponent';
+export type { TextController } from './textController';
+export { createTextController, useControllerValue, useTextController } from './textController';
+export type { FieldProps } from './TextFields';
+export {
+  Input,
+  input,
+  InputArea,
+  inputArea,
+  InputEdit,
+  inputEdit,
+  InputPassword,
+  inputPassword,
+} from './TextFields';
