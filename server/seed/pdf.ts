@@ -1,0 +1,112 @@
+import { PDFDocument, type PDFFont, rgb, StandardFonts } from 'pdf-lib';
+
+// Characters of Windows-1252 beyond Latin-1: the only ones the standard fonts can draw besides Latin-1.
+const CP1252_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+const REPLACEMENTS: Record<string, string> = {
+  '\u202f': ' ', // narrow no-break space (French thousands separator, before ; : ! ?)
+  '\u2009': ' ',
+  '\u2011': '-',
+  '\u2026': '...',
+  '\u2212': '-',
+};
+
+/** Replaces every character that the standard PDF fonts (WinAnsi) cannot encode. */
+export function winAnsi(value: string): string {
+  let out = '';
+  for (const char of value.normalize('NFC')) {
+    const code = char.codePointAt(0) ?? 0;
+    if (REPLACEMENTS[char] !== undefined) out += REPLACEMENTS[char];
+    else if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || CP1252_EXTRA.has(char))
+      out += char;
+    else if (char === '\n') out += ' ';
+    else out += '?';
+  }
+  return out;
+}
+
+export const PARAGRAPHS = [
+  'La bibliothèque numérique rassemble des ouvrages, des articles, des thèses et des supports de cours afin de les rendre accessibles à tous les étudiants, enseignants et chercheurs du pays. Chaque ressource est décrite avec soin : titre, auteur, éditeur, domaine et mots clés.',
+  "Lire régulièrement, c'est entretenir sa curiosité. Un étudiant qui prend l'habitude de consulter plusieurs sources apprend à comparer les points de vue, à vérifier les faits et à construire une argumentation solide et nuancée.",
+  "Le présent document a été préparé pour la démonstration de la plateforme. Il illustre la mise en page d'un texte long, avec des paragraphes justifiés, des titres de chapitres et une numérotation des pages en bas de chaque feuille.",
+  "Dans toute démarche scientifique, la question de départ guide la recherche documentaire. On commence par les ouvrages de synthèse, puis on approfondit avec les articles spécialisés, et l'on termine par les travaux récents : mémoires et thèses.",
+  "Les méthodes d'analyse présentées ici s'appuient sur des exemples concrets tirés de la vie universitaire. Elles peuvent être adaptées à d'autres contextes, pourvu que l'on garde à l'esprit les hypothèses qui les fondent.",
+  "Prendre des notes efficacement suppose de distinguer l'essentiel de l'accessoire. Il est conseillé de reformuler les idées avec ses propres mots, de noter les références complètes et de relire ses notes peu après le cours.",
+  "L'accès ouvert au savoir est une chance pour le développement. En partageant les ressources pédagogiques entre les établissements, on réduit les inégalités et l'on favorise l'émergence d'une communauté scientifique nationale dynamique.",
+  "Ce chapitre se termine par une série d'exercices. Le lecteur est invité à les traiter dans l'ordre, à confronter ses réponses avec celles de ses camarades, puis à consulter les corrigés proposés en fin d'ouvrage.",
+];
+
+function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (font.widthOfTextAtSize(candidate, size) > width && line) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+export interface PdfContent {
+  title: string;
+  author: string;
+  subject: string;
+  pages: number;
+}
+
+const PAGE = { width: 595, height: 842, margin: 60 };
+
+/** A PDF with a title page and `pages - 1` pages of French text. */
+export async function demoPdf({ title, author, subject, pages }: PdfContent): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(winAnsi(title));
+  doc.setAuthor(winAnsi(author));
+  doc.setSubject(winAnsi(subject));
+  doc.setLanguage('fr-FR');
+  doc.setCreator('ULO');
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const textWidth = PAGE.width - 2 * PAGE.margin;
+  const blue = rgb(0.08, 0.4, 0.75);
+
+  const cover = doc.addPage([PAGE.width, PAGE.height]);
+  let y = PAGE.height - 220;
+  for (const line of wrap(winAnsi(title), bold, 26, textWidth)) {
+    cover.drawText(line, { x: PAGE.margin, y, size: 26, font: bold, color: blue });
+    y -= 34;
+  }
+  cover.drawText(winAnsi(author), { x: PAGE.margin, y: y - 20, size: 16, font: regular });
+  cover.drawText(winAnsi(subject), {
+    x: PAGE.margin,
+    y: y - 48,
+    size: 12,
+    font: regular,
+    color: rgb(0.4, 0.4, 0.4),
+  });
+  cover.drawText('Bibliothèque numérique ULO', { x: PAGE.margin, y: 80, size: 11, font: bold, color: blue });
+
+  // Every text page has the same body; wrapping it once keeps a 500-page document quick to build.
+  const body = PARAGRAPHS.map((paragraph) => wrap(winAnsi(paragraph), regular, 11, textWidth));
+  for (let number = 2; number <= pages; number++) {
+    const page = doc.addPage([PAGE.width, PAGE.height]);
+    let cursor = PAGE.height - PAGE.margin;
+    const chapter = winAnsi(`Chapitre ${Math.ceil((number - 1) / 10)} – ${subject}`);
+    page.drawText(chapter, { x: PAGE.margin, y: cursor, size: 14, font: bold, color: blue });
+    cursor -= 30;
+    for (let k = 0; k < body.length && cursor > PAGE.margin + 40; k++) {
+      const lines = body[(k + number) % body.length] ?? [];
+      for (const line of lines) {
+        if (cursor <= PAGE.margin + 40) break;
+        page.drawText(line, { x: PAGE.margin, y: cursor, size: 11, font: regular });
+        cursor -= 15;
+      }
+      cursor -= 10;
+    }
+    page.drawText(`${number} / ${pages}`, { x: PAGE.width / 2 - 15, y: 30, size: 9, font: regular });
+  }
+  return doc.save();
+}

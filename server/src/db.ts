@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3';
+
+export type SqlValue = string | number | bigint | null;
+export type Params = readonly SqlValue[] | Record<string, SqlValue>;
+export type Row = Record<string, unknown>;
+
+/**
+ * The one door to SQLite: every statement goes through here with bound parameters,
+ * never with values pasted into the SQL text.
+ */
+export class Db {
+  private readonly sqlite: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.sqlite = new Database(file);
+    this.sqlite.pragma('journal_mode = WAL');
+    this.sqlite.pragma('foreign_keys = ON');
+    this.sqlite.pragma('busy_timeout = 5000');
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.sqlite.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  all<T = Row>(sql: string, params: Params = []): T[] {
+    return this.prepare(sql).all(params) as T[];
+  }
+
+  get<T = Row>(sql: string, params: Params = []): T | undefined {
+    return this.prepare(sql).get(params) as T | undefined;
+  }
+
+  /** Runs a write; gives the new row id and the number of rows changed. */
+  run(sql: string, params: Params = []): { id: number; changes: number } {
+    const result = this.prepare(sql).run(params);
+    return { id: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  exec(sql: string): void {
+    this.sqlite.exec(sql);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sqlite.transaction(work)();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}

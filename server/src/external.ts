@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { baseApp } from './app.js';
+import { checkClaimedUser } from './auth.js';
+import type { Context } from './context.js';
+import { fieldsOf, idField, notFound } from './http.js';
+
+/** Audience of a visitor who is not signed in; no entry lists it. */
+export const VISITOR_AUDIENCE = 'Visiteur';
+
+const page = (title: string, body: string): string => `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#222}
+h1{color:#1565c0}a{color:#1565c0}</style></head><body>${body}</body></html>`;
+
+const escapeHtml = (value: string): string =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The platform's public site: external categories, their web pages, and the help pages. */
+export async function externalApp({ db, tokens }: Context, options: { logger: boolean }) {
+  const app: FastifyInstance = await baseApp(options);
+
+  app.get('/', (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'ULO – Bibliothèque numérique',
+          '<h1>ULO – Bibliothèque numérique nationale</h1><p>Bienvenue sur le site public de la ULO.</p>' +
+            '<p><a href="/aide">Aide et informations</a></p>',
+        ),
+      ),
+  );
+
+  app.get('/aide', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      page(
+        'Aide – SELVORANDIA',
+        `<h1>Aide</h1>
+<p>L'application SELVORANDIA donne accès à la bibliothèque numérique ULO, à un assistant et aux bons de paiement.</p>
+<h2>Se connecter</h2><p>Utilisez votre matricule, votre nom d'utilisateur ou votre téléphone et votre mot de passe.</p>
+<h2>Lire une ressource</h2><p>Ouvrez les détails d'une ressource puis touchez « CONSULTER ».</p>
+<h2>Étagères</h2><p>Classez vos ressources favorites sur vos étagères et partagez vos commentaires.</p>
+<h2>Contact</h2><p>Écrivez-nous depuis l'écran « Aide » de l'application.</p>`,
+      ),
+    ),
+  );
+
+  app.get('/pages/:id', (request, reply) => {
+    const entry = db.get<{ nom: string; description: string }>(
+      'SELECT nom, description FROM ressources_externes WHERE id = ?',
+      [idField(fieldsOf(request.params), 'id')],
+    );
+    if (!entry) throw notFound('Page introuvable.');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          escapeHtml(entry.nom),
+          `<h1>${escapeHtml(entry.nom)}</h1><p>${escapeHtml(entry.description)}</p>`,
+        ),
+      );
+  });
+
+  app.get('/api/categorie', () => db.all('SELECT id, nom, description FROM categories_externes ORDER BY id'));
+
+  app.post('/api/show/ressource/categorie', (request) => {
+    const fields = fieldsOf(request.body);
+    const categoryId = idField(fields, 'cat_id');
+    if (!db.get('SELECT 1 FROM categories_externes WHERE id = ?', [categoryId])) {
+      throw notFound('Catégorie introuvable.');
+    }
+    // The audience comes from the bearer token, never from the user id in the body.
+    const user = tokens.userOf(request);
+    if (user) checkClaimedUser(user, fields.user_id);
+    const base = baseUrlOf(request);
+    const entries = db
+      .all<{ id: number; nom: string; description: string; page: string | null; visible_by: string | null }>(
+        'SELECT id, nom, description, page, visible_by FROM ressources_externes WHERE categorie_id = ? ORDER BY id',
+        [categoryId],
+      )
+      .map((row) => {
+        const entry: Record<string, unknown> = {
+          id: row.id,
+          categorie_id: categoryId,
+          nom: row.nom,
+          description: row.description,
+        };
+        if (row.page) entry.url = /^https?:\/\//.test(row.page) ? row.page : `${base}${row.page}`;
+        if (row.visible_by) entry.visibleBy = row.visible_by;
+        return entry;
+      });
+    return [entries, user?.groupe ?? VISITOR_AUDIENCE];
+  });
+
+  return app;
+}

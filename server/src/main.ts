@@ -1,0 +1,44 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEFAULT_PORTS, startServers } from './servers.js';
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function port(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} doit être un numéro de port (0 à 65535), reçu « ${raw} ».`);
+  }
+  return value;
+}
+
+const dataDir = resolve(process.env.ULO_DATA_DIR || join(serverRoot, 'data'));
+const servers = await startServers({
+  dataDir,
+  host: process.env.ULO_HOST || '127.0.0.1',
+  ports: {
+    online: port('ULO_ONLINE_PORT', DEFAULT_PORTS.online),
+    local: port('ULO_LOCAL_PORT', DEFAULT_PORTS.local),
+    external: port('ULO_EXTERNAL_PORT', DEFAULT_PORTS.external),
+  },
+  logger: process.env.ULO_LOG === '1',
+});
+
+console.log(`Données : ${dataDir}`);
+console.log(`Serveur en ligne : ${servers.urls.online}`);
+console.log(`Serveur local    : ${servers.urls.local}`);
+console.log(`Serveur externe  : ${servers.urls.external}`);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal} reçu, arrêt des serveurs…`);
+  await servers.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -1,0 +1,19 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './db.js';
+import { now } from './http.js';
+
+export interface NotificationData {
+  type_notification: string;
+  message: string;
+  nom_etagere?: string;
+  [key: string]: unknown;
+}
+
+/** Leaves a notification for a user; it stays unread until marked otherwise. */
+export function notify(db: Db, userId: number, data: NotificationData, createdAt = now()): void {
+  db.run(
+    'INSERT INTO notifications (id, user_id, type, data, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, ?)',
+    [randomUUID(), userId, 'App\\Notifications\\UloNotification', JSON.stringify(data), createdAt, createdAt],
+  );
+}

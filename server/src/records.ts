@@ -1,0 +1,139 @@
+import type { Db, SqlValue } from './db.js';
+
+/** The SELECT that every resource answer is built from; `r` is the resource. */
+export const RESOURCE_SELECT = `
+SELECT r.id, r.titre, r.type_ouvrage, r.format, r.taille, r.file_path, r.auteur_id, a.nom AS nom_auteur,
+       r.editeur_id, e.nom AS nom_editeur, r.autres_auteurs, r.auteur_secondaire, r.titre_parallele,
+       r.langue, r.nombre_pages, r.volume, r.collection, r.sous_collection, r.mention_edition,
+       r.numero_collection, r.resume, r.mots_cles, r.ss_domaine_id, r.is_compose, r.parent_id,
+       r.created_at, r.updated_at,
+       d.nom AS domaine, sd.nom AS s_domaine, ssd.nom AS ss_domaine,
+       (SELECT COUNT(*) FROM ressources m WHERE m.parent_id = r.id) AS total_res
+  FROM ressources r
+  LEFT JOIN auteurs a ON a.id = r.auteur_id
+  LEFT JOIN editeurs e ON e.id = r.editeur_id
+  LEFT JOIN sous_sous_domaines ssd ON ssd.id = r.ss_domaine_id
+  LEFT JOIN sous_domaines sd ON sd.id = ssd.sous_domaine_id
+  LEFT JOIN domaines d ON d.id = sd.domaine_id`;
+
+interface ResourceRow {
+  id: number;
+  titre: string;
+  type_ouvrage: string;
+  format: string | null;
+  taille: number;
+  file_path: string | null;
+  auteur_id: number | null;
+  nom_auteur: string | null;
+  editeur_id: number | null;
+  nom_editeur: string | null;
+  autres_auteurs: string | null;
+  auteur_secondaire: string | null;
+  titre_parallele: string | null;
+  langue: string | null;
+  nombre_pages: number | null;
+  volume: string | null;
+  collection: string | null;
+  sous_collection: string | null;
+  mention_edition: string | null;
+  numero_collection: string | null;
+  resume: string | null;
+  mots_cles: string | null;
+  ss_domaine_id: number | null;
+  is_compose: number;
+  parent_id: number | null;
+  created_at: string;
+  updated_at: string;
+  domaine: string | null;
+  s_domaine: string | null;
+  ss_domaine: string | null;
+  total_res: number;
+}
+
+export type ResourceRecord = Record<string, unknown>;
+
+/** A resource as the app reads it: French keys, the storage path under "filePath". */
+export function toResource(row: ResourceRow): ResourceRecord {
+  return {
+    id: row.id,
+    titre: row.titre,
+    typeOuvrage: row.type_ouvrage,
+    format: row.format,
+    taille: row.taille,
+    filePath: row.file_path,
+    is_compose: row.is_compose,
+    total_res: row.total_res,
+    parent_id: row.parent_id,
+    auteur_id: row.auteur_id,
+    nom_auteur: row.nom_auteur,
+    editeur_id: row.editeur_id,
+    nom_editeur: row.nom_editeur,
+    autresAuteurs: row.autres_auteurs,
+    auteurSecondaire: row.auteur_secondaire,
+    titreParallele: row.titre_parallele,
+    langue: row.langue,
+    nombrePages: row.nombre_pages,
+    volume: row.volume,
+    collection: row.collection,
+    sousCollection: row.sous_collection,
+    mentionEdition: row.mention_edition,
+    numeroCollection: row.numero_collection,
+    resume: row.resume,
+    motsCles: row.mots_cles,
+    ss_domaine_id: row.ss_domaine_id,
+    domaine: row.domaine,
+    sDomaine: row.s_domaine,
+    ssDomaine: row.ss_domaine,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** Resources matching a WHERE / ORDER BY tail, e.g. "WHERE r.auteur_id = ? ORDER BY r.titre". */
+export function resources(db: Db, tail: string, params: readonly SqlValue[] = []): ResourceRecord[] {
+  return db.all<ResourceRow>(`${RESOURCE_SELECT} ${tail}`, params).map(toResource);
+}
+
+export function resourceById(db: Db, id: number): ResourceRecord | undefined {
+  const row = db.get<ResourceRow>(`${RESOURCE_SELECT} WHERE r.id = ?`, [id]);
+  return row ? toResource(row) : undefined;
+}
+
+/** The resources of a list of ids, in the order of the list. */
+export function resourcesByIds(db: Db, ids: readonly number[]): ResourceRecord[] {
+  if (ids.length === 0) return [];
+  const placeholders = ids.map(() => '?').join(', ');
+  const found = resources(db, `WHERE r.id IN (${placeholders})`, ids);
+  const byId = new Map(found.map((record) => [record.id, record]));
+  return ids.flatMap((id) => {
+    const record = byId.get(id);
+    return record ? [record] : [];
+  });
+}
+
+/** A page of a list in the shape of a paginated answer ("data", "current_page", "last_page", …). */
+export function paginate<T>(
+  all: readonly T[],
+  page: number,
+  perPage: number,
+  path: string,
+): Record<string, unknown> {
+  const total = all.length;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const start = (page - 1) * perPage;
+  const data = all.slice(start, start + perPage);
+  return {
+    current_page: page,
+    data,
+    first_page_url: `${path}?page=1`,
+    from: data.length > 0 ? start + 1 : null,
+    last_page: lastPage,
+    last_page_url: `${path}?page=${lastPage}`,
+    next_page_url: page < lastPage ? `${path}?page=${page + 1}` : null,
+    path,
+    per_page: perPage,
+    prev_page_url: page > 1 ? `${path}?page=${page - 1}` : null,
+    to: data.length > 0 ? start + data.length : null,
+    total,
+  };
+}

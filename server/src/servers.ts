@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { seedIfEmpty } from '../seed/seed.js';
+import { Tokens } from './auth.js';
+import type { Context } from './context.js';
+import { Db } from './db.js';
+import { externalApp } from './external.js';
+import { libraryApp } from './library.js';
+import { createSchema } from './schema.js';
+
+export interface ServerOptions {
+  dataDir: string;
+  host?: string;
+  ports?: { online?: number; local?: number; external?: number };
+  /** Version announced by "/api/get-proprieties"; defaults to ULO_ANDROID_VERSION, then "1.0.0". */
+  androidVersion?: string;
+  /** Lifetime of a sign-in token; 30 days unless told. */
+  tokenTtlSeconds?: number;
+  logger?: boolean;
+}
+
+export interface RunningServers {
+  urls: { online: string; local: string; external: string };
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORTS = { online: 8010, local: 8011, external: 8012 } as const;
+
+function urlOf(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : 0;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return `http://${shownHost}:${port}`;
+}
+
+/**
+ * Starts the online and local library servers (one shared database, so a session token works on
+ * both) and the external-categories server. Port 0 picks a free port.
+ */
+export async function startServers(options: ServerOptions): Promise<RunningServers> {
+  const host = options.host ?? '127.0.0.1';
+  const ports = { ...DEFAULT_PORTS, ...options.ports };
+  const logger = options.logger ?? false;
+  mkdirSync(options.dataDir, { recursive: true });
+  const storageDir = join(options.dataDir, 'storage');
+  mkdirSync(storageDir, { recursive: true });
+
+  const db = new Db(join(options.dataDir, 'ulo.sqlite'));
+  const apps: FastifyInstance[] = [];
+  try {
+    createSchema(db);
+    await seedIfEmpty(db, storageDir);
+    const context: Context = {
+      db,
+      tokens: new Tokens(db, options.tokenTtlSeconds ?? 30 * 24 * 3600),
+      storageDir,
+      androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
+    };
+    const online = await libraryApp(context, { logger, name: 'online' });
+    apps.push(online);
+    const local = await libraryApp(context, { logger, name: 'local' });
+    apps.push(local);
+    const external = await externalApp(context, { logger });
+    apps.push(external);
+    await online.listen({ host, port: ports.online });
+    await local.listen({ host, port: ports.local });
+    await external.listen({ host, port: ports.external });
+    const urls = { online: urlOf(online, host), local: urlOf(local, host), external: urlOf(external, host) };
+    let closed = false;
+    return {
+      urls,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((app) => app.close()));
+        db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled(apps.map((app) => app.close()));
+    db.close();
+    throw error;
+  }
+}

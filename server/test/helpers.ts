@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type RunningServers, startServers } from '../src/servers.js';
+
+export interface TestServers extends RunningServers {
+  dataDir: string;
+  /** Stops the servers and removes the data folder. */
+  dispose(): Promise<void>;
+}
+
+export async function startTestServers(
+  dataDir = mkdtempSync(join(tmpdir(), 'ulo-test-')),
+): Promise<TestServers> {
+  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 } });
+  return {
+    ...servers,
+    dataDir,
+    async dispose() {
+      await servers.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Minimal client that speaks to a server as the app does: form bodies, bearer token, JSON answers. */
+export class Client {
+  constructor(
+    readonly base: string,
+    public token: string | null = null,
+  ) {}
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    return { Accept: 'application/json', Authorization: this.token ? `Bearer ${this.token}` : '', ...extra };
+  }
+
+  private async answer(response: Response): Promise<Answer<Json>> {
+    const raw = await response.text();
+    let body: unknown = raw;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body, headers: response.headers };
+  }
+
+  async get(path: string): Promise<Answer<Json>> {
+    return this.answer(await fetch(`${this.base}/${path.replace(/^\//, '')}`, { headers: this.headers() }));
+  }
+
+  async send(
+    method: 'POST' | 'PUT',
+    path: string,
+    fields: Record<string, string> = {},
+  ): Promise<Answer<Json>> {
+    return this.answer(
+      await fetch(`${this.base}/${path.replace(/^\//, '')}`, {
+        method,
+        headers: this.headers({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }),
+        body: new URLSearchParams(fields).toString(),
+      }),
+    );
+  }
+
+  post(path: string, fields: Record<string, string> = {}): Promise<Answer<Json>> {
+    return this.send('POST', path, fields);
+  }
+
+  async postJson(path: string, body: unknown): Promise<Answer<Json>> {
+    return this.answer(
+      await fetch(`${this.base}/${path.replace(/^\//, '')}`, {
+        method: 'POST',
+        headers: this.headers({ 'Content-Type': 'application/json' }),
+        body: JSON.stringify(body),
+      }),
+    );
+  }
+
+  /** Signs in and keeps the token; gives the sign-in answer. */
+  async login(login: string, password: string): Promise<Json> {
+    const answer = await this.post('api/login-mobile', { login, password });
+    if (answer.status !== 200) throw new Error(`sign-in of ${login} failed: ${answer.status}`);
+    this.token = (answer.body as { 'access-token': string })['access-token'];
+    return answer.body;
+  }
+}
