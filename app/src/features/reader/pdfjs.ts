@@ -1,0 +1,62 @@
+import type * as PdfJs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
+
+import { BundledDataFactory } from './bundledData';
+
+// pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
+// The legacy build is used because the modern one relies on very recent JavaScript (for example
+// Map.prototype.getOrInsertComputed) that the Android System WebView of many phones lacks.
+
+export type PdfJsModule = typeof PdfJs;
+
+let loading: Promise<PdfJsModule> | null = null;
+
+export function loadPdfJs(): Promise<PdfJsModule> {
+  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+    (pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+      return pdfjs;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export type PdfSource =
+  | { readonly url: string; readonly httpHeaders?: Readonly<Record<string, string>> }
+  | { readonly data: Uint8Array };
+
+/** Bytes per range request: large enough that a page rarely needs several round trips. */
+const RANGE_CHUNK = 128 * 1024;
+
+export function openDocument(pdfjs: PdfJsModule, source: PdfSource): PdfJs.PDFDocumentLoadingTask {
+  const params: DocumentInitParameters & { isEvalSupported: boolean } = {
+    // This pdf.js no longer compiles font programs into functions (the cause of CVE-2024-4367,
+    // fixed in 4.2.67); the option is kept so that no build could ever turn it back on.
+    isEvalSupported: false,
+    enableXfa: false,
+    // Only the parts of the file that the shown pages need are fetched, by range requests, so
+    // a long document opens at the speed of its first page. Servers without range support
+    // still work: pdf.js then reads the whole file.
+    disableAutoFetch: true,
+    disableStream: true,
+    rangeChunkSize: RANGE_CHUNK,
+    useWorkerFetch: false,
+    BinaryDataFactory: BundledDataFactory,
+    // Pages are drawn on this thread, into canvases the reader recolours for dark mode.
+    disableWorkerRendering: true,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  };
+  if ('url' in source) {
+    params.url = source.url;
+    if (source.httpHeaders) params.httpHeaders = { ...source.httpHeaders };
+  } else {
+    // pdf.js takes over (detaches) the buffer it is given; the caller's bytes stay usable for a retry.
+    params.data = source.data.slice();
+  }
+  return pdfjs.getDocument(params);
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+
+import { createMemoryStore } from '../../platform/preferences/fake';
+import { readDarkMode, readSavedPage, savedPageKey, writeDarkMode, writeSavedPage } from './savedPage';
+
+describe('saved reading position', () => {
+  it('reopens at the stored page, kept within the document', async () => {
+    const store = createMemoryStore();
+    await writeSavedPage(store, 'res-42', 37);
+    expect(store.data.get('reader-page:res-42')).toBe('37');
+    expect(await readSavedPage(store, 'res-42', 500)).toBe(37);
+    // the document became shorter since
+    expect(await readSavedPage(store, 'res-42', 20)).toBe(20);
+    expect(await readSavedPage(store, 'other', 500)).toBe(1);
+  });
+
+  it('falls back to the first page on unusable values and failing stores', async () => {
+    const store = createMemoryStore({ [savedPageKey('a')]: 'abc', [savedPageKey('b')]: '-4' });
+    expect(await readSavedPage(store, 'a', 10)).toBe(1);
+    expect(await readSavedPage(store, 'b', 10)).toBe(1);
+    const broken = {
+      ...store,
+      get: () => Promise.reject(new Error('no')),
+      set: () => Promise.reject(new Error('no')),
+    };
+    expect(await readSavedPage(broken, 'a', 10)).toBe(1);
+    await expect(writeSavedPage(broken, 'a', 3)).resolves.toBeUndefined();
+    expect(await readDarkMode(broken)).toBe(false);
+  });
+
+  it('remembers dark mode', async () => {
+    const store = createMemoryStore();
+    expect(await readDarkMode(store)).toBe(false);
+    await writeDarkMode(store, true);
+    expect(await readDarkMode(store)).toBe(true);
+  });
+});

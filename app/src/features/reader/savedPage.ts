@@ -1,0 +1,79 @@
+import type { KeyValueStore } from '../../platform/preferences';
+import { platform } from '../../platform/registry';
+
+// The reader remembers, on the device, the last page shown of each document and whether dark
+// mode was on. The store is the platform's preferences unless one is set here (tests, or a
+// screen shown before the device services are chosen); without either, memory only.
+
+let chosen: KeyValueStore | null = null;
+let memory: KeyValueStore | null = null;
+
+export function setReaderStore(store: KeyValueStore | null): void {
+  chosen = store;
+}
+
+export function readerStore(): KeyValueStore {
+  if (chosen) return chosen;
+  try {
+    return platform().preferences;
+  } catch {
+    return (memory ??= memoryStore());
+  }
+}
+
+function memoryStore(): KeyValueStore {
+  const data = new Map<string, string>();
+  return {
+    get: (key) => Promise.resolve(data.get(key) ?? null),
+    set: (key, value) => Promise.resolve(void data.set(key, value)),
+    remove: (key) => Promise.resolve(void data.delete(key)),
+    keys: () => Promise.resolve([...data.keys()]),
+    clear: () => Promise.resolve(data.clear()),
+  };
+}
+
+export const savedPageKey = (documentKey: string): string => `reader-page:${documentKey}`;
+export const DARK_MODE_KEY = 'reader-dark-mode';
+
+/** The page to reopen at, within 1..`pageCount`; 1 when nothing usable is stored or the store fails. */
+export async function readSavedPage(
+  store: KeyValueStore,
+  documentKey: string,
+  pageCount: number,
+): Promise<number> {
+  let text: string | null;
+  try {
+    text = await store.get(savedPageKey(documentKey));
+  } catch (error) {
+    console.warn('reader: saved page unreadable', error);
+    return 1;
+  }
+  const page = text === null ? NaN : Number(text);
+  if (!Number.isInteger(page) || pageCount < 1) return 1;
+  return Math.min(Math.max(page, 1), pageCount);
+}
+
+/** Stores the page; a failing store only costs the position, so it is reported, never thrown. */
+export async function writeSavedPage(store: KeyValueStore, documentKey: string, page: number): Promise<void> {
+  try {
+    await store.set(savedPageKey(documentKey), String(page));
+  } catch (error) {
+    console.warn('reader: page not saved', error);
+  }
+}
+
+export async function readDarkMode(store: KeyValueStore): Promise<boolean> {
+  try {
+    return (await store.get(DARK_MODE_KEY)) === 'on';
+  } catch {
+    return false;
+  }
+}
+
+export async function writeDarkMode(store: KeyValueStore, on: boolean): Promise<void> {
+  try {
+    await store.set(DARK_MODE_KEY, on ? 'on' : 'off');
+  } catch (error) {
+    console.warn('reader: dark mode not saved', error);
+  }
+}
