@@ -6,7 +6,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'server/data/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-e2e/**',
+      'bench/baseline/**',
+      'app/android/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -38,7 +47,21 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'capacitor-*', 'jeep-sqlite', 'jeep-sqlite/*'], message: 'Use an adapter from app/src/platform.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@aparajita/*',
+                'capacitor-*',
+                'jeep-sqlite',
+                'jeep-sqlite/*',
+              ],
+              message: 'Use an adapter from app/src/platform.',
+            },
+          ],
+        },
       ],
     },
   },

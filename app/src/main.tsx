@@ -1,4 +1,45 @@
+import './ui/theme.css';
+
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
-const root = createRoot(document.getElementById('root')!);
-root.render(<p>Selvorandia</p>);
+import { App } from './App';
+import { StartupError } from './features/shell/StartupError';
+import { rootScreen, watchIncomingLinks } from './navigation/incoming';
+import { setTransitionsEnabled } from './navigation/stack';
+import { NotificationClass } from './notifications/service';
+import { setPlatform } from './platform/registry';
+import { loadPlatform } from './platform/select';
+import { initializeDatabase } from './storage/database';
+import { loadSession } from './storage/session';
+
+// Tests start the app with ?animations=off so that screens settle at once.
+const animations = new URLSearchParams(location.search).get('animations') !== 'off';
+setupIonicReact({ animated: animations });
+setTransitionsEnabled(animations);
+
+// A forgotten rejection must never take a screen down; it is only reported for debugging.
+window.addEventListener('unhandledrejection', (ev) => {
+  console.warn('unhandled rejection', ev.reason);
+  ev.preventDefault();
+});
+
+async function main() {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    setPlatform(await loadPlatform());
+    void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
+    await loadSession();
+    // Nothing is shown before the history database is open.
+    await initializeDatabase();
+  } catch (error) {
+    console.warn('start-up failed', error);
+    root.render(<StartupError />);
+    return;
+  }
+  const first = await rootScreen();
+  root.render(<App root={first} />);
+  watchIncomingLinks();
+}
+
+void main();

@@ -24,7 +24,11 @@ export function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => Rea
       <IonPage>
         <IonContent>
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
-            {failed ? <p>Impossible de charger cet écran. Vérifiez votre connexion puis réessayez.</p> : <IonSpinner />}
+            {failed ? (
+              <p>Impossible de charger cet écran. Vérifiez votre connexion puis réessayez.</p>
+            ) : (
+              <IonSpinner />
+            )}
           </div>
         </IonContent>
       </IonPage>

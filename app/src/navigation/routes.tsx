@@ -1,12 +1,184 @@
-// The screens other modules open, by name. Each loads its screen on first use, so a module that
-// opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
-import { goTo } from './stack';
+// The screens other modules open, by name. Each opener loads its screen on first use, so a module
+// that opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
+// `how` = 'slide' pushes through the sliding route (the screen being left slides out).
+//
+// Openers of screens that are not in this build yet push a notice screen; each is replaced by
+// its real screen when that screen lands.
+import type { JsonObject } from '../api/json';
 import { lazyScreen } from './lazyScreen';
+import { Placeholder } from './Placeholder';
+import type { Screen } from './stack';
+import { goTo, goTox } from './stack';
+
+export type How = 'push' | 'slide';
+
+function open(screen: Screen, how: How = 'push'): Promise<boolean> {
+  return how === 'slide' ? goTox(screen) : goTo(screen);
+}
+
+const later = (title: string, how?: How) => open(() => <Placeholder title={title} />, how);
+
+// Start-up
 
 export function openSplashScreen(): Promise<boolean> {
-  return goTo(lazyScreen(() => import('../features/shell/SplashScreen'), (m) => <m.SplashScreen />));
+  return open(
+    lazyScreen(
+      () => import('../features/shell/SplashScreen'),
+      (m) => <m.SplashScreen />,
+    ),
+  );
 }
 
 export function openWelcome(): Promise<boolean> {
-  return goTo(lazyScreen(() => import('../features/shell/Welcome'), (m) => <m.Welcome />));
+  return open(
+    lazyScreen(
+      () => import('../features/shell/Welcome'),
+      (m) => <m.Welcome />,
+    ),
+  );
+}
+
+// Account
+
+export function openSignIn(_login = '', _password = '', how?: How): Promise<boolean> {
+  return later('Connexion', how);
+}
+
+export function openRegister(how?: How): Promise<boolean> {
+  return later('Créer un compte', how);
+}
+
+// Library home
+
+export function openPreviousPage(how?: How): Promise<boolean> {
+  return later('ULO-DRA', how);
+}
+
+export function openNotificationPage(how?: How): Promise<boolean> {
+  return later('Notifications', how);
+}
+
+// Catalogue
+
+export function openRecherche(_arg = 0, how?: How): Promise<boolean> {
+  return later('Recherche', how);
+}
+
+export function openDomaine(how?: How): Promise<boolean> {
+  return later('Domaines', how);
+}
+
+export function openSubDomaine(_domain: JsonObject, how?: How): Promise<boolean> {
+  return later('Sous-domaines', how);
+}
+
+export function openCategoryExterne(how?: How): Promise<boolean> {
+  return later('Ressources', how);
+}
+
+/** The four type tabs of a sub-sub-domain (`item` has "id" and "nom"). */
+export function openMainPage(_item: JsonObject, how?: How): Promise<boolean> {
+  return later('Ressources', how);
+}
+
+export function openListVideo(_record: JsonObject, how?: How): Promise<boolean> {
+  return later('Vidéos', how);
+}
+
+/** The random selections; `label` is the count chip's text, e.g. "12 Livres", also the title. */
+export function openRessourceAleatoire(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+export function openRessourceAleatoireArticles(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+export function openRessourceAleatoireThese(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+export function openRessourceAleatoireSyllabus(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+export function openRessourceAleatoireVideos(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+export function openRessourceAleatoireImages(label: string, how?: How): Promise<boolean> {
+  return later(label, how);
+}
+
+// Viewers
+
+export function openPlayVideo(_url: string, how?: How): Promise<boolean> {
+  return later('Vidéo', how);
+}
+
+export function openImageViee(_url: string, how?: How): Promise<boolean> {
+  return later('Image', how);
+}
+
+export function openWebNavUlo(_url?: string, how?: How): Promise<boolean> {
+  return later('ULO', how);
+}
+
+// Details and reading
+
+/** `arg` is "id-" followed by the resource number, or a resource record. */
+export function ressourceDetailsScreen(_arg: string | JsonObject): Screen {
+  return () => <Placeholder title="Détails" />;
+}
+
+export function openRessourceDetails(arg: string | JsonObject, how?: How): Promise<boolean> {
+  return open(ressourceDetailsScreen(arg), how);
+}
+
+export function openPDFreader(_url: string, how?: How): Promise<boolean> {
+  return later('Lecture', how);
+}
+
+export function openPDFreaderLocal(_path: string, how?: How): Promise<boolean> {
+  return later('Lecture', how);
+}
+
+export function openHistory(how?: How): Promise<boolean> {
+  return later('Historique', how);
+}
+
+// Shelves
+
+export function openEtagere(how?: How): Promise<boolean> {
+  return later('Etagères', how);
+}
+
+export function openDemandeParticipation(how?: How): Promise<boolean> {
+  return later('Demandes', how);
+}
+
+/** Every shelf that holds the resource. */
+export function openSimilaryEtage(_record: JsonObject, how?: How): Promise<boolean> {
+  return later('Etagères', how);
+}
+
+// Community, tasks, assistant, payment
+
+export function openForum(how?: How): Promise<boolean> {
+  return later('Forum', how);
+}
+
+export function openHelp(how?: How): Promise<boolean> {
+  return later('Aide', how);
+}
+
+export function openTimeSeets(_task: JsonObject, how?: How): Promise<boolean> {
+  return later('Timesheets', how);
+}
+
+export function openChatsScreen(how?: How): Promise<boolean> {
+  return later('Assistant', how);
+}
+
+export function openEtablissement(how?: How): Promise<boolean> {
+  return later('Etablissement', how);
+}
+
+export function openSignInKel(how?: How): Promise<boolean> {
+  return later('KEL SOLUTION', how);
 }

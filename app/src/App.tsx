@@ -1,0 +1,36 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+
+import { guard } from './navigation/guard';
+import type { Screen } from './navigation/stack';
+import { attachNav, back } from './navigation/stack';
+import { OverlayHost } from './ui/OverlayHost';
+
+/** The one navigation stack, the overlays above it, and the hardware back button. */
+export function App({ root }: { root: Screen }) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    attachNav(navRef.current);
+    // The phone's back button pops the top dialog, sheet or screen; at the root it leaves the app.
+    const onBack = (ev: Event) => {
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
+      ).detail.register(10, (next) => {
+        void back().then((popped) => popped || next());
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      attachNav(null);
+    };
+  }, []);
+
+  return (
+    <IonApp>
+      <IonNav ref={navRef} root={guard(root, () => undefined)} />
+      <OverlayHost />
+    </IonApp>
+  );
+}

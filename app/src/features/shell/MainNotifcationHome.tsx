@@ -1,0 +1,6 @@
+import { SplashScreen } from './SplashScreen';
+
+/** The root screen: the splash. */
+export function MainNotifcationHome() {
+  return <SplashScreen />;
+}

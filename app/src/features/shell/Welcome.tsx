@@ -1,0 +1,128 @@
+import './shell.css';
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+
+import { checkAuth } from '../../api/api';
+import { checkInternet } from '../../api/connectivity';
+import { helpSiteUrl } from '../../config';
+import {
+  openChatsScreen,
+  openEtablissement,
+  openPreviousPage,
+  openSignIn,
+  openSignInKel,
+} from '../../navigation/routes';
+import { platform } from '../../platform/registry';
+import { readValue } from '../../storage/session';
+import { topHeight } from '../../ui/sizing';
+import { makerCredit } from './texts';
+import { checkVersion, getCurrentAppVersion } from './version';
+
+interface TileProps {
+  picture: string;
+  pictureAsBackground?: boolean;
+  title: string;
+  subtitle: string;
+  busy?: boolean;
+  onTap: () => void;
+}
+
+function Tile({ picture, pictureAsBackground, title, subtitle, busy, onTap }: TileProps) {
+  return (
+    <button type="button" className="welcome-tile" onClick={onTap}>
+      {pictureAsBackground ? (
+        <div className="welcome-tile-picture" style={{ backgroundImage: `url(${picture})` }} />
+      ) : (
+        <img className="welcome-tile-picture" src={picture} alt="" />
+      )}
+      <div>
+        <div className="welcome-tile-title-row">
+          <span className="welcome-tile-title">{title}</span>
+          {busy && (
+            <IonSpinner name="crescent" className="welcome-spinner" aria-label="Vérification en cours" />
+          )}
+        </div>
+        <div className="welcome-tile-subtitle">{subtitle}</div>
+      </div>
+    </button>
+  );
+}
+
+/** The module chooser: library, assistant and payment vouchers. */
+export function Welcome() {
+  const [libraryBusy, setLibraryBusy] = useState(false);
+  const [assistantBusy, setAssistantBusy] = useState(false);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    void checkVersion();
+    void checkInternet().catch(() => undefined);
+    void checkAuth();
+    void getCurrentAppVersion().then(setVersion, () => undefined);
+  }, []);
+
+  const enter = (setBusy: (b: boolean) => void, onValid: () => Promise<boolean>) => async () => {
+    setBusy(true);
+    const valid = await checkAuth();
+    setBusy(false);
+    await (valid ? onValid() : openSignIn('', ''));
+  };
+
+  const openPayment = () => void (readValue('etab_name') === null ? openEtablissement() : openSignInKel());
+
+  return (
+    <IonPage className="welcome">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="welcome-bar">
+          <img slot="start" className="welcome-logo" src="/assets/images/selvorandia.png" alt="Selvorandia" />
+          <IonButtons slot="end">
+            <IonButton aria-label="Aide" onClick={() => void platform().launcher.openUrl(helpSiteUrl)}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} className="welcome-help" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="welcome-body" style={{ minHeight: `calc(100% - ${3 * topHeight()}px)` }}>
+          <div className="welcome-tiles">
+            <Tile
+              picture="/assets/images/books.gif"
+              title="ULO-DRA"
+              subtitle="Livres, vidéos, audios et images"
+              busy={libraryBusy}
+              onTap={() => void enter(setLibraryBusy, openPreviousPage)()}
+            />
+            <Tile
+              picture="/assets/images/robo.gif"
+              pictureAsBackground
+              title="ROBOT Intelligence Artficielle"
+              subtitle="Assistant Moderne de la ULO"
+              busy={assistantBusy}
+              onTap={() => void enter(setAssistantBusy, openChatsScreen)()}
+            />
+            <Tile
+              picture="/assets/images/money.gif"
+              title="KEL SOLUTION"
+              subtitle="Générer les bons de paiements"
+              onTap={openPayment}
+            />
+          </div>
+          <footer className="welcome-footer">
+            {makerCredit}/V{version}
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
