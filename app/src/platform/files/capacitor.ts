@@ -4,6 +4,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 
 import { base64ToBytes, bytesToBase64 } from '../util/bytes';
 import type { FilesService } from './index';
+import { answerBytes } from './nativeAnswer';
 
 export const ANDROID_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
 
@@ -11,19 +12,6 @@ const stripFileScheme = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')
 
 async function directoryPath(directory: Directory): Promise<string> {
   return stripFileScheme((await Filesystem.getUri({ directory, path: '' })).uri);
-}
-
-/** The bytes of a native HTTP answer: Base64 for a body, decoded JSON or text for some types. */
-function answerBytes(data: unknown): Uint8Array {
-  if (typeof data === 'string') {
-    try {
-      return base64ToBytes(data);
-    } catch {
-      return new TextEncoder().encode(data);
-    }
-  }
-  if (data === null || data === undefined) return new Uint8Array();
-  return new TextEncoder().encode(JSON.stringify(data));
 }
 
 /**
@@ -87,7 +75,7 @@ export function createCapacitorFiles(): FilesService {
         disableRedirects: true,
       });
       if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
-      const bytes = answerBytes(answer.data);
+      const bytes = answerBytes(answer);
       onProgress?.({ received: bytes.length, total: bytes.length });
       await service.writeFile(path, bytes);
       return { status: answer.status };
