@@ -4,7 +4,12 @@ import { baseApp } from './app.js';
 import type { Context } from './context.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { commentRoutes } from './routes/comments.js';
 import { communityRoutes } from './routes/community.js';
+import { fileRoutes } from './routes/files.js';
+import { readingRoutes } from './routes/reading.js';
+import { shelfRoutes } from './routes/shelves.js';
+import { taskRoutes } from './routes/tasks.js';
 
 /** The library server; the online and the local instance are two of these over one database. */
 export async function libraryApp(context: Context, options: { logger: boolean; name: string }) {
@@ -12,6 +17,11 @@ export async function libraryApp(context: Context, options: { logger: boolean; n
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);
   catalogueRoutes(app, context);
+  readingRoutes(app, context);
+  shelfRoutes(app, context);
+  commentRoutes(app, context);
   communityRoutes(app, context);
+  taskRoutes(app, context);
+  fileRoutes(app, context);
   return app;
 }

@@ -1,0 +1,146 @@
+import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { basename, extname, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context.js';
+import { fieldsOf, HttpError, notFound, now } from '../http.js';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.epub': 'application/epub+zip',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const badPath = (): HttpError => new HttpError(400, 'Chemin de fichier invalide.');
+
+/**
+ * The file that a storage path names, inside the storage folder and nowhere else: "..", ".",
+ * empty segments (absolute paths), backslashes and NUL are refused, and so is a symbolic link that
+ * leads outside. A trailing "$" (added by the app to the addresses it plays) is dropped when the
+ * name with it does not exist.
+ */
+export function storageFile(
+  storageDir: string,
+  relative: string,
+): { path: string; size: number; mtime: Date } {
+  if (relative.includes('\0') || relative.includes('\\')) throw badPath();
+  const segments = relative.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) throw badPath();
+  const root = realpathSync(storageDir);
+  const candidates = relative.endsWith('$') ? [relative, relative.replace(/\$+$/, '')] : [relative];
+  for (const candidate of candidates) {
+    const target = resolve(root, candidate);
+    if (!target.startsWith(root + sep)) throw badPath();
+    let real: string;
+    try {
+      real = realpathSync(target);
+    } catch {
+      continue;
+    }
+    if (!real.startsWith(root + sep)) throw badPath();
+    const stats = statSync(real);
+    if (stats.isFile()) return { path: real, size: stats.size, mtime: stats.mtime };
+  }
+  throw notFound('Fichier introuvable.');
+}
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/** One "bytes=" range of a Range header; null means "send the whole file". */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null; // several ranges or another unit: the whole file
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: { path: string; size: number; mtime: Date },
+) {
+  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const name = basename(file.path);
+  void reply
+    .header('Accept-Ranges', 'bytes')
+    .header('Content-Type', type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Last-Modified', file.mtime.toUTCString())
+    .header('Cache-Control', 'public, max-age=3600')
+    .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`);
+  const range = parseRange(request.headers.range, file.size);
+  if (range === 'unsatisfiable') {
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${file.size}`)
+      .type('application/json; charset=utf-8')
+      .send({ message: 'Plage demandée non satisfiable.' });
+  }
+  if (range) {
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(createReadStream(file.path, { start: range.start, end: range.end }));
+  }
+  return reply.code(200).header('Content-Length', file.size).send(createReadStream(file.path));
+}
+
+const wildcard = (params: unknown): string => {
+  const value = fieldsOf(params)['*'];
+  return typeof value === 'string' ? value : '';
+};
+
+/** "public/livres/a.pdf" → "livres/a.pdf": the "public" prefix names the storage folder itself. */
+const withoutPublic = (path: string): string => path.replace(/^public\//, '');
+
+export function fileRoutes(app: FastifyInstance, { db, storageDir }: Context): void {
+  // "<path with / as ++>$-$<resource id>$-$<user id>"; the ids say who read what.
+  app.get('/api/read-ress/*', (request, reply) => {
+    const raw = wildcard(request.params);
+    const [encodedPath = '', resourcePart, userPart] = raw.split('$-$');
+    const relative = withoutPublic(encodedPath.split('++').join('/'));
+    const file = storageFile(storageDir, relative);
+    const range = parseRange(request.headers.range, file.size);
+    if (request.method === 'GET' && (range === null || (typeof range === 'object' && range.start === 0))) {
+      const resourceId = /^\d{1,15}$/.test(resourcePart ?? '') ? Number(resourcePart) : null;
+      const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
+      db.run(
+        'INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)',
+        [
+          known ? resourceId : null,
+          (userPart ?? '').replace(/\$+$/, '').slice(0, 20) || null,
+          relative,
+          now(),
+        ],
+      );
+    }
+    return sendFile(request, reply, file);
+  });
+
+  app.get('/storage/*', (request, reply) => {
+    const raw = wildcard(request.params);
+    return sendFile(request, reply, storageFile(storageDir, raw));
+  });
+}
