@@ -1,7 +1,7 @@
 import './overlays.css';
 
-import { IonToast } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { snackBackground } from './colors';
@@ -11,32 +11,50 @@ import { currentSnack, hideSnack, openOverlays, subscribeOverlays } from './over
 const DEFAULT_SNACK_MS = 4000;
 const OVERLAY_Z = 10000;
 
-function SnackBar({ snack }: { snack: Snack }) {
-  const style = {
-    '--background': snack.background ?? snackBackground,
-    '--color': snack.color,
-    '--button-color': snack.action.color,
-  } as CSSProperties;
-  return (
-    <IonToast
-      isOpen
-      className="ulo-snack"
-      style={style}
-      position="bottom"
-      message={snack.text}
-      duration={snack.duration ?? DEFAULT_SNACK_MS}
-      buttons={[
-        {
-          text: snack.action.label,
-          handler: () => {
-            hideSnack(snack.id);
-            snack.action.handler?.();
+/**
+ * Shows the store's snack bar as an Ionic toast. The toast is made through Ionic's controller
+ * rather than as an inline <IonToast>: an inline toast that dismisses itself while React removes
+ * it leaves React removing a node Ionic has already moved.
+ */
+function useSnackToast(snack: Snack | null) {
+  useEffect(() => {
+    if (!snack) return;
+    defineToast();
+    let toast: HTMLIonToastElement | null = null;
+    let cancelled = false;
+    void toastController
+      .create({
+        message: snack.text,
+        duration: snack.duration ?? DEFAULT_SNACK_MS,
+        position: 'bottom',
+        cssClass: 'ulo-snack',
+        buttons: [
+          {
+            text: snack.action.label,
+            handler: () => {
+              hideSnack(snack.id);
+              snack.action.handler?.();
+            },
           },
-        },
-      ]}
-      onDidDismiss={() => hideSnack(snack.id)}
-    />
-  );
+        ],
+      })
+      .then((t) => {
+        if (cancelled) {
+          t.remove();
+          return;
+        }
+        toast = t;
+        t.style.setProperty('--background', snack.background ?? snackBackground);
+        t.style.setProperty('--color', snack.color);
+        t.style.setProperty('--button-color', snack.action.color);
+        void t.onDidDismiss().then(() => hideSnack(snack.id));
+        return t.present();
+      });
+    return () => {
+      cancelled = true;
+      void toast?.dismiss();
+    };
+  }, [snack]);
 }
 
 function OverlayLayer({ overlay, z }: { overlay: Overlay; z: number }) {
@@ -88,12 +106,13 @@ export function OverlayHost() {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
+  useSnackToast(snack);
+
   return (
     <>
       {overlays.map((o, i) => (
         <OverlayLayer key={o.id} overlay={o} z={OVERLAY_Z + i} />
       ))}
-      {snack && <SnackBar key={snack.id} snack={snack} />}
     </>
   );
 }

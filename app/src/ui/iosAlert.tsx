@@ -21,6 +21,21 @@ export interface IosAlertOptions {
   dismissible?: boolean;
 }
 
+/**
+ * What pressing an action does: its handler runs (it may close the dialog itself), then the
+ * dialog closes with the action's role unless the action keeps it open. A failing handler still
+ * closes it, so the user is never left with a dead dialog.
+ */
+export function pressAction(action: IosAlertAction, close: (role?: string) => void): void {
+  const role = action.role ?? action.label;
+  const closeWith = (r: string = role) => close(r);
+  try {
+    action.handler?.(closeWith);
+  } finally {
+    if (!action.keepOpen) closeWith();
+  }
+}
+
 /** The inside of an iOS-style alert: bold centred title, centred content, actions separated by hairlines. */
 export function IosAlert({
   title,
@@ -38,26 +53,16 @@ export function IosAlert({
       </div>
       {actions.length > 0 && (
         <div className={`ulo-ios-alert__actions ulo-ios-alert__actions--${layout}`}>
-          {actions.map((action) => {
-            const role = action.role ?? action.label;
-            const closeWith = (r: string = role) => close(r);
-            return (
-              <button
-                key={action.label}
-                type="button"
-                className="ulo-ios-alert__action"
-                onClick={() => {
-                  try {
-                    action.handler?.(closeWith);
-                  } finally {
-                    if (!action.keepOpen) closeWith();
-                  }
-                }}
-              >
-                {action.label}
-              </button>
-            );
-          })}
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="ulo-ios-alert__action"
+              onClick={() => pressAction(action, close)}
+            >
+              {action.label}
+            </button>
+          ))}
         </div>
       )}
     </>

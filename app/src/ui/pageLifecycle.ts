@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 export type IonViewEventName =
   'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
@@ -38,7 +38,7 @@ export function useIonViewEvent(
   const handlerRef = useRef(handler);
   handlerRef.current = handler;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const page = ref.current;
     if (!page) return;
     const target = eventTarget(page);

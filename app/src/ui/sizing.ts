@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 import { platform } from '../platform/registry';
 
 // Screen measures in CSS pixels (the logical pixels of the design). Read at call time, so a
@@ -61,3 +63,8 @@ function readMedia(): MediaInfo {
 
 /** The window's media information, read once when the app starts (not updated on rotation). */
 export const checkDevice: Readonly<MediaInfo> = Object.freeze(readMedia());
+
+/** The same padding on all four sides. */
+export function paddinAll(x: number): CSSProperties {
+  return { padding: x };
+}

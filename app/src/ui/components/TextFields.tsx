@@ -91,6 +91,8 @@ export function InputArea({ controller, label }: FieldProps) {
     const el = ref.current;
     if (!el) return;
     el.style.height = 'auto';
+    // A field on a page that is not laid out yet measures 0: it keeps its natural one-line height.
+    if (el.scrollHeight === 0) return;
     const max = parseFloat(getComputedStyle(el).maxHeight) || Infinity;
     el.style.height = `${Math.min(el.scrollHeight, max)}px`;
     el.classList.toggle(AREA_FULL, el.scrollHeight > max);
