@@ -31,7 +31,7 @@ export function ensureChromium() {
   const found = which('chromium') ?? which('chromium-browser');
   if (found) return found;
   if (process.getuid?.() === 0 && which('apt-get')) {
-    console.log("Installation de Chromium (paquet Debian)…");
+    console.log('Installation de Chromium (paquet Debian)…');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -40,7 +40,9 @@ export function ensureChromium() {
     const installed = which('chromium');
     if (installed) return installed;
   }
-  throw new Error("Chromium est introuvable : installez le paquet Debian « chromium » ou indiquez CHROMIUM_PATH.");
+  throw new Error(
+    'Chromium est introuvable : installez le paquet Debian « chromium » ou indiquez CHROMIUM_PATH.',
+  );
 }
 
 /** Runs a command to completion; resolves with its exit code. */

@@ -1,10 +1,11 @@
 // Runs the app in development against the bundled reference servers on loopback.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
+execFileSync('node', ['app/scripts/copy-wasm.mjs'], { cwd: root, stdio: 'inherit' });
 
 const children = [];
 function start(name, command, args, cwd) {

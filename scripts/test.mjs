@@ -41,9 +41,14 @@ function countVitest(file) {
 
 async function vitest(workspace) {
   const out = join(reports, `${workspace}.json`);
-  const code = await step(`${workspace} unit tests`, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`], {
-    cwd: join(root, workspace),
-  });
+  const code = await step(
+    `${workspace} unit tests`,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
+    {
+      cwd: join(root, workspace),
+    },
+  );
   if (!countVitest(out) && code !== 0) failed++;
 }
 
@@ -58,24 +63,36 @@ const testEnv = {
   VITE_FALLBACK_WEB_URL: 'http://127.0.0.1:18012',
 };
 
+// The browser database engine is copied next to the app before any build.
+await run('node', ['app/scripts/copy-wasm.mjs']);
 await check('lint', 'npm', ['run', 'lint']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await vitest('app');
 await vitest('server');
 
-const built = await step('test build of the app', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
-  cwd: join(root, 'app'),
-  env: testEnv,
-});
+const built = await step(
+  'test build of the app',
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'],
+  {
+    cwd: join(root, 'app'),
+    env: testEnv,
+  },
+);
 if (built !== 0) {
   failed++;
 } else {
   const out = join(reports, 'e2e.json');
   const data = mkdtempSync(join(tmpdir(), 'ulo-e2e-'));
-  const code = await step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...process.argv.slice(2)], {
-    cwd: join(root, 'e2e'),
-    env: { ...process.env, CHROMIUM_PATH: chromium, ULO_E2E_DATA: data, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
-  });
+  const code = await step(
+    'browser tests',
+    'npx',
+    ['playwright', 'test', '--reporter=list,json', ...process.argv.slice(2)],
+    {
+      cwd: join(root, 'e2e'),
+      env: { ...process.env, CHROMIUM_PATH: chromium, ULO_E2E_DATA: data, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    },
+  );
   rmSync(data, { recursive: true, force: true });
   try {
     const { stats } = JSON.parse(readFileSync(out, 'utf8'));

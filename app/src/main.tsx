@@ -15,7 +15,8 @@ import { loadSession } from './storage/session';
 
 // Tests start the app with ?animations=off so that screens settle at once.
 const animations = new URLSearchParams(location.search).get('animations') !== 'off';
-setupIonicReact({ animated: animations });
+// The phone's back button arrives as a "backbutton" event (the browser build never sends one).
+setupIonicReact({ animated: animations, hardwareBackButton: true });
 setTransitionsEnabled(animations);
 
 // A forgotten rejection must never take a screen down; it is only reported for debugging.

@@ -1,26 +1,68 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { testUrls } from '../ports';
 
 /** Values to find in the device's session store when the app starts. */
 export type StoredSession = Partial<Record<string, string>>;
 
+// The browser build keeps the token apart from the other values, each under its own prefix.
+const TOKEN_PREFIX = 'ulo-secure.';
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
 /**
- * Opens the app like a fresh start. The browser build keeps the session in localStorage
- * (Capacitor's web preferences, keys prefixed "CapacitorStorage."); presetting them stands in
- * for what an earlier run would have stored.
+ * Opens the app like a fresh start. Presetting stored values stands in for what an earlier
+ * run would have stored (done once per test, so that reloads keep what the app wrote since).
  */
 export async function openApp(page: Page, options: { session?: StoredSession; path?: string } = {}) {
   const session = options.session ?? {};
-  await page.addInitScript((values: StoredSession) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, session);
+  await page.addInitScript(
+    ({ values, tokenPrefix, prefPrefix }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        if (value !== undefined)
+          localStorage.setItem(`${key === 'token' ? tokenPrefix : prefPrefix}${key}`, value);
+      }
+    },
+    { values: session, tokenPrefix: TOKEN_PREFIX, prefPrefix: PREFERENCES_PREFIX },
+  );
   await page.goto(`${options.path ?? '/'}?animations=off`);
+}
+
+/** What the app has stored under `key` (null when absent). */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) => localStorage.getItem(k),
+    `${key === 'token' ? TOKEN_PREFIX : PREFERENCES_PREFIX}${key}`,
+  );
 }
 
 /** The system back button of the phone. */
 export async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Signs a demo user in on the server and gives the session values the app stores after sign-in. */
+export async function signedInSession(
+  request: APIRequestContext,
+  login: string,
+  password: string,
+): Promise<StoredSession> {
+  const answer = await request.post(`${testUrls.online}/api/login-mobile`, { form: { login, password } });
+  if (answer.status() !== 200) throw new Error(`sign-in of ${login} failed: ${answer.status()}`);
+  const body = (await answer.json()) as {
+    'access-token': string;
+    'user-data': Record<string, string | number | null>;
+    groupes: { group_id: string | number }[];
+  };
+  const user = body['user-data'];
+  return {
+    token: body['access-token'],
+    username: String(user.username),
+    userId: String(user.id),
+    fullname: `${String(user.firstname)} ${String(user.lastname)}`,
+    email: String(user.email),
+    photo: String(user.Photo),
+    'groupe-user': String(body.groupes[0]?.group_id),
+  };
 }

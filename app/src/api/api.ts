@@ -49,6 +49,10 @@ export async function checkAuth(): Promise<boolean> {
   try {
     userId = String(readValue('userId'));
     userGroup = String(readValue('groupe-user'));
+    // Without a token there is no session that could have expired: asking the server would only
+    // tell a user who never signed in that their session expired, and clear the server and
+    // establishment choices with it.
+    if (readValue('token') === null) return false;
     const response = await send({
       method: 'GET',
       url: `${chosenServerUrl()}/api/ressource-these?page=1`,

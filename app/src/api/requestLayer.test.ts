@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { clearSession, readValue, writeValue } from '../storage/session';
+import { clearSession, readValue, removeValue, writeValue } from '../storage/session';
 import { apiGetData, apiPostData, apiPutData, checkAuth, currentUserGroup, currentUserId, ping } from './api';
 import { hostServer, setServerUrls } from './host';
 import { getProprietiesUlo } from './properties';
@@ -171,6 +171,16 @@ describe('checkAuth', () => {
     expect(await checkAuth()).toBe(expected);
     expect(effects.log).toEqual([]);
     expect(readValue('token')).toBe('old');
+  });
+
+  it('without a stored token asks nothing and keeps the other choices', async () => {
+    await removeValue('token');
+    await writeValue('etab_name', 'Université de Kinshasa');
+    server.answer({ status: 401, body: '{"message":"Unauthenticated."}' });
+    expect(await checkAuth()).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(effects.log).toEqual([]);
+    expect(readValue('etab_name')).toBe('Université de Kinshasa');
   });
 
   it('without network gives false and clears nothing', async () => {

@@ -94,7 +94,8 @@ export function Welcome() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="welcome-body" style={{ minHeight: `calc(100% - ${3 * topHeight()}px)` }}>
+        {/* Tiles at the top, the footer at the bottom of a body as tall as the screen less the bars. */}
+        <div className="welcome-body" style={{ minHeight: `calc(100vh - 56px - ${3 * topHeight()}px)` }}>
           <div className="welcome-tiles">
             <Tile
               picture="/assets/images/books.gif"

@@ -12,7 +12,7 @@ export function announcedVersion(answer: unknown): string | null {
   if (!Array.isArray(answer) || answer.length === 0) return null;
   const first: unknown = answer[0];
   if (typeof first !== 'object' || first === null || !('android_version' in first)) return null;
-  return String((first).android_version);
+  return String(first.android_version);
 }
 
 /**
