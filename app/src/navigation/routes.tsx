@@ -40,8 +40,14 @@ export function openWelcome(): Promise<boolean> {
 
 // Account
 
-export function openSignIn(_login = '', _password = '', how?: How): Promise<boolean> {
-  return later('Connexion', how);
+export function openSignIn(login = '', password = '', how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/account/SignIn'),
+      (m) => <m.SignIn login={login} password={password} />,
+    ),
+    how,
+  );
 }
 
 export function openRegister(how?: How): Promise<boolean> {

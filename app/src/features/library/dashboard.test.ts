@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Json } from '../../api/json';
 import type { UserSession } from '../../storage/session';
 import { dashboardActions, domainList, domainText, hasPendingRequests } from './dashboard';
 
@@ -29,7 +30,7 @@ describe('domainList', () => {
     expect(domainList({ data: [a, 'noise', null, b] })).toEqual([a, b]);
   });
 
-  it.each([null, [], { data: null }, { message: 'x' }, 'data'])('gives no domain for %j', (answer) => {
+  it.each<Json>([null, [], { data: null }, { message: 'x' }, 'data'])('gives no domain for %j', (answer) => {
     expect(domainList(answer)).toEqual([]);
   });
 
