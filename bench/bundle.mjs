@@ -28,7 +28,11 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 export async function benchBundle() {
   const appDist = join(root, 'app', 'dist-bench');
   const baseDist = join(root, 'bench', 'baseline', 'dist');
-  if ((await run('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app') })) !== 0)
+  if (
+    (await run('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: join(root, 'app'),
+    })) !== 0
+  )
     throw new Error('app build failed');
   if (
     (await run('npx', ['vite', 'build', '--config', 'vite.baseline.config.ts', '--logLevel', 'warn'], {
@@ -39,8 +43,12 @@ export async function benchBundle() {
   const app = entryOf(appDist);
   const base = entryOf(baseDist);
   console.log('\nEntry bundle (raw / gzip)');
-  console.log(`  app       JS ${kb(app.js.raw)} / ${kb(app.js.gzip)}   CSS ${kb(app.css.raw)} / ${kb(app.css.gzip)}`);
-  console.log(`  baseline  JS ${kb(base.js.raw)} / ${kb(base.js.gzip)}   CSS ${kb(base.css.raw)} / ${kb(base.css.gzip)}`);
+  console.log(
+    `  app       JS ${kb(app.js.raw)} / ${kb(app.js.gzip)}   CSS ${kb(app.css.raw)} / ${kb(app.css.gzip)}`,
+  );
+  console.log(
+    `  baseline  JS ${kb(base.js.raw)} / ${kb(base.js.gzip)}   CSS ${kb(base.css.raw)} / ${kb(base.css.gzip)}`,
+  );
   console.log(`  ratio     JS gzip ${(app.js.gzip / base.js.gzip).toFixed(2)}×`);
   const entry = app.jsFiles.map((f) => readFileSync(join(appDist, f), 'utf8')).join('\n');
   const leaked = heavy.filter((name) => entry.includes(`node_modules/${name}`) || markers[name]?.test(entry));
