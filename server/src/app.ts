@@ -13,6 +13,8 @@ export async function baseApp({ logger }: AppOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
     bodyLimit: 2 * 1024 * 1024,
+    // Long storage paths travel in one parameter of the read address; "//" and a trailing "/" are tolerated.
+    routerOptions: { maxParamLength: 2000, ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Malformed addresses ("%zz") and similar router failures still get a JSON answer.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: `Requête invalide : ${error.message}` });
