@@ -25,6 +25,9 @@ const STAFF_GROUPS = new Set(['Admin', 'Bibliotheque']);
 
 type Kind = 'Etudiant' | 'Personnel' | 'Chercheur';
 
+let dummy: Promise<string> | undefined;
+const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
+
 export function accountRoutes(app: FastifyInstance, { db, tokens, androidVersion }: Context): void {
   app.get('/api/get-proprieties', () => [
     { id: 1, nom: 'ULO', android_version: androidVersion, updated_at: now() },
@@ -41,9 +44,9 @@ export function accountRoutes(app: FastifyInstance, { db, tokens, androidVersion
         ORDER BY id LIMIT 1`,
       { login },
     );
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw new HttpError(401, BAD_CREDENTIALS);
-    }
+    // An unknown login costs the same hashing as a known one, so timing does not tell which logins exist.
+    const checked = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+    if (!user || !checked) throw new HttpError(401, BAD_CREDENTIALS);
     if (user.actif !== 1) {
       return { 'access-token': null, message: 'Ce compte est désactivé.' };
     }
