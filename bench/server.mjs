@@ -87,7 +87,7 @@ async function waitUp() {
 
 export async function benchServer() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-'));
-  const server = spawn('npx', ['tsx', 'src/main.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     stdio: 'ignore',
     env: {

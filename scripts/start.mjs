@@ -26,8 +26,21 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('serveurs', 'npx', ['tsx', 'src/main.ts'], join(root, 'server'));
-start('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], join(root, 'app'));
+// Plain node processes (not npx wrappers), so that stopping them really stops them.
+start('serveurs', process.execPath, ['--import', 'tsx', 'src/main.ts'], join(root, 'server'));
+start(
+  'app',
+  process.execPath,
+  [
+    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    '--host',
+    '127.0.0.1',
+    '--port',
+    '5173',
+    '--strictPort',
+  ],
+  join(root, 'app'),
+);
 
 async function waitFor(url) {
   for (;;) {
