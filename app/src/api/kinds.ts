@@ -95,14 +95,16 @@ export function getN(path: string): Promise<Json | null> {
 }
 
 /**
- * J: a JSON body and no Authorization. Unlike the other kinds it raises: on a network failure,
+ * J: a JSON body with the bearer token. Unlike the other kinds it raises: on a network failure,
  * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
  */
 export async function postJ(path: string, body: Json): Promise<Json> {
   const request: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
-    headers: [JSON_TYPE],
+    // The server takes the author from the token, not from the body's "user_id", so the JSON
+    // post carries the bearer token like the other self-built kinds.
+    headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
     body: JSON.stringify(body),
   };
   const response = await send(request);

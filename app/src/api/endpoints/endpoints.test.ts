@@ -63,7 +63,7 @@ const KIND_HEADERS: Record<Kind, [string, string][]> = {
     ['authorization', 'Bearer null'],
   ],
   N: [],
-  J: [],
+  J: [['authorization', 'Bearer null']],
   A: [['accept', 'application/json']],
 };
 
