@@ -1,0 +1,89 @@
+import './search.css';
+
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { useState } from 'react';
+
+import type { JsonObject } from '../../api/json';
+import { NoData } from '../../ui/components';
+import { VirtualList } from '../../ui/VirtualList';
+import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from './cards';
+import type { ResultTab } from './search';
+import { recordsOfType, RESULT_TABS } from './search';
+
+/** Empty space after the last card of a list. */
+const LIST_END = 320;
+
+function Card({ tab, record }: { tab: ResultTab; record: JsonObject }) {
+  switch (tab.card) {
+    case 'book':
+      return <BookRessource record={record} />;
+    case 'video':
+      return <VideoRessource record={record} />;
+    case 'image':
+      return <ImageRessource record={record} />;
+    case 'audio':
+      return <AudioRessource record={record} />;
+  }
+}
+
+/**
+ * One results tab: the records of its type, selected from the whole answer. Pulling it down
+ * selects again from the same answer; nothing is sent.
+ */
+export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly JsonObject[] }) {
+  const [records, setRecords] = useState(() => recordsOfType(answer, tab.word));
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    setRecords(recordsOfType(answer, tab.word));
+    void event.detail.complete();
+  };
+
+  const grid = tab.card === 'image';
+  return (
+    <IonContent className={`resultats-tab resultats-tab--${tab.name}`}>
+      <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {records.length === 0 ? (
+        <NoData />
+      ) : (
+        <VirtualList
+          items={records}
+          itemKey={(_r, i) => i}
+          columns={grid ? 3 : 1}
+          itemHeight={grid ? 128 : undefined}
+          estimatedHeight={74}
+          rowStyle={grid ? { justifyItems: 'center', padding: '4px 6px' } : undefined}
+          footer={grid ? undefined : <div style={{ height: LIST_END }} />}
+          renderItem={(record) => <Card tab={tab} record={record} />}
+        />
+      )}
+    </IonContent>
+  );
+}
+
+const tabNamed = (name: ResultTab['name']) => RESULT_TABS.find((t) => t.name === name)!;
+
+type TabProps = { answer: readonly JsonObject[] };
+export const SearchUloBooks = ({ answer }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloBooks')} answer={answer} />
+);
+export const SearchUloVideos = ({ answer }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloVideos')} answer={answer} />
+);
+export const SearchUloImage = ({ answer }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloImage')} answer={answer} />
+);
+export const SearchUloAudio = ({ answer }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloAudio')} answer={answer} />
+);
+
+/** The tab screens by name, in tab order. */
+export const TAB_SCREENS: Record<ResultTab['name'], (props: TabProps) => ReactElement> = {
+  SearchUloBooks,
+  SearchUloVideos,
+  SearchUloImage,
+  SearchUloAudio,
+};

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Endpoints } from '../../api/endpoints';
+import { setServerUrls } from '../../api/host';
+import type { JsonObject } from '../../api/json';
+import type { RecordingServer } from '../../api/testing/recordingServer';
+import { startRecordingServer } from '../../api/testing/recordingServer';
+import { installTestPlatform } from '../../api/testing/testPlatform';
+import { clearSession, writeValue } from '../../storage/session';
+import { createLongPress } from './longPress';
+import {
+  EMPTY_QUERY,
+  NO_RESULT,
+  recordsOfType,
+  RESULT_TABS,
+  resultsTitle,
+  SEARCH_FAILED,
+  showcaseOf,
+  submitSearch,
+} from './search';
+
+vi.mock('../../navigation/routes', () => ({}));
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setServerUrls({ online: server.base, local: server.base, external: server.base });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  installTestPlatform();
+  await clearSession();
+  await writeValue('token', 'tok');
+  await writeValue('userId', 7);
+  server.reset();
+});
+
+/** Presses "Rechercher la ressource" against the recording server; gives what the user saw. */
+async function press(query: string, phrase = false) {
+  const seen: string[] = [];
+  let opened: JsonObject[] | null = null;
+  await submitSearch(query, phrase, {
+    search: Endpoints.rechercheSImple,
+    setSearching: (on) => seen.push(on ? 'searching' : 'done'),
+    openResults: (answer) => (opened = answer),
+    messageError: (text) => seen.push(`error:${text}`),
+    messageDanger: (text) => seen.push(`danger:${text}`),
+  });
+  const sent = server.requests.map((r) => Object.fromEntries(new URLSearchParams(r.body)));
+  return { seen, opened: opened as JsonObject[] | null, sent };
+}
+
+const book = (id: number, typeOuvrage: string | null = 'Livre'): JsonObject => ({
+  id,
+  titre: `T${id}`,
+  typeOuvrage,
+});
+
+describe('the search press', () => {
+  it('refuses only the empty query, without sending anything', async () => {
+    const { seen, sent } = await press('');
+    expect(seen).toEqual([`error:${EMPTY_QUERY}`]);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['   ', false, { titre: '   ', phrase: '', user_id: '7' }],
+    [' la peste ', true, { titre: ' la peste ', phrase: 'true', user_id: '7' }],
+  ])('sends %j as typed, exact phrase %s', async (query, phrase, fields) => {
+    server.answer({ body: JSON.stringify([book(1)]) });
+    const { sent, opened } = await press(query, phrase);
+    expect(sent).toEqual([fields]);
+    expect(opened).toEqual([book(1)]);
+  });
+
+  it.each([
+    ['an empty list', { body: '[]' }, [`danger:${NO_RESULT}`]],
+    ['no answer', { status: 500, body: '' }, [`error:${SEARCH_FAILED}`]],
+    ['an answer that is no list', { body: '{"message":"x"}' }, [`error:${SEARCH_FAILED}`]],
+  ])('on %s clears the searching flag, says so and opens nothing', async (_case, reply, messages) => {
+    server.answer(reply);
+    const { seen, opened } = await press('droit');
+    expect(seen).toEqual(['searching', 'done', ...messages]);
+    expect(opened).toBeNull();
+  });
+
+  it('opens the results with the answer as received', async () => {
+    const answer = [book(3), book(1, 'Video'), book(2)];
+    server.answer({ body: JSON.stringify(answer) });
+    const { seen, opened } = await press('x');
+    expect(seen).toEqual(['searching', 'done']);
+    expect(opened).toEqual(answer);
+  });
+});
+
+describe('the results', () => {
+  const answer = [
+    book(1),
+    book(2, 'Video'),
+    book(3, 'LIVRE'),
+    book(4, 'Livre audio'),
+    book(5, 'video'),
+    book(6, null),
+    { id: 7, titre: 'sans type' },
+  ];
+
+  it('are titled with the number of records of the answer', () => {
+    expect(resultsTitle(answer)).toBe('Résultats (7) ');
+    expect(resultsTitle(answer.slice(0, 5))).toBe('Résultats (5) ');
+  });
+
+  it('split by type, in answer order, a talking book in two tabs', () => {
+    expect(RESULT_TABS.map((t) => [t.label, recordsOfType(answer, t.word).map((r) => r.id)])).toEqual([
+      ['Livres', [1, 3, 4]],
+      ['Videos', [2, 5]],
+      ['Images', []],
+      ['Audios', [4]],
+    ]);
+  });
+});
+
+describe('the showcase', () => {
+  it('is the "data" list of the answer\'s "paginate"; anything else gives nothing', () => {
+    expect(showcaseOf({ paginate: { data: [book(1)], current_page: 1 } })).toEqual([book(1)]);
+    expect(showcaseOf(null)).toBeNull();
+    expect(showcaseOf({ data: [book(1)] })).toBeNull();
+  });
+});
+
+describe('the microphone long press', () => {
+  it('starts after the delay and stops on release; a short press does nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const press = createLongPress(
+        () => log.push('start'),
+        () => log.push('stop'),
+        500,
+      );
+      press.down();
+      vi.advanceTimersByTime(300);
+      press.up();
+      vi.advanceTimersByTime(1000);
+      expect(log).toEqual([]);
+      press.down();
+      vi.advanceTimersByTime(500);
+      expect(log).toEqual(['start']);
+      press.up();
+      press.up();
+      expect(log).toEqual(['start', 'stop']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
