@@ -57,7 +57,13 @@ export function openRegister(how?: How): Promise<boolean> {
 // Library home
 
 export function openPreviousPage(how?: How): Promise<boolean> {
-  return later('ULO-DRA', how);
+  return open(
+    lazyScreen(
+      () => import('../features/library/PreviousPage'),
+      (m) => <m.PreviousPage />,
+    ),
+    how,
+  );
 }
 
 export function openNotificationPage(how?: How): Promise<boolean> {
@@ -66,8 +72,14 @@ export function openNotificationPage(how?: How): Promise<boolean> {
 
 // Catalogue
 
-export function openRecherche(_arg = 0, how?: How): Promise<boolean> {
-  return later('Recherche', how);
+export function openRecherche(arg = 0, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/search/Recherche'),
+      (m) => <m.Recherche arg={arg} />,
+    ),
+    how,
+  );
 }
 
 export function openDomaine(how?: How): Promise<boolean> {
@@ -93,22 +105,58 @@ export function openListVideo(_record: JsonObject, how?: How): Promise<boolean> 
 
 /** The random selections; `label` is the count chip's text, e.g. "12 Livres", also the title. */
 export function openRessourceAleatoire(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoire label={label} />,
+    ),
+    how,
+  );
 }
 export function openRessourceAleatoireArticles(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoireArticles label={label} />,
+    ),
+    how,
+  );
 }
 export function openRessourceAleatoireThese(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoireThese label={label} />,
+    ),
+    how,
+  );
 }
 export function openRessourceAleatoireSyllabus(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoireSyllabus label={label} />,
+    ),
+    how,
+  );
 }
 export function openRessourceAleatoireVideos(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoireVideos label={label} />,
+    ),
+    how,
+  );
 }
 export function openRessourceAleatoireImages(label: string, how?: How): Promise<boolean> {
-  return later(label, how);
+  return open(
+    lazyScreen(
+      () => import('../features/random/RessourceAleatoire'),
+      (m) => <m.RessourceAleatoireImages label={label} />,
+    ),
+    how,
+  );
 }
 
 // Viewers
