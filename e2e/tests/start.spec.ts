@@ -74,6 +74,17 @@ test.describe('start-up', () => {
     expect(await storedValue(page, 'token')).not.toBeNull();
   });
 
+  test.describe('on a tablet', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true });
+    test('the chooser fills the width with its three tiles', async ({ page }) => {
+      await openApp(page);
+      const welcome = await chooser(page);
+      const box = await welcome.tile('ULO-DRA').boundingBox();
+      expect(box?.width).toBeGreaterThan(1200);
+      await page.screenshot({ path: 'test-results/screens/welcome-tablet.png' });
+    });
+  });
+
   test.describe('update dialog', () => {
     for (const [announced, shown] of [
       ['1.0.0', false],
