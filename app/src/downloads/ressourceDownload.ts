@@ -1,0 +1,100 @@
+import type { JsonObject } from '../api/json';
+import { openPDFreaderLocal } from '../navigation/routes';
+import { NotificationClass } from '../notifications/service';
+import { readValue } from '../storage/session';
+import { messageDanger, openFileDownload } from '../ui/snackbars';
+import { downloadedFileName, readAddress } from './addresses';
+import type { DownloadProgress } from './downloadFile';
+import { downloadFile, followDownload, isDownloading } from './downloadFile';
+import { booksFolder, checkIfFileExistTobeDownload } from './folders';
+
+export const ALREADY_DOWNLOADED = 'Cette ressource est déjà téléchargée...';
+export const DOWNLOAD_NOTIFICATION_TITLE = 'Téléchargement';
+export const DOWNLOAD_NOTIFICATION_TEXT = 'Félicitation, un nouveau fichier a été téléchargé';
+
+/** What a download card shows: idle, or waiting with the progress heard so far. */
+export type DownloadCardState = { kind: 'idle' } | { kind: 'waiting'; progress: DownloadProgress | null };
+
+export const IDLE: DownloadCardState = { kind: 'idle' };
+
+/**
+ * The progress shown under "EN ATTENTE...": a percentage when the size is known, else the
+ * megabytes received so far; nothing before the first bytes.
+ */
+export function progressText(progress: DownloadProgress | null): string {
+  if (!progress) return '';
+  if (progress.total !== null && progress.total > 0) {
+    return `${Math.min(100, Math.floor((progress.received / progress.total) * 100))} %`;
+  }
+  return `${(progress.received / 1_000_000).toFixed(2)} Mb`;
+}
+
+async function destinationOf(record: JsonObject) {
+  const folder = await booksFolder();
+  const url = readAddress(record, readValue('userId'));
+  const name = downloadedFileName(url);
+  return { folder, url, name, destination: `${folder}/${name}` };
+}
+
+/**
+ * For a card drawn while its resource's file is being downloaded (by another card, or before
+ * its screen redrew): shows that download's progress and ends idle. Nothing when none runs.
+ */
+export async function followRessourceDownload(
+  record: JsonObject,
+  onState: (state: DownloadCardState) => void,
+): Promise<void> {
+  const { destination } = await destinationOf(record);
+  if (!isDownloading(destination)) return;
+  onState({ kind: 'waiting', progress: null });
+  await followDownload(destination, (progress) => onState({ kind: 'waiting', progress }));
+  onState(IDLE);
+}
+
+/**
+ * The download card's action: saves the resource's file into "ULO/BOOKS" unless a file of its
+ * name is there, then tells the user with a notification and a snack bar whose "Ouvrir" opens
+ * it in the local reader. `onState` hears the card's state; the action always ends idle. A tap
+ * while the same file is being downloaded follows that download instead of starting another.
+ */
+export async function downloadRessource(
+  record: JsonObject,
+  onState: (state: DownloadCardState) => void,
+  openLocal: (path: string) => unknown = openPDFreaderLocal,
+): Promise<void> {
+  const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });
+  waiting(null);
+  try {
+    const { folder, url, name, destination } = await destinationOf(record);
+
+    if (isDownloading(destination)) {
+      await followDownload(destination, waiting);
+      return;
+    }
+    if (await checkIfFileExistTobeDownload(name, folder)) {
+      messageDanger(ALREADY_DOWNLOADED);
+      return;
+    }
+    // Another tap may have started this download while the folder was being read.
+    if (isDownloading(destination)) {
+      await followDownload(destination, waiting);
+      return;
+    }
+    await downloadFile(
+      url,
+      destination,
+      (status) => {
+        if (status !== 200) return;
+        void NotificationClass.openNotifMono(DOWNLOAD_NOTIFICATION_TITLE, DOWNLOAD_NOTIFICATION_TEXT).catch(
+          (e: unknown) => console.debug('download notification', e),
+        );
+        openFileDownload(() => void openLocal(destination));
+      },
+      waiting,
+    );
+  } catch (error) {
+    console.debug('download not started', error);
+  } finally {
+    onState(IDLE);
+  }
+}

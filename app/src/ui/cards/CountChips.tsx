@@ -1,0 +1,45 @@
+import './cards.css';
+
+import { IonIcon } from '@ionic/react';
+import { grid, ribbon } from 'ionicons/icons';
+
+import { pick } from '../sizing';
+import { countChipWidth, openCountTargets } from './countChips';
+
+export interface CountChipProps {
+  /** The count label, e.g. "12 Livres". */
+  label: string;
+}
+
+/** A type's count; a tap opens the random list of that type (when the label names one). */
+export function DiplayCount({ label }: CountChipProps) {
+  const spacing = pick(10, 7.3);
+  return (
+    <button
+      type="button"
+      className="ulo-count"
+      style={{ width: `${countChipWidth(label)}vw`, paddingInline: spacing }}
+      onClick={() => openCountTargets(label)}
+    >
+      <IonIcon icon={grid} aria-hidden="true" />
+      <span className="ulo-count__label" style={{ fontSize: pick(14, 11.9) }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** The total of every type, in blue; a tap does nothing. */
+export function DiplayCountx({ label }: CountChipProps) {
+  return (
+    <div className="ulo-count ulo-count--total" style={{ paddingInline: pick(10, 7.3) }}>
+      <IonIcon icon={ribbon} aria-hidden="true" />
+      <span className="ulo-count__label" style={{ fontSize: pick(15, 12.2) }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export const diplayCount = (label: string) => <DiplayCount label={label} />;
+export const diplayCountx = (label: string) => <DiplayCountx label={label} />;

@@ -1,0 +1,160 @@
+import './cards.css';
+
+import { IonIcon } from '@ionic/react';
+import { image } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { memo, useState } from 'react';
+
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import { imageAddress, videoAddress } from '../../downloads/addresses';
+import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } from '../../navigation/routes';
+import { audioTileColor } from './palette';
+import type { Tile } from './resourceCards';
+import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
+
+// The cards are memoised: lists keep the records exactly as received, so a list that redraws
+// hands the same objects again and the cards are not drawn anew.
+
+export interface RessourceCardProps {
+  record: JsonObject;
+}
+
+function TileBox({ tile, small }: { tile: Tile; small?: boolean }) {
+  return (
+    <span
+      className={small ? 'ulo-rcard__tile ulo-rcard__tile--small' : 'ulo-rcard__tile'}
+      style={{ background: tile.color }}
+    >
+      <IonIcon icon={tile.icon} aria-hidden="true" />
+    </span>
+  );
+}
+
+/** A card row: a button when it does something on a tap, a plain box otherwise. */
+function CardFrame({
+  onTap,
+  className,
+  children,
+}: {
+  onTap?: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  const classes = className ? `ulo-rcard ${className}` : 'ulo-rcard';
+  return onTap ? (
+    <button type="button" className={classes} onClick={onTap}>
+      {children}
+    </button>
+  ) : (
+    <div className={classes}>{children}</div>
+  );
+}
+
+function BookBody({ record }: RessourceCardProps) {
+  return (
+    <span className="ulo-rcard__body">
+      <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
+      <span className="ulo-rcard__row ulo-rcard__small">
+        <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
+        <span>{sizeText(record)}</span>
+      </span>
+    </span>
+  );
+}
+
+/** A book (any document): a tap opens its details. */
+export const BookRessource = memo(function BookRessource({ record }: RessourceCardProps) {
+  return (
+    <CardFrame onTap={() => void openRessourceDetails(record)}>
+      <TileBox tile={bookTile(record)} />
+      <BookBody record={record} />
+    </CardFrame>
+  );
+});
+
+export interface BookRessourceNoEventProps extends RessourceCardProps {
+  /** What a tap does; none leaves the card inert. */
+  onTap?: () => void;
+}
+
+/** The book card in its variant look (always amber), doing what the caller says on a tap. */
+export const BookRessourceNoEvent = memo(function BookRessourceNoEvent({
+  record,
+  onTap,
+}: BookRessourceNoEventProps) {
+  return (
+    <CardFrame onTap={onTap}>
+      <TileBox tile={bookTile(record, 'noEvent')} />
+      <BookBody record={record} />
+    </CardFrame>
+  );
+});
+
+/** An audio recording; a tap does nothing. */
+export const AudioRessource = memo(function AudioRessource({ record }: RessourceCardProps) {
+  return (
+    <CardFrame className="ulo-rcard--audio">
+      <TileBox tile={{ color: audioTileColor, icon: audioIcon(record) }} small />
+      <span className="ulo-rcard__body">
+        <span className="ulo-rcard__line ulo-rcard__small">{shown(record.titre)}</span>
+        <span className="ulo-rcard__line ulo-rcard__title">{shown(record.nom_auteur)}</span>
+      </span>
+    </CardFrame>
+  );
+});
+
+/** A video: a single one plays, a composite one (or one of unknown kind) opens its list. */
+export const VideoRessource = memo(function VideoRessource({ record }: RessourceCardProps) {
+  const card = videoCard(record);
+  const onTap = () =>
+    void (card.opens === 'play'
+      ? openPlayVideo(videoAddress(textForm(record.filePath)))
+      : openListVideo(record));
+  return (
+    <CardFrame onTap={onTap}>
+      <TileBox tile={card} />
+      <span className="ulo-rcard__body">
+        <span className="ulo-rcard__line ulo-rcard__title">{card.title}</span>
+        <span className="ulo-rcard__line ulo-rcard__small">{shown(record.nom_auteur)}</span>
+      </span>
+    </CardFrame>
+  );
+});
+
+/** A 120 × 120 picture tile; a tap opens the picture. Without a file it shows a photo symbol. */
+export const ImageRessource = memo(function ImageRessource({ record }: RessourceCardProps) {
+  // Remembered by address, so a tile reused for another record tries its picture again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!hasPicture(record)) {
+    return (
+      <div className="ulo-itile" role="img" aria-label="Image">
+        <IonIcon icon={image} aria-hidden="true" />
+      </div>
+    );
+  }
+  const url = imageAddress(textForm(record.filePath));
+  const failed = failedUrl === url;
+  return (
+    <button
+      type="button"
+      className={failed ? 'ulo-itile ulo-itile--failed' : 'ulo-itile'}
+      aria-label={shown(record.titre) || 'Image'}
+      onClick={() => void openImageViee(url)}
+    >
+      {failed ? (
+        <IonIcon icon={image} aria-hidden="true" />
+      ) : (
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />
+      )}
+    </button>
+  );
+});
+
+export const bookRessource = (record: JsonObject) => <BookRessource record={record} />;
+export const bookRessourceNoEvent = (record: JsonObject, onTap?: () => void) => (
+  <BookRessourceNoEvent record={record} onTap={onTap} />
+);
+export const audioRessource = (record: JsonObject) => <AudioRessource record={record} />;
+export const videoRessource = (record: JsonObject) => <VideoRessource record={record} />;
+export const imageRessource = (record: JsonObject) => <ImageRessource record={record} />;

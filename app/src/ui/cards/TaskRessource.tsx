@@ -1,0 +1,101 @@
+import './cards.css';
+
+import { IonIcon } from '@ionic/react';
+import { calendar, chevronDown } from 'ionicons/icons';
+import { memo, useId, useState } from 'react';
+
+import type { JsonObject } from '../../api/json';
+import { convertHtmlToText } from '../../lib/html';
+import type { Badge } from '../../lib/status';
+import { checkPriority, checkStatus } from '../../lib/status';
+import { capitalizeWords } from '../../lib/text';
+import { openTimeSeets } from '../../navigation/routes';
+import { calendarColor } from './palette';
+import { shown, taskDate } from './resourceCards';
+import { commentListBottomSheet, showCollaboratorListBottomSheet } from './TaskSheets';
+
+export interface TaskRessourceProps {
+  task: JsonObject;
+  /** A tap on the header (the task list opens the time-sheet entry). */
+  onHeaderTap: () => void;
+}
+
+function BadgeColumn({ title, badge }: { title: string; badge: Badge | null }) {
+  return (
+    <div className="ulo-task__badge">
+      <b>{title}</b>
+      {/* A code outside the tables has no colour or title: the column stays empty. */}
+      {badge && (
+        <span>
+          <span className="ulo-task__dot" style={{ background: badge.color }} />
+          {badge.title}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A task, collapsed at first; the chevron shows its chips, priority, status and description. */
+export const TaskRessource = memo(function TaskRessource({ task, onHeaderTap }: TaskRessourceProps) {
+  const [open, setOpen] = useState(false);
+  const bodyId = useId();
+  return (
+    <div className="ulo-task">
+      <div className="ulo-task__header">
+        <button type="button" className="ulo-task__main" onClick={onHeaderTap}>
+          <IonIcon icon={calendar} aria-hidden="true" style={{ color: calendarColor }} />
+          <span className="ulo-task__text">
+            <span className="ulo-task__name">{capitalizeWords(shown(task.nom).toLowerCase())}</span>
+            <span className="ulo-task__date">{taskDate(task.created_at)}</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className="ulo-task__toggle"
+          aria-expanded={open}
+          aria-controls={bodyId}
+          aria-label={open ? 'Réduire' : 'Développer'}
+          onClick={() => setOpen((o) => !o)}
+        >
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      {open && (
+        <div className="ulo-task__body" id={bodyId}>
+          <hr />
+          <div className="ulo-task__chips">
+            <button type="button" className="ulo-task__chip" onClick={() => void openTimeSeets(task)}>
+              TIMESHEETS
+            </button>
+            <button
+              type="button"
+              className="ulo-task__chip"
+              onClick={() => showCollaboratorListBottomSheet(task.users)}
+            >
+              EQUPE
+            </button>
+            <button
+              type="button"
+              className="ulo-task__chip"
+              onClick={() => commentListBottomSheet(task.commentaires)}
+            >
+              COMMENTAIRES
+            </button>
+          </div>
+          <hr />
+          <div className="ulo-task__badges">
+            <BadgeColumn title="Priorité" badge={checkPriority(task.priorite)} />
+            <BadgeColumn title="Statut" badge={checkStatus(task.statut)} />
+          </div>
+          <hr />
+          <div className="ulo-task__heading">Decription</div>
+          <p className="ulo-task__description">{convertHtmlToText(shown(task.description))}</p>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const taskRessource = (task: JsonObject, onHeaderTap: () => void) => (
+  <TaskRessource task={task} onHeaderTap={onHeaderTap} />
+);

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { Json, JsonObject } from '../../api/json';
+import { onlineServerUrl } from '../../config';
+import { createFakePlatform } from '../../platform/fake';
+import { setPlatform } from '../../platform/registry';
+import { writeValue } from '../../storage/session';
+import { currentSnack, hideSnack } from '../overlays';
+import { FORMAT_REFUSED, READ_RETRY, readRessource } from './readAction';
+
+const PDF: JsonObject = { id: 42, filePath: 'public/livres/a.pdf', format: 'pdf' };
+const READ_URL = `${onlineServerUrl}/api/read-ress/public++livres++a.pdf$-$42$-$7`;
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform());
+  await writeValue('userId', '7');
+});
+afterEach(() => hideSnack());
+
+describe('the read action', () => {
+  it.each<[string, JsonObject, Json | Error, string | null, string | null]>([
+    // case, record, reading answer, reader opened on, message
+    ['a PDF with an accepted reading', PDF, { type: 'success' }, READ_URL, null],
+    ['any "type" will do', PDF, { type: 'error' }, READ_URL, null],
+    ['a refused reading', PDF, null, null, READ_RETRY],
+    ['an answer without "type"', PDF, { message: 'ok' }, null, null],
+    ['an answer that is a list', PDF, ['type'], null, null],
+    ['another format', { ...PDF, format: 'epub' }, { type: 'success' }, null, FORMAT_REFUSED],
+    ['"PDF" in capitals', { ...PDF, format: 'PDF' }, { type: 'success' }, null, FORMAT_REFUSED],
+    ['a request that cannot start', PDF, new Error('No signed-in user id'), null, null],
+  ])('%s', async (_case, record, answer, opened, message) => {
+    const openReader = vi.fn();
+    const recordReading = vi.fn((_id: string) =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+    await readRessource(record, openReader, recordReading);
+    expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
+    expect(openReader.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(currentSnack()?.text ?? null).toBe(message);
+  });
+});

@@ -1,0 +1,120 @@
+// What each card shows, worked out from the record as the server sent it. The components only
+// lay these values out.
+import { calendar, camera, document, documentText, folder, list, musicalNote } from 'ionicons/icons';
+
+import type { Json, JsonObject } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import { convertDate, timeAgo } from '../../lib/dates';
+import { getRsize } from '../../lib/text';
+import {
+  amberTileColor,
+  compositeVideoColor,
+  pdfTileColor,
+  readNotificationColor,
+  singleVideoColor,
+  unreadNotificationColor,
+} from './palette';
+
+/** A value as the cards show it: its text, and nothing for a missing or null one. */
+export function shown(value: Json | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+const isComposite = (record: JsonObject) => record.is_compose === 1;
+
+/** The book cards' title: every "_" read as a space. */
+export function bookTitle(record: JsonObject): string {
+  return shown(record.titre).replaceAll('_', ' ');
+}
+
+/** "2.50 Mb" for 2 500 000 bytes; nothing when "taille" holds no number. */
+export function sizeText(record: JsonObject): string {
+  const size = record.taille;
+  const mb = typeof size === 'number' || typeof size === 'string' ? getRsize(size) : null;
+  return mb === null ? '' : `${mb} Mb`;
+}
+
+export interface Tile {
+  color: string;
+  /** An ionicon. */
+  icon: string;
+}
+
+/** The book card's tile; the variant card is always amber and never shows the PDF symbol. */
+export function bookTile(record: JsonObject, variant: 'default' | 'noEvent' = 'default'): Tile {
+  const pdf = record.format === 'pdf';
+  if (variant === 'noEvent') return { color: amberTileColor, icon: isComposite(record) ? list : document };
+  return {
+    color: pdf ? pdfTileColor : amberTileColor,
+    icon: isComposite(record) ? list : pdf ? documentText : document,
+  };
+}
+
+export function audioIcon(record: JsonObject): string {
+  return isComposite(record) ? list : musicalNote;
+}
+
+export interface VideoCard extends Tile {
+  title: string;
+  /** A single video plays; every other record opens the list of its videos. */
+  opens: 'play' | 'list';
+}
+
+export function videoCard(record: JsonObject): VideoCard {
+  const composite = isComposite(record);
+  return {
+    color: composite ? compositeVideoColor : singleVideoColor,
+    icon: composite ? folder : camera,
+    title: composite ? `${shown(record.titre)} (${shown(record.total_res)})` : `${shown(record.titre)} `,
+    opens: record.is_compose === 0 ? 'play' : 'list',
+  };
+}
+
+/** Whether an image record has a picture to load. */
+export function hasPicture(record: JsonObject): boolean {
+  return record.filePath !== undefined && record.filePath !== null;
+}
+
+// A date the server sent in another form must not take the card down: it is then left out.
+function safely(format: (value: string) => string, value: Json | undefined): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return format(value);
+  } catch {
+    return '';
+  }
+}
+
+export interface NotificationCardModel {
+  unread: boolean;
+  tileColor: string;
+  heading: string;
+  text: string;
+  time: string;
+}
+
+export function notificationCardModel(notification: JsonObject, now = new Date()): NotificationCardModel {
+  const data = isJsonObject(notification.data) ? notification.data : {};
+  const unread = notification.read_at === null || notification.read_at === undefined;
+  const heading = data.type_notification;
+  return {
+    unread,
+    tileColor: unread ? unreadNotificationColor : readNotificationColor,
+    heading: heading === undefined || heading === null ? 'Notification' : shown(heading),
+    text: `${shown(data.message)} ${shown(data.nom_etagere)}`,
+    time: safely((v) => timeAgo(v, now), notification.created_at),
+  };
+}
+
+export const calendarIcon = calendar;
+
+/** A task date ("05,March 2024 | 14:07"), nothing when it is not a date. */
+export function taskDate(value: Json | undefined): string {
+  return safely(convertDate, value);
+}
+
+/** The members or comments of a task: the objects of the array, nothing else. */
+export function objectsOf(value: Json | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
