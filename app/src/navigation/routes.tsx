@@ -67,7 +67,13 @@ export function openPreviousPage(how?: How): Promise<boolean> {
 }
 
 export function openNotificationPage(how?: How): Promise<boolean> {
-  return later('Notifications', how);
+  return open(
+    lazyScreen(
+      () => import('../features/notifications/NotificationPage'),
+      (m) => <m.NotificationPage />,
+    ),
+    how,
+  );
 }
 
 // Catalogue

@@ -1,0 +1,47 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+import { getNotifications } from '../../api/endpoints';
+import { NotificationCard } from '../../ui/cards/NotificationCard';
+import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { useRequest } from '../../ui/useRequest';
+import { notificationListView } from './notificationList';
+
+/**
+ * The signed-in user's notifications as the server lists them, asked for each time the screen
+ * shows. Nothing here marks them as read, and the dashboard's unread list is left alone.
+ */
+export function NotificationPage() {
+  const { data, reload } = useRequest(getNotifications);
+  // The first request starts on mount; coming back to the screen asks again.
+  const page = useIonViewEvent('ionViewWillEnter', () => void reload());
+  const view = notificationListView(data);
+
+  return (
+    <IonPage ref={page}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+          <IonTitle>
+            <AppTitle text="Notifications" />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {view.kind === 'loading' && <Chargement />}
+        {view.kind === 'empty' && <NoData />}
+        {view.kind === 'list' && (
+          <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>
+            {view.records.map((record, i) => (
+              <div role="listitem" key={typeof record.id === 'string' ? record.id : i}>
+                <NotificationCard notification={record} />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
