@@ -41,7 +41,7 @@ const wasm: Record<string, string> = { 'jbig2.wasm': jbig2, 'openjpeg.wasm': ope
 
 // The package is installed at the workspace root; a glob cannot name a package, only a path.
 const cMapModules = import.meta.glob<string>('../../../../node_modules/pdfjs-dist/cmaps/*.bcmap', {
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
   eager: true,
 });

@@ -1,17 +1,28 @@
 // Geometry of the continuous page column. Sizes are in PDF units at scale 1 (as pdf.js's
-// viewport reports them); the layout multiplies them by the display scale to get CSS pixels.
-// Pages that have not been measured yet borrow the first page's size, so a 500-page document
-// can be laid out before any page but the first is fetched.
+// viewport reports them). Each page is scaled to fill the view's width, times the zoom, so a
+// landscape page in a portrait book fits the screen like the others. Pages that have not been
+// measured yet borrow the first page's size, so a 500-page document can be laid out before any
+// page but the first is fetched.
 
 export interface PageSize {
   readonly width: number;
   readonly height: number;
 }
 
+/** How pages are sized: fitted to the view's width (up to a maximum), then zoomed. */
+export interface Fit {
+  readonly viewportWidth: number;
+  /** Space around and between pages, in CSS pixels. */
+  readonly gap: number;
+  /** On a tablet the fitted page stops growing here, so lines stay readable. */
+  readonly maxPageWidth: number;
+  readonly zoom: number;
+}
+
 export interface PageLayout {
   readonly count: number;
-  /** CSS pixels per PDF unit. */
-  readonly scale: number;
+  /** CSS pixels per PDF unit, for each page. */
+  readonly scales: Float64Array;
   /** Space around and between pages, in CSS pixels. */
   readonly gap: number;
   readonly tops: Float64Array;
@@ -32,11 +43,11 @@ export interface Anchor {
 export function computeLayout(
   sizes: ArrayLike<PageSize | undefined>,
   fallback: PageSize,
-  scale: number,
-  gap: number,
-  viewportWidth: number,
+  fit: Fit,
 ): PageLayout {
+  const { gap, viewportWidth } = fit;
   const count = sizes.length;
+  const scales = new Float64Array(count);
   const tops = new Float64Array(count);
   const widths = new Float64Array(count);
   const heights = new Float64Array(count);
@@ -44,8 +55,10 @@ export function computeLayout(
   let widest = 0;
   for (let i = 0; i < count; i++) {
     const size = sizes[i] ?? fallback;
+    const scale = pageScale(size.width, fit);
     const width = size.width * scale;
     const height = size.height * scale;
+    scales[i] = scale;
     tops[i] = y;
     widths[i] = width;
     heights[i] = height;
@@ -54,7 +67,7 @@ export function computeLayout(
   }
   return {
     count,
-    scale,
+    scales,
     gap,
     tops,
     widths,
@@ -95,20 +108,23 @@ export function visiblePages(
 }
 
 /**
- * The page that fills most of the view, the earlier one on a tie; at the very end of the
- * document the last page shown, or a short last page could never become current.
+ * The page being read: the one showing the largest share of itself, the earlier one on a tie,
+ * so that a short landscape page shown whole is current rather than the page under it. At the
+ * very end of the document it is the last page shown, or a short last page could never be current.
  */
 export function currentPage(layout: PageLayout, top: number, height: number): number {
   const { first, last } = visiblePages(layout, top, height);
   if (top + height >= layout.contentHeight - 1) return last;
   let best = first;
-  let bestShown = -Infinity;
+  let bestShare = -Infinity;
   for (let i = first; i <= last; i++) {
     const pageTop = layout.tops[i] ?? 0;
-    const shown = Math.min(pageTop + (layout.heights[i] ?? 0), top + height) - Math.max(pageTop, top);
-    if (shown > bestShown + 0.5) {
+    const pageHeight = layout.heights[i] || 1;
+    const shown = Math.min(pageTop + pageHeight, top + height) - Math.max(pageTop, top);
+    const share = shown / pageHeight;
+    if (share > bestShare + 0.001) {
       best = i;
-      bestShown = shown;
+      bestShare = share;
     }
   }
   return best;
@@ -129,17 +145,9 @@ export function anchorPoint(layout: PageLayout, anchor: Anchor): { x: number; y:
   };
 }
 
-/**
- * The scale at which a page of `pageWidth` fills the view's width, margins aside. On a tablet
- * the page stops growing at `maxPageWidth` so that lines stay readable.
- */
-export function fitWidthScale(
-  pageWidth: number,
-  viewportWidth: number,
-  gap: number,
-  maxPageWidth: number,
-): number {
-  if (pageWidth <= 0) return 1;
-  const room = Math.max(Math.min(viewportWidth - 2 * gap, maxPageWidth), 50);
-  return room / pageWidth;
+/** The scale of a page `pageWidth` wide: as wide as the view, margins aside, times the zoom. */
+export function pageScale(pageWidth: number, fit: Fit): number {
+  if (pageWidth <= 0) return fit.zoom;
+  const room = Math.max(Math.min(fit.viewportWidth - 2 * fit.gap, fit.maxPageWidth), 50);
+  return (room / pageWidth) * fit.zoom;
 }

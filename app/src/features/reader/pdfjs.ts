@@ -1,5 +1,6 @@
+import './withResolvers';
+
 import type * as PdfJs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
 import { BundledDataFactory } from './bundledData';
@@ -13,16 +14,10 @@ export type PdfJsModule = typeof PdfJs;
 let loading: Promise<PdfJsModule> | null = null;
 
 export function loadPdfJs(): Promise<PdfJsModule> {
-  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
-    (pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return pdfjs;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
   return loading;
 }
 
@@ -30,10 +25,16 @@ export type PdfSource =
   | { readonly url: string; readonly httpHeaders?: Readonly<Record<string, string>> }
   | { readonly data: Uint8Array };
 
-/** Bytes per range request: large enough that a page rarely needs several round trips. */
-const RANGE_CHUNK = 128 * 1024;
+export interface OpenedDocument {
+  readonly task: PdfJs.PDFDocumentLoadingTask;
+  /** Ends the document and its worker. */
+  close(): Promise<void>;
+}
 
-export function openDocument(pdfjs: PdfJsModule, source: PdfSource): PdfJs.PDFDocumentLoadingTask {
+/** Opens a document in a worker of its own, which `close` ends. */
+export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocument {
+  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
+  const worker = pdfjs.PDFWorker.create({ port });
   const params: DocumentInitParameters & { isEvalSupported: boolean } = {
     // This pdf.js no longer compiles font programs into functions (the cause of CVE-2024-4367,
     // fixed in 4.2.67); the option is kept so that no build could ever turn it back on.
@@ -42,14 +43,18 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): PdfJs.PDFDo
     // Only the parts of the file that the shown pages need are fetched, by range requests, so
     // a long document opens at the speed of its first page. Servers without range support
     // still work: pdf.js then reads the whole file.
+    // pdf.js checks every page dictionary before it opens a file, so a file whose pages tree
+    // is one flat list with the page objects spread through it (pdf-lib without object streams
+    // writes them so) is read almost whole before the first page; the default 64 KB chunks keep
+    // that waste smallest. Files with object streams or linearized open with two or three requests.
     disableAutoFetch: true,
     disableStream: true,
-    rangeChunkSize: RANGE_CHUNK,
     useWorkerFetch: false,
     BinaryDataFactory: BundledDataFactory,
     // Pages are drawn on this thread, into canvases the reader recolours for dark mode.
     disableWorkerRendering: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
+    worker,
   };
   if ('url' in source) {
     params.url = source.url;
@@ -58,5 +63,16 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): PdfJs.PDFDo
     // pdf.js takes over (detaches) the buffer it is given; the caller's bytes stay usable for a retry.
     params.data = source.data.slice();
   }
-  return pdfjs.getDocument(params);
+  const task = pdfjs.getDocument(params);
+  return {
+    task,
+    close: async () => {
+      try {
+        await task.destroy();
+      } finally {
+        worker.destroy();
+        port.terminate();
+      }
+    },
+  };
 }

@@ -1,0 +1,301 @@
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist';
+
+import { applyDarkMode } from './darkMode';
+import type { TextLayerView } from './highlight';
+import type { Fit, PageSize } from './layout';
+import { pageScale } from './layout';
+import type { PdfJsModule } from './pdfjs';
+import { canvasPixelRatio, MAX_LIVE_CANVASES, nextRenderStep } from './renderPlan';
+
+// Draws pages into canvases, one at a time, most urgent first (see renderPlan). The viewer
+// says which pages it wants and at what scale; the renderer attaches a layer (canvas and text
+// layer) inside each wanted page's placeholder and releases the layers of pages no longer
+// wanted. Until a page is redrawn after a zoom its old canvas stays, stretched by CSS.
+
+export interface RendererHooks {
+  /** The placeholder element of a page (0-based), when it is in the DOM. */
+  host(page: number): HTMLElement | null;
+  /** A page's size at scale 1, the first time the page is fetched. */
+  measured(page: number, size: PageSize): void;
+  /** A page got a canvas (the first or a redrawn one). */
+  rendered(page: number): void;
+  failed(page: number, error: unknown): void;
+  /** A page's text layer is ready, or must show the search highlights again. */
+  decorate(page: number, layer: TextLayerView): void;
+}
+
+export interface RenderSettings {
+  readonly fit: Fit;
+  readonly dark: boolean;
+  readonly dpr: number;
+}
+
+/** What a canvas was drawn with. */
+interface Drawn {
+  readonly scale: number;
+  readonly dark: boolean;
+  readonly dpr: number;
+}
+
+interface LivePage {
+  readonly root: HTMLDivElement;
+  /** The page's width at scale 1, which gives its scale for a fit. */
+  readonly width: number;
+  canvas: HTMLCanvasElement;
+  drawn: Drawn;
+  text: TextLayerView | null;
+  textTask: TextLayer | null;
+}
+
+interface Drawing {
+  readonly page: number;
+  drawn: Drawn | null;
+  width: number;
+  task: RenderTask | null;
+  cancelled: boolean;
+}
+
+const sameDrawing = (a: Drawn, b: Drawn) => a.scale === b.scale && a.dark === b.dark && a.dpr === b.dpr;
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  // Emptying the canvas frees its pixels now rather than whenever the element is collected.
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+export class PageRenderer {
+  private readonly pages = new Map<number, Promise<PDFPageProxy>>();
+  private readonly live = new Map<number, LivePage>();
+  private readonly failures = new Set<number>();
+  private wanted: readonly number[] = [];
+  private settings: RenderSettings = {
+    fit: { viewportWidth: 0, gap: 0, maxPageWidth: 0, zoom: 1 },
+    dark: false,
+    dpr: 1,
+  };
+  private drawing: Drawing | null = null;
+  private pumping = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly pdfjs: PdfJsModule,
+    private readonly doc: PDFDocumentProxy,
+    private readonly hooks: RendererHooks,
+    private readonly maxCanvases = MAX_LIVE_CANVASES,
+  ) {}
+
+  /** The pages to keep drawn, most urgent first, and how to draw them. */
+  update(wanted: readonly number[], settings: RenderSettings): void {
+    if (this.destroyed) return;
+    this.wanted = wanted.slice(0, this.maxCanvases);
+    this.settings = settings;
+    for (const page of [...this.live.keys()]) if (!this.wanted.includes(page)) this.release(page);
+    const drawing = this.drawing;
+    if (
+      drawing &&
+      (!this.wanted.includes(drawing.page) ||
+        (drawing.drawn && !sameDrawing(drawing.drawn, this.target(drawing.width))))
+    ) {
+      drawing.cancelled = true;
+      drawing.task?.cancel();
+    }
+    for (const [page, entry] of this.live) {
+      this.attach(page, entry);
+      // The text layer follows a zoom at once; the canvas is stretched until redrawn.
+      setScaleVariables(entry.root, this.target(entry.width).scale);
+    }
+    void this.pump();
+  }
+
+  /** Tries a failed page again. */
+  retry(page: number): void {
+    this.failures.delete(page);
+    void this.pump();
+  }
+
+  /** Every page that has a text layer, for repainting search highlights. */
+  textLayers(): [number, TextLayerView][] {
+    const layers: [number, TextLayerView][] = [];
+    for (const [page, entry] of this.live) if (entry.text) layers.push([page, entry.text]);
+    return layers;
+  }
+
+  /** How many canvases hold pixels, the one being drawn included. */
+  canvasCount(): number {
+    return this.live.size + (this.drawing && !this.live.has(this.drawing.page) ? 1 : 0);
+  }
+
+  page(index: number): Promise<PDFPageProxy> {
+    let page = this.pages.get(index);
+    if (!page) {
+      page = this.doc.getPage(index + 1).then((p) => {
+        const viewport = p.getViewport({ scale: 1 });
+        this.hooks.measured(index, { width: viewport.width, height: viewport.height });
+        return p;
+      });
+      // A failed fetch (network lost) is not remembered, so a retry fetches again.
+      page.catch(() => this.pages.delete(index));
+      this.pages.set(index, page);
+    }
+    return page;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    if (this.drawing) {
+      this.drawing.cancelled = true;
+      this.drawing.task?.cancel();
+    }
+    for (const page of [...this.live.keys()]) this.release(page);
+  }
+
+  private async pump(): Promise<void> {
+    if (this.pumping) return;
+    this.pumping = true;
+    try {
+      while (!this.destroyed) {
+        const freshness = new Map<number, boolean>();
+        for (const [page, entry] of this.live) {
+          freshness.set(page, sameDrawing(entry.drawn, this.target(entry.width)));
+        }
+        const step = nextRenderStep(
+          this.wanted.filter((p) => !this.failures.has(p)),
+          freshness,
+          this.maxCanvases,
+        );
+        if (!step) break;
+        if (step.evict !== null) this.release(step.evict);
+        try {
+          await this.draw(step.page, step.inPlace);
+        } catch (error) {
+          if (isCancellation(error) || this.destroyed) continue;
+          console.warn('reader: page', step.page + 1, 'not drawn', error);
+          this.failures.add(step.page);
+          this.hooks.failed(step.page, error);
+        }
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  /** How a page `width` wide is to be drawn now. */
+  private target(width: number): Drawn {
+    const { fit, dark, dpr } = this.settings;
+    return { scale: pageScale(width, fit), dark, dpr };
+  }
+
+  private async draw(index: number, inPlace: boolean): Promise<void> {
+    const drawing: Drawing = { page: index, drawn: null, width: 0, task: null, cancelled: false };
+    this.drawing = drawing;
+    let canvas: HTMLCanvasElement | null = null;
+    try {
+      const page = await this.page(index);
+      if (drawing.cancelled || this.destroyed) return;
+      drawing.width = page.getViewport({ scale: 1 }).width;
+      const settings = this.target(drawing.width);
+      drawing.drawn = settings;
+      const viewport = page.getViewport({ scale: settings.scale });
+      const ratio = canvasPixelRatio(viewport.width, viewport.height, settings.dpr);
+      const drawn = page.getViewport({ scale: settings.scale * ratio });
+      const existing = this.live.get(index);
+      canvas = inPlace && existing ? existing.canvas : document.createElement('canvas');
+      canvas.width = Math.max(1, Math.floor(drawn.width));
+      canvas.height = Math.max(1, Math.floor(drawn.height));
+      // The pixels are read back for dark mode; asking first keeps the canvas in memory, not on the GPU.
+      canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+      drawing.task = page.render({ canvas, viewport: drawn, recordImages: settings.dark });
+      await drawing.task.promise;
+      if (drawing.cancelled || this.destroyed) throw superseded();
+      if (settings.dark) applyDarkMode(canvas, page.imageCoordinates as ArrayLike<number> | null);
+      const entry = this.show(index, canvas, settings, drawing.width);
+      canvas = null;
+      this.hooks.rendered(index);
+      if (!entry.text && !entry.textTask) void this.buildTextLayer(index, page, entry);
+    } finally {
+      if (this.drawing === drawing) this.drawing = null;
+      // A canvas drawn for nothing (cancelled or failed) is freed; one shown belongs to its page.
+      if (canvas && this.live.get(index)?.canvas !== canvas) releaseCanvas(canvas);
+    }
+  }
+
+  private show(index: number, canvas: HTMLCanvasElement, drawn: Drawn, width: number): LivePage {
+    let entry = this.live.get(index);
+    if (!entry) {
+      const root = document.createElement('div');
+      root.className = 'reader-layers';
+      entry = { root, width, canvas, drawn, text: null, textTask: null };
+      root.append(canvas);
+      this.live.set(index, entry);
+    } else if (entry.canvas !== canvas) {
+      entry.canvas.replaceWith(canvas);
+      releaseCanvas(entry.canvas);
+      entry.canvas = canvas;
+    }
+    canvas.className = 'reader-canvas';
+    canvas.setAttribute('aria-hidden', 'true');
+    entry.drawn = drawn;
+    setScaleVariables(entry.root, this.target(width).scale);
+    this.attach(index, entry);
+    return entry;
+  }
+
+  private async buildTextLayer(index: number, page: PDFPageProxy, entry: LivePage): Promise<void> {
+    const container = document.createElement('div');
+    container.className = 'textLayer';
+    const task = new this.pdfjs.TextLayer({
+      textContentSource: page.streamTextContent(),
+      container,
+      viewport: page.getViewport({ scale: this.target(entry.width).scale }),
+    });
+    entry.textTask = task;
+    try {
+      await task.render();
+    } catch (error) {
+      if (!isCancellation(error)) console.warn('reader: text layer of page', index + 1, error);
+      return;
+    } finally {
+      entry.textTask = null;
+    }
+    if (this.live.get(index) !== entry) return;
+    entry.root.append(container);
+    entry.text = { divs: task.textDivs, strs: task.textContentItemsStr, painted: new Set() };
+    this.hooks.decorate(index, entry.text);
+  }
+
+  private attach(index: number, entry: LivePage): void {
+    const host = this.hooks.host(index);
+    if (host && entry.root.parentElement !== host) host.append(entry.root);
+  }
+
+  private release(index: number): void {
+    const entry = this.live.get(index);
+    if (!entry) return;
+    this.live.delete(index);
+    entry.textTask?.cancel();
+    releaseCanvas(entry.canvas);
+    entry.root.remove();
+    // Drop the page's decoded images and fonts; they are fetched again if it comes back.
+    void this.pages.get(index)?.then(
+      (p) => p.cleanup(),
+      () => undefined,
+    );
+  }
+}
+
+function setScaleVariables(root: HTMLElement, scale: number): void {
+  root.style.setProperty('--scale-factor', String(scale));
+  root.style.setProperty('--total-scale-factor', String(scale));
+}
+
+function superseded(): Error {
+  const error = new Error('The page was redrawn with newer settings');
+  error.name = 'RenderingCancelledException';
+  return error;
+}
+
+function isCancellation(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'RenderingCancelledException' || name === 'AbortException';
+}
