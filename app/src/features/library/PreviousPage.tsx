@@ -1,0 +1,110 @@
+import './dashboard.css';
+
+import type { ScrollCustomEvent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { checkAuth } from '../../api/api';
+import { domain, getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
+import { getSession } from '../../storage/session';
+import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { pick } from '../../ui/sizing';
+import { useRequest } from '../../ui/useRequest';
+import { checkVersion } from '../shell/version';
+import { Carousel } from './Carousel';
+import { headerFrame } from './collapse';
+import { countStrip } from './counts';
+import { CountsStrip } from './CountsStrip';
+import { dashboardActions, domainList, hasPendingRequests, isSignedIn } from './dashboard';
+import { DashboardToolbar } from './DashboardActions';
+import { AssistantCard, DomainCard, InvitationCard, ShelfCard } from './DashboardCards';
+
+const TOOLBAR = 56;
+
+/** The library's landing screen. */
+export function PreviousPage() {
+  const tablet = pick(true, false);
+  const expanded = tablet ? 350 : 280;
+
+  const session = useRequest(getSession);
+  const counts = useRequest(getResourcesCount);
+  const requests = useRequest(getAllResquestedCollaboration);
+  const domains = useRequest(domain);
+
+  useEffect(() => {
+    void checkVersion();
+    // An expired session is cleared by the check: read the session again to drop the signed-in parts.
+    void checkAuth().then(() => session.reload());
+    // The request hook's reload is stable; the checks run once per dashboard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back on the dashboard after another screen: what may have changed meanwhile is read again.
+  const away = useRef(false);
+  const page = useIonViewEvent('ionViewDidLeave', () => {
+    away.current = true;
+  });
+  useIonViewEvent(
+    'ionViewWillEnter',
+    () => {
+      if (!away.current) return;
+      away.current = false;
+      void session.reload();
+      void counts.reload();
+      void requests.reload();
+    },
+    page,
+  );
+
+  // The collapsing bar: the carousel's frame is moved directly, without redrawing the screen.
+  const picture = useRef<HTMLDivElement>(null);
+  const frame = useRef(0);
+  const onScroll = useCallback(
+    (ev: ScrollCustomEvent) => {
+      const top = ev.detail.scrollTop;
+      cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => {
+        const el = picture.current;
+        if (!el) return;
+        const { shift, opacity, collapsed } = headerFrame(top, expanded, TOOLBAR);
+        el.style.transform = `translate3d(0, ${shift}px, 0)`;
+        el.style.opacity = String(opacity);
+        el.style.visibility = collapsed ? 'hidden' : '';
+      });
+    },
+    [expanded],
+  );
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const signedIn = session.data !== null && isSignedIn(session.data);
+  const strip = useMemo(() => countStrip(counts.data), [counts.data]);
+  const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
+
+  return (
+    <IonPage ref={page} className={tablet ? 'dash dash--tablet' : 'dash'}>
+      <DashboardToolbar actions={dashboardActions(session.data)} />
+      <IonContent className="dash-content" scrollEvents onIonScroll={onScroll}>
+        <div
+          className="dash-expanded"
+          style={{ height: `calc(${expanded}px + var(--ion-safe-area-top, 0px))` }}
+        >
+          <div ref={picture} className="dash-picture">
+            <Carousel />
+          </div>
+        </div>
+        <div className="dash-body">
+          {session.data !== null && (signedIn ? <CountsStrip strip={strip} /> : <InvitationCard />)}
+          {signedIn && <AssistantCard />}
+          {signedIn && <ShelfCard requests={hasPendingRequests(requests.data)} />}
+          {domainCards.map((d, i) => (
+            <DomainCard
+              key={typeof d.id === 'number' || typeof d.id === 'string' ? d.id : i}
+              domain={d}
+              index={i}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
