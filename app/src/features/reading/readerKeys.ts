@@ -1,0 +1,17 @@
+import { READ_SEPARATOR } from '../../downloads/addresses';
+
+// The reader keeps the last page shown of each document under a key of its own.
+
+/**
+ * A read address without its user id: the storage path and the resource id name the document,
+ * so a reading reopens at its page whoever signed in on the device.
+ */
+export function networkReaderKey(readAddress: string): string {
+  const cut = readAddress.lastIndexOf(READ_SEPARATOR);
+  return `ressource:${cut === -1 ? readAddress : readAddress.slice(0, cut)}`;
+}
+
+/** A file on the device is named by its path. */
+export function localReaderKey(path: string): string {
+  return `fichier:${path}`;
+}

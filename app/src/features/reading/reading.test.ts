@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+
+import { historyView } from './history';
+import { localReaderKey, networkReaderKey } from './readerKeys';
+
+describe('historyView', () => {
+  it.each([
+    ['no answer', null, { kind: 'loading' }],
+    ['an answer without "data"', { message: 'x' }, { kind: 'loading' }],
+    ['a bare list', [{ id: 1 }], { kind: 'loading' }],
+    ['an empty "data"', { data: [] }, { kind: 'empty' }],
+    ['readings', { data: [{ id: 2 }, { id: 1 }] }, { kind: 'list', records: [{ id: 2 }, { id: 1 }] }],
+  ])('%s', (_case, answer, view) => {
+    expect(historyView(answer)).toEqual(view);
+  });
+});
+
+describe('reader keys', () => {
+  it('names an online document by its path and id, not by the reader', () => {
+    const base = 'http://h/api/read-ress/public++livres++a.pdf$-$42$-$';
+    expect(networkReaderKey(`${base}7`)).toBe(networkReaderKey(`${base}null`));
+    expect(networkReaderKey(`${base}7`)).not.toBe(networkReaderKey(`${base.replace('42', '43')}7`));
+  });
+
+  it('keeps online and device documents apart', () => {
+    expect(localReaderKey('/a.pdf')).not.toBe(networkReaderKey('/a.pdf'));
+  });
+});

@@ -1,0 +1,95 @@
+import './similar.css';
+
+import { IonIcon } from '@ionic/react';
+
+import { getEditSimilarHouse, getSimilareAuther } from '../../api/endpoints';
+import type { Json, JsonObject } from '../../api/json';
+import { openRessourceDetails } from '../../navigation/routes';
+import { useRequest } from '../../ui/useRequest';
+import { similarRecords, similarTile } from './similarTiles';
+
+// Two strips under a resource's details: other resources by its author, then by its publisher.
+// Both are requested with the author's id; the server answers the publisher strip from it.
+
+type Ground = 'author' | 'publisher';
+
+function Tile({ record, ground }: { record: JsonObject; ground: Ground }) {
+  const tile = similarTile(record);
+  return (
+    <button
+      type="button"
+      className={`similar-tile similar-tile--${ground}`}
+      onClick={() => void openRessourceDetails(record, 'slide')}
+    >
+      <img className="similar-tile__picture" src="/assets/images/dftbook.png" alt="" />
+      <span className="similar-tile__badge" aria-hidden="true">
+        {tile.icon && (
+          <IonIcon icon={tile.icon.icon} style={{ fontSize: tile.icon.size, color: tile.icon.color }} />
+        )}
+      </span>
+      <span className="similar-tile__text">
+        <span className="similar-tile__author">{tile.author}</span>
+        <span className="similar-tile__title">{tile.title}</span>
+      </span>
+    </button>
+  );
+}
+
+function Strip({ records, ground, label }: { records: JsonObject[]; ground: Ground; label: string }) {
+  return (
+    <div className="similar-strip" role="list" aria-label={label}>
+      {records.map((record, i) => (
+        <div role="listitem" key={i}>
+          <Tile record={record} ground={ground} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function useSimilar(load: (id: string) => Promise<Json | null>, authorId: string) {
+  // Asked when the strip appears and when the author changes, not on every redraw of the
+  // details screen (which redraws on each scroll to or from the top).
+  const { data } = useRequest(() => load(authorId), [authorId]);
+  return similarRecords(data);
+}
+
+export interface SimilarityProps {
+  /** The details record's "auteur_id" as text. */
+  authorId: string;
+}
+
+/** Resources by the same author, under their heading; nothing until the server answers. */
+export function AuteurSimilarity({ authorId }: SimilarityProps) {
+  const records = useSimilar(getSimilareAuther, authorId);
+  if (records === null) return null;
+  return (
+    <section className="similar">
+      <div className="similar-heading">
+        <h2>{"Auteurs & Maisons d'edition "}</h2>
+        <p>Ces ressources écrites par le même auteus peuvent aussi vous intéresser</p>
+      </div>
+      <Strip records={records} ground="author" label="Ressources du même auteur" />
+    </section>
+  );
+}
+
+/** Resources of the same publisher, without heading; nothing until the server answers. */
+export function EditionSimilarity({ authorId }: SimilarityProps) {
+  const records = useSimilar(getEditSimilarHouse, authorId);
+  if (records === null) return null;
+  return (
+    <section className="similar">
+      <Strip records={records} ground="publisher" label="Ressources du même éditeur" />
+    </section>
+  );
+}
+
+// The opening argument of the details screen is accepted for the callers' sake: the sliding
+// transition back to that screen is the stack's, so the strips need nothing of it.
+export const auteurSimilarity = (authorId: string, _arg?: unknown) => (
+  <AuteurSimilarity authorId={authorId} />
+);
+export const editionSimilarity = (authorId: string, _arg?: unknown) => (
+  <EditionSimilarity authorId={authorId} />
+);
