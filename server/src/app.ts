@@ -24,7 +24,8 @@ export async function baseApp({ logger }: AppOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'X-Requested-With'],
+    // X-Test-Id lets browser tests scope the fault table to their own requests.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'X-Requested-With', 'X-Test-Id'],
     exposedHeaders: [
       'Content-Range',
       'Accept-Ranges',

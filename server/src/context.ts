@@ -1,5 +1,6 @@
 import type { Tokens } from './auth.js';
 import type { Db } from './db.js';
+import type { FaultTable } from './faults.js';
 
 /** What every route module is given. */
 export interface Context {
@@ -8,4 +9,8 @@ export interface Context {
   /** Folder that holds the served files ("public/…" storage paths resolve inside it). */
   storageDir: string;
   androidVersion: string;
+  /** Routes that answer with a fault instead of their real answer (reliability tests). */
+  faults: FaultTable;
+  /** Serves the fault table's control route; never on unless asked. */
+  testControl: boolean;
 }

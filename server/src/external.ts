@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { baseApp } from './app.js';
 import { checkClaimedUser } from './auth.js';
 import type { Context } from './context.js';
+import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */
@@ -25,8 +26,9 @@ function baseUrlOf(request: FastifyRequest): string {
 }
 
 /** The platform's public site: external categories, their web pages, and the help pages. */
-export async function externalApp({ db, tokens }: Context, options: { logger: boolean }) {
+export async function externalApp({ db, tokens, faults }: Context, options: { logger: boolean }) {
   const app: FastifyInstance = await baseApp(options);
+  installFaults(app, faults);
 
   app.get('/', (_request, reply) =>
     reply

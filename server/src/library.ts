@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
 import type { Context } from './context.js';
+import { faultControlRoutes, installFaults } from './faults.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
@@ -14,6 +15,8 @@ import { taskRoutes } from './routes/tasks.js';
 /** The library server; the online and the local instance are two of these over one database. */
 export async function libraryApp(context: Context, options: { logger: boolean; name: string }) {
   const app: FastifyInstance = await baseApp(options);
+  installFaults(app, context.faults);
+  if (context.testControl) faultControlRoutes(app, context.faults);
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);
   catalogueRoutes(app, context);

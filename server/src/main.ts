@@ -25,12 +25,18 @@ const servers = await startServers({
     external: port('ULO_EXTERNAL_PORT', DEFAULT_PORTS.external),
   },
   logger: process.env.ULO_LOG === '1',
+  faults: process.env.ULO_FAULTS ?? '',
+  testControl: process.env.ULO_TEST_CONTROL === '1',
 });
 
 console.log(`Données : ${dataDir}`);
 console.log(`Serveur en ligne : ${servers.urls.online}`);
 console.log(`Serveur local    : ${servers.urls.local}`);
 console.log(`Serveur externe  : ${servers.urls.external}`);
+for (const rule of servers.faults.list()) {
+  console.log(`Panne simulée    : ${rule.method ?? '*'} ${rule.path} → ${rule.fault}`);
+}
+if (process.env.ULO_TEST_CONTROL === '1') console.log('Contrôle de test : /__faults actif');
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

@@ -8,6 +8,7 @@ import { Tokens } from './auth.js';
 import type { Context } from './context.js';
 import { Db } from './db.js';
 import { externalApp } from './external.js';
+import { type FaultRule, FaultTable, parseFaultSetting } from './faults.js';
 import { libraryApp } from './library.js';
 import { createSchema } from './schema.js';
 
@@ -20,10 +21,16 @@ export interface ServerOptions {
   /** Lifetime of a sign-in token; 30 days unless told. */
   tokenTtlSeconds?: number;
   logger?: boolean;
+  /** Fault rules in force from the start, as rules or in the ULO_FAULTS form. */
+  faults?: readonly FaultRule[] | string;
+  /** Serves the control route of the fault table ("/__faults") on the library servers. */
+  testControl?: boolean;
 }
 
 export interface RunningServers {
   urls: { online: string; local: string; external: string };
+  /** The fault table of the three servers, to change from code. */
+  faults: FaultTable;
   close(): Promise<void>;
 }
 
@@ -48,6 +55,9 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const storageDir = join(options.dataDir, 'storage');
   mkdirSync(storageDir, { recursive: true });
 
+  const faults = new FaultTable(
+    typeof options.faults === 'string' ? parseFaultSetting(options.faults) : (options.faults ?? []),
+  );
   const db = new Db(join(options.dataDir, 'ulo.sqlite'));
   const apps: FastifyInstance[] = [];
   try {
@@ -58,6 +68,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       tokens: new Tokens(db, options.tokenTtlSeconds ?? 30 * 24 * 3600),
       storageDir,
       androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
+      faults,
+      testControl: options.testControl ?? false,
     };
     const online = await libraryApp(context, { logger, name: 'online' });
     apps.push(online);
@@ -72,6 +84,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     let closed = false;
     return {
       urls,
+      faults,
       async close() {
         if (closed) return;
         closed = true;
