@@ -205,16 +205,34 @@ export function openHistory(how?: How): Promise<boolean> {
 // Shelves
 
 export function openEtagere(how?: How): Promise<boolean> {
-  return later('Etagères', how);
+  return open(
+    lazyScreen(
+      () => import('../features/shelves/Etagere'),
+      (m) => <m.Etagere />,
+    ),
+    how,
+  );
 }
 
 export function openDemandeParticipation(how?: How): Promise<boolean> {
-  return later('Demandes', how);
+  return open(
+    lazyScreen(
+      () => import('../features/shelves/DemandeParticipation'),
+      (m) => <m.DemandeParticipation />,
+    ),
+    how,
+  );
 }
 
 /** Every shelf that holds the resource. */
-export function openSimilaryEtage(_record: JsonObject, how?: How): Promise<boolean> {
-  return later('Etagères', how);
+export function openSimilaryEtage(record: JsonObject, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/shelves/SimilaryEtage'),
+      (m) => <m.SimilaryEtage record={record} />,
+    ),
+    how,
+  );
 }
 
 // Community, tasks, assistant, payment

@@ -1,0 +1,60 @@
+import { serverDialogBusy } from '../../api/api';
+import type { Json } from '../../api/json';
+import { useObservable } from '../../api/observable';
+import { Input, InputArea } from '../../ui/components';
+import type { TextController } from '../../ui/components/textController';
+import { presentOverlay } from '../../ui/overlays';
+import { createShelf } from './actions';
+import { SmallProgress } from './ShelfBar';
+
+export interface NewShelfForm {
+  name: TextController;
+  description: TextController;
+  categoryId: Json | undefined;
+  /** Reloads the shelf list once the shelf is created. */
+  refresh: () => unknown;
+}
+
+const INVITATION =
+  'Vous pouvez créer une étagère et y ajouter vos ressources préférées pour les retrouver facilement. ';
+
+function AddEtagereDialog({ form, close }: { form: NewShelfForm; close: () => void }) {
+  const busy = useObservable(serverDialogBusy);
+  return (
+    <div className="shelf-dialog">
+      <h2 className="shelf-dialog__title">NOUVELLE ETAGERE</h2>
+      <div className="shelf-dialog__body">
+        <img className="shelf-dialog__picture" src="/assets/images/etagere.png" alt="" />
+        <p className="shelf-dialog__text">{INVITATION}</p>
+        <Input controller={form.name} label="Etiquette de l'étagère" />
+        <InputArea controller={form.description} label="Description" />
+      </div>
+      <div className="shelf-dialog__actions">
+        <button type="button" className="shelf-text-button" onClick={close}>
+          ANNULER
+        </button>
+        {busy ? (
+          <span className="shelf-dialog__busy">
+            <SmallProgress />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className="shelf-text-button"
+            onClick={() => void createShelf(form, { refresh: form.refresh, close })}
+          >
+            AJOUTER ETAGERE
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The new-shelf dialog of a category's shelf list. */
+export function openAddetagere(form: NewShelfForm): void {
+  presentOverlay({
+    kind: 'dialog',
+    render: (close) => <AddEtagereDialog form={form} close={() => close()} />,
+  });
+}

@@ -1,0 +1,60 @@
+import './shelves.css';
+
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { bookmark, checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { getAllResquestedCollaboration } from '../../api/endpoints';
+import { GetStarted, Loading, NoData } from '../../ui/components';
+import { useRequest } from '../../ui/useRequest';
+import { acceptRequest } from './actions';
+import { participationRequests, shown } from './records';
+import { ShelfBar, SmallProgress } from './ShelfBar';
+
+/**
+ * The participation requests waiting for the user's answer. An accepted request stays in the
+ * list until the screen is opened again.
+ */
+export function DemandeParticipation() {
+  const geResquestedCollaboration = useRequest(() => getAllResquestedCollaboration());
+  const [accepting, setAccepting] = useState(false);
+  const requests = participationRequests(geResquestedCollaboration.data);
+
+  let body;
+  if (geResquestedCollaboration.data === null && geResquestedCollaboration.pending)
+    body = (
+      <div className="shelf-centre">
+        <Loading />
+      </div>
+    );
+  else if (requests === null) body = <NoData />;
+  else
+    body = (
+      <div className="shelf-requests">
+        {requests.map((request, i) => (
+          <div key={i} className="shelf-request">
+            <IonIcon className="shelf-request__icon" icon={bookmark} aria-hidden="true" />
+            <div className="shelf-request__body">
+              <span className="shelf-request__name">{shown(request.nom)}</span>
+              {accepting ? (
+                <SmallProgress />
+              ) : (
+                <GetStarted
+                  icon={checkmark}
+                  label="Accepter"
+                  onTap={() => void acceptRequest(request.requester, request.b_etagere_id, setAccepting)}
+                />
+              )}
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage className="shelf-page">
+      <ShelfBar title="Demandes de participation" />
+      <IonContent className="shelf-grey">{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,77 @@
+import './shelves.css';
+
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher } from '@ionic/react';
+import { list, squareOutline } from 'ionicons/icons';
+
+import { getAllmyEtagere } from '../../api/endpoints';
+import { goTo, goTox } from '../../navigation/stack';
+import { Chargement, NoData, TopLoading } from '../../ui/components';
+import { useRequest } from '../../ui/useRequest';
+import { EtageresListElements } from './EtageresListElements';
+import { MyEtagereCollabo } from './MyEtagereCollabo';
+import { categoriesOf, objects, shelfCount, shown } from './records';
+import { ShelfBar } from './ShelfBar';
+
+/** The user's shelf categories, with the number of shelves in each. */
+export function Etagere() {
+  const getAllEtagerex = useRequest(() => getAllmyEtagere());
+  const categories = categoriesOf(getAllEtagerex.data);
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void getAllEtagerex.reload().finally(() => void event.detail.complete());
+  };
+
+  let body;
+  if (getAllEtagerex.data === null && getAllEtagerex.pending) body = <Chargement />;
+  else if (categories === null) body = <NoData />;
+  else
+    body = (
+      <div className="shelf-list">
+        {categories.map((category, i) => (
+          <button
+            key={shown(category.id) || i}
+            type="button"
+            className="shelf-category"
+            onClick={() =>
+              void goTox(() => (
+                <EtageresListElements etageres={objects(category.etageres)} category={category} />
+              ))
+            }
+          >
+            <span className="shelf-square" aria-hidden="true">
+              <IonIcon icon={list} />
+            </span>
+            <span className="shelf-category__name">{shown(category.nom)}</span>
+            <span className="shelf-category__count">{shelfCount(category)}</span>
+          </button>
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage className="shelf-page">
+      <ShelfBar
+        title="Mes Etagères"
+        actions={
+          <button
+            type="button"
+            className="shelf-bar__action"
+            onClick={() => void goTo(() => <MyEtagereCollabo />)}
+          >
+            <IonIcon icon={squareOutline} aria-hidden="true" />
+            <span>Collaborations</span>
+          </button>
+        }
+      />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+          <div className="shelf-refresher">
+            <TopLoading />
+          </div>
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,67 @@
+import './shelves.css';
+
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, list } from 'ionicons/icons';
+
+import { getAllmyEtagere } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
+import { goTox } from '../../navigation/stack';
+import { Chargement } from '../../ui/components';
+import { useTextController } from '../../ui/components/textController';
+import { useRequest } from '../../ui/useRequest';
+import { openAddetagere } from './AddEtagereDialog';
+import { EtagereComment } from './EtagereComment';
+import { shelvesOfCategory, shown } from './records';
+import { ShelfBar } from './ShelfBar';
+
+export interface EtageresListElementsProps {
+  /** The category's shelves as they were when the list was opened; the list asks afresh. */
+  etageres: readonly JsonObject[];
+  category: JsonObject;
+}
+
+/** The shelves of one category, where a new shelf is created. */
+export function EtageresListElements({ category }: EtageresListElementsProps) {
+  const shelves = useRequest(() => getAllmyEtagere());
+  const displayed = shelvesOfCategory(shelves.data, category.id);
+  // The new-shelf dialog's fields belong to the screen: a reopened dialog shows what was left.
+  const name = useTextController();
+  const description = useTextController();
+
+  const refresh = () => shelves.reload();
+
+  return (
+    <IonPage className="shelf-page">
+      <ShelfBar title={`Etagère ${shown(category.nom)}`} />
+      <IonContent>
+        {displayed.length === 0 ? (
+          <Chargement />
+        ) : (
+          <div className="shelf-rows">
+            {displayed.map((shelf, i) => (
+              <button
+                key={shown(shelf.id) || i}
+                type="button"
+                className="shelf-row"
+                onClick={() =>
+                  void goTox(() => <EtagereComment shelf={shelf} heading={shown(category.nom)} />)
+                }
+              >
+                <IonIcon icon={list} aria-hidden="true" />
+                <span>{shown(shelf.nom)}</span>
+              </button>
+            ))}
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Nouvelle étagère"
+            onClick={() => openAddetagere({ name, description, categoryId: category.id, refresh })}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import './shelves.css';
+
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { list } from 'ionicons/icons';
+
+import { getMyEtagereCollaborated } from '../../api/endpoints';
+import { goTox } from '../../navigation/stack';
+import { Chargement, NoData } from '../../ui/components';
+import { useRequest } from '../../ui/useRequest';
+import { EtagereComment } from './EtagereComment';
+import { activeCollaborations, shown } from './records';
+import { ShelfBar } from './ShelfBar';
+
+/** The shelves the user takes part in; those he has not joined yet are left out. */
+export function MyEtagereCollabo() {
+  const myetages = useRequest(() => getMyEtagereCollaborated());
+  const shelves = activeCollaborations(myetages.data);
+
+  let body;
+  if (myetages.data === null && myetages.pending) body = <Chargement />;
+  else if (shelves === null) body = <NoData />;
+  else
+    body = (
+      <div className="shelf-rows">
+        {shelves.map((shelf, i) => (
+          <button
+            key={i}
+            type="button"
+            className="shelf-row"
+            onClick={() => void goTox(() => <EtagereComment shelf={shelf} heading={shown(shelf.nom)} />)}
+          >
+            <IonIcon icon={list} aria-hidden="true" />
+            <span>{shown(shelf.nom)}</span>
+          </button>
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage className="shelf-page">
+      <ShelfBar title="Mes Collaborations" />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,43 @@
+import { IonButtons, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { clrBlue } from '../../ui/colors';
+import { AppTitle, LeadingAppbar } from '../../ui/components';
+
+/** The shelf screens' blue app bar: back button, title, optional actions and a strip under it. */
+export function ShelfBar({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="shelf-bar">
+        <IonButtons slot="start">
+          <LeadingAppbar />
+        </IonButtons>
+        <div className="shelf-bar__title">
+          <AppTitle text={title} />
+        </div>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
+
+/** A small progress circle in place of a button while its request is under way. */
+export function SmallProgress({ color = clrBlue, size = 20 }: { color?: string; size?: number }) {
+  return (
+    <IonSpinner
+      name="crescent"
+      role="progressbar"
+      aria-label="En cours"
+      style={{ width: size, height: size, color, flex: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,195 @@
+// What the shelf screens' buttons do, apart from drawing. The server operations come in as a
+// parameter so that tests can answer in their place.
+import { serverDialogBusy } from '../../api/api';
+import {
+  acceptUserTocollaborate,
+  addNewEtagere,
+  apiComment,
+  apiCommentDelete,
+  apiEditComment,
+  rechercheSImple,
+  requestUserTocollaborate,
+} from '../../api/endpoints';
+import type { Json } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import type { TextController } from '../../ui/components/textController';
+import { copyText } from '../../ui/device-actions';
+import { messageError, messageSucsess } from '../../ui/snackbars';
+import type { CommentDraft } from './commentDraft';
+import { objects, shown } from './records';
+
+export const SHELF_NOT_CREATED = 'Échec creation étagère...';
+export const COMMENT_NOT_SENT = 'Commentaire non envoyé, vérifiez votre connexion puis réessayez.';
+export const COMMENT_COPIED = 'Commentaire copié !';
+
+export interface ShelfOps {
+  addNewEtagere: typeof addNewEtagere;
+  apiComment: typeof apiComment;
+  apiEditComment: typeof apiEditComment;
+  apiCommentDelete: typeof apiCommentDelete;
+  rechercheSImple: typeof rechercheSImple;
+  requestUserTocollaborate: typeof requestUserTocollaborate;
+  acceptUserTocollaborate: typeof acceptUserTocollaborate;
+}
+
+export const serverOps: ShelfOps = {
+  addNewEtagere,
+  apiComment,
+  apiEditComment,
+  apiCommentDelete,
+  rechercheSImple,
+  requestUserTocollaborate,
+  acceptUserTocollaborate,
+};
+
+/** Write operations answer an object whose "type" is "success" when they worked. */
+export function isSuccess(answer: Json | null | undefined): boolean {
+  return isJsonObject(answer) && answer.type === 'success';
+}
+
+/** The answer of an operation; null when it gave none or raised. */
+async function answerOf(run: () => Promise<Json | null>): Promise<Json | null> {
+  try {
+    return await run();
+  } catch (error) {
+    console.debug('shelf request failed', error);
+    return null;
+  }
+}
+
+interface Sheet {
+  /** Reloads the list behind the dialog or sheet. */
+  refresh: () => unknown;
+  close: () => void;
+}
+
+/**
+ * "AJOUTER ETAGERE": creates the shelf in the category. On success the name is emptied (the
+ * description stays for the next shelf), the list reloads and the dialog closes; otherwise an
+ * error message and the dialog stays open with its texts.
+ */
+export async function createShelf(
+  form: { name: TextController; description: TextController; categoryId: Json | undefined },
+  sheet: Sheet,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  if (serverDialogBusy.get()) return;
+  serverDialogBusy.set(true);
+  const answer = await answerOf(() =>
+    ops.addNewEtagere(form.name.value, shown(form.categoryId), form.description.value),
+  );
+  serverDialogBusy.set(false);
+  if (isSuccess(answer)) {
+    form.name.setValue('');
+    void sheet.refresh();
+    sheet.close();
+  } else {
+    messageError(SHELF_NOT_CREATED);
+  }
+}
+
+/**
+ * "COMMENTER": sends the comment with the picked resources. Whatever the server answers, the
+ * comments reload and the sheet closes. When the request gives no answer at all (the network
+ * failed), nothing was sent: the sheet stays open with its texts so that the user can try again.
+ */
+export async function postComment(
+  draft: CommentDraft,
+  shelfId: Json | undefined,
+  sheet: Sheet,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  if (draft.state().posting) return;
+  draft.setPosting(true);
+  try {
+    await ops.apiComment(draft.title.value, draft.comment.value, shown(shelfId), [...draft.state().selected]);
+  } catch (error) {
+    console.debug('comment not sent', error);
+    draft.setPosting(false);
+    messageError(COMMENT_NOT_SENT);
+    return;
+  }
+  void sheet.refresh();
+  draft.setPosting(false);
+  sheet.close();
+}
+
+/** "EDITER": saves the comment; the sheet closes in every case, the list reloads on success. */
+export async function saveComment(
+  fields: { title: string; comment: string; shelfId: Json | undefined; commentId: Json | undefined },
+  setSaving: (saving: boolean) => void,
+  sheet: Sheet,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  setSaving(true);
+  const answer = await answerOf(() =>
+    ops.apiEditComment(fields.title, fields.comment, shown(fields.shelfId), shown(fields.commentId)),
+  );
+  setSaving(false);
+  if (isSuccess(answer)) void sheet.refresh();
+  sheet.close();
+}
+
+/** "Supprimer": no confirmation; whatever the answer, the comments reload. */
+export async function deleteComment(
+  commentId: Json | undefined,
+  setDeleting: (deleting: boolean) => void,
+  refresh: () => Promise<unknown>,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  setDeleting(true);
+  await answerOf(() => ops.apiCommentDelete(shown(commentId)));
+  await refresh();
+  setDeleting(false);
+}
+
+/**
+ * The picker's check-mark button: searches the catalogue for the typed text (as a phrase). An
+ * answer replaces the results; a failed search leaves them as they were.
+ */
+export async function searchResources(
+  draft: CommentDraft,
+  setSearching: (searching: boolean) => void,
+  onAnswer: () => void,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  setSearching(true);
+  const answer = await answerOf(() => ops.rechercheSImple(draft.search.value, true));
+  setSearching(false);
+  if (answer === null) return;
+  draft.setResults(objects(answer));
+  onAnswer();
+}
+
+/** Runs one request under a busy flag; its answer is not read. */
+async function flagged(setBusy: (busy: boolean) => void, run: () => Promise<Json | null>): Promise<void> {
+  setBusy(true);
+  await answerOf(run);
+  setBusy(false);
+}
+
+/** "INVITER": asks the user to take part in the shelf. */
+export function inviteUser(
+  userId: Json | undefined,
+  shelfId: Json | undefined,
+  setInviting: (inviting: boolean) => void,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  return flagged(setInviting, () => ops.requestUserTocollaborate(shown(userId), shown(shelfId)));
+}
+
+/** "Accepter": accepts a participation request. */
+export function acceptRequest(
+  requester: Json | undefined,
+  shelfId: Json | undefined,
+  setAccepting: (accepting: boolean) => void,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  return flagged(setAccepting, () => ops.acceptUserTocollaborate(shown(requester), shown(shelfId)));
+}
+
+/** A long press on a comment: its text goes to the clipboard. */
+export async function copyComment(text: string): Promise<void> {
+  await copyText(text);
+  messageSucsess(COMMENT_COPIED);
+}
