@@ -52,7 +52,7 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: [
     {
-      command: 'npx tsx ../server/src/main.ts',
+      command: 'node --import tsx ../server/src/main.ts',
       url: `${testUrls.online}/`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -62,6 +62,8 @@ export default defineConfig({
         ULO_LOCAL_PORT: String(testPorts.local),
         ULO_EXTERNAL_PORT: String(testPorts.external),
         ULO_ANDROID_VERSION: '1.0.0',
+        // Lets a test make chosen routes fail for its own user only (see server/README.md).
+        ULO_TEST_CONTROL: '1',
       },
     },
     {

@@ -66,3 +66,15 @@ export async function signedInSession(
     'groupe-user': String(body.groupes[0]?.group_id),
   };
 }
+
+/** Makes chosen routes of the library server fail, for requests carrying `token` only. */
+export async function injectFaults(
+  request: APIRequestContext,
+  token: string,
+  rules: { method?: string; path: string; fault: string; delayMs?: number }[],
+) {
+  const answer = await request.post(`${testUrls.online}/__faults`, {
+    data: { rules: rules.map((r) => ({ ...r, token })) },
+  });
+  if (!answer.ok()) throw new Error(`fault rules refused: ${answer.status()} ${await answer.text()}`);
+}
