@@ -41,8 +41,3 @@ export function compositeMembers(answer: Json | null): Json[] {
   const data = isJsonObject(answer) ? answer.data : undefined;
   return Array.isArray(data) ? data : [];
 }
-
-/** Columns of the image grid: 3 in portrait, 5 in landscape. */
-export function imageColumns(width: number, height: number): number {
-  return width > height ? 5 : 3;
-}

@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { useMemo } from 'react';
+
+import { getExternalRessource } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
+import { openRecherche } from '../../navigation/routes';
+import { useRequest } from '../../ui/useRequest';
+import type { ExternalEntry } from './externalEntries';
+import { externalEntries, readExternalAnswer } from './externalEntries';
+import glassPicture from './glass.svg';
+import { ListScaffold, listStatus } from './ListScaffold';
+import { openRessourceDialog } from './openRessourceDialog';
+import { idOf, NO_RECORDS, nomOf } from './records';
+import { useListPattern, useSignedIn } from './useListPattern';
+
+function EntryCard({ entry, onOpen }: { entry: ExternalEntry; onOpen: () => void }) {
+  return (
+    <article className="cat-entry">
+      <div className="cat-entry__picture">
+        <img src={glassPicture} alt="" />
+      </div>
+      <div className="cat-entry__body">
+        <h3 className="cat-entry__title">{entry.nom}</h3>
+        <p className="cat-entry__description">{entry.description}</p>
+        {entry.openable && (
+          <button type="button" className="cat-entry__open" onClick={onOpen}>
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+            Ouvrir la ressource
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}
+
+/** The web resources of an external category, for the user's audience. */
+export function ExternalRessources({ category }: { category: JsonObject }) {
+  const getExterneRessources = useRequest(() => getExternalRessource(idOf(category)));
+  const answer = useMemo(() => readExternalAnswer(getExterneRessources.data), [getExterneRessources.data]);
+  const list = useListPattern(answer?.entries ?? NO_RECORDS);
+  const signedIn = useSignedIn();
+
+  const _refresh = getExterneRessources.reload;
+  const _goToRecherche = () => void openRecherche(0, 'slide');
+  const entries = externalEntries(list.displayed, answer?.audience ?? '');
+
+  return (
+    <ListScaffold
+      title={nomOf(category)}
+      hint="Recherche sous-domaine"
+      list={list}
+      status={listStatus(getExterneRessources.data, answer?.entries ?? null)}
+      emptyNotice
+      onRefresh={_refresh}
+      filterButtonAlways
+      signedIn={signedIn}
+      _goToRecherche={_goToRecherche}
+      className="cat-page--entries"
+    >
+      {entries.map((entry, i) => (
+        <EntryCard
+          key={`${i}:${entry.nom}`}
+          entry={entry}
+          onOpen={() => openRessourceDialog(entry, list.hideBar)}
+        />
+      ))}
+    </ListScaffold>
+  );
+}

@@ -1,0 +1,57 @@
+import { folder } from 'ionicons/icons';
+import { useMemo } from 'react';
+
+import { sousDomain } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import { openRecherche } from '../../navigation/routes';
+import { goTox } from '../../navigation/stack';
+import { clrSubdomaine } from '../../ui/colors';
+import { useRequest } from '../../ui/useRequest';
+import { ListScaffold, listStatus } from './ListScaffold';
+import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
+import { SubSubDomain } from './SubSubDomain';
+import { TreeCard } from './TreeCard';
+import { FOLDER_AMBER } from './treeColors';
+import { useListPattern, useSignedIn } from './useListPattern';
+
+/** The sub-domains of a domain. */
+export function SubDomaine({ domain }: { domain: JsonObject }) {
+  const getSubDomaine = useRequest(() => sousDomain(idOf(domain)));
+  const received = useMemo(() => dataList(getSubDomaine.data), [getSubDomaine.data]);
+  const list = useListPattern(received ?? NO_RECORDS);
+  const signedIn = useSignedIn();
+
+  const _refresh = getSubDomaine.reload;
+  const _goToRecherche = () => void openRecherche(0, 'slide');
+
+  return (
+    <ListScaffold
+      title={nomOf(domain)}
+      hint="Recherche sous-domaine"
+      list={list}
+      status={listStatus(getSubDomaine.data, received)}
+      emptyNotice
+      onRefresh={_refresh}
+      signedIn={signedIn}
+      _goToRecherche={_goToRecherche}
+      background={clrSubdomaine}
+    >
+      {list.displayed.map((record, i) =>
+        isJsonObject(record) ? (
+          <TreeCard
+            key={keyOf(record, i)}
+            icon={folder}
+            iconColor={FOLDER_AMBER}
+            label={nomOf(record)}
+            look="sub"
+            onTap={() => {
+              list.hideBar();
+              void goTox(() => <SubSubDomain subDomain={record} />);
+            }}
+          />
+        ) : null,
+      )}
+    </ListScaffold>
+  );
+}

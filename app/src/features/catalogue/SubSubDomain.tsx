@@ -1,0 +1,68 @@
+import { appsOutline, folderOpen } from 'ionicons/icons';
+import { useMemo } from 'react';
+
+import { sousSubDomain } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import { openDomaine, openMainPage, openRecherche } from '../../navigation/routes';
+import { clrBlue, clrSubdomaine, colorwhiteBlack } from '../../ui/colors';
+import { GetStartedButton } from '../../ui/components';
+import { useRequest } from '../../ui/useRequest';
+import { ListScaffold, listStatus } from './ListScaffold';
+import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
+import { TreeCard } from './TreeCard';
+import { FOLDER_AMBER } from './treeColors';
+import { useListPattern, useSignedIn } from './useListPattern';
+
+/** The sub-domains of a sub-domain; each opens the type tabs of its resources. */
+export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
+  const getSubSubDomaine = useRequest(() => sousSubDomain(idOf(subDomain)));
+  const received = useMemo(() => dataList(getSubSubDomaine.data), [getSubSubDomaine.data]);
+  const list = useListPattern(received ?? NO_RECORDS);
+  const signedIn = useSignedIn();
+
+  const _refresh = getSubSubDomaine.reload;
+  const _goToRecherche = () => void openRecherche(0, 'slide');
+
+  return (
+    <ListScaffold
+      title={nomOf(subDomain)}
+      hint="Recherche sous-domaine"
+      list={list}
+      status={listStatus(getSubSubDomaine.data, received)}
+      emptyNotice
+      onRefresh={_refresh}
+      signedIn={signedIn}
+      _goToRecherche={_goToRecherche}
+      background={clrSubdomaine}
+      barColor={colorwhiteBlack}
+      filterColor={clrBlue}
+      extraActions={
+        <span className="cat-bar__search">
+          <GetStartedButton
+            icon={appsOutline}
+            color={clrBlue}
+            label="Domaines"
+            onTap={() => void openDomaine('slide')}
+          />
+        </span>
+      }
+    >
+      {list.displayed.map((record, i) =>
+        isJsonObject(record) ? (
+          <TreeCard
+            key={keyOf(record, i)}
+            icon={folderOpen}
+            iconColor={FOLDER_AMBER}
+            label={nomOf(record)}
+            look="sub"
+            onTap={() => {
+              list.hideBar();
+              void openMainPage(record, 'slide');
+            }}
+          />
+        ) : null,
+      )}
+    </ListScaffold>
+  );
+}

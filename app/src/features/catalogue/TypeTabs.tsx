@@ -1,0 +1,139 @@
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { image } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+import { ressources } from '../../api/endpoints';
+import type { Id } from '../../api/endpoints/user';
+import type { Json } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import { AudioRessource, BookRessource, VideoRessource } from '../../ui/cards';
+import { Chargement, NoData } from '../../ui/components';
+import type { RequestState } from '../../ui/useRequest';
+import { useRequest } from '../../ui/useRequest';
+import { VirtualList } from '../../ui/VirtualList';
+import { useLandscape } from '../viewers/useLandscape';
+import { keyOf } from './records';
+import type { ResourceKind } from './typeTabs';
+import { recordsOfKind } from './typeTabs';
+
+export interface TypeTabProps {
+  /** The sub-sub-domain's "id". */
+  id: Id;
+  /** The tab is the one in view: it asks for the list each time it comes into view. */
+  active: boolean;
+}
+
+/** The resources of the sub-sub-domain while the tab is in view; nothing is kept while it is out of view. */
+function useTabRequest(id: Id, active: boolean): RequestState<Json> {
+  return useRequest<Json>(() => (active ? ressources(id) : Promise.resolve(null)), [id, active]);
+}
+
+/** Space after the last card, so that the last cards can be scrolled above the bottom of the screen. */
+const listEnd = <div className="cat-tab__end" aria-hidden="true" />;
+
+function TabFrame({
+  request,
+  kind,
+  draw,
+}: {
+  request: RequestState<Json>;
+  kind: ResourceKind;
+  draw: (records: Json[]) => ReactNode;
+}) {
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void request.reload().finally(() => void event.detail.complete());
+  };
+  const records = recordsOfKind(request.data, kind);
+  let body: ReactNode;
+  if (request.data === null) body = <Chargement />;
+  else if (records === null || records.length === 0) body = <NoData />;
+  else body = draw(records);
+  return (
+    <IonContent className="cat-tab">
+      <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </IonContent>
+  );
+}
+
+function cardList(records: Json[], card: (record: Json) => ReactNode) {
+  return (
+    <VirtualList
+      items={records}
+      itemKey={(r, i) => keyOf(r, i)}
+      estimatedHeight={80}
+      renderItem={card}
+      footer={listEnd}
+      className="cat-tab__list"
+    />
+  );
+}
+
+export function HomeUloBooks({ id, active }: TypeTabProps) {
+  const getAllRessources = useTabRequest(id, active);
+  return (
+    <TabFrame
+      request={getAllRessources}
+      kind="livre"
+      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <BookRessource record={r} /> : null))}
+    />
+  );
+}
+
+export function HomeUloVideos({ id, active }: TypeTabProps) {
+  const getAllRessourcesVideo = useTabRequest(id, active);
+  return (
+    <TabFrame
+      request={getAllRessourcesVideo}
+      kind="video"
+      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <VideoRessource record={r} /> : null))}
+    />
+  );
+}
+
+export function HomeUloAudio({ id, active }: TypeTabProps) {
+  const getAllRessourcesAudio = useTabRequest(id, active);
+  return (
+    <TabFrame
+      request={getAllRessourcesAudio}
+      kind="audio"
+      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <AudioRessource record={r} /> : null))}
+    />
+  );
+}
+
+/** The same tile for every image record: it shows no picture and does nothing on a tap. */
+function ImageTile() {
+  return (
+    <div className="cat-image-tile" data-testid="image-tile">
+      <IonIcon icon={image} aria-hidden="true" />
+    </div>
+  );
+}
+
+export function HomeUloImage({ id, active }: TypeTabProps) {
+  const getAllRessourcesImages = useTabRequest(id, active);
+  const landscape = useLandscape();
+  return (
+    <TabFrame
+      request={getAllRessourcesImages}
+      kind="image"
+      draw={(records) => (
+        <VirtualList
+          items={records}
+          itemKey={(r, i) => keyOf(r, i)}
+          columns={landscape ? 5 : 3}
+          gap={2}
+          rowStyle={{ columnGap: 2 }}
+          estimatedHeight={140}
+          renderItem={() => <ImageTile />}
+          footer={listEnd}
+          className="cat-tab__grid"
+        />
+      )}
+    />
+  );
+}

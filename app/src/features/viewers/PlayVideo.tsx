@@ -1,0 +1,105 @@
+import './viewers.css';
+
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { platform } from '../../platform/registry';
+import { LeadingAppbar } from '../../ui/components';
+import { useLandscape } from './useLandscape';
+import { videoSource } from './videoSource';
+
+type PlayerState = 'loading' | 'ready' | 'error';
+
+/**
+ * Plays a video from its address with the standard controls. Full screen turns the device to
+ * landscape and hides the system bars; leaving it returns to portrait with the bars. The screen
+ * stays awake while the player shows.
+ */
+export function PlayVideo({ url }: { url: string }) {
+  const source = useMemo(() => videoSource(url), [url]);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [state, setState] = useState<PlayerState>('loading');
+  const landscape = useLandscape();
+
+  useEffect(() => {
+    const screen = platform().screen;
+    void screen.keepAwake(true);
+    let fullScreen = false;
+    const onFullScreen = () => {
+      const video = videoRef.current;
+      const now =
+        video !== null && document.fullscreenElement !== null && document.fullscreenElement.contains(video);
+      if (now === fullScreen) return;
+      fullScreen = now;
+      if (now) {
+        void screen.lockLandscape();
+        void screen.setSystemBarsHidden(true);
+      } else {
+        void screen.lockPortrait();
+        void screen.setSystemBarsHidden(false);
+      }
+    };
+    document.addEventListener('fullscreenchange', onFullScreen);
+    const video = videoRef.current;
+    return () => {
+      document.removeEventListener('fullscreenchange', onFullScreen);
+      // Release the player: stop the download and free the decoder.
+      if (video) {
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+      }
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      void screen.setSystemBarsHidden(false);
+      // Once the player is gone the screen follows the device again.
+      void screen.unlockOrientation();
+      void screen.keepAwake(false);
+    };
+  }, []);
+
+  return (
+    <IonPage className="viewer-video">
+      {!landscape && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="viewer-video__bar">
+            <IonButtons slot="start">
+              <LeadingAppbar />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="viewer-video__content" scrollY={false}>
+        <div className={landscape ? 'viewer-video__box viewer-video__box--landscape' : 'viewer-video__box'}>
+          <video
+            ref={videoRef}
+            className="viewer-video__player"
+            src={source}
+            controls
+            playsInline
+            preload="auto"
+            controlsList="nodownload"
+            onLoadedData={() => setState('ready')}
+            onCanPlay={() => setState('ready')}
+            onError={() => setState('error')}
+          />
+          {state === 'loading' && (
+            <IonSpinner
+              className="viewer-video__spinner"
+              name="crescent"
+              aria-label="Chargement de la vidéo"
+            />
+          )}
+          {state === 'error' && (
+            <IonIcon
+              className="viewer-video__error"
+              icon={alertCircle}
+              role="img"
+              aria-label="Vidéo illisible"
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
