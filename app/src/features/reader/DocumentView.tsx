@@ -7,7 +7,7 @@ import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePag
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
-import { renderPriority, windowSize } from './renderPlan';
+import { MAX_CANVAS_PIXELS, renderPriority, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
 import { readerTexts as t } from './texts';
 import { useDocumentSearch } from './useDocumentSearch';
@@ -191,7 +191,11 @@ export function DocumentView(props: Props) {
   useEffect(() => {
     if (!renderer || box.width === 0) return;
     const dpr = window.devicePixelRatio || 1;
-    const pagePixels = (layout.widths[view.current] ?? 0) * (layout.heights[view.current] ?? 0) * dpr * dpr;
+    // A page's canvas, at most MAX_CANVAS_PIXELS, decides how many pages around the view stay drawn.
+    const pagePixels = Math.min(
+      (layout.widths[view.current] ?? 0) * (layout.heights[view.current] ?? 0) * dpr * dpr,
+      MAX_CANVAS_PIXELS,
+    );
     const max = windowSize(pagePixels, view.last - view.first + 1);
     renderer.update(renderPriority(view.first, view.last, count, max), { fit, dark, dpr });
   }, [renderer, view, layout, fit, dark, count, box.width]);

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   addOutline,
   chevronDownOutline,
@@ -201,20 +201,36 @@ export function ReaderSearchBar(props: ReaderSearchBarProps) {
   );
 }
 
+// Plain buttons rather than IonButton: Ionic copies the label onto its inner button, and a
+// label found twice makes the control ambiguous for assistive technology and tests.
+
 /** The search toggle, for a screen's app bar (with `toolsInAppBar` on the viewer). */
 export function ReaderSearchButton({ open, onToggle }: { open: boolean; onToggle: (open: boolean) => void }) {
   return (
-    <IonButton aria-label={t.search} aria-pressed={open} onClick={() => onToggle(!open)}>
-      <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      className="reader-appbar-tool"
+      aria-label={t.search}
+      aria-pressed={open}
+      onClick={() => onToggle(!open)}
+    >
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+    </button>
   );
 }
 
 /** The dark-mode toggle, for a screen's app bar (with `toolsInAppBar` on the viewer). */
 export function ReaderDarkModeButton({ on, onToggle }: { on: boolean; onToggle: (on: boolean) => void }) {
+  const label = on ? t.darkModeOff : t.darkModeOn;
   return (
-    <IonButton aria-label={on ? t.darkModeOff : t.darkModeOn} aria-pressed={on} onClick={() => onToggle(!on)}>
-      <IonIcon slot="icon-only" icon={on ? sunnyOutline : moonOutline} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      className="reader-appbar-tool"
+      aria-label={label}
+      aria-pressed={on}
+      onClick={() => onToggle(!on)}
+    >
+      <IonIcon icon={on ? sunnyOutline : moonOutline} aria-hidden="true" />
+    </button>
   );
 }
