@@ -89,24 +89,54 @@ export function openRecherche(arg = 0, how?: How): Promise<boolean> {
 }
 
 export function openDomaine(how?: How): Promise<boolean> {
-  return later('Domaines', how);
+  return open(
+    lazyScreen(
+      () => import('../features/catalogue/Domaine'),
+      (m) => <m.Domaine />,
+    ),
+    how,
+  );
 }
 
-export function openSubDomaine(_domain: JsonObject, how?: How): Promise<boolean> {
-  return later('Sous-domaines', how);
+export function openSubDomaine(domain: JsonObject, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/catalogue/SubDomaine'),
+      (m) => <m.SubDomaine domain={domain} />,
+    ),
+    how,
+  );
 }
 
 export function openCategoryExterne(how?: How): Promise<boolean> {
-  return later('Ressources', how);
+  return open(
+    lazyScreen(
+      () => import('../features/catalogue/CategoryExterne'),
+      (m) => <m.CategoryExterne />,
+    ),
+    how,
+  );
 }
 
 /** The four type tabs of a sub-sub-domain (`item` has "id" and "nom"). */
-export function openMainPage(_item: JsonObject, how?: How): Promise<boolean> {
-  return later('Ressources', how);
+export function openMainPage(item: JsonObject, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/catalogue/HomeUlo'),
+      (m) => <m.MainPage item={item} />,
+    ),
+    how,
+  );
 }
 
-export function openListVideo(_record: JsonObject, how?: How): Promise<boolean> {
-  return later('Vidéos', how);
+export function openListVideo(record: JsonObject, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/catalogue/ListVideo'),
+      (m) => <m.ListVideo record={record} />,
+    ),
+    how,
+  );
 }
 
 /** The random selections; `label` is the count chip's text, e.g. "12 Livres", also the title. */
@@ -167,16 +197,35 @@ export function openRessourceAleatoireImages(label: string, how?: How): Promise<
 
 // Viewers
 
-export function openPlayVideo(_url: string, how?: How): Promise<boolean> {
-  return later('Vidéo', how);
+export function openPlayVideo(url: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/viewers/PlayVideo'),
+      (m) => <m.PlayVideo url={url} />,
+    ),
+    how,
+  );
 }
 
-export function openImageViee(_url: string, how?: How): Promise<boolean> {
-  return later('Image', how);
+export function openImageViee(url: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/viewers/ImageViee'),
+      (m) => <m.ImageViee url={url} />,
+    ),
+    how,
+  );
 }
 
-export function openWebNavUlo(_url?: string, how?: How): Promise<boolean> {
-  return later('ULO', how);
+/** `title` is shown in the app bar; without `url` the platform's public site opens. */
+export function openWebNavUlo(url?: string, how?: How, title?: string): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/viewers/WebNavUlo'),
+      (m) => <m.WebNavUlo url={url} title={title} />,
+    ),
+    how,
+  );
 }
 
 // Details and reading
