@@ -149,7 +149,7 @@ export function DocumentView(props: Props) {
     zoomTo(next, { x: el.clientWidth / 2, y: el.clientHeight / 2 });
   };
 
-  usePinchAndTap(scrollRef, pagesRef, zoomRef, zoomTo);
+  const pinching = usePinchAndTap(scrollRef, pagesRef, zoomRef, zoomTo);
 
   // The page renderer lives as long as the document.
   useEffect(() => {
@@ -160,12 +160,18 @@ export function DocumentView(props: Props) {
         const known = measuredRef.current[page] ?? firstSize;
         measuredRef.current[page] = size;
         if (Math.abs(known.width - size.width) < 0.01 && Math.abs(known.height - size.height) < 0.01) return;
-        // Keep what is at the top of the view in place when a page above it changes size.
-        pending.current ??= anchorOfView(null, 0);
-        frame ||= requestAnimationFrame(() => {
+        const flush = () => {
+          // A new layout would drop the CSS scaling of a pinch under way: wait for the fingers to lift.
+          if (pinching.current) {
+            frame = requestAnimationFrame(flush);
+            return;
+          }
           frame = 0;
+          // Keep what is at the top of the view in place when a page above it changes size.
+          pending.current ??= anchorOfView(null, 0);
           setSizes(measuredRef.current.slice());
-        });
+        };
+        frame ||= requestAnimationFrame(flush);
       },
       rendered: () => undefined,
       failed: (page) => setFailed((f) => new Set(f).add(page)),
@@ -176,7 +182,7 @@ export function DocumentView(props: Props) {
       cancelAnimationFrame(frame);
       r.destroy();
     };
-  }, [doc, props.pdfjs, firstSize, anchorOfView]);
+  }, [doc, props.pdfjs, firstSize, anchorOfView, pinching]);
 
   const retryPage = (page: number) => {
     setFailed((f) => {

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { Tap } from './zoom';
 import { clampZoom, doubleTapZoom, isDoubleTap, pinchTransform } from './zoom';
@@ -22,12 +22,14 @@ export type ZoomTo = (
   origin?: { x: number; y: number },
 ) => boolean;
 
+/** Listens on the view; the returned ref is true while a pinch is under way. */
 export function usePinchAndTap(
   scrollRef: RefObject<HTMLDivElement | null>,
   pagesRef: RefObject<HTMLDivElement | null>,
   zoomRef: RefObject<number>,
   zoomTo: ZoomTo,
-): void {
+): RefObject<boolean> {
+  const active = useRef(false);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -64,6 +66,7 @@ export function usePinchAndTap(
       if (event.touches.length === 2) {
         const { mid, distance } = twoFingers(event.touches);
         pinch = { distance, mid, origin: { x: el.scrollLeft + mid.x, y: el.scrollTop + mid.y }, ratio: 1 };
+        active.current = true;
         press = null;
         lastTap = null;
         if (pagesRef.current) pagesRef.current.style.willChange = 'transform';
@@ -102,6 +105,7 @@ export function usePinchAndTap(
         if (event.touches.length >= 2) return;
         const { ratio, origin, mid } = pinch;
         pinch = null;
+        active.current = false;
         // The new layout clears the CSS scaling; when the zoom did not change there is none.
         const changed = Math.abs(ratio - 1) > 0.01 && zoomTo(zoomRef.current * ratio, mid, origin);
         if (!changed) resetTransform();
@@ -124,6 +128,7 @@ export function usePinchAndTap(
 
     const onCancel = () => {
       pinch = null;
+      active.current = false;
       press = null;
       resetTransform();
     };
@@ -139,4 +144,5 @@ export function usePinchAndTap(
       el.removeEventListener('touchcancel', onCancel);
     };
   }, [scrollRef, pagesRef, zoomRef, zoomTo]);
+  return active;
 }
