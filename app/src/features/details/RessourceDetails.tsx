@@ -204,7 +204,7 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={content} className="details-content" scrollEvents onIonScroll={onScroll}>
         {record ? (
           <Details
             record={record}
