@@ -231,24 +231,45 @@ export function openWebNavUlo(url?: string, how?: How, title?: string): Promise<
 // Details and reading
 
 /** `arg` is "id-" followed by the resource number, or a resource record. */
-export function ressourceDetailsScreen(_arg: string | JsonObject): Screen {
-  return () => <Placeholder title="Détails" />;
+export function ressourceDetailsScreen(arg: string | JsonObject): Screen {
+  return lazyScreen(
+    () => import('../features/details/RessourceDetails'),
+    (m) => <m.RessourceDetails arg={arg} />,
+  );
 }
 
 export function openRessourceDetails(arg: string | JsonObject, how?: How): Promise<boolean> {
   return open(ressourceDetailsScreen(arg), how);
 }
 
-export function openPDFreader(_url: string, how?: How): Promise<boolean> {
-  return later('Lecture', how);
+export function openPDFreader(url: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/reading/PDFreader'),
+      (m) => <m.PDFreader url={url} />,
+    ),
+    how,
+  );
 }
 
-export function openPDFreaderLocal(_path: string, how?: How): Promise<boolean> {
-  return later('Lecture', how);
+export function openPDFreaderLocal(path: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/reading/PDFreaderLocal'),
+      (m) => <m.PDFreaderLocal path={path} />,
+    ),
+    how,
+  );
 }
 
 export function openHistory(how?: How): Promise<boolean> {
-  return later('Historique', how);
+  return open(
+    lazyScreen(
+      () => import('../features/reading/History'),
+      (m) => <m.History />,
+    ),
+    how,
+  );
 }
 
 // Shelves
