@@ -173,7 +173,6 @@ export function DocumentView(props: Props) {
         };
         frame ||= requestAnimationFrame(flush);
       },
-      rendered: () => undefined,
       failed: (page) => setFailed((f) => new Set(f).add(page)),
       decorate: (page, layer) => decorateRef.current(page, layer),
     });
@@ -281,7 +280,7 @@ export function DocumentView(props: Props) {
           onClose={() => props.onSearchOpenChange(false)}
         />
       )}
-      <div ref={scrollRef} className="reader-scroll" onScroll={readView} aria-label="Document" tabIndex={0}>
+      <div ref={scrollRef} className="reader-scroll" onScroll={readView} aria-label={t.document} tabIndex={0}>
         <div
           ref={pagesRef}
           className="reader-pages"

@@ -17,8 +17,6 @@ export interface RendererHooks {
   host(page: number): HTMLElement | null;
   /** A page's size at scale 1, the first time the page is fetched. */
   measured(page: number, size: PageSize): void;
-  /** A page got a canvas (the first or a redrawn one). */
-  rendered(page: number): void;
   failed(page: number, error: unknown): void;
   /** A page's text layer is ready, or must show the search highlights again. */
   decorate(page: number, layer: TextLayerView): void;
@@ -121,11 +119,6 @@ export class PageRenderer {
     return layers;
   }
 
-  /** How many canvases hold pixels, the one being drawn included. */
-  canvasCount(): number {
-    return this.live.size + (this.drawing && !this.live.has(this.drawing.page) ? 1 : 0);
-  }
-
   page(index: number): Promise<PDFPageProxy> {
     let page = this.pages.get(index);
     if (!page) {
@@ -211,7 +204,6 @@ export class PageRenderer {
       if (settings.dark) applyDarkMode(canvas, page.imageCoordinates as ArrayLike<number> | null);
       const entry = this.show(index, canvas, settings, drawing.width);
       canvas = null;
-      this.hooks.rendered(index);
       if (!entry.text && !entry.textTask) void this.buildTextLayer(index, page, entry);
     } finally {
       if (this.drawing === drawing) this.drawing = null;

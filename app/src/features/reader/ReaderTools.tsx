@@ -63,12 +63,12 @@ export interface ReaderBarProps {
 export function ReaderBar(props: ReaderBarProps) {
   const { page, pageCount } = props;
   return (
-    <div className="reader-bar" role="toolbar" aria-label="Outils de lecture">
+    <div className="reader-bar" role="toolbar" aria-label={t.tools}>
       <Tool icon={removeOutline} label={t.zoomOut} onClick={props.onZoomOut} disabled={!props.canZoomOut} />
       <button
         type="button"
         className="reader-indicator"
-        aria-label={`${t.goToPage} (page ${page} sur ${pageCount})`}
+        aria-label={t.indicatorLabel(page, pageCount)}
         onClick={() => void askPage(pageCount).then((p) => p !== null && props.onGoToPage(p))}
       >
         {pageIndicator(page, pageCount)}

@@ -10,7 +10,10 @@ export const readerTexts = {
   pageFailed: 'Impossible d’afficher cette page.',
   zoomIn: 'Agrandir',
   zoomOut: 'Réduire',
-  goToPage: 'Aller à la page',
+  document: 'Document',
+  tools: 'Outils de lecture',
+  /** The page indicator's label: what a tap does, then where the reader is. */
+  indicatorLabel: (page: number, count: number) => `Aller à la page (page ${page} sur ${count})`,
   goToPageTitle: 'Aller à la page',
   pageNumber: 'Numéro de page',
   pageRange: (count: number) => `Entre 1 et ${count}`,
