@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
@@ -137,20 +137,29 @@ export function VirtualList<T>({
     };
   }, [scroller]);
 
+  // Keys and measurements are recomputed only when the items change, not on every drawing.
+  const itemKeyRef = useRef(itemKey);
+  itemKeyRef.current = itemKey;
+  const keyed = itemKey !== undefined;
   const keyOf = useCallback(
     (row: number): string | number => {
       const first = row * perRow;
       const item = items[first];
-      if (!itemKey || item === undefined) return row;
-      return itemKey(item, first);
+      const key = itemKeyRef.current;
+      if (!keyed || !key || item === undefined) return row;
+      return key(item, first);
     },
-    [items, itemKey, perRow],
+    [items, perRow, keyed],
   );
+  const guess = itemHeight ?? estimatedHeight;
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
     getScrollElement: () => scroller,
-    estimateSize: () => itemHeight ?? estimatedHeight,
+    estimateSize: () => guess,
+    // A row inside a tab or page that is not laid out yet measures 0: keep the guess then, or
+    // every row would seem to fit on screen at once.
+    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || guess,
     getItemKey: keyOf,
     overscan,
     gap,

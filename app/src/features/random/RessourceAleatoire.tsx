@@ -2,7 +2,7 @@ import './random.css';
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh, search } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import {
@@ -41,9 +41,12 @@ export function RandomSelection({ type, label }: { type: RandomType; label: stri
     return () => list.dispose();
   }, [list]);
 
-  const shown = displayedRecords(state);
+  const shown = useMemo(() => displayedRecords(state), [state]);
   // A document record that is not a PDF takes no room in the list.
-  const drawn = type.card === 'book' ? shown.filter((r) => r.format === 'pdf') : shown;
+  const drawn = useMemo(
+    () => (type.card === 'book' ? shown.filter((r) => r.format === 'pdf') : shown),
+    [shown, type.card],
+  );
   const grid = type.card === 'image';
 
   let body;

@@ -2,6 +2,8 @@
 // depend on where the cards live.
 //
 // Stand-ins until the shared resource cards land: same taps, plainer look.
+import './search.css';
+
 import { IonIcon } from '@ionic/react';
 import { camera, documentText, image, list, musicalNote } from 'ionicons/icons';
 
