@@ -1,0 +1,242 @@
+// Search with a very long answer, in Chromium at phone size: the time from the press on
+// "Rechercher la ressource" to the results screen showing its first cards, for an answer of 5,000
+// records, and the number of DOM nodes of that screen. Goals: under 300 ms and under 800 nodes.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ensureChromium, root, run } from '../scripts/lib.mjs';
+
+const PORTS = { online: 38010, local: 38011, external: 38012, app: 34173 };
+const online = `http://127.0.0.1:${PORTS.online}`;
+const appUrl = `http://127.0.0.1:${PORTS.app}`;
+const RECORDS = 5000;
+const RUNS = 7;
+const GOALS = { ms: 300, nodes: 800 };
+
+const TYPES = [
+  ['Livre', 'pdf'],
+  ['Livre', 'epub'],
+  ['Article', 'pdf'],
+  ['Video', 'mp4'],
+  ['Image', 'png'],
+  ['Livre audio', 'wav'],
+  ['Memoire', 'pdf'],
+];
+
+/** 5,000 resource records of mixed types, as the search route answers them. */
+function longAnswer() {
+  return Array.from({ length: RECORDS }, (_, i) => {
+    const [typeOuvrage, format] = TYPES[i % TYPES.length];
+    return {
+      id: 900000 + i,
+      titre: `Ressource_de_test_${i} : introduction générale`,
+      nom_auteur: `Auteur ${i % 97}`,
+      taille: 1000 + i * 731,
+      format,
+      is_compose: 0,
+      total_res: 0,
+      filePath: null,
+      typeOuvrage,
+    };
+  });
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the built app; unknown paths get index.html, as a single-page app expects. */
+function serveStatic(dir, port) {
+  const server = http.createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+async function waitUp(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not start`);
+}
+
+async function signIn() {
+  const answer = await fetch(`${online}/api/login-mobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: 'login=etudiant&password=etudiant2024',
+  });
+  const body = await answer.json();
+  const user = body['user-data'];
+  return {
+    token: body['access-token'],
+    userId: String(user.id),
+    username: user.username,
+    fullname: `${user.firstname} ${user.lastname}`,
+    email: user.email,
+    photo: String(user.Photo),
+    'groupe-user': String(body.groupes[0]?.group_id),
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Presses "Rechercher la ressource" and times, in the page's own clock, the first frame after the
+ * results screen has drawn a card; gives that time and the page's DOM node count then.
+ */
+function pressAndTime(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const topResults = () => {
+          const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) > .resultats');
+          return pages[pages.length - 1] ?? null;
+        };
+        const before = topResults();
+        const button = [
+          ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche button'),
+        ].find((b) => b.textContent === 'Rechercher la ressource');
+        let start = 0;
+        const observer = new MutationObserver(() => {
+          const results = topResults();
+          if (!results || results === before || !results.querySelector('[data-index]')) return;
+          observer.disconnect();
+          const drawn = performance.now();
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve({
+                drawn: drawn - start,
+                painted: performance.now() - start,
+                nodes: document.querySelectorAll('*').length,
+              }),
+            ),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        start = performance.now();
+        button.click();
+      }),
+  );
+}
+
+export async function benchSearch() {
+  const data = mkdtempSync(join(tmpdir(), 'ulo-bench-search-'));
+  const dist = join(data, 'dist');
+  const env = {
+    ...process.env,
+    VITE_ONLINE_SERVER_URL: online,
+    VITE_LOCAL_SERVER_URL: `http://127.0.0.1:${PORTS.local}`,
+    VITE_EXTERNAL_SERVER_URL: `http://127.0.0.1:${PORTS.external}`,
+    VITE_CONNECTIVITY_PROBE: online,
+  };
+  if (
+    (await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: join(root, 'app'),
+      env,
+    })) !== 0
+  )
+    throw new Error('app build failed');
+
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      ULO_DATA_DIR: join(data, 'server'),
+      ULO_ONLINE_PORT: String(PORTS.online),
+      ULO_LOCAL_PORT: String(PORTS.local),
+      ULO_EXTERNAL_PORT: String(PORTS.external),
+    },
+  });
+  const site = await serveStatic(dist, PORTS.app);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+  try {
+    await waitUp(`${online}/`);
+    const session = await signIn();
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
+      }
+    }, session);
+    const answer = JSON.stringify(longAnswer());
+    await page.route('**/api/chercher/ressource', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
+    );
+
+    // Chooser → dashboard → search screen, as a user gets there.
+    await page.goto(`${appUrl}/?animations=off`);
+    await page
+      .getByRole('button', { name: /ULO-DRA/ })
+      .last()
+      .click();
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).last().click();
+    const field = page
+      .locator('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche')
+      .last()
+      .getByLabel('Rechercher une ressource');
+    await field.fill('introduction');
+
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await pressAndTime(page));
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche').last().waitFor();
+    }
+    // The first press also loads and compiles what the results screen needs; shown apart.
+    const [first, ...rest] = runs;
+    const painted = median(rest.map((r) => r.painted));
+    const drawn = median(rest.map((r) => r.drawn));
+    const nodes = Math.max(...runs.map((r) => r.nodes));
+    const row = (name, value, goal, unit) =>
+      `  ${name.padEnd(44)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(8)} ${unit.padEnd(5)} goal < ${goal} ${unit}  ${value < goal ? 'ok' : 'OVER'}`;
+    console.log(`\nSearch with ${RECORDS} records (Chromium, 412 × 915, ${RUNS} presses)`);
+    console.log(row('press → first cards painted (median)', painted, GOALS.ms, 'ms'));
+    console.log(row('press → first cards in the DOM (median)', drawn, GOALS.ms, 'ms'));
+    console.log(row('press → first cards painted (first press)', first.painted, GOALS.ms, 'ms'));
+    console.log(row('DOM nodes of the page, results on top (largest)', nodes, GOALS.nodes, 'nodes'));
+    return { painted, drawn, first: first.painted, nodes };
+  } finally {
+    await browser.close();
+    site.close();
+    server.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchSearch();
