@@ -7,7 +7,9 @@ import type { StoredSession } from './app';
 
 // Arranges data on the library server directly, so every test starts from accounts of its own.
 
-const url = (path: string) => `${testUrls.online}${path}`;
+// ULO_E2E_ONLINE_URL points a run at a library server on other ports.
+const online = process.env.ULO_E2E_ONLINE_URL ?? testUrls.online;
+const url = (path: string) => `${online}${path}`;
 
 export interface Account {
   username: string;

@@ -138,6 +138,14 @@ test.describe('dashboard', () => {
     await expect(dashboard.domains.first()).toContainText(names[0]!.toUpperCase());
     await expect(dashboard.domains.first()).toHaveCSS('background-color', 'rgb(13, 71, 161)');
 
+    // A type chip opens its random list, the total chip nothing.
+    await dashboard.counts.first().click();
+    await expect(dashboard.root).toBeVisible();
+    await dashboard.counts.filter({ hasText: / Livres$/ }).click();
+    await expect(dashboard.root).toBeHidden();
+    await pressBack(page);
+    await expect(dashboard.root).toBeVisible();
+
     // A domain opens its sub-domains; coming back finds the dashboard as it was.
     await dashboard.domains.first().click();
     await expect(dashboard.root).toBeHidden();

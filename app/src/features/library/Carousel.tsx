@@ -34,7 +34,9 @@ export function Carousel() {
       centeredSlides
       loop
       speed={800}
-      autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
+      // A slide starts every 4 s, its 800 ms animation included (waiting for the animation's end
+      // would stall the carousel whenever Swiper moves it without one, as it does when it loops).
+      autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
     >
       {SLIDES.map((picture, i) => (
         <SwiperSlide key={i} className="dash-slide-frame">

@@ -1,26 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { gridOutline, ribbon } from 'ionicons/icons';
-
+import { DiplayCount, DiplayCountx } from '../../ui/cards';
 import type { CountStrip } from './counts';
-
-// Stand-ins for the shared count chips, with their look and widths.
-function TypeChip({ label }: { label: string }) {
-  return (
-    <div className="dash-count" style={{ width: `${Array.from(label).length <= 15 ? 30 : 41}vw` }}>
-      <IonIcon icon={gridOutline} aria-hidden="true" />
-      <span>{label}</span>
-    </div>
-  );
-}
-
-function TotalChip({ label }: { label: string }) {
-  return (
-    <div className="dash-count dash-count--total">
-      <IonIcon icon={ribbon} aria-hidden="true" />
-      <span>{label}</span>
-    </div>
-  );
-}
 
 /** The catalogue counts: three grey placeholders until the texts are known. */
 export function CountsStrip({ strip }: { strip: CountStrip | null }) {
@@ -35,9 +14,9 @@ export function CountsStrip({ strip }: { strip: CountStrip | null }) {
   }
   return (
     <div className="dash-counts" aria-label="Ressources par type">
-      <TotalChip label={strip.total} />
+      <DiplayCountx label={strip.total} />
       {strip.types.map((label) => (
-        <TypeChip key={label} label={label} />
+        <DiplayCount key={label} label={label} />
       ))}
     </div>
   );

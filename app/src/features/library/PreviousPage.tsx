@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { checkAuth } from '../../api/api';
 import { domain, getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
+import { getPermission } from '../../downloads';
 import { getSession } from '../../storage/session';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
@@ -31,13 +32,15 @@ export function PreviousPage() {
   const requests = useRequest(getAllResquestedCollaboration);
   const domains = useRequest(domain);
 
+  // Once per dashboard, beside its requests and without waiting for them: the version, session
+  // and download-folder checks. An expired session is cleared by the session check, so the
+  // session is read again after it, which drops the signed-in parts.
+  const reloadSession = session.reload;
   useEffect(() => {
     void checkVersion();
-    // An expired session is cleared by the check: read the session again to drop the signed-in parts.
-    void checkAuth().then(() => session.reload());
-    // The request hook's reload is stable; the checks run once per dashboard.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void checkAuth().then(() => reloadSession());
+    void getPermission();
+  }, [reloadSession]);
 
   // Back on the dashboard after another screen: what may have changed meanwhile is read again.
   const away = useRef(false);

@@ -1,5 +1,6 @@
 import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { countLabel, totalLabel } from '../../ui/cards/countChips';
 
 /** The texts of the counts strip, in the order they are shown: the total first. */
 export interface CountStrip {
@@ -19,10 +20,6 @@ function countOf(value: Json): number | null {
   return null;
 }
 
-function chipText(n: number, label: string): string {
-  return n > 0 ? `${n} ${label}s` : `${n} ${label}`;
-}
-
 /**
  * The chip texts for the answer of "/api/type/total" (labels in the singular mapped to counts,
  * as numbers or as texts). Null when there is nothing to draw: no answer, an answer that is not
@@ -36,10 +33,10 @@ export function countStrip(answer: Json | null): CountStrip | null {
     const n = countOf(value);
     if (n === null) return null;
     total += n;
-    inOrder.push(chipText(n, label));
+    inOrder.push(countLabel(n, label));
   }
   return {
-    total: total > 0 ? `${total} Ressources` : `${total} Ressource`,
+    total: totalLabel(total),
     types: inOrder.reverse(),
   };
 }
