@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { findBook, freshSession, readingHistory, sessionOf } from '../pages/accounts';
 import { openApp } from '../pages/app';
-import { freshSession, NotificationListPage, sessionOf } from '../pages/notifications';
+import { NotificationListPage } from '../pages/notifications';
+import { ResourceCards } from '../pages/resourceCards';
 import { WelcomePage } from '../pages/welcome';
 
 const UNREAD_RED = 'rgb(244, 67, 54)';
@@ -63,5 +65,85 @@ test.describe('notification list', () => {
     await page.waitForTimeout(500);
     await expect(list.loading).toBeVisible();
     await expect(list.emptyNotice).toBeHidden();
+  });
+});
+
+test.describe('read and download cards', () => {
+  test('TELECHARGER saves a PDF once: waiting, the snack bar that opens it, then the file is found', async ({
+    page,
+    request,
+  }) => {
+    const session = await freshSession(request);
+    const book = await findBook(request, session, 'pdf');
+    // The file answers slowly, so that the waiting card can be seen.
+    await page.route('**/api/read-ress/**', async (route) => {
+      const answer = await route.fetch();
+      await new Promise((r) => setTimeout(r, 700));
+      await route.fulfill({ response: answer });
+    });
+    await openApp(page, { session, path: `/ressources/${book.id}` });
+    const cards = new ResourceCards(page);
+
+    await cards.download.click();
+    await expect(cards.download).toContainText('EN ATTENTE...');
+    await expect(cards.download).toHaveText('TELECHARGER');
+    await expect(cards.snack('Téléchargement terminé')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/download-done.png' });
+
+    await cards.download.click();
+    await expect(cards.snack('Cette ressource est déjà téléchargée...')).toBeVisible();
+    await expect(cards.download).toHaveText('TELECHARGER');
+
+    // One file under its own name in ULO/BOOKS, no partial copy beside it.
+    const name = book.filePath!.split('/').at(-1)!;
+    const stored = await page.evaluate(async (file) => {
+      const open = indexedDB.open('Disc');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error(String(open.error)));
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const all = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(new Error(String(all.error)));
+      });
+      return keys.map(String).filter((k) => k.includes('ULO/BOOKS/') && k.includes(file.slice(0, 20)));
+    }, name);
+    expect(stored.map((k) => k.split('/').at(-1))).toEqual([name]);
+  });
+
+  test('Ouvrir opens the downloaded PDF in the local reader', async ({ page, request }) => {
+    const session = await freshSession(request);
+    const book = await findBook(request, session, 'pdf');
+    await openApp(page, { session, path: `/ressources/${book.id}` });
+    const cards = new ResourceCards(page);
+    await cards.download.click();
+    await cards.snackAction('Téléchargement terminé', 'Ouvrir').click();
+    await expect(page.getByLabel('Document')).toBeVisible();
+    await expect(page.locator('.reader-page canvas').first()).toBeVisible();
+  });
+
+  test('CONSULTER records the reading and opens a PDF; another format is refused after recording', async ({
+    page,
+    request,
+  }) => {
+    const session = await freshSession(request);
+    const pdf = await findBook(request, session, 'pdf');
+    const epub = await findBook(request, session, 'epub');
+
+    await openApp(page, { session, path: `/ressources/${epub.id}` });
+    const cards = new ResourceCards(page);
+    await cards.read.click();
+    await expect(cards.snack('Le format n’est pas pris en charge')).toBeVisible();
+    await expect.poll(() => readingHistory(request, session)).toEqual([epub.id]);
+
+    await page.goto(`/ressources/${pdf.id}?animations=off`);
+    const fileRequest = page.waitForRequest((r) => r.url().includes(`$-$${pdf.id}$-$${session.userId}`));
+    await cards.read.click();
+    await expect(page.locator('ion-title', { hasText: 'Détail du livre' }).last()).toBeVisible();
+    expect(decodeURIComponent((await fileRequest).url())).toContain(
+      `/api/read-ress/${pdf.filePath!.replaceAll('/', '++')}$-$${pdf.id}$-$${session.userId}`,
+    );
+    await expect.poll(() => readingHistory(request, session)).toEqual([pdf.id, epub.id]);
   });
 });
