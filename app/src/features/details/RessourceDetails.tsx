@@ -26,6 +26,7 @@ import { ActionCardConsulter, ActionCardTelecharger } from '../../ui/cards';
 import { AppTitle, LeadingAppbar, TopLoading, ZorColor } from '../../ui/components';
 import { checkDevice, pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
+import { prepareReader } from '../reading/prepareReader';
 import { AuteurSimilarity, EditionSimilarity } from '../similar/Similarity';
 import { authorIdOf } from '../similar/similarTiles';
 import { _classer } from './ClasserDialog';
@@ -181,6 +182,12 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
   const shelves = shelfChoices(shelfAnswer);
 
   useEffect(() => () => reader.stop(), [reader]);
+
+  // A PDF on screen is likely to be read next.
+  const isPdf = record?.format === 'pdf';
+  useEffect(() => {
+    if (isPdf) prepareReader();
+  }, [isPdf]);
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
     const top = event.detail.scrollTop <= 0;
