@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform/registry';
 import { LeadingAppbar } from '../../ui/components';
+import { createPlayerScreen } from './playerScreen';
 import { useLandscape } from './useLandscape';
 import { videoSource } from './videoSource';
 
@@ -23,22 +24,11 @@ export function PlayVideo({ url }: { url: string }) {
   const landscape = useLandscape();
 
   useEffect(() => {
-    const screen = platform().screen;
-    void screen.keepAwake(true);
-    let fullScreen = false;
+    const display = createPlayerScreen(platform().screen);
     const onFullScreen = () => {
       const video = videoRef.current;
-      const now =
-        video !== null && document.fullscreenElement !== null && document.fullscreenElement.contains(video);
-      if (now === fullScreen) return;
-      fullScreen = now;
-      if (now) {
-        void screen.lockLandscape();
-        void screen.setSystemBarsHidden(true);
-      } else {
-        void screen.lockPortrait();
-        void screen.setSystemBarsHidden(false);
-      }
+      const element = document.fullscreenElement;
+      display.fullScreenChanged(video !== null && element !== null && element.contains(video));
     };
     document.addEventListener('fullscreenchange', onFullScreen);
     const video = videoRef.current;
@@ -51,10 +41,7 @@ export function PlayVideo({ url }: { url: string }) {
         video.load();
       }
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-      void screen.setSystemBarsHidden(false);
-      // Once the player is gone the screen follows the device again.
-      void screen.unlockOrientation();
-      void screen.keepAwake(false);
+      display.release();
     };
   }, []);
 
