@@ -27,6 +27,10 @@ async function openDetails(page: Page, who: Account | null, id: number): Promise
   return screen;
 }
 
+/** The title of the screen on top of the stack. */
+const topTitle = (page: Page) =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar .ulo-app-title').last();
+
 /** A speech engine that reads until it is cancelled, and remembers what it was asked. */
 async function fakeSpeech(page: Page) {
   await page.addInitScript(() => {
@@ -106,7 +110,7 @@ test.describe('resource details', () => {
     await page.screenshot({ path: 'test-results/screens/details-strips.png' });
   });
 
-  test('a tile of the author strip opens that resource; back returns to the first', async ({
+  test('a tile of the author strip opens that resource, whose comments are a tap away; back returns', async ({
     page,
     request,
   }) => {
@@ -117,6 +121,11 @@ test.describe('resource details', () => {
     const title = (await tile.locator('.similar-tile__title').textContent()) ?? '';
     await tile.click();
     const next = new DetailsPage(page);
+    await expect(next.section('Titre')).toHaveText(title);
+    // "Commentaires " leads to the shelves that hold the resource.
+    await next.root.getByRole('button', { name: 'Commentaires' }).click();
+    await expect(topTitle(page)).toHaveText('Commentaires');
+    await pressBack(page);
     await expect(next.section('Titre')).toHaveText(title);
     await pressBack(page);
     await expect(new DetailsPage(page).section('Titre')).toHaveText(
@@ -267,9 +276,9 @@ test.describe('filing on a shelf', () => {
 
     await dialog.root.getByRole('button', { name: 'ALLER AUX ETAGERES' }).click();
     await expect(new ClasserDialog(page).root).toBeHidden();
-    await expect(
-      page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar').last(),
-    ).not.toContainText('Détails de la ressource');
+    await expect(topTitle(page)).toHaveText('Mes Etagères');
+    await pressBack(page);
+    await expect(topTitle(page)).toHaveText('Détails de la ressource');
   });
 });
 
