@@ -67,8 +67,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${testPorts.app} --strictPort`,
-      cwd: '../app',
+      command: `node serve.mjs ${process.env.ULO_E2E_DIST ?? '../app/dist-e2e'} ${testPorts.app}`,
       url: testUrls.app,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,5 +1,14 @@
 // The test run uses its own ports, so that it never meets a development run of the app.
-export const testPorts = { online: 18010, local: 18011, external: 18012, app: 14173 };
+// ULO_E2E_PORT_OFFSET moves them all (for a second run on the same machine, with an app built
+// for the moved ports).
+const offset = Number(process.env.ULO_E2E_PORT_OFFSET ?? 0);
+
+export const testPorts = {
+  online: 18010 + offset,
+  local: 18011 + offset,
+  external: 18012 + offset,
+  app: 14173 + offset,
+};
 export const testUrls = {
   online: `http://127.0.0.1:${testPorts.online}`,
   local: `http://127.0.0.1:${testPorts.local}`,
