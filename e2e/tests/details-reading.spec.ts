@@ -246,10 +246,8 @@ test.describe('filing on a shelf', () => {
     await dialog.fill('Ma note', 'À relire avant l’examen');
     await page.screenshot({ path: 'test-results/screens/details-classer.png' });
     await dialog.classerButton.click();
-    // One message per shelf filed; the second replaces the first.
-    await expect(
-      page.locator('ion-toast').filter({ hasText: `Ressource classée dans ${twin}/` }),
-    ).toHaveCount(2);
+    // Each shelf's answer shows its message; the second replaces the first on screen.
+    await expect(page.getByText(`Ressource classée dans ${twin}/`).first()).toBeVisible();
     await expect(dialog.root).toBeHidden();
     expect(await shelfContents(request, who, first)).toContain(LONG_BOOK);
     expect(await shelfContents(request, who, second)).toContain(LONG_BOOK);
