@@ -55,7 +55,7 @@ export class RandomPage {
       .evaluateAll((rows) =>
         rows
           .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-          .map((row) => row.querySelector('.ulo-rcard__title, .ulo-card__title')?.textContent ?? ''),
+          .map((row) => row.querySelector('.ulo-rcard__title')?.textContent ?? ''),
       );
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** The search screen. */
 export class SearchPage {
@@ -90,9 +91,20 @@ export class ResultsPage {
 
   /** The cards a tab has drawn (only those near the visible area are in the page). */
   cards(name: ResultTabName): Locator {
-    return this.panel(name).locator(
-      '[data-index] .ulo-card, [data-index] .ulo-rcard, [data-index] .ulo-itile, [data-index] .ulo-image-tile',
-    );
+    return this.panel(name).locator('[data-index] .ulo-rcard, [data-index] .ulo-itile');
+  }
+
+  /** Selects a tab and waits for the view to finish sliding to it. */
+  async show(name: ResultTabName): Promise<void> {
+    await this.tab(name).click();
+    const index = Object.keys(ResultsPage.SCREENS).indexOf(name);
+    await expect
+      .poll(() =>
+        this.root
+          .locator('ion-segment-view')
+          .evaluate((view, i) => view.scrollLeft === i * view.clientWidth, index),
+      )
+      .toBe(true);
   }
 
   /** Scrolls a tab to its end. */

@@ -90,9 +90,9 @@ test.describe('search', () => {
     await expect(
       results.cards('Livres').filter({ hasText: talking!.titre.replaceAll('_', ' ') }),
     ).toHaveCount(1);
-    await results.tab('Audios').click();
+    await results.show('Audios');
     await expect(results.cards('Audios').filter({ hasText: talking!.titre })).toHaveCount(1);
-    await results.tab('Livres').click();
+    await results.show('Livres');
     await pressBack(page);
     await expect(search.root).toBeVisible();
 
@@ -106,12 +106,12 @@ test.describe('search', () => {
       ['Images', 'image'],
       ['Audios', 'audio'],
     ] as const) {
-      await broad.tab(tab).click();
+      await broad.show(tab);
       const records = ofType(answer, word);
       if (records.length === 0) await expect(broad.noData(tab)).toBeVisible();
       else await expect(broad.cards(tab)).toHaveCount(records.length);
     }
-    await broad.tab('Livres').click();
+    await broad.show('Livres');
     await page.screenshot({ path: 'test-results/screens/resultats.png' });
 
     // A tap on a book opens its details on top of the results.
@@ -170,7 +170,7 @@ test.describe('search', () => {
     expect(await domNodes(page)).toBeLessThan(800);
 
     // Images: tiles three per row.
-    await results.tab('Images').click();
+    await results.show('Images');
     const tiles = results.cards('Images');
     await expect(tiles.first()).toBeVisible();
     const tops = await tiles.evaluateAll((els) =>
@@ -178,7 +178,8 @@ test.describe('search', () => {
     );
     expect(tops[0]).toBe(tops[2]);
     expect(tops[3]).toBeGreaterThan(tops[0]!);
-    expect(await domNodes(page)).toBeLessThan(800);
+    // Once the slide to the tab is over, only it and its neighbours are drawn.
+    await expect.poll(() => domNodes(page)).toBeLessThan(800);
     await page.screenshot({ path: 'test-results/screens/resultats-images.png' });
   });
 });

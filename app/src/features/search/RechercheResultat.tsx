@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { book, image, musicalNotes, videocam } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
@@ -30,14 +30,35 @@ const TAB_ICONS: Record<ResultTab['name'], string> = {
   SearchUloAudio: musicalNotes,
 };
 
+/** Longer than the segment view's slide from one tab to another. */
+const SLIDE_MS = 700;
+
 /** The answer of a search, split into four tabs by resource type. */
 export function RechercheResultat({ answer }: { answer: readonly JsonObject[] }) {
   // Segment contents are found by id: unique per results screen on the stack.
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const idOf = (tab: ResultTab) => `${base}-${tab.name}`;
-  // A tab is drawn while it is shown or next to the one shown (so that a swipe reveals it drawn);
-  // the others are dropped and select their records again when they come back into view.
+  // A tab is drawn while it is shown or next to the one shown (so that a swipe reveals it drawn),
+  // and while the view slides to another tab, every tab it passes; the others are dropped and
+  // select their records again when they come back into view.
   const [selected, setSelected] = useState(0);
+  const [slidFrom, setSlidFrom] = useState<number | null>(null);
+  useEffect(() => {
+    if (slidFrom === null) return;
+    const done = setTimeout(() => setSlidFrom(null), SLIDE_MS);
+    return () => clearTimeout(done);
+  }, [slidFrom, selected]);
+  const first = Math.min(selected, slidFrom ?? selected) - 1;
+  const last = Math.max(selected, slidFrom ?? selected) + 1;
+  const choose = (name: unknown) => {
+    const next = Math.max(
+      0,
+      RESULT_TABS.findIndex((t) => t.name === name),
+    );
+    if (next === selected) return;
+    setSlidFrom(selected);
+    setSelected(next);
+  };
   return (
     <IonPage className="resultats">
       <IonHeader className="ion-no-border">
@@ -52,14 +73,7 @@ export function RechercheResultat({ answer }: { answer: readonly JsonObject[] })
         <IonSegment
           className="resultats-tabs"
           value={RESULT_TABS[selected]!.name}
-          onIonChange={(e) =>
-            setSelected(
-              Math.max(
-                0,
-                RESULT_TABS.findIndex((t) => t.name === e.detail.value),
-              ),
-            )
-          }
+          onIonChange={(e) => choose(e.detail.value)}
         >
           {RESULT_TABS.map((tab) => (
             <IonSegmentButton key={tab.name} value={tab.name} contentId={idOf(tab)}>
@@ -75,7 +89,7 @@ export function RechercheResultat({ answer }: { answer: readonly JsonObject[] })
             const Tab = TAB_SCREENS[tab.name];
             return (
               <IonSegmentContent key={tab.name} id={idOf(tab)}>
-                {Math.abs(i - selected) <= 1 && <Tab answer={answer} />}
+                {i >= first && i <= last && <Tab answer={answer} />}
               </IonSegmentContent>
             );
           })}
