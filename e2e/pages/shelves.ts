@@ -52,6 +52,16 @@ export class EtagerePage extends Screen {
     return new ShelfListPage(this.page);
   }
 
+  /** Pulls the list down from its top, as a finger would. */
+  async pull(): Promise<void> {
+    const box = (await this.root.locator('.shelf-list').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 10);
+    await this.page.mouse.down();
+    for (let dy = 20; dy <= 300; dy += 20) await this.page.mouse.move(x, box.y + 10 + dy);
+    await this.page.mouse.up();
+  }
+
   async collaborations(): Promise<CollaborationsPage> {
     await this.root.getByRole('button', { name: 'Collaborations' }).click();
     return new CollaborationsPage(this.page);

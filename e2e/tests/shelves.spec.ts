@@ -27,6 +27,12 @@ test.describe('shelves', () => {
     await expect(etagere.count('Cours')).toHaveText('0');
     await page.screenshot(shot('categories'));
 
+    // A shelf made elsewhere shows once the list is pulled down.
+    await makeShelf(request, me, 'Recherche', uniqueName('Mémoire'));
+    await expect(etagere.count('Recherche')).toHaveText('0');
+    await etagere.pull();
+    await expect(etagere.count('Recherche')).toHaveText('1');
+
     const list = await etagere.open('Cours');
     await expect(list.title).toHaveText('Etagère Cours');
     // A category without shelves keeps its loading panel.
@@ -75,9 +81,7 @@ test.describe('shelves', () => {
     // Sent without any answer: the sheet stays with its texts and says so.
     await page.route('**/api/ajouter-commentaire-mobile', (route) => route.abort());
     await sheet.button('COMMENTER').click();
-    await expect(
-      page.getByText('Commentaire non envoyé, vérifiez votre connexion puis réessayez.'),
-    ).toBeVisible();
+    await expect(page.getByText('Commentaire non envoyé...')).toBeVisible();
     await expect(sheet.field('Commentaire')).toHaveValue('À lire avant le TD.');
     await expect(sheet.button('COMMENTER')).toBeVisible();
     await page.unroute('**/api/ajouter-commentaire-mobile');

@@ -19,7 +19,7 @@ import type { CommentDraft } from './commentDraft';
 import { objects, shown } from './records';
 
 export const SHELF_NOT_CREATED = 'Échec creation étagère...';
-export const COMMENT_NOT_SENT = 'Commentaire non envoyé, vérifiez votre connexion puis réessayez.';
+export const COMMENT_NOT_SENT = 'Commentaire non envoyé...';
 export const COMMENT_COPIED = 'Commentaire copié !';
 
 export interface ShelfOps {
@@ -90,8 +90,9 @@ export async function createShelf(
 
 /**
  * "COMMENTER": sends the comment with the picked resources. Whatever the server answers, the
- * comments reload and the sheet closes. When the request gives no answer at all (the network
- * failed), nothing was sent: the sheet stays open with its texts so that the user can try again.
+ * comments reload and the sheet closes. When the request raises (no answer at all, or a status
+ * that refused it), nothing was saved: the sheet stays open with its texts so that the user can
+ * try again.
  */
 export async function postComment(
   draft: CommentDraft,
