@@ -23,7 +23,10 @@ export const SESSION_KEYS = [
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 /** The six user values handed to screens. */
-export type UserSession = Record<'token' | 'userId' | 'fullname' | 'email' | 'photo' | 'username', string | null>;
+export type UserSession = Record<
+  'token' | 'userId' | 'fullname' | 'email' | 'photo' | 'username',
+  string | null
+>;
 
 // The token lives in encrypted storage, everything else in the preferences.
 const isSecret = (key: SessionKey) => key === 'token';
@@ -74,9 +77,7 @@ export function removeValue(key: SessionKey): Promise<void> {
 /** Empties the whole store (token, user, server choice, establishment) at once. */
 export function clearSession(): Promise<void> {
   memory.clear();
-  return persist(() =>
-    Promise.all(SESSION_KEYS.map((key) => storeFor(key).remove(key))),
-  );
+  return persist(() => Promise.all(SESSION_KEYS.map((key) => storeFor(key).remove(key))));
 }
 
 export function getSession(): Promise<UserSession> {
