@@ -330,3 +330,51 @@ export function openEtablissement(how?: How): Promise<boolean> {
 export function openSignInKel(how?: How): Promise<boolean> {
   return later('KEL SOLUTION', how);
 }
+
+// Account and information
+
+export function openProfileUser(how?: How): Promise<boolean> {
+  return later('Profil', how);
+}
+
+export function openUserPassword(how?: How): Promise<boolean> {
+  return later('Mot de passe', how);
+}
+
+export function openLicenceUlo(how?: How): Promise<boolean> {
+  return later('Licence', how);
+}
+
+export function openSecutiy(how?: How): Promise<boolean> {
+  return later('Sécurité', how);
+}
+
+// Tasks
+
+export function openNewTask(how?: How): Promise<boolean> {
+  return later('Tâches', how);
+}
+
+// Assistant and quiz
+
+export function openHistoryUlo(how?: How): Promise<boolean> {
+  return later('Historique', how);
+}
+
+export function openHomeGame(how?: How): Promise<boolean> {
+  return later('Quiz', how);
+}
+
+// Payment vouchers
+
+export function openPayement(how?: How): Promise<boolean> {
+  return later('KEL SOLUTION', how);
+}
+
+export function openOptionList(how?: How): Promise<boolean> {
+  return later('Options', how);
+}
+
+export function openProfilteImage(how?: How): Promise<boolean> {
+  return later('Photo', how);
+}
