@@ -61,6 +61,8 @@ export default defineConfig({
         ULO_ONLINE_PORT: String(testPorts.online),
         ULO_LOCAL_PORT: String(testPorts.local),
         ULO_EXTERNAL_PORT: String(testPorts.external),
+        ULO_DIRECTORY_PORT: String(testPorts.directory),
+        ULO_PAYMENT_PORT: String(testPorts.payment),
         ULO_ANDROID_VERSION: '1.0.0',
         // Lets a test make chosen routes fail for its own user only (see server/README.md).
         ULO_TEST_CONTROL: '1',

@@ -7,11 +7,15 @@ export const testPorts = {
   online: 18010 + offset,
   local: 18011 + offset,
   external: 18012 + offset,
+  directory: 18013 + offset,
+  payment: 18014 + offset,
   app: 14173 + offset,
 };
 export const testUrls = {
   online: `http://127.0.0.1:${testPorts.online}`,
   local: `http://127.0.0.1:${testPorts.local}`,
   external: `http://127.0.0.1:${testPorts.external}`,
+  directory: `http://127.0.0.1:${testPorts.directory}`,
+  payment: `http://127.0.0.1:${testPorts.payment}`,
   app: `http://127.0.0.1:${testPorts.app}`,
 };

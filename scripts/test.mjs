@@ -61,6 +61,8 @@ const testEnv = {
   VITE_HELP_SITE_URL: 'http://127.0.0.1:18012/aide',
   VITE_PUBLIC_WEB_URL: 'http://127.0.0.1:18012',
   VITE_FALLBACK_WEB_URL: 'http://127.0.0.1:18012',
+  VITE_DIRECTORY_URL: 'http://127.0.0.1:18013',
+  VITE_ASSISTANT_BASE_URL: 'http://127.0.0.1:18010/assistant',
 };
 
 // The browser database engine is copied next to the app before any build.
