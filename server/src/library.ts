@@ -4,6 +4,7 @@ import { baseApp } from './app.js';
 import type { Context } from './context.js';
 import { faultControlRoutes, installFaults } from './faults.js';
 import { accountRoutes } from './routes/account.js';
+import { assistantRoutes } from './routes/assistant.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { commentRoutes } from './routes/comments.js';
 import { communityRoutes } from './routes/community.js';
@@ -26,5 +27,6 @@ export async function libraryApp(context: Context, options: { logger: boolean; n
   communityRoutes(app, context);
   taskRoutes(app, context);
   fileRoutes(app, context);
+  if (options.name === 'online') assistantRoutes(app, context);
   return app;
 }
