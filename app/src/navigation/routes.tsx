@@ -348,23 +348,11 @@ export function openUserPassword(how?: How): Promise<boolean> {
 }
 
 export function openLicenceUlo(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/info/LicenceUlo'),
-      (m) => <m.LicenceUlo />,
-    ),
-    how,
-  );
+  return later('Licence', how);
 }
 
 export function openSecutiy(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/info/Secutiy'),
-      (m) => <m.Secutiy />,
-    ),
-    how,
-  );
+  return later('Sécurité', how);
 }
 
 // Tasks
