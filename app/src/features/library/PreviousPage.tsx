@@ -11,6 +11,8 @@ import { getSession } from '../../storage/session';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
+import { MenuButton, MenuSlider, useDrawer } from '../drawer/MenuSlider';
+import { getIswiched } from '../drawer/notificationsSwitch';
 import { checkVersion } from '../shell/version';
 import { Carousel } from './Carousel';
 import { headerFrame } from './collapse';
@@ -40,6 +42,7 @@ export function PreviousPage() {
     void checkVersion();
     void checkAuth().then(() => reloadSession());
     void getPermission();
+    void getIswiched();
   }, [reloadSession]);
 
   // Back on the dashboard after another screen: what may have changed meanwhile is read again.
@@ -82,6 +85,7 @@ export function PreviousPage() {
   const signedIn = session.data !== null && isSignedIn(session.data);
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
+  const drawer = useDrawer();
 
   return (
     <IonPage ref={page} className={tablet ? 'dash dash--tablet' : 'dash'}>
@@ -108,6 +112,8 @@ export function PreviousPage() {
           ))}
         </div>
       </IonContent>
+      {signedIn && <MenuButton onTap={drawer.show} />}
+      <MenuSlider open={drawer.open} generation={drawer.generation} onClose={drawer.close} />
     </IonPage>
   );
 }

@@ -1,0 +1,112 @@
+import {
+  appsSharp,
+  brushOutline,
+  chatboxEllipsesOutline,
+  gameControllerOutline,
+  grid,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  personOutline,
+  search,
+  shieldCheckmarkOutline,
+  timeOutline,
+} from 'ionicons/icons';
+
+import { signOut } from '../../api/signOut';
+import {
+  openCategoryExterne,
+  openChatsScreen,
+  openEtagere,
+  openHelp,
+  openHistory,
+  openHomeGame,
+  openNewTask,
+  openProfileUser,
+  openRecherche,
+  openSecutiy,
+  openWelcome,
+} from '../../navigation/routes';
+import { snackUnlogged } from '../../ui/snackbars';
+import { aboutDialog } from '../info/aboutDialog';
+import { splitSquare } from '../library/icons';
+
+/**
+ * What a drawer row does. Rows that close the drawer do so before they act ('before') or after
+ * ('after'); the others leave it open under the screen they push, so it is still open when the
+ * user comes back.
+ */
+export interface DrawerEntry {
+  label: string;
+  icon: string;
+  closes: 'before' | 'after' | false;
+  run: () => void;
+  /** The red sign-out row. */
+  danger?: boolean;
+}
+
+/** The switch row sits among the entries of its group. */
+export type DrawerRow = DrawerEntry | 'notifications';
+
+// Every screen slides in with the dashboard sliding out.
+export const drawerGroups: readonly (readonly DrawerRow[])[] = [
+  [
+    { label: 'Table de bord', icon: grid, closes: false, run: () => void openWelcome() },
+    {
+      label: 'Recherche ressource',
+      icon: search,
+      closes: 'before',
+      run: () => void openRecherche(0, 'slide'),
+    },
+    { label: 'Mes Étagère', icon: splitSquare, closes: 'before', run: () => void openEtagere('slide') },
+    {
+      label: 'ULO Assistant',
+      icon: chatboxEllipsesOutline,
+      closes: 'before',
+      run: () => void openChatsScreen('slide'),
+    },
+  ],
+  [
+    {
+      label: 'Ressources Externes',
+      icon: appsSharp,
+      closes: 'before',
+      run: () => void openCategoryExterne('slide'),
+    },
+  ],
+  [
+    { label: 'Mon Compte', icon: personOutline, closes: 'before', run: () => void openProfileUser('slide') },
+    {
+      label: 'Historique de lecture',
+      icon: timeOutline,
+      closes: 'before',
+      run: () => void openHistory('slide'),
+    },
+    { label: 'Gestion des tâches', icon: brushOutline, closes: false, run: () => void openNewTask('slide') },
+    {
+      label: 'Sécurité & Compte',
+      icon: shieldCheckmarkOutline,
+      closes: false,
+      run: () => void openSecutiy('slide'),
+    },
+    { label: 'Aide', icon: helpCircleOutline, closes: false, run: () => void openHelp('slide') },
+    { label: 'Apropos', icon: informationCircleOutline, closes: 'before', run: aboutDialog },
+    'notifications',
+    {
+      label: 'Section Q&A',
+      icon: gameControllerOutline,
+      closes: false,
+      run: () => void openHomeGame('slide'),
+    },
+  ],
+  [
+    {
+      label: 'Déconnexion',
+      icon: logOutOutline,
+      // The confirmation is a snack bar at the foot of the screen; the drawer closes as it shows.
+      closes: 'after',
+      run: () => void snackUnlogged(() => void signOut()),
+      danger: true,
+    },
+  ],
+];

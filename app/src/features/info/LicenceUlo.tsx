@@ -1,0 +1,37 @@
+import './info.css';
+
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+
+import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { licenceClosing, licenceContract, licenceIntro, licenceSections, licenceTitle } from './texts';
+
+/** The terms of use and privacy policy. */
+export function LicenceUlo() {
+  return (
+    <IonPage className="licence">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="licence-bar">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+          <AppTitle text={licenceTitle} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="licence-body">
+          <p className="licence-intro">{licenceIntro}</p>
+          <p className="licence-grey" style={{ marginTop: 10, marginBottom: 20 }}>
+            {licenceContract}
+          </p>
+          {licenceSections.map((section) => (
+            <section key={section.heading} style={{ marginBottom: 20 }}>
+              <h2>{section.heading}</h2>
+              <p className="licence-grey">{section.text}</p>
+            </section>
+          ))}
+          <p className="licence-closing">{licenceClosing}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
