@@ -348,11 +348,23 @@ export function openUserPassword(how?: How): Promise<boolean> {
 }
 
 export function openLicenceUlo(how?: How): Promise<boolean> {
-  return later('Licence', how);
+  return open(
+    lazyScreen(
+      () => import('../features/info/LicenceUlo'),
+      (m) => <m.LicenceUlo />,
+    ),
+    how,
+  );
 }
 
 export function openSecutiy(how?: How): Promise<boolean> {
-  return later('Sécurité', how);
+  return open(
+    lazyScreen(
+      () => import('../features/info/Secutiy'),
+      (m) => <m.Secutiy />,
+    ),
+    how,
+  );
 }
 
 // Tasks
