@@ -314,23 +314,11 @@ export function openSimilaryEtage(record: JsonObject, how?: How): Promise<boolea
 // Community, tasks, assistant, payment
 
 export function openForum(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/community/Forum'),
-      (m) => <m.Forum />,
-    ),
-    how,
-  );
+  return later('Forum', how);
 }
 
 export function openHelp(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/community/Help'),
-      (m) => <m.Help />,
-    ),
-    how,
-  );
+  return later('Aide', how);
 }
 
 export function openTimeSeets(_task: JsonObject, how?: How): Promise<boolean> {
@@ -352,11 +340,23 @@ export function openSignInKel(how?: How): Promise<boolean> {
 // Account and information
 
 export function openProfileUser(how?: How): Promise<boolean> {
-  return later('Profil', how);
+  return open(
+    lazyScreen(
+      () => import('../features/profile/ProfileUser'),
+      (m) => <m.ProfileUser />,
+    ),
+    how,
+  );
 }
 
 export function openUserPassword(how?: How): Promise<boolean> {
-  return later('Mot de passe', how);
+  return open(
+    lazyScreen(
+      () => import('../features/profile/UserPassword'),
+      (m) => <m.UserPassword />,
+    ),
+    how,
+  );
 }
 
 export function openLicenceUlo(how?: How): Promise<boolean> {
