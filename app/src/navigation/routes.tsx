@@ -314,11 +314,23 @@ export function openSimilaryEtage(record: JsonObject, how?: How): Promise<boolea
 // Community, tasks, assistant, payment
 
 export function openForum(how?: How): Promise<boolean> {
-  return later('Forum', how);
+  return open(
+    lazyScreen(
+      () => import('../features/community/Forum'),
+      (m) => <m.Forum />,
+    ),
+    how,
+  );
 }
 
 export function openHelp(how?: How): Promise<boolean> {
-  return later('Aide', how);
+  return open(
+    lazyScreen(
+      () => import('../features/community/Help'),
+      (m) => <m.Help />,
+    ),
+    how,
+  );
 }
 
 export function openTimeSeets(_task: JsonObject, how?: How): Promise<boolean> {
