@@ -1,0 +1,57 @@
+// The payment server's operations. Each body starts with the device identifier; after sign-in
+// the student's token travels in the body too, never in a header.
+import { platform } from '../../platform/registry';
+import type { Json } from '../json';
+import { getEtablissement, patchData, postData, putData } from './api';
+import type { BodyValue } from './body';
+import type { AnswerMap } from './http';
+
+export const AUTH_PATH = 'api/bon-autorisation/auth';
+export const SAVE_PAYMENT_PATH = 'api/bon-autorisation/save-payment';
+export const CREATE_PATH = 'api/bon-autorisation/create';
+
+export function getIniInfo(): Promise<AnswerMap<Json> | null> {
+  return getEtablissement();
+}
+
+/** The device's build identifier; nothing when it cannot be read. */
+export async function getIdDevice(): Promise<string | null> {
+  try {
+    return await platform().device.identifier();
+  } catch (error) {
+    console.debug('device identifier', error);
+    return null;
+  }
+}
+
+/** Signs in (or refreshes) with a registration number; `year` null asks for the current year. */
+export async function sendMatricule(
+  mat: string,
+  year: string | null = null,
+): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return postData(AUTH_PATH, { mat, device_id, device_type: 'android', year });
+}
+
+export async function chooseOption(token: string, data: BodyValue): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return patchData({ device_id, token, data });
+}
+
+export async function uploadImageApi(img64: string, token: string): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return putData({ device_id, token, img64 });
+}
+
+export async function savePaymentApi(data: BodyValue, token: string): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return postData(SAVE_PAYMENT_PATH, { device_id, token, data });
+}
+
+export async function genenetePayementID(
+  list: BodyValue[],
+  token: string,
+): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return postData(CREATE_PATH, { device_id, token, data: list });
+}

@@ -1,0 +1,65 @@
+// The payment module's own transport: JSON in and out, two fixed headers, no bearer token, no
+// time-out. The student is known by the device identifier and token inside each body.
+import type { Json } from '../json';
+import { parseJson } from '../json';
+import type { BodyValue } from './body';
+import { encodeBody } from './body';
+
+/** An answer of the module's servers: the status and the body (raw text or decoded JSON). */
+export interface AnswerMap<R> {
+  status: number;
+  response: R;
+}
+
+export type ModuleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+
+const HEADERS: [string, string][] = [
+  ['Content-type', 'application/json'],
+  ['Accept', 'application/json'],
+];
+
+/** True for an absolute http(s) address (a missing "base_url" gives "null/…", which is not). */
+function isAbsoluteHttp(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Sends the request; nothing when it cannot be made or fails in any way. */
+export async function moduleRequest(
+  method: ModuleMethod,
+  url: string,
+  body?: BodyValue,
+): Promise<AnswerMap<string> | null> {
+  if (!isAbsoluteHttp(url)) {
+    console.debug(`${method} ${url}: not a server address`);
+    return null;
+  }
+  console.debug(`${method} ${url}`);
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: HEADERS,
+      body: body === undefined ? undefined : encodeBody(body),
+    });
+    return { status: response.status, response: await response.text() };
+  } catch (error) {
+    console.debug(`${method} ${url} failed`, error);
+    return null;
+  }
+}
+
+/** The same request with the body decoded from JSON; nothing when it is not JSON. */
+export async function moduleJsonRequest(method: ModuleMethod, url: string): Promise<AnswerMap<Json> | null> {
+  const answer = await moduleRequest(method, url);
+  if (!answer) return null;
+  try {
+    return { status: answer.status, response: parseJson(answer.response) };
+  } catch (error) {
+    console.debug(`${method} ${url}: the answer is not JSON`, error);
+    return null;
+  }
+}

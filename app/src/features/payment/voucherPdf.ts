@@ -1,0 +1,178 @@
+// The vouchers as a PDF document: one page per voucher, Helvetica only, and the voucher number
+// as a QR code under the last rule.
+import type { PDFFont, PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import { platform } from '../../platform/registry';
+import { qrModules } from './qr';
+import { voucherOf } from './record';
+import { COUNTRY_HEADER, MINISTRY_HEADER, VOUCHER_TITLE } from './texts';
+
+export const PAGE_SIZE: [number, number] = [210, 297];
+const MARGIN = 30;
+const BOX_LEFT = 17;
+const BOX_WIDTH = 130;
+const BOX_HEIGHT = 50;
+const RULE = '_'.repeat(46);
+const QR_TOP = 195;
+const QR_SIZE = 40;
+
+// What WinAnsi (the standard fonts' encoding) holds beyond Latin-1.
+const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+const SPACES = /[\u00A0\u2000-\u200A\u202F\u205F\u3000]/g;
+
+/**
+ * The text in characters the standard fonts can draw: narrow and other spaces become spaces,
+ * accents outside Latin-1 are dropped, anything else becomes "?".
+ */
+export function winAnsi(text: string): string {
+  let out = '';
+  for (const ch of text.replace(SPACES, ' ').replace(/[\t\r\n]/g, ' ')) {
+    const code = ch.codePointAt(0) ?? 0;
+    if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa1 && code <= 0xff) || WIN_ANSI_EXTRA.has(ch)) {
+      out += ch;
+      continue;
+    }
+    const base = ch.normalize('NFD').replace(/\p{M}/gu, '');
+    out += base !== ch && /^[\x20-\x7e]+$/.test(base) ? base : '?';
+  }
+  return out;
+}
+
+type Style = 'regular' | 'bold';
+interface Line {
+  top: number;
+  text: string;
+  size: number;
+  style: Style;
+  centred: boolean;
+}
+
+const infoText = (infos: JsonObject, key: string) => textForm(infos[key]);
+
+/** The fourteen lines of one voucher's page. */
+export function voucherLines(item: JsonObject, infos: JsonObject): Line[] {
+  const voucher = voucherOf(item);
+  const bank = Array.isArray(item.banks) ? item.banks[0] : undefined;
+  const bankField = (k: string) =>
+    bank !== null && typeof bank === 'object' && !Array.isArray(bank) ? textForm(bank[k]) : 'null';
+  const line = (top: number, text: string, size: number, style: Style, centred: boolean): Line => ({
+    top,
+    text,
+    size,
+    style,
+    centred,
+  });
+  return [
+    line(10, COUNTRY_HEADER, 6, 'regular', true),
+    line(24, MINISTRY_HEADER, 6, 'regular', true),
+    line(42, infoText(infos, 'universite').toUpperCase(), 6, 'bold', true),
+    line(55, RULE, 5, 'bold', true),
+    line(67, VOUCHER_TITLE, 7, 'bold', true),
+    line(78, RULE, 5, 'bold', true),
+    line(100, `No. REF :${' '.repeat(16)}${voucher ? textForm(voucher.bon_no) : 'null'}`, 6.2, 'bold', false),
+    line(110, `NOMS :${' '.repeat(19)}${infoText(infos, 'noms')}`, 5, 'bold', false),
+    line(120, `PROMOTION :${' '.repeat(8)}${infoText(infos, 'promotion')}`, 5, 'bold', false),
+    line(132, RULE, 5, 'regular', true),
+    line(142, `Motif :   ${textForm(item.motif)}`, 5.2, 'regular', false),
+    line(155, `Banque :       ${bankField('account_no')} ${bankField('banque')}`, 6.2, 'regular', false),
+    line(173, `Montant a payer :  ${textForm(item.montant)} ${textForm(item.devise)}`, 6.2, 'regular', false),
+    line(181, RULE, 5, 'regular', true),
+  ];
+}
+
+/** Breaks the text into lines no wider than the box (a single long word stays whole). */
+function wrap(text: string, font: PDFFont, size: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/(?<= )/)) {
+    const next = current + word;
+    if (current !== '' && font.widthOfTextAtSize(next.trimEnd(), size) > BOX_WIDTH) {
+      lines.push(current);
+      current = word;
+    } else current = next;
+  }
+  lines.push(current);
+  return lines;
+}
+
+function drawLine(page: PDFPage, line: Line, font: PDFFont) {
+  const contentTop = PAGE_SIZE[1] - MARGIN;
+  const leading = line.size * 1.2;
+  const rows = wrap(winAnsi(line.text), font, line.size).slice(
+    0,
+    Math.max(1, Math.floor(BOX_HEIGHT / leading)),
+  );
+  rows.forEach((row, i) => {
+    const width = font.widthOfTextAtSize(row, line.size);
+    const x = MARGIN + BOX_LEFT + (line.centred ? (BOX_WIDTH - width) / 2 : 0);
+    const y = contentTop - line.top - line.size - i * leading;
+    page.drawText(row, { x, y, size: line.size, font, color: rgb(0, 0, 0) });
+  });
+}
+
+function drawQr(page: PDFPage, text: string) {
+  const modules = qrModules(text);
+  const cell = QR_SIZE / modules.length;
+  const left = MARGIN + BOX_LEFT + (BOX_WIDTH - QR_SIZE) / 2;
+  const top = PAGE_SIZE[1] - MARGIN - QR_TOP;
+  modules.forEach((row, r) =>
+    row.forEach((dark, c) => {
+      if (dark) {
+        page.drawRectangle({
+          x: left + c * cell,
+          y: top - (r + 1) * cell,
+          width: cell,
+          height: cell,
+          color: rgb(0, 0, 0),
+        });
+      }
+    }),
+  );
+}
+
+/** The document's bytes: one page per voucher, in list order. */
+export async function buildVoucherPdf(
+  vouchers: readonly JsonObject[],
+  infos: JsonObject,
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  for (const item of vouchers) {
+    const page = doc.addPage(PAGE_SIZE);
+    for (const line of voucherLines(item, infos))
+      drawLine(page, line, line.style === 'bold' ? bold : regular);
+    const voucher = voucherOf(item);
+    if (voucher) drawQr(page, textForm(voucher.bon_no));
+  }
+  return doc.save();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "paymentAuth-2024-05-03 14:22:01.123.pdf", from the local time. */
+export function pdfFileName(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `paymentAuth-${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}.pdf`;
+}
+
+// Two downloads within the same millisecond still get two names.
+let lastStamp = 0;
+function uniqueNow(): Date {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return new Date(lastStamp);
+}
+
+/** Writes the vouchers' PDF into the support folder and opens it; gives the file's path. */
+export async function createPDF(vouchers: readonly JsonObject[], infos: JsonObject): Promise<string> {
+  const bytes = await buildVoucherPdf(vouchers, infos);
+  const files = platform().files;
+  const path = `${await files.supportDir()}/${pdfFileName(uniqueNow())}`;
+  await files.writeFile(path, bytes);
+  await files.openWithApp(path, 'application/pdf');
+  return path;
+}
