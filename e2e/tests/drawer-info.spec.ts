@@ -125,7 +125,9 @@ test.describe('about, terms and security', () => {
   }) => {
     const who = await newAccount(request);
     const dashboard = await openDashboard(page, who.session);
-    const footer = (await new WelcomePage(page).root.locator('.welcome-footer').textContent()) ?? '';
+    const footerLine = new WelcomePage(page).root.locator('.welcome-footer');
+    await expect(footerLine).toHaveText(/\/V.+/);
+    const footer = (await footerLine.textContent()) ?? '';
     const version = /\/V(.+)$/.exec(footer)?.[1];
     expect(version).toBeTruthy();
 
