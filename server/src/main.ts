@@ -23,6 +23,8 @@ const servers = await startServers({
     online: port('ULO_ONLINE_PORT', DEFAULT_PORTS.online),
     local: port('ULO_LOCAL_PORT', DEFAULT_PORTS.local),
     external: port('ULO_EXTERNAL_PORT', DEFAULT_PORTS.external),
+    directory: port('ULO_DIRECTORY_PORT', DEFAULT_PORTS.directory),
+    payment: port('ULO_PAYMENT_PORT', DEFAULT_PORTS.payment),
   },
   logger: process.env.ULO_LOG === '1',
   faults: process.env.ULO_FAULTS ?? '',
@@ -33,6 +35,8 @@ console.log(`Données : ${dataDir}`);
 console.log(`Serveur en ligne : ${servers.urls.online}`);
 console.log(`Serveur local    : ${servers.urls.local}`);
 console.log(`Serveur externe  : ${servers.urls.external}`);
+console.log(`Annuaire établ.  : ${servers.urls.directory}`);
+console.log(`Serveur paiement : ${servers.urls.payment}`);
 for (const rule of servers.faults.list()) {
   console.log(`Panne simulée    : ${rule.method ?? '*'} ${rule.path} → ${rule.fault}`);
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { seedPaymentIfEmpty } from '../seed/payment.js';
 import { seedIfEmpty } from '../seed/seed.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
@@ -10,12 +11,20 @@ import { Db } from './db.js';
 import { externalApp } from './external.js';
 import { type FaultRule, FaultTable, parseFaultSetting } from './faults.js';
 import { libraryApp } from './library.js';
+import { paymentApp } from './payment/app.js';
+import { directoryApp } from './payment/directory.js';
+import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
 
 export interface ServerOptions {
   dataDir: string;
   host?: string;
-  ports?: { online?: number; local?: number; external?: number };
+  /**
+   * Ports by server. Without this option every server takes its default port; with it, the
+   * directory and the payment server left out take a free port (callers that name only the
+   * library ports are tests).
+   */
+  ports?: { online?: number; local?: number; external?: number; directory?: number; payment?: number };
   /** Version announced by "/api/get-proprieties"; defaults to ULO_ANDROID_VERSION, then "1.0.0". */
   androidVersion?: string;
   /** Lifetime of a sign-in token; 30 days unless told. */
@@ -28,13 +37,19 @@ export interface ServerOptions {
 }
 
 export interface RunningServers {
-  urls: { online: string; local: string; external: string };
+  urls: { online: string; local: string; external: string; directory: string; payment: string };
   /** The fault table of the three servers, to change from code. */
   faults: FaultTable;
   close(): Promise<void>;
 }
 
-export const DEFAULT_PORTS = { online: 8010, local: 8011, external: 8012 } as const;
+export const DEFAULT_PORTS = {
+  online: 8010,
+  local: 8011,
+  external: 8012,
+  directory: 8013,
+  payment: 8014,
+} as const;
 
 function urlOf(app: FastifyInstance, host: string): string {
   const address = app.server.address();
@@ -49,7 +64,11 @@ function urlOf(app: FastifyInstance, host: string): string {
  */
 export async function startServers(options: ServerOptions): Promise<RunningServers> {
   const host = options.host ?? '127.0.0.1';
-  const ports = { ...DEFAULT_PORTS, ...options.ports };
+  const ports = {
+    ...DEFAULT_PORTS,
+    ...(options.ports ? { directory: 0, payment: 0 } : {}),
+    ...options.ports,
+  };
   const logger = options.logger ?? false;
   mkdirSync(options.dataDir, { recursive: true });
   const storageDir = join(options.dataDir, 'storage');
@@ -63,6 +82,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    createPaymentSchema(db);
+    seedPaymentIfEmpty(db);
     const context: Context = {
       db,
       tokens: new Tokens(db, options.tokenTtlSeconds ?? 30 * 24 * 3600),
@@ -80,7 +101,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     await online.listen({ host, port: ports.online });
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
-    const urls = { online: urlOf(online, host), local: urlOf(local, host), external: urlOf(external, host) };
+    const payment = await paymentApp(db, { logger });
+    apps.push(payment);
+    await payment.listen({ host, port: ports.payment });
+    const directory = await directoryApp(db, { logger, paymentUrl: urlOf(payment, host) });
+    apps.push(directory);
+    await directory.listen({ host, port: ports.directory });
+    const urls = {
+      online: urlOf(online, host),
+      local: urlOf(local, host),
+      external: urlOf(external, host),
+      directory: urlOf(directory, host),
+      payment: urlOf(payment, host),
+    };
     let closed = false;
     return {
       urls,

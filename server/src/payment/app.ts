@@ -1,0 +1,329 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { baseApp } from '../app.js';
+import type { Db } from '../db.js';
+import { type Fields, fieldsOf, HttpError, invalid, notFound, now } from '../http.js';
+import { logoPng } from './logo.js';
+import {
+  type Establishment,
+  establishmentOf,
+  feeOf,
+  studentById,
+  studentRecord,
+  vouchersOf,
+  yearsOf,
+} from './records.js';
+import { StudentTokens } from './sessions.js';
+
+const conflict = (message: string): HttpError => new HttpError(409, message);
+
+/** Unknown registration numbers allowed per device and establishment before a pause. */
+const SIGN_IN_FAILURES = { max: 20, windowMs: 10 * 60 * 1000 };
+
+const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
+const PHOTO_BODY_LIMIT = 12 * 1024 * 1024;
+
+function requiredText(fields: Fields, name: string, max: number): string {
+  const value = fields[name];
+  const asText = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof asText !== 'string' || asText.trim() === '') throw invalid(`Le champ ${name} est obligatoire.`);
+  if (asText.length > max) throw invalid(`Le champ ${name} est trop long.`);
+  return asText.trim();
+}
+
+function objectField(fields: Fields, name: string): Fields {
+  const value = fields[name];
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw invalid(`Le champ ${name} doit être un objet.`);
+  return value as Fields;
+}
+
+/** "2024-05-03", a real calendar day, not after tomorrow (the phone may be a time zone ahead). */
+function transactionDate(fields: Fields): string {
+  const value = requiredText(fields, 'date', 10);
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const parsed = day ? new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]))) : null;
+  if (!parsed || parsed.toISOString().slice(0, 10) !== value) {
+    throw invalid('Le champ date doit être une date AAAA-MM-JJ.');
+  }
+  if (parsed.getTime() > Date.now() + 86400000) throw invalid('La date de la transaction est dans le futur.');
+  return value;
+}
+
+function amountOf(fields: Fields): number {
+  const value = fields.amount;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1e12) {
+    throw invalid('Le champ amount doit être un montant positif.');
+  }
+  return value;
+}
+
+function currencyOf(fields: Fields): 'CDF' | 'USD' {
+  const value = fields.devise;
+  if (value !== 'CDF' && value !== 'USD') throw invalid('Le champ devise doit valoir CDF ou USD.');
+  return value;
+}
+
+const IMAGE_SIGNATURES: readonly (readonly number[])[] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+];
+
+function photoOf(fields: Fields): string {
+  const value = fields.img64;
+  if (typeof value !== 'string') throw invalid('Le champ img64 est obligatoire.');
+  const text = value.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
+  if (text === '' || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) {
+    throw invalid("Le champ img64 n'est pas du Base64 valide.");
+  }
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length > PHOTO_MAX_BYTES)
+    throw new HttpError(413, 'La photo est trop volumineuse (8 Mo au plus).');
+  const isWebp =
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  if (!isWebp && !IMAGE_SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte))) {
+    throw invalid('La photo doit être une image JPEG, PNG, GIF ou WebP.');
+  }
+  return bytes.toString('base64');
+}
+
+export interface PaymentAppOptions {
+  logger: boolean;
+  tokenTtlSeconds?: number;
+}
+
+/**
+ * The establishments' payment servers, one per establishment under "/<code>": the directory gives
+ * each establishment's base URL. Students sign in with their registration number; every later
+ * request carries the token of that sign-in and the identifier of the device it was given to.
+ */
+export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<FastifyInstance> {
+  const app = await baseApp({ logger: options.logger });
+  const tokens = new StudentTokens(db, options.tokenTtlSeconds);
+  const failures = new Map<string, { count: number; since: number }>();
+
+  await app.register(
+    (scope, _options, done) => {
+      // Refusals carry their text under "data" (shown by the app) and "message" (as everywhere else).
+      scope.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+        const status =
+          error instanceof HttpError
+            ? error.statusCode
+            : error.statusCode === 400
+              ? 422
+              : (error.statusCode ?? 500);
+        if (status >= 500) {
+          request.log.error({ err: error }, 'unexpected error');
+          return reply
+            .code(500)
+            .send({ message: 'Erreur interne du serveur.', data: 'Erreur interne du serveur.' });
+        }
+        const message =
+          error instanceof HttpError || status !== 422
+            ? error.message
+            : `Requête invalide : ${error.message}`;
+        return reply.code(status).send({ message, data: message });
+      });
+
+      const establishmentFor = (request: FastifyRequest): Establishment => {
+        const code = fieldsOf(request.params).etab;
+        const establishment = typeof code === 'string' ? establishmentOf(db, code) : undefined;
+        if (!establishment) throw notFound('Établissement inconnu.');
+        return establishment;
+      };
+      const baseUrlOf = (request: FastifyRequest, establishment: Establishment): string =>
+        `${request.protocol}://${request.host}/${establishment.code}`;
+
+      /** The signed-in student of a request: a valid token, from the device it was issued to. */
+      const studentFor = (request: FastifyRequest, fields: Fields) => {
+        const establishment = establishmentFor(request);
+        const deviceId = requiredText(fields, 'device_id', 200);
+        const token = requiredText(fields, 'token', 200);
+        const student = studentById(db, tokens.studentOf(token, deviceId));
+        if (!student || student.establishment !== establishment.code)
+          throw new HttpError(401, 'Session invalide.');
+        return { establishment, student };
+      };
+
+      const accepted = (reply: FastifyReply, message: string, extra: Record<string, unknown> = {}) =>
+        reply.code(200).send({ success: true, data: message, ...extra });
+
+      scope.get('/logo.png', (request, reply) => {
+        const establishment = establishmentFor(request);
+        return reply
+          .type('image/png')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(logoPng(establishment.colour));
+      });
+
+      scope.post('/api/bon-autorisation/auth', (request, reply) => {
+        const establishment = establishmentFor(request);
+        const fields = fieldsOf(request.body);
+        const matricule = requiredText(fields, 'mat', 64);
+        const deviceId = requiredText(fields, 'device_id', 200);
+        if (
+          fields.device_type !== undefined &&
+          fields.device_type !== null &&
+          typeof fields.device_type !== 'string'
+        ) {
+          throw invalid('Le champ device_type est invalide.');
+        }
+        const rawYear = fields.year;
+        if (rawYear !== undefined && rawYear !== null && typeof rawYear !== 'string') {
+          throw invalid('Le champ year est invalide.');
+        }
+
+        const failureKey = `${establishment.code}\n${deviceId}`;
+        const failure = failures.get(failureKey);
+        const nowMs = Date.now();
+        if (failure && nowMs - failure.since > SIGN_IN_FAILURES.windowMs) failures.delete(failureKey);
+        else if (failure && failure.count >= SIGN_IN_FAILURES.max) {
+          throw new HttpError(429, 'Trop de tentatives, veuillez réessayer dans quelques minutes.');
+        }
+
+        const student = db.get<{ id: number }>(
+          'SELECT id FROM payment_students WHERE establishment = ? AND upper(matricule) = upper(?)',
+          [establishment.code, matricule],
+        );
+        if (!student) {
+          const entry = failures.get(failureKey) ?? { count: 0, since: nowMs };
+          entry.count += 1;
+          failures.set(failureKey, entry);
+          throw conflict("L'identifiant n'est pas valide");
+        }
+        const years = yearsOf(db, establishment.code);
+        const year =
+          typeof rawYear === 'string' && rawYear.trim() !== ''
+            ? years.find((y) => y.year === rawYear.trim())?.year
+            : (years.find((y) => y.current) ?? years[years.length - 1])?.year;
+        if (!year)
+          throw notFound(`Aucune information pour l'année académique ${String(rawYear).slice(0, 20)}.`);
+
+        const record = studentById(db, student.id);
+        if (!record) throw conflict("L'identifiant n'est pas valide");
+        const token = tokens.issue(record.id, deviceId);
+        return reply.send(
+          studentRecord(db, establishment, record, year, token, baseUrlOf(request, establishment)),
+        );
+      });
+
+      scope.patch('/api/bon-autorisation/choice-option', (request, reply) => {
+        const fields = fieldsOf(request.body);
+        const { establishment, student } = studentFor(request, fields);
+        const ref = requiredText(objectField(fields, 'data'), 'ref', 64);
+        if (student.must_choose_option !== 1)
+          throw conflict("Aucune option n'est à choisir pour ce parcours.");
+        if (student.option_ref !== null) throw conflict('Votre option est déjà choisie.');
+        const option = db.get<{ ref: string }>(
+          'SELECT ref FROM payment_options WHERE establishment = ? AND ref = ?',
+          [establishment.code, ref],
+        );
+        if (!option) throw notFound('Option inconnue.');
+        db.run('UPDATE payment_students SET option_ref = ? WHERE id = ?', [option.ref, student.id]);
+        return accepted(reply, 'Option enregistrée.');
+      });
+
+      scope.put(
+        '/api/bon-autorisation/upload-picture-file',
+        { bodyLimit: PHOTO_BODY_LIMIT },
+        (request, reply) => {
+          const fields = fieldsOf(request.body);
+          const { student } = studentFor(request, fields);
+          db.run('UPDATE payment_students SET img64 = ? WHERE id = ?', [photoOf(fields), student.id]);
+          return accepted(reply, 'Image enregistrée.');
+        },
+      );
+
+      scope.post('/api/bon-autorisation/create', (request, reply) => {
+        const fields = fieldsOf(request.body);
+        const { establishment, student } = studentFor(request, fields);
+        const list = fields.data;
+        if (!Array.isArray(list) || list.length === 0)
+          throw invalid('Le champ data doit être une liste non vide.');
+        if (list.length > 50) throw invalid('Trop de frais dans une seule demande.');
+        const refs: string[] = [];
+        for (const entry of list) {
+          if (!entry || typeof entry !== 'object' || Array.isArray(entry)) {
+            throw invalid('Chaque élément de data doit être un objet.');
+          }
+          const ref = requiredText(entry as Fields, 'ref', 64);
+          const qte = (entry as Fields).qte;
+          if (qte !== undefined && qte !== 1) throw invalid('Le champ qte doit valoir 1.');
+          if (!refs.includes(ref)) refs.push(ref);
+        }
+        const fees = refs.map((ref) => {
+          const fee = feeOf(db, student, ref);
+          if (!fee) throw notFound(`Frais inconnu : ${ref}.`);
+          if (fee.enable !== 1)
+            throw conflict(`Le frais « ${fee.motif} » n'est pas encore ouvert au paiement.`);
+          if (vouchersOf(db, student.id, fee.id).some((v) => v.transaction_no !== null)) {
+            throw conflict(`Le frais « ${fee.motif} » est déjà payé.`);
+          }
+          return fee;
+        });
+        const bons = db.transaction(() =>
+          fees.map((fee) => ({ ref: fee.ref, bon_no: issueVoucher(db, establishment, student.id, fee.id) })),
+        );
+        return accepted(reply, `${bons.length} bon(s) généré(s).`, { bons });
+      });
+
+      scope.post('/api/bon-autorisation/save-payment', (request, reply) => {
+        const fields = fieldsOf(request.body);
+        const { establishment, student } = studentFor(request, fields);
+        const data = objectField(fields, 'data');
+        const transactionNo = requiredText(data, 'transaction_no', 64);
+        const date = transactionDate(data);
+        const amount = amountOf(data);
+        const devise = currencyOf(data);
+        const fee = feeOf(db, student, requiredText(data, 'ref', 64));
+        if (!fee) throw notFound('Frais inconnu.');
+        if (fee.enable !== 1)
+          throw conflict(`Le frais « ${fee.motif} » n'est pas encore ouvert au paiement.`);
+
+        const saved = db.transaction(() => {
+          if (db.get('SELECT 1 FROM payment_transactions WHERE transaction_no = ?', [transactionNo])) {
+            throw conflict('Ce numéro de transaction est déjà enregistré.');
+          }
+          const vouchers = vouchersOf(db, student.id, fee.id);
+          if (vouchers.some((v) => v.transaction_no !== null)) {
+            throw conflict('Un paiement est déjà enregistré pour ce frais.');
+          }
+          let voucherId = vouchers[0]?.id;
+          let bonNo = vouchers[0]?.bon_no;
+          if (voucherId === undefined) {
+            // A fee that may be paid without a voucher gets one with its payment.
+            if (fee.autosave !== 1) throw conflict("Générez d'abord un bon pour ce frais.");
+            bonNo = issueVoucher(db, establishment, student.id, fee.id);
+            voucherId = db.get<{ id: number }>('SELECT id FROM payment_vouchers WHERE bon_no = ?', [
+              bonNo,
+            ])?.id;
+          }
+          db.run(
+            `INSERT INTO payment_transactions (voucher_id, transaction_no, date, amount, devise, status, created_at)
+             VALUES (?, ?, ?, ?, ?, 'checking', ?)`,
+            [voucherId ?? null, transactionNo, date, amount, devise, now()],
+          );
+          return { ref: fee.ref, bon_no: bonNo, transaction_no: transactionNo };
+        });
+        return accepted(reply, 'Paiement enregistré, en attente de vérification.', saved);
+      });
+
+      done();
+    },
+    { prefix: '/:etab' },
+  );
+
+  return app;
+}
+
+/** A new voucher numbered after the establishment, the year and its row: "UNIKIN-2026-000012". */
+function issueVoucher(db: Db, establishment: Establishment, studentId: number, feeId: number): string {
+  const { id } = db.run(
+    "INSERT INTO payment_vouchers (student_id, fee_id, bon_no, created_at) VALUES (?, ?, 'pending-' || random(), ?)",
+    [studentId, feeId, now()],
+  );
+  const bonNo = `${establishment.shortname}-${new Date().getFullYear()}-${String(id).padStart(6, '0')}`;
+  db.run('UPDATE payment_vouchers SET bon_no = ? WHERE id = ?', [bonNo, id]);
+  return bonNo;
+}

@@ -1,0 +1,91 @@
+import type { Db } from '../db.js';
+
+/**
+ * Tables of the payment-voucher module, in the same database file as the library. Every name
+ * carries the payment_ prefix so that the two never meet.
+ */
+export function createPaymentSchema(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS payment_establishments (
+  code TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  shortname TEXT NOT NULL,
+  theme TEXT NOT NULL,
+  message TEXT NOT NULL,
+  listed_logo INTEGER NOT NULL DEFAULT 1,
+  colour TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_years (
+  establishment TEXT NOT NULL REFERENCES payment_establishments(code),
+  label TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  current INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (establishment, label)
+);
+CREATE TABLE IF NOT EXISTS payment_banks (
+  id INTEGER PRIMARY KEY,
+  establishment TEXT NOT NULL REFERENCES payment_establishments(code),
+  banque TEXT NOT NULL,
+  account_info TEXT NOT NULL,
+  account_no TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_options (
+  establishment TEXT NOT NULL REFERENCES payment_establishments(code),
+  ref TEXT NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (establishment, ref)
+);
+CREATE TABLE IF NOT EXISTS payment_students (
+  id INTEGER PRIMARY KEY,
+  establishment TEXT NOT NULL REFERENCES payment_establishments(code),
+  matricule TEXT NOT NULL,
+  noms TEXT NOT NULL,
+  promotion TEXT NOT NULL,
+  email TEXT NOT NULL,
+  img64 TEXT,
+  must_choose_option INTEGER NOT NULL DEFAULT 0,
+  option_ref TEXT,
+  UNIQUE (establishment, matricule)
+);
+CREATE TABLE IF NOT EXISTS payment_fees (
+  id INTEGER PRIMARY KEY,
+  establishment TEXT NOT NULL REFERENCES payment_establishments(code),
+  year TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  ref TEXT NOT NULL,
+  motif TEXT NOT NULL,
+  montant REAL NOT NULL,
+  devise TEXT NOT NULL,
+  enable INTEGER NOT NULL DEFAULT 1,
+  autosave INTEGER NOT NULL DEFAULT 0,
+  option_ref TEXT,
+  UNIQUE (establishment, ref)
+);
+CREATE TABLE IF NOT EXISTS payment_vouchers (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES payment_students(id),
+  fee_id INTEGER NOT NULL REFERENCES payment_fees(id),
+  bon_no TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_vouchers_by_student ON payment_vouchers (student_id, fee_id);
+CREATE TABLE IF NOT EXISTS payment_transactions (
+  id INTEGER PRIMARY KEY,
+  voucher_id INTEGER NOT NULL UNIQUE REFERENCES payment_vouchers(id),
+  transaction_no TEXT NOT NULL UNIQUE,
+  date TEXT NOT NULL,
+  amount REAL NOT NULL,
+  devise TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('checking', 'approved')),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_sessions (
+  token_hash TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES payment_students(id),
+  device_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`);
+}
