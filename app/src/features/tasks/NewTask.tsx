@@ -1,0 +1,59 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+
+import { createTimeSheet, getTasks } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
+import { TaskRessource } from '../../ui/cards/TaskRessource';
+import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
+import { useRequest } from '../../ui/useRequest';
+import { openEntrySheet } from './EntrySheet';
+import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntry';
+
+/**
+ * The signed-in user's tasks. A tap on a task's header opens the sheet that records a time-sheet
+ * entry against it; the start and end chosen there are kept while the screen lives.
+ */
+export function NewTask() {
+  const allStaks = useRequest(getTasks);
+  const [store] = useState(() => createEntryStore());
+  const tasks = tasksOf(allStaks.data);
+
+  const addTimeShee = (task: JsonObject) =>
+    openEntrySheet(store, (read, close) => {
+      void submitNewEntry({
+        store,
+        read,
+        send: (description, day, start, end) => createTimeSheet(idOf(task.id), description, day, start, end),
+        reload: () => void allStaks.reload(),
+        close,
+      });
+    });
+
+  return (
+    <IonPage className="task-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+          <IonTitle>
+            <AppTitle text="TACHES" />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="task-screen">
+        {tasks === null ? (
+          <Chargement />
+        ) : (
+          <div role="list" aria-label="Tâches" className="task-list">
+            {tasks.map((task, i) => (
+              <div role="listitem" key={typeof task.id === 'number' ? task.id : i}>
+                <TaskRessource task={task} onHeaderTap={() => addTimeShee(task)} />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
