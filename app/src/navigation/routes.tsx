@@ -333,8 +333,14 @@ export function openHelp(how?: How): Promise<boolean> {
   );
 }
 
-export function openTimeSeets(_task: JsonObject, how?: How): Promise<boolean> {
-  return later('Timesheets', how);
+export function openTimeSeets(task: JsonObject, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/tasks/TimeSeets'),
+      (m) => <m.TimeSeets task={task} />,
+    ),
+    how,
+  );
 }
 
 export function openChatsScreen(how?: How): Promise<boolean> {
@@ -394,7 +400,13 @@ export function openSecutiy(how?: How): Promise<boolean> {
 // Tasks
 
 export function openNewTask(how?: How): Promise<boolean> {
-  return later('Tâches', how);
+  return open(
+    lazyScreen(
+      () => import('../features/tasks/NewTask'),
+      (m) => <m.NewTask />,
+    ),
+    how,
+  );
 }
 
 // Assistant and quiz
