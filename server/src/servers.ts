@@ -101,7 +101,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     await online.listen({ host, port: ports.online });
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
-    const payment = await paymentApp(db, { logger });
+    const payment = await paymentApp(db, { logger, testControl: options.testControl ?? false });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });
     const directory = await directoryApp(db, { logger, paymentUrl: urlOf(payment, host) });

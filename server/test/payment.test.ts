@@ -1,7 +1,14 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- tests read decoded JSON answers */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_STUDENTS } from '../seed/payment.js';
+import { DEMO_STUDENTS, seedPaymentIfEmpty } from '../seed/payment.js';
+import { Db } from '../src/db.js';
+import { paymentApp } from '../src/payment/app.js';
+import { createPaymentSchema } from '../src/payment/schema.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -289,5 +296,52 @@ describe('requests of a signed-in student', () => {
     expect(feeOf(await signIn(DEMO_STUDENTS.fresh.matricule, device), 'Frais de bibliothèque').state).toBe(
       false,
     );
+  });
+});
+
+describe('test control', () => {
+  it('makes fresh students and approves their payments, only when turned on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ulo-payment-'));
+    const db = new Db(join(dir, 'payment.sqlite'));
+    createPaymentSchema(db);
+    seedPaymentIfEmpty(db);
+    const on = await paymentApp(db, { logger: false, testControl: true });
+    const off = await paymentApp(db, { logger: false });
+    try {
+      expect((await off.inject({ method: 'POST', url: '/__students', payload: {} })).statusCode).toBe(404);
+      const made = await on.inject({ method: 'POST', url: '/__students', payload: { establishment: 'upn' } });
+      const { matricule } = made.json<{ matricule: string }>();
+      const signIn = async () =>
+        (
+          await on.inject({
+            method: 'POST',
+            url: '/upn/api/bon-autorisation/auth',
+            payload: { mat: matricule, device_id: 'd', device_type: 'android', year: null },
+          })
+        ).json<Json>();
+      const record = await signIn();
+      expect((record.data.typos as Json[]).every((t) => t.state === false)).toBe(true);
+      const ref = feeOf(record, "Frais d'enrôlement aux examens").ref as string;
+      const saved = await on.inject({
+        method: 'POST',
+        url: '/upn/api/bon-autorisation/save-payment',
+        payload: {
+          device_id: 'd',
+          token: record.data.security.token,
+          data: { transaction_no: `${matricule}-1`, date: '2024-05-03', amount: 60000, devise: 'CDF', ref },
+        },
+      });
+      expect(saved.statusCode).toBe(200);
+      const approve = (transaction_no: string) =>
+        on.inject({ method: 'POST', url: '/__transactions/approve', payload: { transaction_no } });
+      expect((await approve(`${matricule}-1`)).statusCode).toBe(200);
+      expect((await approve('unknown')).statusCode).toBe(404);
+      expect(feeOf(await signIn(), "Frais d'enrôlement aux examens").state[0].message).toContain('Approved');
+    } finally {
+      await on.close();
+      await off.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

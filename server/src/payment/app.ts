@@ -91,6 +91,8 @@ function photoOf(fields: Fields): string {
 export interface PaymentAppOptions {
   logger: boolean;
   tokenTtlSeconds?: number;
+  /** Serves the test routes that make fresh students and approve transactions. */
+  testControl?: boolean;
 }
 
 /**
@@ -314,7 +316,51 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
     { prefix: '/:etab' },
   );
 
+  if (options.testControl) installTestControl(app, db);
   return app;
+}
+
+let testStudents = 0;
+
+/**
+ * Browser tests must not share data: each makes its own student, and approves a payment as the
+ * bank's checking would.
+ */
+function installTestControl(app: FastifyInstance, db: Db): void {
+  app.post('/__students', (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const code = typeof fields.establishment === 'string' ? fields.establishment : 'unikin';
+    if (!establishmentOf(db, code)) return reply.code(404).send({ message: 'Établissement inconnu.' });
+    if (fields.mustChooseOption !== undefined && typeof fields.mustChooseOption !== 'boolean') {
+      return reply.code(422).send({ message: 'Le champ mustChooseOption doit être un booléen.' });
+    }
+    testStudents += 1;
+    const matricule = `T${Date.now().toString(36).toUpperCase()}${testStudents}`;
+    db.run(
+      `INSERT INTO payment_students (establishment, matricule, noms, promotion, email, must_choose_option)
+       VALUES (?, ?, ?, 'L1 Informatique', ?, ?)`,
+      [
+        code,
+        matricule,
+        `ÉTUDIANT TEST ${testStudents}`,
+        `${matricule.toLowerCase()}@test.cd`,
+        fields.mustChooseOption ? 1 : 0,
+      ],
+    );
+    return { matricule };
+  });
+
+  app.post('/__transactions/approve', (request, reply) => {
+    const transactionNo = fieldsOf(request.body).transaction_no;
+    if (typeof transactionNo !== 'string')
+      return reply.code(422).send({ message: 'Le champ transaction_no est obligatoire.' });
+    const { changes } = db.run(
+      "UPDATE payment_transactions SET status = 'approved' WHERE transaction_no = ?",
+      [transactionNo],
+    );
+    if (changes === 0) return reply.code(404).send({ message: 'Transaction inconnue.' });
+    return { approved: transactionNo };
+  });
 }
 
 /** A new voucher numbered after the establishment, the year and its row: "UNIKIN-2026-000012". */
