@@ -9,6 +9,7 @@ import { DEMO_STUDENTS, seedPaymentIfEmpty } from '../seed/payment.js';
 import { Db } from '../src/db.js';
 import { paymentApp } from '../src/payment/app.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
+import { FailureCounter } from '../src/payment/throttle.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -343,5 +344,23 @@ describe('test control', () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('failure counter', () => {
+  it('blocks a key at its limit until the window has passed, and stays bounded', () => {
+    const counter = new FailureCounter(2, 1000, 3);
+    counter.record('a', 0);
+    expect(counter.blocked('a', 10)).toBe(false);
+    counter.record('a', 500);
+    expect(counter.blocked('a', 900)).toBe(true);
+    expect(counter.blocked('b', 900)).toBe(false);
+    expect(counter.blocked('a', 1001)).toBe(false);
+    counter.record('a', 1002);
+    expect(counter.blocked('a', 1003)).toBe(false);
+    // A flood of new keys drops the oldest ones instead of growing.
+    for (const key of ['k1', 'k2', 'k3', 'k4']) counter.record(key, 1100);
+    counter.record('k4', 1101);
+    expect(counter.blocked('k4', 1102)).toBe(true);
   });
 });

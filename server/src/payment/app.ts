@@ -14,11 +14,14 @@ import {
   yearsOf,
 } from './records.js';
 import { StudentTokens } from './sessions.js';
+import { FailureCounter } from './throttle.js';
 
 const conflict = (message: string): HttpError => new HttpError(409, message);
 
-/** Unknown registration numbers allowed per device and establishment before a pause. */
-const SIGN_IN_FAILURES = { max: 20, windowMs: 10 * 60 * 1000 };
+/** Unknown registration numbers allowed in 10 minutes, per device and per address, before a pause. */
+const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+const FAILURES_PER_DEVICE = 20;
+const FAILURES_PER_ADDRESS = 200;
 
 const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
 const PHOTO_BODY_LIMIT = 12 * 1024 * 1024;
@@ -103,7 +106,9 @@ export interface PaymentAppOptions {
 export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<FastifyInstance> {
   const app = await baseApp({ logger: options.logger });
   const tokens = new StudentTokens(db, options.tokenTtlSeconds);
-  const failures = new Map<string, { count: number; since: number }>();
+  // The device identifier is the client's word, so the address is counted too.
+  const deviceFailures = new FailureCounter(FAILURES_PER_DEVICE, FAILURE_WINDOW_MS);
+  const addressFailures = new FailureCounter(FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
 
   await app.register(
     (scope, _options, done) => {
@@ -176,11 +181,8 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
           throw invalid('Le champ year est invalide.');
         }
 
-        const failureKey = `${establishment.code}\n${deviceId}`;
-        const failure = failures.get(failureKey);
-        const nowMs = Date.now();
-        if (failure && nowMs - failure.since > SIGN_IN_FAILURES.windowMs) failures.delete(failureKey);
-        else if (failure && failure.count >= SIGN_IN_FAILURES.max) {
+        const deviceKey = `${establishment.code}\n${deviceId}`;
+        if (deviceFailures.blocked(deviceKey) || addressFailures.blocked(request.ip)) {
           throw new HttpError(429, 'Trop de tentatives, veuillez réessayer dans quelques minutes.');
         }
 
@@ -189,9 +191,8 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
           [establishment.code, matricule],
         );
         if (!student) {
-          const entry = failures.get(failureKey) ?? { count: 0, since: nowMs };
-          entry.count += 1;
-          failures.set(failureKey, entry);
+          deviceFailures.record(deviceKey);
+          addressFailures.record(request.ip);
           throw conflict("L'identifiant n'est pas valide");
         }
         const years = yearsOf(db, establishment.code);
