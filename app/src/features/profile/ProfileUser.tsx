@@ -31,6 +31,7 @@ import { readValue } from '../../storage/session';
 import { clrRed } from '../../ui/colors';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
+import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { snackUnlogged } from '../../ui/snackbars';
 import type { Statistics } from './statistics';
 import {
@@ -183,12 +184,17 @@ export function ProfileUser() {
   }, [staff, stats]);
   useEffect(() => () => stats.dispose(), [stats]);
 
+  // The account values are read at each drawing; coming back to the screen (after a sign-out
+  // from a screen above, say) draws it again.
+  const [, redraw] = useState(0);
+  const page = useIonViewEvent('ionViewWillEnter', () => redraw((n) => n + 1));
+
   const signedIn = readValue('token') !== null;
   const fullName = signedIn ? `${readValue('fullname')} ${readValue('username')} ` : null;
   const email = signedIn ? String(readValue('email')) : null;
 
   return (
-    <IonPage className="profile">
+    <IonPage ref={page} className="profile">
       <IonHeader>
         <IonToolbar color="primary">
           <div slot="start">

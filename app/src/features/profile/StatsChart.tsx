@@ -5,16 +5,7 @@ import type { BarChartOption } from './statistics';
 
 // The charting library is fetched the first time a chart is drawn, so only the users who see
 // statistics ever load it.
-async function loadECharts() {
-  const [core, charts, components, renderers] = await Promise.all([
-    import('echarts/core'),
-    import('echarts/charts'),
-    import('echarts/components'),
-    import('echarts/renderers'),
-  ]);
-  core.use([charts.BarChart, components.GridComponent, renderers.CanvasRenderer]);
-  return core;
-}
+const loadECharts = () => import('./chartLibrary');
 
 /**
  * Draws a chart from its option, handed over as JSON text like any chart view would take it.
