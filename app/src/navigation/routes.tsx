@@ -344,7 +344,13 @@ export function openTimeSeets(task: JsonObject, how?: How): Promise<boolean> {
 }
 
 export function openChatsScreen(how?: How): Promise<boolean> {
-  return later('Assistant', how);
+  return open(
+    lazyScreen(
+      () => import('../features/assistant/ChatsScreen'),
+      (m) => <m.ChatsScreen />,
+    ),
+    how,
+  );
 }
 
 export function openEtablissement(how?: How): Promise<boolean> {
@@ -412,11 +418,23 @@ export function openNewTask(how?: How): Promise<boolean> {
 // Assistant and quiz
 
 export function openHistoryUlo(how?: How): Promise<boolean> {
-  return later('Historique', how);
+  return open(
+    lazyScreen(
+      () => import('../features/assistant/HistoryUlo'),
+      (m) => <m.HistoryUlo />,
+    ),
+    how,
+  );
 }
 
 export function openHomeGame(how?: How): Promise<boolean> {
-  return later('Quiz', how);
+  return open(
+    lazyScreen(
+      () => import('../features/quiz/HomeGame'),
+      (m) => <m.HomeGame />,
+    ),
+    how,
+  );
 }
 
 // Payment vouchers

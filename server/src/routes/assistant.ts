@@ -108,6 +108,10 @@ export function keywords(question: string): string[] {
 // LIKE patterns take the word as a parameter; its own wildcards are escaped.
 const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+// French quotation marks and colons keep their spaces unbroken.
+const NBSP = '\u00a0';
+const quoted = (text: string) => `«${NBSP}${text}${NBSP}»`;
+
 /** The deterministic French answer: catalogue titles that share a word with the question. */
 export function localAnswer(db: Db, question: string): string {
   const asked = question.trim();
@@ -133,11 +137,11 @@ export function localAnswer(db: Db, question: string): string {
       .map(([id, { titre }]) => [id, titre]),
   );
   if (titles.size === 0) {
-    return `Je n'ai trouvé aucune ressource de la bibliothèque ULO sur « ${asked} ». Essayez avec d'autres mots, par exemple un titre ou un nom d'auteur.`;
+    return `Je n'ai trouvé aucune ressource de la bibliothèque ULO sur ${quoted(asked)}. Essayez avec d'autres mots, par exemple un titre ou un nom d'auteur.`;
   }
-  const list = [...titles.values()].map((t) => `« ${t} »`).join(', ');
-  const count = titles.size === 1 ? 'une ressource' : `${titles.size} ressources`;
-  return `À propos de « ${asked} », la bibliothèque ULO propose ${count} : ${list}. Cherchez ce titre dans la bibliothèque pour le consulter.`;
+  const list = [...titles.values()].map(quoted).join(', ');
+  const one = titles.size === 1;
+  return `À propos de ${quoted(asked)}, la bibliothèque ULO propose ${one ? 'une ressource' : `${titles.size} ressources`}${NBSP}: ${list}. Cherchez ${one ? 'ce titre' : 'ces titres'} dans la bibliothèque pour ${one ? 'le' : 'les'} consulter.`;
 }
 
 function completion(model: string, content: string, prompt: string) {

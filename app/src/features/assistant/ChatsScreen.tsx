@@ -1,0 +1,201 @@
+import './assistant.css';
+
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { copyOutline, ellipsisVertical, flash, person, send, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { openHistoryUlo } from '../../navigation/routes';
+import { platform } from '../../platform/registry';
+import { addQuestion } from '../../storage/database';
+import { colorBlackwhite, colorwhiteBlack, snackConfirmColor } from '../../ui/colors';
+import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { copyText, vibration } from '../../ui/device-actions';
+import { showSnack } from '../../ui/overlays';
+import type { Bubble, Chat } from './chat';
+import { createChat, shareText } from './chat';
+import { apiChatmessage, apiImageGenerate } from './chatParams';
+import { usePress } from './usePress';
+
+function TextBubble({ bubble, chat }: { bubble: Extract<Bubble, { text: string }>; chat: Chat }) {
+  const press = usePress(
+    () => {
+      chat.unselect();
+      void vibration();
+    },
+    () => {
+      chat.select(bubble.text);
+      void vibration();
+    },
+  );
+  const mine = bubble.kind === 'user';
+  return (
+    <div className={`ulo-chat-row ${mine ? 'ulo-chat-row--user' : ''}`} data-kind={bubble.kind}>
+      {!mine && <IonIcon className="ulo-chat-avatar" icon={flash} aria-hidden="true" />}
+      <div className={`ulo-chat-bubble ulo-chat-bubble--${bubble.kind}`} {...press}>
+        <div className="ulo-chat-text">{bubble.text}</div>
+        <div className="ulo-chat-time">{bubble.time}</div>
+      </div>
+      {mine && <IonIcon className="ulo-chat-avatar" icon={person} aria-hidden="true" />}
+    </div>
+  );
+}
+
+function WaitingBubble() {
+  return (
+    <div className="ulo-chat-row" data-kind="waiting">
+      <IonIcon className="ulo-chat-avatar" icon={flash} aria-hidden="true" />
+      <div
+        className="ulo-chat-bubble ulo-chat-bubble--assistant"
+        role="progressbar"
+        aria-label="Réponse en attente"
+      >
+        <span className="ulo-chat-dots">
+          <i />
+          <i />
+          <i />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The assistant's conversation; every answer is kept in the history database. */
+export function ChatsScreen() {
+  const [chat] = useState(() => createChat({ ask: (q) => apiChatmessage(q), store: addQuestion }));
+  const state = useSyncExternalStore(chat.subscribe, () => chat.state);
+  const [input, setInput] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    // Asked for when the screen opens; what it gives is not used.
+    void apiImageGenerate();
+    return () => chat.dispose();
+  }, [chat]);
+
+  useEffect(() => {
+    void content.current?.scrollToBottom(0);
+  }, [state.bubbles]);
+
+  const sendEvent = () => {
+    if (!chat.send(input)) return;
+    setInput('');
+    field.current?.blur();
+  };
+
+  const copy = () => {
+    void copyText(state.selectedText);
+    chat.unselect(true);
+  };
+
+  const share = () => {
+    platform()
+      .share.share({ text: shareText(state.lastQuestion, state.selectedText) })
+      .catch((error: unknown) => console.debug('share refused', error));
+  };
+
+  const choose = (value: 'clear' | 'history') => {
+    setMenuOpen(false);
+    if (value === 'history') {
+      void openHistoryUlo();
+      return;
+    }
+    showSnack({
+      text: 'Voulez-vous éliminer cette conversation ?',
+      color: colorBlackwhite,
+      background: colorwhiteBlack,
+      action: { label: 'Ok', color: snackConfirmColor, handler: () => chat.clear() },
+    });
+  };
+
+  const lines = Math.min(5, Math.max(1, input.split('\n').length));
+
+  return (
+    <IonPage className="ulo-chat">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+          <IonTitle>
+            <AppTitle text="Robot IA ULO" />
+          </IonTitle>
+          <IonButtons slot="end">
+            {state.selected && (
+              <>
+                <button type="button" className="ulo-chat-bar-button" aria-label="Copier" onClick={copy}>
+                  <IonIcon icon={copyOutline} aria-hidden="true" />
+                </button>
+                <button type="button" className="ulo-chat-bar-button" aria-label="Partager" onClick={share}>
+                  <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+                </button>
+              </>
+            )}
+            <button
+              type="button"
+              className="ulo-chat-bar-button"
+              aria-label="Menu"
+              aria-expanded={menuOpen}
+              onClick={() => setMenuOpen((open) => !open)}
+            >
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {menuOpen && (
+        <>
+          <div className="ulo-chat-menu-ground" onClick={() => setMenuOpen(false)} />
+          <div className="ulo-chat-menu" role="menu">
+            <button type="button" role="menuitem" onClick={() => choose('clear')}>
+              Effacer la convers.
+            </button>
+            <button type="button" role="menuitem" onClick={() => choose('history')}>
+              Historiques
+            </button>
+          </div>
+        </>
+      )}
+      <IonContent ref={content} className="ulo-chat-content">
+        <div className="ulo-chat-list" role="log" aria-label="Conversation">
+          {state.bubbles.map((bubble) =>
+            bubble.kind === 'waiting' ? (
+              <WaitingBubble key={bubble.id} />
+            ) : (
+              <TextBubble key={bubble.id} bubble={bubble} chat={chat} />
+            ),
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="ulo-chat-footer">
+        <div className="ulo-chat-input">
+          <textarea
+            ref={field}
+            rows={lines}
+            value={input}
+            placeholder="Text message"
+            aria-label="Question"
+            autoCorrect="on"
+            autoCapitalize="sentences"
+            spellCheck
+            enterKeyHint="enter"
+            onChange={(e) => setInput(e.target.value)}
+          />
+          <button type="button" className="ulo-chat-send" aria-label="Envoyer" onClick={sendEvent}>
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

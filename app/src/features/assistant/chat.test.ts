@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+
+import type { Bubble } from './chat';
+import { bubbleTime, createChat, GREETING, shareText } from './chat';
+import type { AssistantResponse, AssistantTransport } from './chatParams';
+import { apiChatmessage, apiImageGenerate, UNAVAILABLE } from './chatParams';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function transportAnswering(answer: AssistantResponse | Error) {
+  const calls: { url: string; headers: [string, string][]; body: string }[] = [];
+  const transport: AssistantTransport = (url, headers, body) => {
+    calls.push({ url, headers, body });
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  return { calls, transport };
+}
+
+const completion = (content: unknown) => ({
+  status: 200,
+  bytes: utf8(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] })),
+});
+
+describe('apiChatmessage', () => {
+  it('posts the one question with the key and reads the answer as UTF-8', async () => {
+    const { calls, transport } = transportAnswering(
+      completion('Kinshasa est la capitale, élevée à 1 000 m ?'),
+    );
+    const answer = await apiChatmessage(
+      'Où est Kinshasa ?',
+      { baseUrl: 'https://api.example', key: 'sk-x' },
+      transport,
+    );
+
+    expect(answer).toBe('Kinshasa est la capitale, élevée à 1 000 m ?');
+    expect(calls).toEqual([
+      {
+        url: 'https://api.example/v1/chat/completions',
+        headers: [
+          ['Content-Type', 'application/json'],
+          ['Authorization', 'Bearer sk-x'],
+        ],
+        body: '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Où est Kinshasa ?"}],"temperature":0.7}',
+      },
+    ]);
+  });
+
+  it('sends no Authorization when no key is set (a proxy holds it)', async () => {
+    const { calls, transport } = transportAnswering(completion('ok'));
+    await apiChatmessage('   ', { baseUrl: 'http://proxy/assistant', key: '' }, transport);
+    expect(calls[0]?.headers).toEqual([['Content-Type', 'application/json']]);
+    expect(calls[0]?.body).toContain('"content":"   "');
+  });
+
+  it.each([
+    ['a refusal', { status: 401, bytes: utf8('{"error":{}}') }],
+    ['a server error', { status: 500, bytes: utf8('oops') }],
+    ['no connection', new TypeError('Failed to fetch')],
+    ['a 200 that is not JSON', { status: 200, bytes: utf8('<html>') }],
+    ['a 200 without choices', { status: 200, bytes: utf8('{"choices":[]}') }],
+    ['a 200 whose content is not a text', completion(null)],
+  ])('gives "Pas disponible..." on %s', async (_case, answer) => {
+    const { transport } = transportAnswering(answer);
+    expect(await apiChatmessage('q', { baseUrl: 'b', key: '' }, transport)).toBe(UNAVAILABLE);
+  });
+});
+
+describe('apiImageGenerate', () => {
+  it('posts the fixed prompt and gives the data list, or an empty one', async () => {
+    const ok = transportAnswering({ status: 200, bytes: utf8('{"data":[{"url":"a"},{"url":"b"}]}') });
+    expect(await apiImageGenerate({ baseUrl: 'b', key: 'k' }, ok.transport)).toEqual([
+      { url: 'a' },
+      { url: 'b' },
+    ]);
+    expect(ok.calls[0]?.url).toBe('b/v1/images/generations');
+    expect(ok.calls[0]?.body).toBe('{"prompt":"test","n":3,"size":"1024x1024"}');
+
+    const refused = transportAnswering({ status: 429, bytes: utf8('{}') });
+    expect(await apiImageGenerate({ baseUrl: 'b', key: 'k' }, refused.transport)).toEqual([]);
+  });
+});
+
+// A chat whose answers the test releases one by one.
+function scriptedChat() {
+  const pending = new Map<string, (answer: string) => void>();
+  const stored: [string, string][] = [];
+  const chat = createChat({
+    ask: (q) => new Promise((resolve) => pending.set(q, resolve)),
+    store: (q, r) => {
+      stored.push([q, r]);
+      return Promise.resolve();
+    },
+    now: () => new Date(2026, 0, 1, 0, 5),
+  });
+  const answer = async (q: string, text: string) => {
+    pending.get(q)!(text);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const texts = () =>
+    chat.state.bubbles.map((b: Bubble) => (b.kind === 'waiting' ? '…' : `${b.kind}:${b.text}`));
+  return { chat, stored, answer, texts };
+}
+
+describe('conversation', () => {
+  it('greets without storing, and sends nothing for an empty input', () => {
+    const { chat, stored, texts } = scriptedChat();
+    expect(texts()).toEqual([`assistant:${GREETING}`]);
+    expect(chat.send('')).toBe(false);
+    expect(texts()).toHaveLength(1);
+    expect(stored).toEqual([]);
+  });
+
+  it('adds the question and a waiting bubble, then swaps each answer in for its own question', async () => {
+    const { chat, stored, answer, texts } = scriptedChat();
+    chat.send('Première ?');
+    chat.send('Deuxième ?');
+    expect(texts()).toEqual([`assistant:${GREETING}`, 'user:Première ?', '…', 'user:Deuxième ?', '…']);
+
+    await answer('Deuxième ?', 'Réponse 2');
+    await answer('Première ?', UNAVAILABLE);
+    expect(texts()).toEqual([
+      `assistant:${GREETING}`,
+      'user:Première ?',
+      'user:Deuxième ?',
+      'assistant:Réponse 2',
+      `assistant:${UNAVAILABLE}`,
+    ]);
+    expect(stored).toEqual([
+      ['Deuxième ?', 'Réponse 2'],
+      ['Première ?', UNAVAILABLE],
+    ]);
+    expect(chat.state.lastQuestion).toBe('Deuxième ?');
+  });
+
+  it('does not store an empty answer', async () => {
+    const { chat, stored, answer } = scriptedChat();
+    chat.send('q');
+    await answer('q', '');
+    expect(stored).toEqual([]);
+  });
+
+  it('after a clear greets again, paired with the last question', async () => {
+    const { chat, stored, answer, texts } = scriptedChat();
+    chat.clear();
+    expect(stored).toEqual([]);
+    chat.send('Qui ?');
+    await answer('Qui ?', 'Lui.');
+    chat.clear();
+    expect(texts()).toEqual([`assistant:${GREETING}`]);
+    expect(stored).toEqual([
+      ['Qui ?', 'Lui.'],
+      ['Qui ?', GREETING],
+    ]);
+  });
+
+  it('keeps storing answers that arrive after the screen is gone', async () => {
+    const { chat, stored, answer } = scriptedChat();
+    chat.send('Tard ?');
+    chat.dispose();
+    await answer('Tard ?', 'Enfin.');
+    expect(stored).toEqual([['Tard ?', 'Enfin.']]);
+  });
+
+  it('selects and unselects bubbles', () => {
+    const { chat } = scriptedChat();
+    chat.select('texte');
+    expect(chat.state).toMatchObject({ selected: true, selectedText: 'texte' });
+    chat.unselect();
+    expect(chat.state).toMatchObject({ selected: false, selectedText: 'texte' });
+    chat.unselect(true);
+    expect(chat.state.selectedText).toBe('');
+  });
+});
+
+describe('texts of the chat', () => {
+  it('shows five past midnight as 24:05 and noon as 12:00', () => {
+    expect(bubbleTime(new Date(2026, 0, 1, 0, 5))).toBe('24:05');
+    expect(bubbleTime(new Date(2026, 0, 1, 12, 0))).toBe('12:00');
+  });
+
+  it('shares the last question and the selected text', () => {
+    expect(shareText('', 'Bonjour')).toBe('Q) \nR)Bonjour');
+    expect(shareText('Qui ?', 'Lui.')).toBe('Q)Qui ? \nR)Lui.');
+  });
+});

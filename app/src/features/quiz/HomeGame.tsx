@@ -1,0 +1,34 @@
+import './quiz.css';
+
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+
+import { goTo } from '../../navigation/stack';
+import { Button, LeadingAppbar } from '../../ui/components';
+import { QuizPage } from './QuizPage';
+
+/** The quiz's introduction. */
+export function HomeGame() {
+  return (
+    <IonPage className="ulo-home-game">
+      <IonHeader>
+        <IonToolbar className="ulo-home-game-bar">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="ulo-home-game-body">
+          <img src="/assets/images/game.gif" alt="" className="ulo-home-game-picture" />
+          <h1 className="ulo-home-game-title">Section Q&amp;A ULO-DRA</h1>
+          <p className="ulo-home-game-text">
+            Bienvenue dans la section de jeu de questions SELVORANDIA, qui contient 100 questions.
+            L&apos;utilisateur qui répondra correctement à toutes les questions aura le privilège de découvrir
+            plusieurs fonctionnalités de l&apos;application.
+          </p>
+          <Button label="COMMENCER" onPress={() => void goTo(() => <QuizPage />)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+
+import { signedInSession } from '../pages/app';
+import type { HistoryPage } from '../pages/assistant';
+import { ChatPage, openAssistant, QuizGamePage } from '../pages/assistant';
+import { QUESTION_BANK } from '../pages/assistant';
+import { openDashboard } from '../pages/dashboard';
+import { openDrawer } from '../pages/drawer';
+import { WelcomePage } from '../pages/welcome';
+
+const GREETING = "Bonjour, Comment je peux vous aider aujourd'hui ?";
+
+/** Answers the 30 questions in the bank's order: the first `right` ones right, the rest wrong. */
+async function playQuiz(quiz: QuizGamePage, right: number) {
+  for (const [i, question] of QUESTION_BANK.entries()) {
+    await expect(quiz.question).toHaveText(question.question);
+    const wanted = question.answers[question.correctIndex];
+    const choice = i < right ? wanted : question.answers.find((a) => a !== wanted)!;
+    await quiz.answers.getByText(choice, { exact: true }).click();
+  }
+}
+
+test.describe('assistant', () => {
+  test('a question gets its answer, kept in the history across a reload, and the history empties', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await expect(chat.title).toBeVisible();
+    await expect(chat.bubblesOf('assistant')).toHaveText([new RegExp(GREETING.replace('?', '\\?'))]);
+
+    // An empty input sends nothing.
+    await chat.root.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(chat.bubbles).toHaveCount(1);
+
+    await chat.ask('Avez-vous un cours de droit civil ?');
+    await expect(chat.field).toHaveValue('');
+    await expect(chat.bubblesOf('user')).toContainText(['Avez-vous un cours de droit civil ?']);
+    const answer = chat.bubblesOf('assistant').nth(1);
+    await expect(answer).toContainText('la bibliothèque ULO propose');
+    await expect(answer).toContainText('Cours_de_droit_civil');
+    await expect(chat.bubblesOf('waiting')).toHaveCount(0);
+    await expect(answer.locator('.ulo-chat-time')).toHaveText(/^\d{2}:\d{2}$/);
+    await page.screenshot({ path: 'test-results/screens/assistant-chat.png' });
+
+    // A long press selects a bubble: copy and share appear; copying clears the selection.
+    await chat.longPress(answer.locator('.ulo-chat-bubble'));
+    await expect(chat.root.getByRole('button', { name: 'Copier' })).toBeVisible();
+    await chat.root.getByRole('button', { name: 'Copier' }).click();
+    await expect(chat.root.getByRole('button', { name: 'Copier' })).toBeHidden();
+
+    let history: HistoryPage = await chat.openHistory();
+    await expect(history.root.getByText('Historique Assistance')).toBeVisible();
+    await expect(history.entries).toHaveCount(1);
+    await expect(history.entries.first()).toContainText('Avez-vous un cours de droit civil ?');
+    await expect(history.entries.first()).toContainText('Cours_de_droit_civil');
+    await expect(history.entries.first().locator('.ulo-history-age')).toHaveText(/^il y a \d+ secondes$/);
+
+    // A tap highlights, a second tap clears.
+    await history.entries.first().click();
+    await expect(history.entries.first()).toHaveAttribute('data-highlighted', 'true');
+    await history.entries.first().click();
+    await expect(history.entries.first()).toHaveAttribute('data-highlighted', 'false');
+    await page.screenshot({ path: 'test-results/screens/assistant-history.png' });
+
+    // The browser database outlives the page.
+    await page.reload();
+    await new WelcomePage(page).tile('ROBOT Intelligence Artficielle').click();
+    history = await new ChatPage(page).openHistory();
+    await expect(history.entries).toHaveCount(1);
+    await history.clear();
+    await expect(history.entries).toHaveCount(0);
+    await expect(history.root.getByText('Historique Assistance')).toBeVisible();
+  });
+
+  test('clearing the conversation greets again, and that greeting is kept with the last question', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('zzqqxx introuvable');
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText("Je n'ai trouvé aucune ressource");
+
+    await chat.menu('Effacer la convers.');
+    await page.getByText('Voulez-vous éliminer cette conversation ?').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(chat.bubbles).toHaveCount(1);
+    await expect(chat.bubblesOf('assistant')).toContainText([GREETING]);
+
+    const history = await chat.openHistory();
+    await expect(history.entries).toHaveCount(2);
+    await expect(history.entries.nth(1)).toContainText('zzqqxx introuvable');
+    await expect(history.entries.nth(1)).toContainText(GREETING);
+  });
+});
+
+test.describe('quiz', () => {
+  test('from the drawer: a full game of right answers, then a failed one after RECOMMENCER', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const dashboard = await openDashboard(page, session);
+    const drawer = await openDrawer(dashboard);
+    await drawer.item('Section Q&A').click();
+    const intro = page.locator('.ulo-home-game').last();
+    await expect(intro.getByText('Section Q&A ULO-DRA')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/quiz-intro.png' });
+    await intro.getByRole('button', { name: 'COMMENCER' }).click();
+
+    const quiz = new QuizGamePage(page);
+    await expect(quiz.score).toHaveText('0 sur 150');
+    await expect(quiz.answers).toHaveCount(4);
+    await page.screenshot({ path: 'test-results/screens/quiz-question.png' });
+
+    await playQuiz(quiz, 30);
+    await expect(quiz.score).toHaveText('150 sur 150');
+    await expect(quiz.dialog.getByText('CONGRATULATION')).toBeVisible();
+    await expect(quiz.dialog.getByRole('img')).toHaveAttribute('src', /trophee\.png$/);
+    await expect.poll(() => quiz.confettiDrawn(), { timeout: 5000 }).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/quiz-won.png' });
+    await quiz.dialog.getByRole('button', { name: 'RECOMMENCER' }).click();
+    await expect(quiz.score).toHaveText('0 sur 150');
+    await expect(quiz.question).toHaveText(QUESTION_BANK[0]!.question);
+
+    await playQuiz(quiz, 14);
+    await expect(quiz.score).toHaveText('70 sur 150');
+    await expect(quiz.dialog.getByText('DÉSOLE')).toBeVisible();
+    await expect(quiz.dialog.getByRole('img')).toHaveAttribute('src', /looser\.png$/);
+    // The confetti of the first game has stopped, and a fail starts none.
+    await expect.poll(() => quiz.confettiDrawn(), { timeout: 15_000 }).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await quiz.confettiDrawn()).toBe(false);
+    await quiz.dialog.getByRole('button', { name: 'QUITTER LE JEU' }).click();
+    await expect(quiz.dialog).toBeHidden();
+    await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible();
+  });
+});
