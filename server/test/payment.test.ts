@@ -262,6 +262,20 @@ describe('requests of a signed-in student', () => {
     expect(motifs).not.toContain('Travaux pratiques - Économie publique');
   });
 
+  it('refuses a photo that is too large, before or after decoding', async () => {
+    const device = 'build-G';
+    const base = unikin.replace(/unikin$/, 'upn');
+    const token = (await signIn(DEMO_STUDENTS.other.matricule, device, base)).data.security.token as string;
+    const upload = (img64: string) =>
+      call('PUT', `${base}/api/bon-autorisation/upload-picture-file`, { device_id: device, token, img64 });
+    const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes)]);
+    const decodedTooLarge = await upload(jpeg(8.5 * 1024 * 1024).toString('base64'));
+    const bodyTooLarge = await upload('A'.repeat(13 * 1024 * 1024));
+    expect([decodedTooLarge.status, bodyTooLarge.status]).toEqual([413, 413]);
+    expect(bodyTooLarge.body.data).toBe('La requête est trop volumineuse.');
+    expect((await upload(jpeg(1024 * 1024).toString('base64'))).status).toBe(200);
+  });
+
   it('answers 422 with a message on malformed bodies', async () => {
     const device = 'build-F';
     const token = (await signIn(DEMO_STUDENTS.fresh.matricule, device)).data.security.token as string;

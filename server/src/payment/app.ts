@@ -127,9 +127,13 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
             .send({ message: 'Erreur interne du serveur.', data: 'Erreur interne du serveur.' });
         }
         const message =
-          error instanceof HttpError || status !== 422
+          error instanceof HttpError
             ? error.message
-            : `Requête invalide : ${error.message}`;
+            : status === 413
+              ? 'La requête est trop volumineuse.'
+              : status === 422
+                ? `Requête invalide : ${error.message}`
+                : error.message;
         return reply.code(status).send({ message, data: message });
       });
 
