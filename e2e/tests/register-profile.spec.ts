@@ -230,6 +230,8 @@ test.describe('profile and password', () => {
     test.skip(best.day === 0, 'the first day of the month has no earlier day to choose');
     await profile.dateRow.click();
     const calendar = page.locator('ion-datetime');
+    await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/profile-calendar.png' });
     await calendar
       .locator(`.calendar-day[data-day="${best.day}"][data-month="${today.getMonth() + 1}"]`)
       .click();
