@@ -6,6 +6,33 @@ import type { StoredSession } from './app';
 import { openApp } from './app';
 import { WelcomePage } from './welcome';
 
+/** A press held past the long-press delay. */
+export async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Records what the app hands to the system share sheet, in `window.sharedTexts`. */
+export async function recordShares(page: Page) {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedTexts: shared });
+    navigator.share = (data?: ShareData) => {
+      shared.push(data?.text ?? '');
+      return Promise.resolve();
+    };
+    navigator.canShare = () => true;
+  });
+}
+
+export function sharedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+}
+
 /** The assistant's conversation screen. */
 export class ChatPage {
   constructor(readonly page: Page) {}
@@ -39,16 +66,6 @@ export class ChatPage {
   async menu(entry: 'Effacer la convers.' | 'Historiques') {
     await this.root.getByRole('button', { name: 'Menu' }).click();
     await this.root.getByRole('menuitem', { name: entry }).click();
-  }
-
-  /** A press held past the long-press delay. */
-  async longPress(target: Locator) {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('nothing to press');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
-    await this.page.mouse.up();
   }
 
   async openHistory(): Promise<HistoryPage> {

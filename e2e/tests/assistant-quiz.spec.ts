@@ -2,8 +2,15 @@ import { expect, test } from '@playwright/test';
 
 import { signedInSession } from '../pages/app';
 import type { HistoryPage } from '../pages/assistant';
-import { ChatPage, openAssistant, QuizGamePage } from '../pages/assistant';
-import { QUESTION_BANK } from '../pages/assistant';
+import {
+  ChatPage,
+  longPress,
+  openAssistant,
+  QUESTION_BANK,
+  QuizGamePage,
+  recordShares,
+  sharedTexts,
+} from '../pages/assistant';
 import { openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
 import { WelcomePage } from '../pages/welcome';
@@ -43,12 +50,6 @@ test.describe('assistant', () => {
     await expect(chat.bubblesOf('waiting')).toHaveCount(0);
     await expect(answer.locator('.ulo-chat-time')).toHaveText(/^\d{2}:\d{2}$/);
     await page.screenshot({ path: 'test-results/screens/assistant-chat.png' });
-
-    // A long press selects a bubble: copy and share appear; copying clears the selection.
-    await chat.longPress(answer.locator('.ulo-chat-bubble'));
-    await expect(chat.root.getByRole('button', { name: 'Copier' })).toBeVisible();
-    await chat.root.getByRole('button', { name: 'Copier' }).click();
-    await expect(chat.root.getByRole('button', { name: 'Copier' })).toBeHidden();
 
     let history: HistoryPage = await chat.openHistory();
     await expect(history.root.getByText('Historique Assistance')).toBeVisible();
@@ -93,6 +94,77 @@ test.describe('assistant', () => {
     await expect(history.entries).toHaveCount(2);
     await expect(history.entries.nth(1)).toContainText('zzqqxx introuvable');
     await expect(history.entries.nth(1)).toContainText(GREETING);
+  });
+});
+
+test.describe('assistant selection and failures', () => {
+  test('a long press selects a bubble to copy or share; a history entry copies its pair and stays highlighted', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await recordShares(page);
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    const copy = chat.root.getByRole('button', { name: 'Copier' });
+    const share = chat.root.getByRole('button', { name: 'Partager' });
+
+    // Before any question, the share text has an empty question.
+    await longPress(page, chat.bubblesOf('assistant').first().locator('.ulo-chat-bubble'));
+    await expect(share).toBeVisible();
+    await share.click();
+    expect(await sharedTexts(page)).toEqual([`Q) \nR)${GREETING}`]);
+    // Sharing keeps the selection; a tap on a bubble clears it.
+    await expect(copy).toBeVisible();
+    await chat.bubblesOf('assistant').first().locator('.ulo-chat-bubble').click();
+    await expect(copy).toBeHidden();
+
+    await chat.ask('Droit des affaires');
+    const answer = chat.bubblesOf('assistant').nth(1);
+    await expect(answer).toContainText('Droit des affaires');
+    const answerText = (await answer.locator('.ulo-chat-text').textContent()) ?? '';
+    await longPress(page, answer.locator('.ulo-chat-bubble'));
+    await copy.click();
+    await expect(copy).toBeHidden();
+    expect(await clipboard()).toBe(answerText);
+
+    const history = await chat.openHistory();
+    const entry = history.entries.first();
+    await longPress(page, entry);
+    await expect(entry).toHaveAttribute('data-highlighted', 'true');
+    expect(await clipboard()).toBe(`Q/Droit des affaires\n\nR/${answerText}`);
+    await page.waitForTimeout(300);
+    await expect(entry).toHaveAttribute('data-highlighted', 'true');
+    await entry.click();
+    await expect(entry).toHaveAttribute('data-highlighted', 'false');
+  });
+
+  test('a refused or unreachable service answers "Pas disponible...", which is kept too', async ({
+    page,
+    request,
+  }) => {
+    let calls = 0;
+    await page.route('**/assistant/v1/chat/completions', (route) => {
+      calls += 1;
+      return calls === 1 ? route.fulfill({ status: 500, body: '{}' }) : route.abort('internetdisconnected');
+    });
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('Première');
+    await chat.ask('Deuxième');
+    await expect(chat.bubblesOf('assistant')).toHaveText([
+      /Bonjour/,
+      /^Pas disponible\.\.\./,
+      /^Pas disponible\.\.\./,
+    ]);
+    const history = await chat.openHistory();
+    await expect(history.entries).toHaveCount(2);
+    await expect(history.entries.locator('.ulo-history-response')).toHaveText([
+      'Pas disponible...',
+      'Pas disponible...',
+    ]);
   });
 });
 
