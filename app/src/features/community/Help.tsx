@@ -60,7 +60,7 @@ export function Help() {
     void sendHelp({ names: names.value, email: email.value, message: message.value }, setSending);
 
   return (
-    <IonPage>
+    <IonPage className="help-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">

@@ -36,14 +36,23 @@ export function SlidingRow({
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const moved = useRef(false);
-  const [offset, setOffset] = useState(0);
+  const [offset, setShownOffset] = useState(0);
+  // The offset as last set: a release can come before the last move has been drawn.
+  const current = useRef(0);
+  // Whether the row has come to rest where it was last sent (its transition has ended).
+  const [settled, setSettled] = useState(true);
+  const setOffset = (value: number) => {
+    if (value !== current.current) setSettled(false);
+    current.current = value;
+    setShownOffset(value);
+  };
   const [dragging, setDragging] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const width = () => row.current?.clientWidth ?? 0;
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (leaving || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, start: offset, sideways: null };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, start: current.current, sideways: null };
     moved.current = false;
   };
 
@@ -71,13 +80,16 @@ export function SlidingRow({
     if (!d.sideways) return;
     setDragging(false);
     const w = width();
-    const end = slideEnd(offset, w);
+    const end = slideEnd(current.current, w);
     if (end === 'dismissed') {
       setLeaving(true);
       setOffset(-w);
       window.setTimeout(onDismiss, LEAVE_MS);
     } else {
-      setOffset(end === 'open' ? -w * PANE_SHARE : 0);
+      const target = end === 'open' ? -w * PANE_SHARE : 0;
+      // Released right where it settles: there is no transition to wait for.
+      if (target === current.current) setSettled(true);
+      else setOffset(target);
     }
   };
 
@@ -86,17 +98,18 @@ export function SlidingRow({
       moved.current = false;
       return;
     }
-    if (offset !== 0) setOffset(0);
+    if (current.current !== 0) setOffset(0);
     else onTap();
   };
 
+  const state = leaving ? 'dismissed' : dragging || !settled ? 'moving' : offset !== 0 ? 'open' : 'closed';
+
   return (
-    <div
-      ref={row}
-      className="forum-slide"
-      data-state={leaving ? 'dismissed' : offset !== 0 ? 'open' : 'closed'}
-    >
-      <div className="forum-slide__pane" style={{ width: `${PANE_SHARE * 100}%` }}>
+    <div ref={row} className="forum-slide" data-state={state}>
+      <div
+        className="forum-slide__pane"
+        style={{ width: `${PANE_SHARE * 100}%`, visibility: state === 'closed' ? 'hidden' : 'visible' }}
+      >
         <button
           type="button"
           className="forum-slide__action"
@@ -121,6 +134,7 @@ export function SlidingRow({
         onPointerUp={up}
         onPointerCancel={up}
         onClick={click}
+        onTransitionEnd={(e) => e.target === e.currentTarget && setSettled(true)}
         onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
       >
         {children}
