@@ -2,15 +2,15 @@ import './Register.css';
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowUndo, idCard, school, shieldHalf } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getFaculte, getGrade, getInstitution } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import type { Json, JsonObject } from '../../api/json';
+import { observable } from '../../api/observable';
 import { clrBlue } from '../../ui/colors';
 import type { TextController } from '../../ui/components';
 import { createTextController, Input, InputPassword, LeadingAppbar } from '../../ui/components';
 import { pick } from '../../ui/sizing';
-import { useRequest } from '../../ui/useRequest';
 import type { AccountKind, ListName, RegisterChoices, RegisterTexts } from './RegisterForm';
 import {
   choicesAfterBack,
@@ -68,15 +68,27 @@ export function Register() {
   const [choices, setChoices] = useState<RegisterChoices>(INITIAL_CHOICES);
   const [busy, setBusy] = useState(false);
 
-  // Asked once per screen; an answer that is not a list leaves its picker empty.
-  const grades = useRequest(getGrade);
-  const faculties = useRequest(getFaculte);
-  const institutions = useRequest(getInstitution);
-  const lists: Record<ListName, JsonObject[]> = {
-    grade: referenceList(grades.data),
-    faculte: referenceList(faculties.data),
-    institution: referenceList(institutions.data),
-  };
+  // Asked once per screen; an answer that is not a list leaves its picker empty. A picker opened
+  // before its list arrives shows it as soon as it does.
+  const [lists] = useState(() => ({
+    grade: observable<JsonObject[]>([]),
+    faculte: observable<JsonObject[]>([]),
+    institution: observable<JsonObject[]>([]),
+  }));
+  useEffect(() => {
+    let live = true;
+    const load = (name: ListName, request: () => Promise<Json | null>) =>
+      void request().then(
+        (answer) => live && lists[name].set(referenceList(answer)),
+        () => undefined,
+      );
+    load('grade', getGrade);
+    load('faculte', getFaculte);
+    load('institution', getInstitution);
+    return () => {
+      live = false;
+    };
+  }, [lists]);
 
   const choose = (name: ListName) =>
     openPicker(lists[name], LISTS[name], searches[name], (c) =>

@@ -3,6 +3,8 @@ import { search as magnifier } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import type { JsonObject } from '../../api/json';
+import type { Observable } from '../../api/observable';
+import { useObservable } from '../../api/observable';
 import type { TextController } from '../../ui/components';
 import { useControllerValue } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
@@ -14,13 +16,14 @@ const shown = (value: JsonObject[string] | undefined) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 interface PickerProps {
-  records: readonly JsonObject[];
+  source: Observable<JsonObject[]>;
   spec: ListSpec;
   search: TextController;
   onPick: (record: JsonObject) => void;
 }
 
-function Picker({ records, spec, search, onPick }: PickerProps) {
+function Picker({ source, spec, search, onPick }: PickerProps) {
+  const records = useObservable(source);
   const typed = useControllerValue(search);
   const filtered = useMemo(() => filterRecords(records, spec, typed), [records, spec, typed]);
   return (
@@ -57,7 +60,7 @@ function Picker({ records, spec, search, onPick }: PickerProps) {
  * search text belongs to the screen, so the sheet opens again on the last search.
  */
 export function openPicker(
-  records: readonly JsonObject[],
+  source: Observable<JsonObject[]>,
   spec: ListSpec,
   search: TextController,
   onChoose: (choice: { code: string; label: string }) => void,
@@ -67,7 +70,7 @@ export function openPicker(
     height: Math.round(fullHeight() * 0.9),
     render: (close) => (
       <Picker
-        records={records}
+        source={source}
         spec={spec}
         search={search}
         onPick={(record) => {
