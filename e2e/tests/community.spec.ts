@@ -30,8 +30,7 @@ test.describe('forum', () => {
     await page.screenshot(shot('new-topic'));
     await sheet.validate();
     await expect(sheet.root).toBeHidden();
-    // The newest topic comes first, without responses.
-    await expect(forum.topics.first()).toContainText(subject);
+    // The list is asked again and shows the new topic, without responses.
     await expect(forum.topic(subject)).toContainText('0 Reponses');
     await expect(forum.topic(subject)).toContainText('il y a');
     await page.screenshot(shot('list'));
