@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
 
+import { freshSession } from '../pages/accounts';
 import { injectFaults, signedInSession } from '../pages/app';
 import { openDashboard } from '../pages/dashboard';
 import { openTasks } from '../pages/tasks';
@@ -107,5 +108,36 @@ test.describe('tasks and time sheets', () => {
     const empty = await tasks.openTimeSheets(INVENTORY);
     await expect(empty.loadingPanel).toBeVisible();
     await expect(empty.entries).toHaveCount(0);
+  });
+});
+
+test.describe('tasks: slow, lost and empty answers', () => {
+  test('while an entry is sending the sheet shows the loading indicator; a lost entry is said', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const tasks = await openTasks(await openDashboard(page, session));
+    await injectFaults(request, session.token!, [
+      { method: 'POST', path: '/api/timesheet', fault: 'json500', delayMs: 1500 },
+    ]);
+    const sheet = await tasks.openEntry(INVENTORY);
+    await sheet.write('Rayon A vérifié');
+    await sheet.validate.click();
+    await expect(sheet.root).toHaveCount(0);
+
+    // Opened again before the answer: the loading indicator stands in for VALIDER.
+    const again = await tasks.openEntry(INVENTORY);
+    await expect(again.sending).toBeVisible();
+    await expect(again.validate).toHaveCount(0);
+    await expect(page.locator('ion-toast.ulo-snack')).toContainText("Le timesheet n'a pas été enregistré.");
+    await expect(again.validate).toBeVisible();
+  });
+
+  test('a user without tasks sees an empty list, not the loading panel', async ({ page, request }) => {
+    const tasks = await openTasks(await openDashboard(page, await freshSession(request)));
+    await expect(tasks.root.getByRole('list', { name: 'Tâches' })).toBeVisible();
+    await expect(tasks.cards).toHaveCount(0);
+    await expect(tasks.root.locator('.ulo-chargement')).toHaveCount(0);
   });
 });

@@ -32,7 +32,9 @@ function DatePickerDialog({ onDone, onCancel }: { onDone: (date: Date) => void; 
           const v = e.detail.value;
           if (typeof v === 'string') setValue(v);
         }}
-      />
+      >
+        <span slot="time-label">Heure</span>
+      </IonDatetime>
       <div className="task-picker__actions">
         <button type="button" onClick={onCancel}>
           ANNULER
