@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { copyOutline, ellipsisVertical, flash, person, send, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { openHistoryUlo } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
@@ -118,7 +118,16 @@ export function ChatsScreen() {
     });
   };
 
-  const lines = Math.min(5, Math.max(1, input.split('\n').length));
+  // The field grows with its text, wrapped lines included, up to five lines.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || 20;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    el.style.height = `${Math.min(el.scrollHeight, 5 * line + padding)}px`;
+  }, [input]);
 
   return (
     <IonPage className="ulo-chat">
@@ -181,7 +190,7 @@ export function ChatsScreen() {
         <div className="ulo-chat-input">
           <textarea
             ref={field}
-            rows={lines}
+            rows={1}
             value={input}
             placeholder="Text message"
             aria-label="Question"
