@@ -47,7 +47,7 @@ describe('apiChatmessage', () => {
 
   it('sends no Authorization when no key is set (a proxy holds it)', async () => {
     const { calls, transport } = transportAnswering(completion('ok'));
-    await apiChatmessage('   ', { baseUrl: 'http://proxy/assistant', key: '' }, transport);
+    await apiChatmessage('   ', { baseUrl: 'http://proxy/assistant', key: ' \n' }, transport);
     expect(calls[0]?.headers).toEqual([['Content-Type', 'application/json']]);
     expect(calls[0]?.body).toContain('"content":"   "');
   });

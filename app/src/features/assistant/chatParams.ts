@@ -36,7 +36,8 @@ const defaults: AssistantSettings = { baseUrl: assistantBaseUrl, key: assistantK
 
 function headersFor(settings: AssistantSettings): [string, string][] {
   const headers: [string, string][] = [['Content-Type', 'application/json']];
-  if (settings.key !== '') headers.push(['Authorization', `Bearer ${settings.key}`]);
+  const key = settings.key.trim();
+  if (key !== '') headers.push(['Authorization', `Bearer ${key}`]);
   return headers;
 }
 
