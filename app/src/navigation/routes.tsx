@@ -1,12 +1,8 @@
 // The screens other modules open, by name. Each opener loads its screen on first use, so a module
 // that opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
 // `how` = 'slide' pushes through the sliding route (the screen being left slides out).
-//
-// Openers of screens that are not in this build yet push a notice screen; each is replaced by
-// its real screen when that screen lands.
 import type { JsonObject } from '../api/json';
 import { lazyScreen } from './lazyScreen';
-import { Placeholder } from './Placeholder';
 import type { Screen } from './stack';
 import { goTo, goTox } from './stack';
 
@@ -15,8 +11,6 @@ export type How = 'push' | 'slide';
 function open(screen: Screen, how: How = 'push'): Promise<boolean> {
   return how === 'slide' ? goTox(screen) : goTo(screen);
 }
-
-const later = (title: string, how?: How) => open(() => <Placeholder title={title} />, how);
 
 // Start-up
 
@@ -354,11 +348,23 @@ export function openChatsScreen(how?: How): Promise<boolean> {
 }
 
 export function openEtablissement(how?: How): Promise<boolean> {
-  return later('Etablissement', how);
+  return open(
+    lazyScreen(
+      () => import('../features/payment/Etablissement'),
+      (m) => <m.Etablissement />,
+    ),
+    how,
+  );
 }
 
 export function openSignInKel(how?: How): Promise<boolean> {
-  return later('KEL SOLUTION', how);
+  return open(
+    lazyScreen(
+      () => import('../features/payment/SignInKel'),
+      (m) => <m.SignInKel />,
+    ),
+    how,
+  );
 }
 
 // Account and information
@@ -439,14 +445,33 @@ export function openHomeGame(how?: How): Promise<boolean> {
 
 // Payment vouchers
 
-export function openPayement(how?: How): Promise<boolean> {
-  return later('KEL SOLUTION', how);
+/** `response` is the student record's text as received; `years` its "data"."years". */
+export function openPayement(response: string, years: JsonObject[], how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/payment/Payement'),
+      (m) => <m.Payement response={response} years={years} />,
+    ),
+    how,
+  );
 }
 
-export function openOptionList(how?: How): Promise<boolean> {
-  return later('Options', how);
+export function openOptionList(options: JsonObject[], how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/payment/OptionList'),
+      (m) => <m.OptionList options={options} />,
+    ),
+    how,
+  );
 }
 
-export function openProfilteImage(how?: How): Promise<boolean> {
-  return later('Photo', how);
+export function openProfilteImage(matricule: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/payment/ProfilteImage'),
+      (m) => <m.ProfilteImage matricule={matricule} />,
+    ),
+    how,
+  );
 }

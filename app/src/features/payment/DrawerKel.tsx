@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import {
+  exitOutline,
+  gridOutline,
+  home,
+  mailOutline,
+  person,
+  personCircleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import type { RefObject } from 'react';
+import { useEffect, useState } from 'react';
+
+import type { JsonObject } from '../../api/json';
+import { openProfilteImage, openSignInKel, openWelcome } from '../../navigation/routes';
+import { useBackAction } from './backGuard';
+import { dataOf, infosOf, infoText } from './record';
+import { getSessionKel } from './session';
+import { photoUrl } from './TimeCount';
+
+/** A drawer row: blue icon, light label cut with an ellipsis, a thin line unless `noLine`. */
+function _item(label: string, icon: string, noLine: boolean, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      className={noLine ? 'kel-drawer__row' : 'kel-drawer__row kel-drawer__row--line'}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function _itemUnlog(onTap: () => void) {
+  return (
+    <button type="button" className="kel-drawer__row kel-drawer__row--unlog" onClick={onTap}>
+      <IonIcon icon={exitOutline} aria-hidden="true" />
+      <span>Déconnexion</span>
+    </button>
+  );
+}
+
+function DrawerContent({ matricule }: { matricule: string }) {
+  // Read afresh each time the drawer opens.
+  const [record, setRecord] = useState<JsonObject | null>(null);
+  useEffect(() => void getSessionKel().then(setRecord), []);
+  const infos = infosOf(record);
+  const img64 = infoText(infos, 'img64');
+  const mat = infoText(infos, 'matricule');
+  const text = (key: string) => infoText(infos, key) ?? '';
+  const none = () => undefined;
+  return (
+    <>
+      <div className="kel-drawer__header">
+        {infos && img64 !== null ? (
+          <img className="kel-drawer__photo" src={photoUrl(img64)} alt="Photo" />
+        ) : (
+          <span className="kel-drawer__photo kel-drawer__photo--none" aria-label="Sans photo">
+            <IonIcon icon={person} aria-hidden="true" />
+          </span>
+        )}
+        {mat !== null && <span className="kel-drawer__name">{`MATRICULE    ${mat}`}</span>}
+      </div>
+      <div className="kel-drawer__box">
+        {dataOf(record) !== null && (
+          <>
+            {_item(text('noms'), personOutline, false, none)}
+            {_item(text('email'), mailOutline, false, none)}
+            {_item(text('promotion'), mailOutline, false, none)}
+            {_item(text('universite'), gridOutline, false, none)}
+          </>
+        )}
+        {_itemUnlog(() => void openSignInKel())}
+      </div>
+      <div className="kel-drawer__box">
+        {_item('Acceuil', home, false, () => void openWelcome())}
+        {_item('Image Profile', personCircleOutline, true, () => void openProfilteImage(matricule))}
+      </div>
+    </>
+  );
+}
+
+/** The module's side drawer, drawn inside the payment screen so that pushed screens cover it. */
+export function MenuSliderKel({
+  page,
+  open,
+  generation,
+  matricule,
+  onClose,
+}: {
+  page: RefObject<HTMLElement | null>;
+  open: boolean;
+  generation: number;
+  matricule: string;
+  onClose: () => void;
+}) {
+  useBackAction(page, open, onClose);
+  return (
+    <div className={open ? 'kel-drawer kel-drawer--open' : 'kel-drawer'} aria-hidden={!open}>
+      <div className="kel-drawer__scrim" onClick={onClose} />
+      <nav className="kel-drawer__panel" aria-label="Menu">
+        {open && <DrawerContent key={generation} matricule={matricule} />}
+      </nav>
+    </div>
+  );
+}

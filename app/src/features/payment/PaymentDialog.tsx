@@ -1,0 +1,139 @@
+import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import { presentOverlay } from '../../ui/overlays';
+import { savePayment } from './actions';
+import { SmallProgress } from './KelBar';
+import { CURRENCIES } from './record';
+import type { Refreshed } from './session';
+
+export const FIRST_DAY = '2023-01-01';
+export const LAST_DAY = '2025-01-01';
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The day the calendar opens on: today, kept inside the dates it offers. */
+export function calendarStart(today: Date): string {
+  const day = isoDay(today);
+  return day < FIRST_DAY ? FIRST_DAY : day > LAST_DAY ? LAST_DAY : day;
+}
+
+function CalendarDialog({ onDone, onCancel }: { onDone: (day: string) => void; onCancel: () => void }) {
+  const [value, setValue] = useState(() => calendarStart(new Date()));
+  return (
+    <div className="kel-calendar">
+      <IonDatetime
+        presentation="date"
+        locale="fr-FR"
+        firstDayOfWeek={1}
+        value={value}
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') setValue(v.slice(0, 10));
+        }}
+      />
+      <div className="kel-dialog__actions">
+        <button type="button" onClick={onCancel}>
+          ANNULER
+        </button>
+        <button type="button" onClick={() => onDone(value)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PaymentForm({
+  item,
+  close,
+  onSaved,
+}: {
+  item: JsonObject;
+  close: () => void;
+  onSaved: (refreshed: Refreshed) => void;
+}) {
+  const [date, setDate] = useState('');
+  const [transaction, setTransaction] = useState('');
+  const [amount, setAmount] = useState(textForm(item.montant));
+  const initial = textForm(item.devise);
+  const [devise, setDevise] = useState<string>(CURRENCIES.find((c) => c === initial) ?? CURRENCIES[0]);
+  const [saving, setSaving] = useState(false);
+
+  const pickDate = () =>
+    presentOverlay({
+      kind: 'dialog',
+      render: (closeCalendar) => (
+        <CalendarDialog
+          onCancel={() => closeCalendar()}
+          onDone={(day) => {
+            closeCalendar();
+            setDate(day);
+          }}
+        />
+      ),
+    });
+
+  const validate = async () => {
+    setSaving(true);
+    const refreshed = await savePayment({ date, transaction, amount, devise }, item);
+    setSaving(false);
+    if (!refreshed) return;
+    onSaved(refreshed);
+    close();
+  };
+
+  return (
+    <div className="kel-dialog">
+      <h2>ENREGISTRER PAIEMENT</h2>
+      <label className="kel-form-field">
+        <span>Date de la transaction</span>
+        <input type="text" readOnly value={date} onClick={pickDate} />
+      </label>
+      <label className="kel-form-field">
+        <span>Numéro transaction</span>
+        <input type="text" value={transaction} onChange={(e) => setTransaction(e.target.value)} />
+      </label>
+      <label className="kel-form-field">
+        <span>Montant</span>
+        <input type="text" inputMode="decimal" value={amount} onChange={(e) => setAmount(e.target.value)} />
+      </label>
+      <label className="kel-form-field">
+        <span>Devise</span>
+        <select value={devise} onChange={(e) => setDevise(e.target.value)}>
+          {CURRENCIES.map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="kel-dialog__actions">
+        <button type="button" onClick={close}>
+          ANNULER
+        </button>
+        {saving ? (
+          <SmallProgress />
+        ) : (
+          <button type="button" onClick={() => void validate()}>
+            VALIDER
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** "ENREGISTRER PAIEMENT" for one fee item; `onSaved` gets the refreshed record. */
+export function openPaymentDialog(item: JsonObject, onSaved: (refreshed: Refreshed) => void): void {
+  presentOverlay({
+    kind: 'dialog',
+    dismissible: false,
+    render: (close) => <PaymentForm item={item} close={() => close()} onSaved={onSaved} />,
+  });
+}

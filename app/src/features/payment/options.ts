@@ -1,0 +1,35 @@
+import type { Json, JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import { chooseOption, sendMatricule } from '../../api/payment';
+import { tokenOf, yearsOf } from './record';
+import { decodeRecord, getCurrentMatricule, refusalText, setSession } from './session';
+
+const lower = (v: Json | undefined) => (v === undefined || v === null ? '' : textForm(v)).toLowerCase();
+
+/** Options whose "ref", else whose "name", contains the text (case never matters); order kept. */
+export function filterOptions(list: readonly JsonObject[], text: string): JsonObject[] {
+  const t = text.toLowerCase();
+  return list.filter((o) => lower(o.ref).includes(t) || lower(o.name).includes(t));
+}
+
+export type ChoiceOutcome =
+  /** The refresh was refused: its message is shown and the row keeps its indicator. */
+  | { kind: 'refused'; message: string }
+  /** No answer to the refresh: the row keeps its indicator. */
+  | { kind: 'silent' }
+  /** The choice was refused or got no answer: another option may be tried. */
+  | { kind: 'failed' }
+  | { kind: 'payment'; text: string; years: JsonObject[] };
+
+/** Refreshes the record (for a fresh token), sends the choice and tells where to go next. */
+export async function choose(option: JsonObject): Promise<ChoiceOutcome> {
+  const answer = await sendMatricule(getCurrentMatricule(), null);
+  if (!answer) return { kind: 'silent' };
+  if (answer.status !== 200) return { kind: 'refused', message: refusalText(answer.response) };
+  const record = decodeRecord(answer.response);
+  if (!record) return { kind: 'silent' };
+  await setSession(answer.response);
+  const chosen = await chooseOption(tokenOf(record), { ref: option.ref ?? null });
+  if (chosen?.status !== 200) return { kind: 'failed' };
+  return { kind: 'payment', text: answer.response, years: yearsOf(record) };
+}

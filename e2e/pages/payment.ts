@@ -1,0 +1,121 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { testUrls } from '../ports';
+
+/** A new student of the establishment, with nothing paid (test control of the payment server). */
+export async function freshStudent(
+  request: APIRequestContext,
+  options: { establishment?: 'unikin' | 'upn'; mustChooseOption?: boolean } = {},
+): Promise<string> {
+  const answer = await request.post(`${testUrls.payment}/__students`, { data: options });
+  if (answer.status() !== 200) throw new Error(`new student refused: ${answer.status()}`);
+  return ((await answer.json()) as { matricule: string }).matricule;
+}
+
+/** The session values stored once UNIKIN has been chosen. */
+export async function unikinChosen(request: APIRequestContext): Promise<Record<string, string>> {
+  const answer = await request.get(`${testUrls.directory}/api/etablissements`);
+  const body = (await answer.json()) as { data: { shortname: string; name: string; base_url: string }[] };
+  const unikin = body.data.find((e) => e.shortname === 'UNIKIN');
+  if (!unikin) throw new Error('UNIKIN missing from the directory');
+  return { base_url: unikin.base_url, etab_name: unikin.name, etab_sigle: 'UNIKIN', etab_logo: '' };
+}
+
+/** The top screen of the given class. */
+const top = (page: Page, cls: string) => page.locator(`.${cls}`).last();
+
+/** The module's alerts, "ERREUR" or "SUCCES". */
+export function kelAlert(page: Page, title: 'ERREUR' | 'SUCCES'): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+export class EtablissementPage {
+  constructor(readonly page: Page) {}
+  get root() {
+    return top(this.page, 'kel-etablissement');
+  }
+  row(shortname: string) {
+    return this.root.locator('.kel-etab').filter({ hasText: shortname });
+  }
+  async search(text: string) {
+    await this.root.getByRole('button', { name: 'Rechercher' }).click();
+    await this.root.getByLabel('Rechercher').fill(text);
+  }
+  async choose(shortname: string) {
+    await this.row(shortname).click();
+    return new SignInKelPage(this.page);
+  }
+}
+
+export class SignInKelPage {
+  constructor(readonly page: Page) {}
+  get root() {
+    return top(this.page, 'kel-signin-page');
+  }
+  get field() {
+    return this.root.getByLabel('Identifiant étudiant');
+  }
+  async signIn(mat: string) {
+    await this.field.fill(mat);
+    await this.root.getByRole('button', { name: 'Valider' }).click();
+  }
+}
+
+export class PayementPage {
+  constructor(readonly page: Page) {}
+  get root() {
+    return top(this.page, 'kel-payement');
+  }
+  fee(motif: string | RegExp) {
+    return this.root.locator('.kel-fee').filter({ hasText: motif });
+  }
+  check(motif: string | RegExp) {
+    return this.fee(motif).getByRole('checkbox');
+  }
+  chip(label: string | RegExp) {
+    return this.root.getByRole('button', { name: label });
+  }
+  async generate() {
+    await this.chip('GENERER').click();
+    return new AuthPage(this.page);
+  }
+}
+
+export class AuthPage {
+  constructor(readonly page: Page) {}
+  get root() {
+    return top(this.page, 'kel-auth-page');
+  }
+  get cards() {
+    return this.root.locator('.kel-auth');
+  }
+  get download() {
+    return this.root.getByRole('button', { name: 'Télécharger' });
+  }
+}
+
+/** The voucher PDFs the app wrote to its support folder (the browser keeps them in IndexedDB). */
+export function storedVoucherPdfs(page: Page): Promise<{ name: string; head: string }[]> {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('Disc');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error(String(open.error)));
+    });
+    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+      all.onerror = () => reject(new Error(String(all.error)));
+    });
+    const found: { name: string; head: string }[] = [];
+    for (const e of entries) {
+      const name = e.path.split('/').at(-1) ?? '';
+      if (!e.path.includes('support/') || !name.startsWith('paymentAuth-')) continue;
+      let head = '';
+      if (e.content instanceof Blob) head = await e.content.slice(0, 5).text();
+      else if (typeof e.content === 'string') head = atob(e.content.slice(0, 8)).slice(0, 5);
+      found.push({ name, head });
+    }
+    return found;
+  });
+}

@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp, pressBack, storedValue } from '../pages/app';
+import {
+  AuthPage,
+  EtablissementPage,
+  freshStudent,
+  kelAlert,
+  PayementPage,
+  SignInKelPage,
+  storedVoucherPdfs,
+  unikinChosen,
+} from '../pages/payment';
+import { WelcomePage } from '../pages/welcome';
+
+test.describe('payment vouchers', () => {
+  test('choose an establishment, a wrong number is refused, sign in, generate a voucher and save its PDF', async ({
+    page,
+    request,
+  }) => {
+    const mat = await freshStudent(request);
+    await openApp(page);
+    const welcome = new WelcomePage(page);
+    await expect(welcome.tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await welcome.tile('KEL SOLUTION').click();
+
+    const etabs = new EtablissementPage(page);
+    await expect(etabs.row('UNIKIN')).toBeVisible();
+    // Without a logo the placeholder picture is shown.
+    await expect(etabs.row('UPN').locator('img')).toHaveAttribute('src', '/assets/images/noimage.png');
+    await page.screenshot({ path: 'test-results/screens/payment-etablissements.png' });
+    await etabs.search('unik');
+    await expect(etabs.row('UPN')).toHaveCount(0);
+    const signIn = await etabs.choose('UNIKIN');
+    await expect(signIn.root.getByText('UNIVERSITÉ DE KINSHASA')).toBeVisible();
+    expect(await storedValue(page, 'etab_sigle')).toBe('UNIKIN');
+    expect(await storedValue(page, 'base_url')).toMatch(/\/unikin$/);
+
+    await signIn.signIn('NOPE-0000');
+    const error = kelAlert(page, 'ERREUR');
+    await expect(error).toContainText("L'identifiant n'est pas valide");
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(error).toBeHidden();
+    expect(await storedValue(page, 'user')).toBeNull();
+
+    // The back gesture does not leave the sign-in screen.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(signIn.field).toBeVisible();
+
+    await signIn.signIn(mat);
+    const payment = new PayementPage(page);
+    await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
+    await expect(payment.root.getByText('ÉTUDIANT TEST', { exact: false })).toBeVisible();
+    await expect(payment.root.locator('.kel-fee').first()).toBeVisible();
+    expect(JSON.parse((await storedValue(page, 'user')) ?? '{}')).toMatchObject({
+      data: { infos: { matricule: mat } },
+    });
+
+    // Generating with nothing selected only says so.
+    await payment.chip('GENERER').click();
+    await expect(page.getByText('Aucun élément sélectionné..')).toBeVisible();
+    await expect(payment.chip('ATTENTE')).toBeVisible();
+
+    const first = payment.root.locator('.kel-fee[data-state="none"]:not([aria-disabled="true"])').first();
+    const motif = (await first.locator('strong').first().textContent()) ?? '';
+    await first.getByRole('checkbox').click();
+    await expect(first.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: 'test-results/screens/payment-fees.png' });
+    await payment.chip('ATTENTE').click();
+
+    const auth = new AuthPage(page);
+    await expect(auth.cards).toHaveCount(1);
+    await expect(auth.cards.first()).toContainText(motif.toLowerCase());
+    await expect(auth.cards.first()).toContainText('MATRICULE');
+    await expect(auth.cards.first().getByRole('img', { name: /^QR / })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/payment-voucher.png' });
+    await auth.download.click();
+    await expect.poll(() => storedVoucherPdfs(page)).toHaveLength(1);
+    expect((await storedVoucherPdfs(page))[0]?.head).toBe('%PDF-');
+
+    // Back on the fee list, the item now has its voucher.
+    await pressBack(page);
+    await expect(payment.fee(motif)).toHaveAttribute('data-state', 'issued');
+    await expect(payment.fee(motif)).toContainText('No. BON:');
+    await expect(payment.chip('GENERER')).toBeVisible();
+  });
+
+  test('record a bank transaction for a fee payable without a voucher', async ({ page, request }) => {
+    const mat = await freshStudent(request);
+    await openApp(page, { session: await unikinChosen(request) });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    await new SignInKelPage(page).signIn(mat);
+    const payment = new PayementPage(page);
+    const fee = payment.root
+      .locator('.kel-fee')
+      .filter({ has: page.getByRole('button', { name: 'Enregister payement' }) })
+      .first();
+    await fee.getByRole('button', { name: 'Enregister payement' }).click();
+
+    const dialog = page.getByRole('dialog').filter({ hasText: 'ENREGISTRER PAIEMENT' });
+    await expect(dialog.getByLabel('Devise').locator('option')).toHaveText(['CDF', 'USD']);
+    await dialog.getByLabel('Date de la transaction').click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByLabel('Date de la transaction')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    const transaction = `TX-${Date.now()}`;
+    await dialog.getByLabel('Numéro transaction').fill(transaction);
+    await page.screenshot({ path: 'test-results/screens/payment-dialog.png' });
+    await dialog.getByRole('button', { name: 'VALIDER' }).click();
+    await expect(dialog).toBeHidden();
+
+    const recorded = payment.root.locator('.kel-fee').filter({ hasText: `No.TRANS : ${transaction}` });
+    await expect(recorded).toHaveAttribute('data-state', 'recorded');
+    await expect(recorded).toContainText('En attente de confirmation....');
+    await expect(recorded.getByRole('checkbox')).toBeDisabled();
+  });
+});
