@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { Json, JsonObject } from '../../api/json';
+import type { RecordedRequest, RecordingServer, Reply } from '../../api/testing/recordingServer';
+import { startRecordingServer } from '../../api/testing/recordingServer';
+import { installTestPlatform } from '../../api/testing/testPlatform';
+import { loadSession, readValue, writeValue } from '../../storage/session';
+import { changeYear, generateVouchers, savePayment } from './actions';
+import { choose } from './options';
+import { changePhoto } from './photo';
+import { toggleSelection } from './record';
+import { getCurrentMatricule, getSessionKel } from './session';
+import { signInKel } from './signIn';
+
+// A student record as the payment server sends it.
+function record(opts: { token?: string; hasOptions?: boolean; typos?: Json[]; img64?: string | null } = {}) {
+  return JSON.stringify({
+    data: {
+      infos: {
+        matricule: 'M1',
+        noms: 'KABASELE',
+        img64: opts.img64 ?? null,
+        options: { hasOptions: opts.hasOptions ?? false, options: [{ ref: 'OPT', name: 'Économie' }] },
+      },
+      years: [{ year: '2023-2024', current: true }],
+      typos: opts.typos ?? [],
+      security: { token: opts.token ?? 'tok-1' },
+      version: '1.0',
+    },
+  });
+}
+
+const fee = (ref: string, state: Json = false): JsonObject => ({
+  ref,
+  motif: ref,
+  montant: 10,
+  devise: 'USD',
+  state,
+});
+
+let server: RecordingServer;
+let routes: Record<string, Reply>;
+const path = (r: RecordedRequest) => r.url.replace('/api/bon-autorisation/', '');
+const sent = (name: string) =>
+  server.requests.filter((r) => path(r) === name).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  installTestPlatform();
+  await loadSession();
+  server.reset();
+  routes = { auth: { status: 200, body: record() } };
+  server.answer((r) => routes[path(r)] ?? { status: 200, body: '{"success":true}' });
+  await writeValue('base_url', server.base);
+});
+
+describe('sign-in by registration number', () => {
+  it.each([
+    [
+      { status: 409, body: '{"data":"x"}' },
+      { kind: 'error', message: "L'identifiant n'est pas valide" },
+    ],
+    [
+      { status: 500, body: '{}' },
+      { kind: 'error', message: "Une erreur s'est produite..." },
+    ],
+    [
+      { status: 200, body: 'pas du JSON' },
+      { kind: 'error', message: "Une erreur s'est produite..." },
+    ],
+  ])('refusal %#: error shown, nothing stored', async (reply, outcome) => {
+    routes.auth = reply;
+    expect(await signInKel('BAD')).toEqual(outcome);
+    expect(readValue('user')).toBeNull();
+  });
+
+  it('stores the record and opens the options first when the student must choose one', async () => {
+    routes.auth = { status: 200, body: record({ hasOptions: true, typos: [fee('A')] }) };
+    expect(await signInKel('M1')).toEqual({ kind: 'options', options: [{ ref: 'OPT', name: 'Économie' }] });
+    routes.auth = { status: 200, body: record({ token: 'tok-2' }) };
+    const outcome = await signInKel('M2');
+    expect(outcome).toMatchObject({ kind: 'payment', years: [{ year: '2023-2024', current: true }] });
+    expect(getCurrentMatricule()).toBe('M2');
+    expect(readValue('user')).toBe(record({ token: 'tok-2' }));
+    expect(sent('auth').map((b) => [b.mat, b.year])).toEqual([
+      ['M1', null],
+      ['M2', null],
+    ]);
+  });
+
+  it('does nothing for an empty field', async () => {
+    expect(await signInKel('')).toEqual({ kind: 'nothing' });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('vouchers and transactions', () => {
+  it('generates for the selection with the token, then lists the refreshed items in selection order', async () => {
+    await signInKel('M1');
+    let selection = toggleSelection([], fee('B'));
+    selection = toggleSelection(selection, fee('A'));
+    routes.auth = {
+      status: 200,
+      body: record({ typos: [fee('A', [{ bon_no: '1' }]), fee('C'), fee('B', [{ bon_no: '2' }])] }),
+    };
+    const generated = await generateVouchers(selection, JSON.parse(record()) as never, '2023-2024');
+    expect(generated?.vouchers.map((v) => v.ref)).toEqual(['B', 'A']);
+    expect(sent('create')[0]).toMatchObject({
+      token: 'tok-1',
+      data: [
+        { ref: 'B', qte: 1 },
+        { ref: 'A', qte: 1 },
+      ],
+    });
+    expect(sent('auth').at(-1)).toMatchObject({ mat: 'M1', year: '2023-2024' });
+  });
+
+  it('keeps the stored record when the generation is refused', async () => {
+    await signInKel('M1');
+    const before = readValue('user');
+    routes.create = { status: 409, body: '{"data":"déjà payé"}' };
+    expect(
+      await generateVouchers(toggleSelection([], fee('A')), JSON.parse(record()) as never, null),
+    ).toBeNull();
+    expect(sent('auth')).toHaveLength(1);
+    expect(readValue('user')).toBe(before);
+  });
+
+  it('saves a transaction with the stored token, sends nothing for a bad amount or without a record', async () => {
+    const fields = { date: '2024-05-03', transaction: 'TX1', amount: '150', devise: 'CDF' };
+    expect(await savePayment(fields, fee('A'))).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    await signInKel('M1');
+    expect(await savePayment({ ...fields, amount: 'cent' }, fee('A'))).toBeNull();
+    expect(sent('save-payment')).toHaveLength(0);
+
+    routes.auth = { status: 200, body: record({ token: 'tok-3' }) };
+    expect(await savePayment(fields, fee('A'))).not.toBeNull();
+    const body = server.requests.find((r) => path(r) === 'save-payment')!.body;
+    expect(body).toContain(
+      '"data":{"transaction_no":"TX1","date":"2024-05-03","amount":150.0,"devise":"CDF","ref":"A"}',
+    );
+    expect(sent('save-payment')[0]?.token).toBe('tok-1');
+  });
+
+  it('changes the year, shows a refusal, and ignores a record without version', async () => {
+    await signInKel('M1');
+    routes.auth = { status: 404, body: '{"data":"Aucune information pour l\'année académique 2019"}' };
+    expect(await changeYear('2019')).toEqual({
+      kind: 'error',
+      message: "Aucune information pour l'année académique 2019",
+    });
+    routes.auth = { status: 200, body: '{"data":{}}' };
+    expect(await changeYear('2020')).toEqual({ kind: 'nothing' });
+    routes.auth = { status: 200, body: record({ hasOptions: true }) };
+    expect(await changeYear('2021')).toMatchObject({ kind: 'options' });
+  });
+});
+
+describe('choosing an option', () => {
+  it('refreshes for a new token, sends the choice and goes on to the payment screen', async () => {
+    await signInKel('M1');
+    routes.auth = { status: 200, body: record({ token: 'fresh' }) };
+    expect(await choose({ ref: 'OPT', name: 'x' })).toMatchObject({ kind: 'payment' });
+    expect(sent('choice-option')[0]).toMatchObject({ token: 'fresh', data: { ref: 'OPT' } });
+
+    routes['choice-option'] = { status: 409, body: '{}' };
+    expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'failed' });
+    routes.auth = { status: 401, body: '{"data":"Session expirée"}' };
+    expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'refused', message: 'Session expirée' });
+  });
+});
+
+describe('changing the photo', () => {
+  it('uploads the picked bytes unchanged as Base64 and stores the refreshed record', async () => {
+    const onBusy = vi.fn();
+    expect(await changePhoto(Promise.resolve(null), 'M1', onBusy)).toBeNull();
+    await signInKel('M1');
+    expect(onBusy).not.toHaveBeenCalled();
+
+    routes.auth = { status: 200, body: record({ img64: 'AAEC/w==' }) };
+    const bytes = new Uint8Array([0, 1, 2, 255]);
+    const changed = await changePhoto(Promise.resolve({ bytes, mimeType: 'image/png' }), 'M1', onBusy);
+    expect(sent('upload-picture-file')[0]).toMatchObject({ token: 'tok-1', img64: 'AAEC/w==' });
+    expect(onBusy).toHaveBeenCalledOnce();
+    expect(changed).toEqual(await getSessionKel());
+    expect(changed?.data).toMatchObject({ infos: { img64: 'AAEC/w==' } });
+  });
+
+  it('keeps the old record when the upload is refused', async () => {
+    await signInKel('M1');
+    routes['upload-picture-file'] = { status: 413, body: '{}' };
+    const before = readValue('user');
+    expect(
+      await changePhoto(
+        Promise.resolve({ bytes: new Uint8Array([1]), mimeType: 'image/png' }),
+        'M1',
+        () => undefined,
+      ),
+    ).toBeNull();
+    expect(readValue('user')).toBe(before);
+    expect(sent('auth')).toHaveLength(1);
+  });
+});
