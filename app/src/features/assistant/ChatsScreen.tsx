@@ -1,15 +1,6 @@
 import './assistant.css';
 
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline, ellipsisVertical, flash, person, send, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -17,7 +8,7 @@ import { openHistoryUlo } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
 import { addQuestion } from '../../storage/database';
 import { colorBlackwhite, colorwhiteBlack, snackConfirmColor } from '../../ui/colors';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { copyText, vibration } from '../../ui/device-actions';
 import { showSnack } from '../../ui/overlays';
 import type { Bubble, Chat } from './chat';
@@ -131,15 +122,10 @@ export function ChatsScreen() {
 
   return (
     <IonPage className="ulo-chat">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Robot IA ULO" />
-          </IonTitle>
-          <IonButtons slot="end">
+      <BlueAppBar
+        title="Robot IA ULO"
+        end={
+          <>
             {state.selected && (
               <>
                 <button type="button" className="ulo-chat-bar-button" aria-label="Copier" onClick={copy}>
@@ -159,9 +145,9 @@ export function ChatsScreen() {
             >
               <IonIcon icon={ellipsisVertical} aria-hidden="true" />
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       {menuOpen && (
         <>
           <div className="ulo-chat-menu-ground" onClick={() => setMenuOpen(false)} />

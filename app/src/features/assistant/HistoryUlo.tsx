@@ -1,12 +1,12 @@
 import './assistant.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { returnDownBack } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 
 import type { QuestionRow } from '../../storage/database';
 import { clearQuestions, listQuestions } from '../../storage/database';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { copyText } from '../../ui/device-actions';
 import { useRequest } from '../../ui/useRequest';
 import { historyAge, historyCopyText, toggled } from './history';
@@ -55,15 +55,10 @@ export function HistoryUlo() {
 
   return (
     <IonPage className="ulo-history">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Historique Assistance" />
-          </IonTitle>
-          <IonButtons slot="end">
+      <BlueAppBar
+        title="Historique Assistance"
+        end={
+          <>
             <button
               type="button"
               className="ulo-chat-bar-button"
@@ -72,9 +67,9 @@ export function HistoryUlo() {
             >
               <IonIcon icon={returnDownBack} aria-hidden="true" />
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="ulo-history-content">
         {data && (
           <div role="list" aria-label="Historique">

@@ -1,17 +1,10 @@
 import './community.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import type { TextController } from '../../ui/components';
-import {
-  AppTitle,
-  Button,
-  Chargement,
-  LeadingAppbar,
-  useControllerValue,
-  useTextController,
-} from '../../ui/components';
+import { BlueAppBar, Button, Chargement, useControllerValue, useTextController } from '../../ui/components';
 import { GrowingField } from './GrowingField';
 import { sendHelp } from './help';
 
@@ -61,16 +54,7 @@ export function Help() {
 
   return (
     <IonPage className="help-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Aide" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Aide" />
       <IonContent>
         <div className="help-form">
           <h1 className="help-form__heading">Contactez-nous</h1>

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 
 import { getNotifications } from '../../api/endpoints';
 import { NotificationCard } from '../../ui/cards/NotificationCard';
-import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { BlueAppBar, Chargement, NoData } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { useRequest } from '../../ui/useRequest';
 import { notificationListView } from './notificationList';
@@ -19,16 +19,7 @@ export function NotificationPage() {
 
   return (
     <IonPage ref={page}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Notifications" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Notifications" />
       <IonContent>
         {view.kind === 'loading' && <Chargement />}
         {view.kind === 'empty' && <NoData />}

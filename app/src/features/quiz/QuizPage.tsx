@@ -1,18 +1,10 @@
 import './quiz.css';
 
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useState } from 'react';
 
 import { openWelcome } from '../../navigation/routes';
-import { AppTitle, Button, Confetti, LeadingAppbar, useConfettiController } from '../../ui/components';
+import { BlueAppBar, Button, Confetti, useConfettiController } from '../../ui/components';
 import { presentIosAlert } from '../../ui/iosAlert';
 import type { GameState } from './game';
 import { answer, maxScore, NEW_GAME, resultOf } from './game';
@@ -54,21 +46,16 @@ export function QuizPage() {
 
   return (
     <IonPage className="ulo-quiz-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Q&A" />
-          </IonTitle>
-          <IonButtons slot="end">
+      <BlueAppBar
+        title="Q&A"
+        end={
+          <>
             <span className="ulo-quiz-score" aria-label="Score">
               {game.score} sur {max}
             </span>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <Confetti controller={confetti} />
         {current ? (

@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { createTimeSheet, getTasks } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
-import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, Chargement } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntry';
@@ -31,16 +31,7 @@ export function NewTask() {
 
   return (
     <IonPage className="task-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="TACHES" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="TACHES" />
       <IonContent className="task-screen">
         {tasks === null ? (
           <Chargement />

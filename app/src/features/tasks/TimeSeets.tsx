@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendar, create } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -7,7 +7,7 @@ import type { JsonObject } from '../../api/json';
 import { convertHtmlToText } from '../../lib/html';
 import { shown } from '../../ui/cards/resourceCards';
 import { clrBlue } from '../../ui/colors';
-import { AppTitle, Chargement, GetStarted, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, Chargement, GetStarted } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
@@ -57,16 +57,7 @@ export function TimeSeets({ task }: { task: JsonObject }) {
 
   return (
     <IonPage className="task-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="TIMESHEETS" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="TIMESHEETS" />
       <IonContent className="task-screen">
         {/* An empty list keeps the loading panel: no answer yet, a failed one, or no entry. */}
         {entries.length === 0 ? (

@@ -1,3 +1,4 @@
+export { BlueAppBar } from './BlueAppBar';
 export type { ButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
 export {
   Button,
