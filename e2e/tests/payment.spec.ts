@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack, storedValue } from '../pages/app';
@@ -114,5 +116,72 @@ test.describe('payment vouchers', () => {
     await expect(recorded).toHaveAttribute('data-state', 'recorded');
     await expect(recorded).toContainText('En attente de confirmation....');
     await expect(recorded.getByRole('checkbox')).toBeDisabled();
+  });
+
+  test('a student first chooses an option, then changes the photo from the drawer and switches year', async ({
+    page,
+    request,
+  }) => {
+    const mat = await freshStudent(request, { mustChooseOption: true });
+    await openApp(page, { session: await unikinChosen(request) });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    await new SignInKelPage(page).signIn(mat);
+
+    const options = page.locator('.kel-options').last();
+    await expect(options.getByText('Choisissez une option')).toBeVisible();
+    const rows = options.locator('.kel-option');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(1);
+    const ref = ((await rows.first().locator('strong').textContent()) ?? '').replace('REF . ', '');
+    await options.getByRole('button', { name: 'Rechercher' }).click();
+    await options.getByLabel('Recherche une option').fill(ref.slice(0, 4).toLowerCase());
+    await options.getByRole('button', { name: 'Fermer la recherche' }).click();
+    // Leaving search mode keeps the filtered list.
+    await expect(rows.first()).toContainText(ref);
+    await rows.filter({ hasText: ref }).first().click();
+
+    const payment = new PayementPage(page);
+    await expect(payment.root.locator('.kel-fee').first()).toBeVisible();
+
+    // Drawer: the student's card and the photo screen.
+    await payment.root.getByRole('button', { name: 'Menu' }).click();
+    const drawer = payment.root.getByRole('navigation', { name: 'Menu' });
+    await expect(drawer.getByText(`MATRICULE    ${mat}`)).toBeVisible();
+    await expect(drawer.getByLabel('Sans photo')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/payment-drawer.png' });
+    await drawer.getByRole('button', { name: 'Image Profile' }).click();
+
+    const photo = page.locator('.kel-photo-page').last();
+    await expect(photo.getByText('Changer Image')).toBeVisible();
+    await expect(photo.getByLabel('Sans photo')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await photo.getByRole('button', { name: 'Modifier la photo' }).click();
+    await (
+      await chooser
+    ).setFiles(fileURLToPath(new URL('../../app/public/assets/images/noimage.png', import.meta.url)));
+    const success = kelAlert(page, 'SUCCES');
+    await expect(success).toContainText('Image bien modifiée..');
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expect(photo.getByRole('img', { name: 'Photo' })).toBeVisible();
+    const stored = JSON.parse((await storedValue(page, 'user')) ?? '{}') as {
+      data: { infos: { img64: string } };
+    };
+    expect(stored.data.infos.img64.length).toBeGreaterThan(100);
+
+    // Back on the payment screen: another academic year opens its own screen.
+    await pressBack(page);
+    await pressBack(page);
+    await expect(drawer).toBeHidden();
+    const yearChip = payment.root.getByRole('button', { name: /^\d{4}-\d{4}$/ });
+    const current = (await yearChip.textContent()) ?? '';
+    await yearChip.click();
+    const sheet = page.getByRole('dialog').last();
+    const other = sheet.getByRole('button').filter({ hasNotText: current }).first();
+    const otherYear = ((await other.textContent()) ?? '').trim();
+    await other.click();
+    await expect(sheet).toBeHidden();
+    await expect(payment.root.getByRole('button', { name: otherYear })).toBeVisible();
+    expect(await page.locator('.kel-payement').count()).toBe(2);
   });
 });
