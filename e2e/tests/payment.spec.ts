@@ -149,6 +149,7 @@ test.describe('payment vouchers', () => {
     const drawer = payment.root.getByRole('navigation', { name: 'Menu' });
     await expect(drawer.getByText(`MATRICULE    ${mat}`)).toBeVisible();
     await expect(drawer.getByLabel('Sans photo')).toBeVisible();
+    await page.waitForTimeout(300); // the drawer slides in
     await page.screenshot({ path: 'test-results/screens/payment-drawer.png' });
     await drawer.getByRole('button', { name: 'Image Profile' }).click();
 
@@ -181,7 +182,11 @@ test.describe('payment vouchers', () => {
     const otherYear = ((await other.textContent()) ?? '').trim();
     await other.click();
     await expect(sheet).toBeHidden();
-    await expect(payment.root.getByRole('button', { name: otherYear })).toBeVisible();
-    expect(await page.locator('.kel-payement').count()).toBe(2);
+    // A new payment screen on top, from the record of that year; the chip keeps the current year.
+    await expect(page.locator('.kel-payement')).toHaveCount(2);
+    await expect(payment.root.getByRole('button', { name: current })).toBeVisible();
+    // Its student card shows the new photo.
+    await expect(payment.root.locator('.kel-card').getByRole('img', { name: 'Photo' })).toBeVisible();
+    expect(otherYear).not.toBe(current);
   });
 });
