@@ -189,4 +189,23 @@ test.describe('payment vouchers', () => {
     await expect(payment.root.locator('.kel-card').getByRole('img', { name: 'Photo' })).toBeVisible();
     expect(otherYear).not.toBe(current);
   });
+
+  test('after 14 minutes the splash opens again, even over an open dialog', async ({ page, request }) => {
+    const mat = await freshStudent(request);
+    await page.clock.install();
+    await openApp(page, { session: await unikinChosen(request) });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    await new SignInKelPage(page).signIn(mat);
+    const payment = new PayementPage(page);
+    await payment.root.getByRole('button', { name: 'Enregister payement' }).first().click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'ENREGISTRER PAIEMENT' });
+    await expect(dialog).toBeVisible();
+
+    await page.clock.runFor('13:50');
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor('00:11');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByLabel('Compte à rebours').last()).toBeVisible();
+  });
 });
