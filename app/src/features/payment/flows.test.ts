@@ -84,7 +84,12 @@ describe('sign-in by registration number', () => {
     const outcome = await signInKel('M2');
     expect(outcome).toMatchObject({ kind: 'payment', years: [{ year: '2023-2024', current: true }] });
     expect(getCurrentMatricule()).toBe('M2');
-    expect(readValue('user')).toBe(record({ token: 'tok-2' }));
+    // The record is kept without its token, which stays in memory only.
+    expect(readValue('user')).not.toContain('tok-2');
+    expect(JSON.parse(readValue('user')!)).toMatchObject({
+      data: { infos: { matricule: 'M1' }, security: {} },
+    });
+    expect(await getSessionKel()).toEqual(JSON.parse(record({ token: 'tok-2' })));
     expect(sent('auth').map((b) => [b.mat, b.year])).toEqual([
       ['M1', null],
       ['M2', null],

@@ -15,8 +15,24 @@ export function setCurrentMatricule(mat: string): void {
   currentMatricule = mat;
 }
 
+// The student's token stays in memory: the stored record leaves it out, so that it is never kept
+// in clear on the device. Nothing needs it after a restart, since the student signs in again.
+let studentToken: Json | undefined;
+
+const securityOf = (record: JsonObject | null): JsonObject | null => {
+  const data = record?.data;
+  const security = isJsonObject(data) ? data.security : undefined;
+  return isJsonObject(security) ? security : null;
+};
+
+/** Keeps the record; its token only in memory. */
 export function setSession(text: string): Promise<void> {
-  return writeValue('user', text);
+  const record = decodeRecord(text);
+  const security = securityOf(record);
+  if (!record || !security || !('token' in security)) return writeValue('user', text);
+  studentToken = security.token;
+  delete security.token;
+  return writeValue('user', JSON.stringify(record));
 }
 
 /** Decodes a record text; nothing when it is not a JSON object. */
@@ -30,8 +46,12 @@ export function decodeRecord(text: string | null): JsonObject | null {
   }
 }
 
+/** The last record stored, with the token of this run put back. */
 export function getSessionKel(): Promise<JsonObject | null> {
-  return Promise.resolve(decodeRecord(readValue('user')));
+  const record = decodeRecord(readValue('user'));
+  const security = securityOf(record);
+  if (security && studentToken !== undefined) security.token = studentToken;
+  return Promise.resolve(record);
 }
 
 export function getEtablissementName(): Promise<string | null> {
