@@ -31,7 +31,17 @@ test.describe('payment vouchers', () => {
     // Without a logo the placeholder picture is shown.
     await expect(etabs.row('UPN').locator('img')).toHaveAttribute('src', '/assets/images/noimage.png');
     await page.screenshot({ path: 'test-results/screens/payment-etablissements.png' });
-    await etabs.search('unik');
+    // The acronym in lower case finds it; closing the search keeps the filtered list, and
+    // searching again starts from an empty text.
+    await etabs.search('upn');
+    await expect(etabs.row('UNIKIN')).toHaveCount(0);
+    await etabs.root.getByRole('button', { name: 'Fermer la recherche' }).click();
+    await expect(etabs.root.getByText('ETABLISSEMENTS')).toBeVisible();
+    await expect(etabs.row('UNIKIN')).toHaveCount(0);
+    await etabs.root.getByRole('button', { name: 'Rechercher' }).click();
+    await expect(etabs.root.getByLabel('Rechercher')).toHaveValue('');
+    await expect(etabs.row('UNIKIN')).toBeVisible();
+    await etabs.root.getByLabel('Rechercher').fill('kinshasa');
     await expect(etabs.row('UPN')).toHaveCount(0);
     const signIn = await etabs.choose('UNIKIN');
     await expect(signIn.root.getByText('UNIVERSITÉ DE KINSHASA')).toBeVisible();
