@@ -37,13 +37,13 @@ test.describe('start-up', () => {
   test('the payment tile opens the establishment choice until one is stored', async ({ page, context }) => {
     await openApp(page);
     await (await chooser(page)).tile('KEL SOLUTION').click();
-    await expect(page.getByText('Etablissement', { exact: true }).last()).toBeVisible();
+    await expect(page.getByText('ETABLISSEMENTS', { exact: true }).last()).toBeVisible();
 
     const other = await context.newPage();
     await openApp(other, { session: { etab_name: 'Université de Kinshasa' } });
     await (await chooser(other)).tile('KEL SOLUTION').click();
-    await expect(other.getByText('KEL SOLUTION', { exact: true }).last()).toBeVisible();
-    await expect(other.getByText('Etablissement', { exact: true })).toHaveCount(0);
+    await expect(other.getByText('Authentication', { exact: true }).last()).toBeVisible();
+    await expect(other.getByText('ETABLISSEMENTS', { exact: true })).toHaveCount(0);
   });
 
   test('an expired token is cleared with the expiry message and the library tile leads to sign-in', async ({
