@@ -2,6 +2,7 @@
 // that opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
 // `how` = 'slide' pushes through the sliding route (the screen being left slides out).
 import type { JsonObject } from '../api/json';
+import { SplashScreen } from '../features/shell/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { Screen } from './stack';
 import { goTo, goTox } from './stack';
@@ -14,13 +15,9 @@ function open(screen: Screen, how: How = 'push'): Promise<boolean> {
 
 // Start-up
 
+// The splash is the root screen, so it is already in the entry bundle.
 export function openSplashScreen(): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/shell/SplashScreen'),
-      (m) => <m.SplashScreen />,
-    ),
-  );
+  return open(() => <SplashScreen />);
 }
 
 export function openWelcome(): Promise<boolean> {
