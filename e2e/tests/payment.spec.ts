@@ -219,3 +219,22 @@ test.describe('payment vouchers', () => {
     await expect(page.getByLabel('Compte à rebours').last()).toBeVisible();
   });
 });
+
+test.describe('payment vouchers on a tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app-bar chips of the voucher screen use the tablet sizes', async ({ page, request }) => {
+    const mat = await freshStudent(request);
+    await openApp(page, { session: await unikinChosen(request) });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    await new SignInKelPage(page).signIn(mat);
+    const payment = new PayementPage(page);
+    const chip = payment.chip('GENERER');
+    await expect(chip).toBeVisible();
+    // Phone sizes are 13 (icon) and 12 (label).
+    await expect(chip.locator('ion-icon')).toHaveCSS('font-size', '16px');
+    await expect(chip.locator('span')).toHaveCSS('font-size', '14px');
+    await page.screenshot({ path: 'test-results/screens/payment-tablet.png' });
+  });
+});
