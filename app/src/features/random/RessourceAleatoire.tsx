@@ -5,6 +5,7 @@ import { refresh, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { JsonObject } from '../../api/json';
+import { BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import {
   AppTitle,
   Chargement,
@@ -15,7 +16,6 @@ import {
   ZorColor,
 } from '../../ui/components';
 import { VirtualList } from '../../ui/VirtualList';
-import { BookRessource, ImageRessource, VideoRessource } from '../search/cards';
 import { PageSelector } from './PageSelector';
 import { createRandomList, displayedRecords } from './randomList';
 import type { RandomType } from './randomTypes';

@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
+import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import { NoData } from '../../ui/components';
 import { VirtualList } from '../../ui/VirtualList';
-import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from './cards';
 import type { ResultTab } from './search';
 import { recordsOfType, RESULT_TABS } from './search';
 
