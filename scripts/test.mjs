@@ -3,6 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
@@ -12,6 +13,32 @@ const reports = mkdtempSync(join(tmpdir(), 'ulo-test-reports-'));
 let passed = 0;
 let failed = 0;
 const steps = [];
+
+/** Failed tests, repeated at the very end: a long log is often read from its last lines only. */
+const failures = [];
+
+function firstLines(message = '') {
+  return stripVTControlCharacters(message).split('\n').slice(0, 12).join('\n    ');
+}
+
+/** The failed browser tests of a Playwright JSON report, each with the start of its first error. */
+function browserFailures(report) {
+  const found = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.find((r) => r.error)?.error?.message;
+        found.push(
+          `${[...titles, spec.title].join(' › ')} (${spec.file}:${spec.line})\n    ${firstLines(error)}`,
+        );
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return found;
+}
 
 async function step(name, command, args, options) {
   const code = await run(command, args, options);
@@ -33,6 +60,13 @@ function countVitest(file) {
     failed += r.numFailedTests;
     // A file that fails to load has no failing test of its own but must not pass unnoticed.
     if (r.numFailedTests === 0) failed += r.numFailedTestSuites;
+    for (const file of r.testResults ?? []) {
+      const broken = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+      if (broken.length === 0 && file.status === 'failed')
+        failures.push(`${file.name}\n    ${firstLines(file.message)}`);
+      for (const a of broken)
+        failures.push(`${a.fullName} (${file.name})\n    ${firstLines(a.failureMessages?.[0])}`);
+    }
     return true;
   } catch {
     return false;
@@ -97,16 +131,19 @@ if (built !== 0) {
   );
   rmSync(data, { recursive: true, force: true });
   try {
-    const { stats } = JSON.parse(readFileSync(out, 'utf8'));
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const { stats } = report;
     passed += stats.expected + stats.flaky;
     failed += stats.unexpected;
     if (code !== 0 && stats.unexpected === 0) failed++;
+    failures.push(...browserFailures(report));
   } catch {
     if (code !== 0) failed++;
   }
 }
 
 rmSync(reports, { recursive: true, force: true });
+if (failures.length) console.log('\nFailed tests:\n' + failures.join('\n\n'));
 console.log('\n' + steps.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { guard } from './navigation/guard';
 import type { Screen } from './navigation/stack';
-import { attachNav, back } from './navigation/stack';
+import { attachNav, hardwareBack } from './navigation/stack';
 import { OverlayHost } from './ui/OverlayHost';
 
 /** The one navigation stack, the overlays above it, and the hardware back button. */
@@ -13,11 +13,12 @@ export function App({ root }: { root: Screen }) {
   useEffect(() => {
     attachNav(navRef.current);
     // The phone's back button pops the top dialog, sheet or screen; at the root it leaves the app.
+    // The handler returns nothing so that a press during a pop is queued, not dropped.
     const onBack = (ev: Event) => {
       (
         ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
       ).detail.register(10, (next) => {
-        void back().then((popped) => popped || next());
+        void hardwareBack().then((handled) => handled || next());
       });
     };
     document.addEventListener('ionBackButton', onBack);

@@ -37,9 +37,15 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
   );
 }
 
-/** The system back button of the phone. */
-export async function pressBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The system back button of the phone, pressed `times` times in quick succession. */
+export async function pressBack(page: Page, times = 1) {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      // A real press never lands in the same task as the one before it.
+      if (i > 0) await new Promise((r) => setTimeout(r, 0));
+      document.dispatchEvent(new Event('backbutton'));
+    }
+  }, times);
 }
 
 /** Signs a demo user in on the server and gives the session values the app stores after sign-in. */

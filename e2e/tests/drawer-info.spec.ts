@@ -215,10 +215,11 @@ test.describe('about, terms and security', () => {
     await page.getByRole('button', { name: 'ANNULER' }).click();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
 
-    // Back to the signed-out dashboard under it, then sign in again with the same credentials.
-    await pressBack(page);
-    await pressBack(page);
+    // Two quick presses: the second, made while the security screen is still leaving, closes the
+    // drawer left open on the signed-out dashboard under it. Then sign in again.
+    await pressBack(page, 2);
     await expect(dashboard.root).toBeVisible();
+    await expect(page.locator('.drawer--open')).toHaveCount(0);
     await dashboard.root.getByRole('button', { name: /Connexion/ }).click();
     const signIn = new SignInPage(page);
     await signIn.fill(who.username, who.password);

@@ -75,10 +75,49 @@ export function goTox(next: Screen): Promise<boolean> {
   );
 }
 
-/** Pops the top route: the open dialog or sheet first, else the top screen. */
-export async function back(): Promise<boolean> {
-  if (closeTopOverlay()) return true;
+/**
+ * What a screen does on the phone's back action instead of leaving (closing its drawer, say);
+ * returns true when it acted.
+ */
+export type BackAction = () => boolean;
+
+const backActions: BackAction[] = [];
+
+/** Registers a back action; the latest registered is asked first. Returns its removal. */
+export function addBackAction(action: BackAction): () => void {
+  backActions.push(action);
+  return () => {
+    const i = backActions.indexOf(action);
+    if (i >= 0) backActions.splice(i, 1);
+  };
+}
+
+// Back presses run one at a time: a pop takes a while, and a press that arrives meanwhile must be
+// judged against the screen that will be on top, not the one still leaving.
+let settled: Promise<unknown> = Promise.resolve();
+
+function oneAtATime(task: () => Promise<boolean>): Promise<boolean> {
+  const run = settled.then(task);
+  settled = run.catch(() => false);
+  return run;
+}
+
+async function popScreen(): Promise<boolean> {
   const n = requireNav();
   if (!(await n.canGoBack())) return false;
   return n.pop();
+}
+
+/** Pops the top route: the open dialog or sheet first, else the top screen. */
+export function back(): Promise<boolean> {
+  return oneAtATime(() => (closeTopOverlay() ? Promise.resolve(true) : popScreen()));
+}
+
+/** The phone's back action: the open dialog or sheet, else a screen's own back action, else a pop. */
+export function hardwareBack(): Promise<boolean> {
+  return oneAtATime(() => {
+    if (closeTopOverlay()) return Promise.resolve(true);
+    for (let i = backActions.length - 1; i >= 0; i--) if (backActions[i]!()) return Promise.resolve(true);
+    return popScreen();
+  });
 }

@@ -2,11 +2,11 @@ import './drawer.css';
 
 import { IonIcon } from '@ionic/react';
 import { menu, notificationsOutline, person } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 
 import { useObservable } from '../../api/observable';
+import { useBackAction } from '../../navigation/backAction';
 import { getSession } from '../../storage/session';
-import { openOverlays } from '../../ui/overlays';
 import { pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import type { DrawerEntry } from './drawerItems';
@@ -72,13 +72,6 @@ function NotificationsRow() {
   );
 }
 
-/** Whether the screen holding `el` is the one on top of the navigation stack. */
-function onTopScreen(el: HTMLElement): boolean {
-  let wrapper: HTMLElement | null = el;
-  while (wrapper && wrapper.parentElement?.tagName !== 'ION-NAV') wrapper = wrapper.parentElement;
-  return !wrapper || wrapper.nextElementSibling === null;
-}
-
 /**
  * The library's side menu, drawn inside the dashboard so that a screen pushed from it covers it
  * and uncovers it again on the way back. `generation` changes at each opening, which builds the
@@ -96,19 +89,7 @@ export function MenuSlider({
   const root = useRef<HTMLDivElement>(null);
 
   // The back action closes the open drawer while the dashboard is on top and nothing covers it.
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (ev: Event) => {
-      const el = root.current;
-      if (!el || !onTopScreen(el) || openOverlays().length > 0) return;
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        20,
-        onClose,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, onClose]);
+  useBackAction(root, open, onClose);
 
   return (
     <div ref={root} className={open ? 'drawer drawer--open' : 'drawer'} aria-hidden={!open}>

@@ -12,8 +12,8 @@ import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
+import { useBackAction } from '../../navigation/backAction';
 import { openProfilteImage, openSignInKel, openWelcome } from '../../navigation/routes';
-import { useBackAction } from './backGuard';
 import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';

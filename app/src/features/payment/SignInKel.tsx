@@ -4,9 +4,9 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
+import { useBackAction } from '../../navigation/backAction';
 import { openEtablissement, openOptionList, openPayement } from '../../navigation/routes';
 import { checkVersion } from '../shell/version';
-import { useBackAction } from './backGuard';
 import { showError } from './dialogs';
 import { KelBar, SmallProgress } from './KelBar';
 import { getEtablissementLogo, getEtablissementName } from './session';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
 
-import { openOverlays } from '../../ui/overlays';
+import { addBackAction } from './stack';
 
 /** Whether the screen holding `el` is the one on top of the navigation stack. */
 export function onTopScreen(el: HTMLElement): boolean {
@@ -10,11 +10,9 @@ export function onTopScreen(el: HTMLElement): boolean {
   return !wrapper || wrapper.nextElementSibling === null;
 }
 
-type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
-
 /**
  * While `active`, the phone's back action runs `handler` (by default nothing) instead of popping
- * the screen, when that screen is on top and no dialog or sheet covers it.
+ * the screen holding `page`, when that screen is on top and no dialog or sheet covers it.
  */
 export function useBackAction(
   page: RefObject<HTMLElement | null>,
@@ -23,12 +21,11 @@ export function useBackAction(
 ): void {
   useEffect(() => {
     if (!active) return;
-    const onBack = (ev: Event) => {
+    return addBackAction(() => {
       const el = page.current;
-      if (!el || !onTopScreen(el) || openOverlays().length > 0) return;
-      (ev as BackEvent).detail.register(20, handler);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+      if (!el || !onTopScreen(el)) return false;
+      handler();
+      return true;
+    });
   }, [page, active, handler]);
 }
