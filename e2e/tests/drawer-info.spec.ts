@@ -65,7 +65,14 @@ test.describe('navigation drawer', () => {
     await expect(dashboard.root).toBeVisible();
     await expect(drawer.root).toBeVisible();
 
-    await drawer.item('Historique de lecture').click();
+    // Two quick presses: the second, made while the help screen is still leaving, closes the drawer.
+    await drawer.item('Aide').click();
+    await notOnTop(dashboard);
+    await pressBack(page, 2);
+    await expect(drawer.root).toBeHidden();
+    await expect(dashboard.root).toBeVisible();
+
+    await (await openDrawer(dashboard)).item('Historique de lecture').click();
     await expect(topScreen(page).getByText('Historique de lecture')).toBeVisible();
     await pressBack(page);
     await expect(dashboard.root).toBeVisible();
@@ -215,9 +222,8 @@ test.describe('about, terms and security', () => {
     await page.getByRole('button', { name: 'ANNULER' }).click();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
 
-    // Two quick presses: the second, made while the security screen is still leaving, closes the
-    // drawer left open on the signed-out dashboard under it. Then sign in again.
-    await pressBack(page, 2);
+    // Back to the signed-out dashboard under it, whose drawer has closed; then sign in again.
+    await pressBack(page);
     await expect(dashboard.root).toBeVisible();
     await expect(page.locator('.drawer--open')).toHaveCount(0);
     await dashboard.root.getByRole('button', { name: /Connexion/ }).click();

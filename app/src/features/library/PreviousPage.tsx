@@ -86,6 +86,11 @@ export function PreviousPage() {
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
   const drawer = useDrawer();
+  // The drawer belongs to a signed-in user: an account removed under it takes it away.
+  const closeDrawer = drawer.close;
+  useEffect(() => {
+    if (session.data !== null && !signedIn) closeDrawer();
+  }, [session.data, signedIn, closeDrawer]);
 
   return (
     <IonPage ref={page} className={tablet ? 'dash dash--tablet' : 'dash'}>
