@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { testUrls } from '../ports';
+import { deviceFiles } from './deviceFiles';
 
 /** A new student of the establishment, with nothing paid (test control of the payment server). */
 export async function freshStudent(
@@ -94,28 +95,12 @@ export class AuthPage {
   }
 }
 
-/** The voucher PDFs the app wrote to its support folder (the browser keeps them in IndexedDB). */
-export function storedVoucherPdfs(page: Page): Promise<{ name: string; head: string }[]> {
-  return page.evaluate(async () => {
-    const open = indexedDB.open('Disc');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(new Error(String(open.error)));
-    });
-    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
-      all.onerror = () => reject(new Error(String(all.error)));
-    });
-    const found: { name: string; head: string }[] = [];
-    for (const e of entries) {
-      const name = e.path.split('/').at(-1) ?? '';
-      if (!e.path.includes('support/') || !name.startsWith('paymentAuth-')) continue;
-      let head = '';
-      if (e.content instanceof Blob) head = await e.content.slice(0, 5).text();
-      else if (typeof e.content === 'string') head = atob(e.content.slice(0, 8)).slice(0, 5);
-      found.push({ name, head });
-    }
-    return found;
-  });
+/** The voucher PDFs the app wrote to its support folder. */
+export async function storedVoucherPdfs(page: Page): Promise<{ name: string; head: string }[]> {
+  const found: { name: string; head: string }[] = [];
+  for (const f of await deviceFiles(page)) {
+    const name = f.path.split('/').at(-1) ?? '';
+    if (f.path.includes('support/') && name.startsWith('paymentAuth-')) found.push({ name, head: f.head });
+  }
+  return found;
 }

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { findBook, freshSession, readingHistory, sessionOf } from '../pages/accounts';
 import { openApp } from '../pages/app';
+import { deviceFiles } from '../pages/deviceFiles';
 import { NotificationListPage } from '../pages/notifications';
 import { ResourceCards } from '../pages/resourceCards';
 import { WelcomePage } from '../pages/welcome';
@@ -96,19 +97,9 @@ test.describe('read and download cards', () => {
 
     // One file under its own name in ULO/BOOKS, no partial copy beside it.
     const name = book.filePath!.split('/').at(-1)!;
-    const stored = await page.evaluate(async (file) => {
-      const open = indexedDB.open('Disc');
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error(String(open.error)));
-      });
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const all = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-        all.onsuccess = () => resolve(all.result);
-        all.onerror = () => reject(new Error(String(all.error)));
-      });
-      return keys.map(String).filter((k) => k.includes('ULO/BOOKS/') && k.includes(file.slice(0, 20)));
-    }, name);
+    const stored = (await deviceFiles(page))
+      .map((f) => f.path)
+      .filter((p) => p.includes('ULO/BOOKS/') && p.includes(name.slice(0, 20)));
     expect(stored.map((k) => k.split('/').at(-1))).toEqual([name]);
   });
 
