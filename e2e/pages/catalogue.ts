@@ -124,14 +124,17 @@ export class TypeTabsPage {
    */
   async swipe(direction: 'left' | 'right'): Promise<void> {
     const view = this.root.locator('ion-segment-view');
+    // Still over two readings in a row: on a busy machine the view's own end-of-scroll timer
+    // runs late, and a swipe before it is taken for the end of the tap's scrolling.
     let last = -1;
+    let still = 0;
     await expect
       .poll(
         async () => {
           const now = await view.evaluate((el) => el.scrollLeft);
-          const still = now === last;
+          still = now === last ? still + 1 : 0;
           last = now;
-          return still;
+          return still >= 2;
         },
         { intervals: [250] },
       )

@@ -128,13 +128,13 @@ test.describe('assistant selection and failures', () => {
     await longPress(page, answer.locator('.ulo-chat-bubble'));
     await copy.click();
     await expect(copy).toBeHidden();
-    expect(await clipboard()).toBe(answerText);
+    await expect.poll(() => clipboard()).toBe(answerText);
 
     const history = await chat.openHistory();
     const entry = history.entries.first();
     await longPress(page, entry);
     await expect(entry).toHaveAttribute('data-highlighted', 'true');
-    expect(await clipboard()).toBe(`Q/Droit des affaires\n\nR/${answerText}`);
+    await expect.poll(() => clipboard()).toBe(`Q/Droit des affaires\n\nR/${answerText}`);
     await page.waitForTimeout(300);
     await expect(entry).toHaveAttribute('data-highlighted', 'true');
     await entry.click();
@@ -191,7 +191,7 @@ test.describe('quiz', () => {
     await expect(quiz.score).toHaveText('150 sur 150');
     await expect(quiz.dialog.getByText('CONGRATULATION')).toBeVisible();
     await expect(quiz.dialog.getByRole('img')).toHaveAttribute('src', /trophee\.png$/);
-    await expect.poll(() => quiz.confettiDrawn(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => quiz.confettiDrawn()).toBe(true);
     await page.screenshot({ path: 'test-results/screens/quiz-won.png' });
     await quiz.dialog.getByRole('button', { name: 'RECOMMENCER' }).click();
     await expect(quiz.score).toHaveText('0 sur 150');

@@ -181,7 +181,7 @@ test.describe('resource details', () => {
     const b = await openDetails(noSheet, who, LONG_BOOK);
     await b.share.click();
     await expect(noSheet.getByText('Lien copié dans le presse-papiers')).toBeVisible();
-    expect(await noSheet.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await expect.poll(() => noSheet.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await context.close();
   });
 
@@ -249,8 +249,8 @@ test.describe('filing on a shelf', () => {
     // Each shelf's answer shows its message; the second replaces the first on screen.
     await expect(page.getByText(`Ressource classée dans ${twin}/`).first()).toBeVisible();
     await expect(dialog.root).toBeHidden();
-    expect(await shelfContents(request, who, first)).toContain(LONG_BOOK);
-    expect(await shelfContents(request, who, second)).toContain(LONG_BOOK);
+    await expect.poll(() => shelfContents(request, who, first)).toContain(LONG_BOOK);
+    await expect.poll(() => shelfContents(request, who, second)).toContain(LONG_BOOK);
     expect(await shelfContents(request, who, other)).not.toContain(LONG_BOOK);
 
     // Each opening starts afresh.

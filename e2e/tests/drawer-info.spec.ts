@@ -121,7 +121,7 @@ test.describe('navigation drawer', () => {
     await expect(signIn.connexion).toBeVisible();
     await expect(signIn.login).toHaveValue('');
     for (const key of ['token', 'userId', 'fullname', 'email', 'state-notif'])
-      expect(await storedValue(page, key)).toBeNull();
+      await expect.poll(() => storedValue(page, key)).toBeNull();
   });
 });
 
@@ -195,7 +195,7 @@ test.describe('about, terms and security', () => {
     const ask = snack(page, 'Voulez-vous vous déconnecter ?');
     await ask.getByRole('button', { name: 'Ok' }).click();
     await expect(new SignInPage(page).connexion).toBeVisible();
-    expect(await storedValue(page, 'token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
   });
 
   test('deleting the account empties the store and opens the dashboard signed out; the account still signs in', async ({
@@ -213,7 +213,7 @@ test.describe('about, terms and security', () => {
     await expect(dashboard.root.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
     await expect(dashboard.actions).toHaveText(['Connexion', 'Créer un compte']);
     for (const key of ['token', 'userId', 'fullname', 'email'])
-      expect(await storedValue(page, key)).toBeNull();
+      await expect.poll(() => storedValue(page, key)).toBeNull();
 
     // The security screen under it works signed out: the server dialog opens and cancels.
     await pressBack(page);

@@ -23,7 +23,7 @@ test.describe('payment vouchers', () => {
     const mat = await freshStudent(request);
     await openApp(page);
     const welcome = new WelcomePage(page);
-    await expect(welcome.tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await expect(welcome.tile('KEL SOLUTION')).toBeVisible();
     await welcome.tile('KEL SOLUTION').click();
 
     const etabs = new EtablissementPage(page);
@@ -45,15 +45,15 @@ test.describe('payment vouchers', () => {
     await expect(etabs.row('UPN')).toHaveCount(0);
     const signIn = await etabs.choose('UNIKIN');
     await expect(signIn.root.getByText('UNIVERSITÉ DE KINSHASA')).toBeVisible();
-    expect(await storedValue(page, 'etab_sigle')).toBe('UNIKIN');
-    expect(await storedValue(page, 'base_url')).toMatch(/\/unikin$/);
+    await expect.poll(() => storedValue(page, 'etab_sigle')).toBe('UNIKIN');
+    await expect.poll(() => storedValue(page, 'base_url')).toMatch(/\/unikin$/);
 
     await signIn.signIn('NOPE-0000');
     const error = kelAlert(page, 'ERREUR');
     await expect(error).toContainText("L'identifiant n'est pas valide");
     await error.getByRole('button', { name: 'OK' }).click();
     await expect(error).toBeHidden();
-    expect(await storedValue(page, 'user')).toBeNull();
+    await expect.poll(() => storedValue(page, 'user')).toBeNull();
 
     // The back gesture does not leave the sign-in screen.
     await pressBack(page);
@@ -65,9 +65,9 @@ test.describe('payment vouchers', () => {
     await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
     await expect(payment.root.getByText('ÉTUDIANT TEST', { exact: false })).toBeVisible();
     await expect(payment.root.locator('.kel-fee').first()).toBeVisible();
-    expect(JSON.parse((await storedValue(page, 'user')) ?? '{}')).toMatchObject({
-      data: { infos: { matricule: mat } },
-    });
+    await expect
+      .poll(async () => JSON.parse((await storedValue(page, 'user')) ?? '{}') as unknown)
+      .toMatchObject({ data: { infos: { matricule: mat } } });
 
     // Generating with nothing selected only says so.
     await payment.chip('GENERER').click();
@@ -101,7 +101,7 @@ test.describe('payment vouchers', () => {
   test('record a bank transaction for a fee payable without a voucher', async ({ page, request }) => {
     const mat = await freshStudent(request);
     await openApp(page, { session: await unikinChosen(request) });
-    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible();
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     await new SignInKelPage(page).signIn(mat);
     const payment = new PayementPage(page);
@@ -134,7 +134,7 @@ test.describe('payment vouchers', () => {
   }) => {
     const mat = await freshStudent(request, { mustChooseOption: true });
     await openApp(page, { session: await unikinChosen(request) });
-    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible();
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     await new SignInKelPage(page).signIn(mat);
 
@@ -175,10 +175,14 @@ test.describe('payment vouchers', () => {
     await expect(success).toContainText('Image bien modifiée..');
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(photo.getByRole('img', { name: 'Photo' })).toBeVisible();
-    const stored = JSON.parse((await storedValue(page, 'user')) ?? '{}') as {
-      data: { infos: { img64: string } };
-    };
-    expect(stored.data.infos.img64.length).toBeGreaterThan(100);
+    await expect
+      .poll(async () => {
+        const stored = JSON.parse((await storedValue(page, 'user')) ?? '{}') as {
+          data?: { infos?: { img64?: string } };
+        };
+        return stored.data?.infos?.img64?.length ?? 0;
+      })
+      .toBeGreaterThan(100);
 
     // Back on the payment screen: another academic year opens its own screen.
     await pressBack(page);
@@ -204,7 +208,7 @@ test.describe('payment vouchers', () => {
     const mat = await freshStudent(request);
     await page.clock.install();
     await openApp(page, { session: await unikinChosen(request) });
-    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible();
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     await new SignInKelPage(page).signIn(mat);
     const payment = new PayementPage(page);
@@ -226,7 +230,7 @@ test.describe('payment vouchers on a tablet', () => {
   test('the app-bar chips of the voucher screen use the tablet sizes', async ({ page, request }) => {
     const mat = await freshStudent(request);
     await openApp(page, { session: await unikinChosen(request) });
-    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible({ timeout: 5000 });
+    await expect(new WelcomePage(page).tile('KEL SOLUTION')).toBeVisible();
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     await new SignInKelPage(page).signIn(mat);
     const payment = new PayementPage(page);

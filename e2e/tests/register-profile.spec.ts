@@ -74,7 +74,7 @@ test.describe('registration', () => {
     await signInPage.connexion.click();
     await expect(signInPage.root).toBeHidden();
     await expect.poll(() => storedValue(page, 'username')).toBe(username);
-    expect(await storedValue(page, 'groupe-user')).toBe('Etudiant');
+    await expect.poll(() => storedValue(page, 'groupe-user')).toBe('Etudiant');
   });
 
   test('checks the address and the student choices, shows the server refusal, and the back tile keeps the promotion', async ({
@@ -137,7 +137,7 @@ test.describe('registration', () => {
     await profile.shortcut('Déconn.').click();
     await snack(page, 'Voulez-vous vous déconnecter ?').getByRole('button', { name: 'Ok' }).click();
     await expect(new SignInPage(page).connexion).toBeVisible();
-    expect(await storedValue(page, 'token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
 
     // Under the sign-in screen the profile shows its labels only, then the signed-out dashboard.
     await pressBack(page);

@@ -16,15 +16,15 @@ test.describe('server dialog', () => {
 
     await expect(page.getByText('Serveur en local...')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
-    expect(await storedValue(page, 'server-type')).toBe('local');
-    expect(await storedValue(page, 'token')).toBe(session.token);
+    await expect.poll(() => storedValue(page, 'server-type')).toBe('local');
+    await expect.poll(() => storedValue(page, 'token')).toBe(session.token);
 
     // A fresh splash leads to a fresh chooser; the library tile now checks the session there.
     const local = page.waitForRequest((r) =>
       r.url().startsWith(`http://127.0.0.1:${testPorts.local}/api/ressource-these`),
     );
     const welcome = new WelcomePage(page);
-    await expect(welcome.tile('ULO-DRA')).toBeVisible({ timeout: 5000 });
+    await expect(welcome.tile('ULO-DRA')).toBeVisible();
     await welcome.tile('ULO-DRA').click();
     await local;
     await expect(page.locator('.dash').last()).toBeVisible();
@@ -35,10 +35,10 @@ test.describe('server dialog', () => {
     await dashboard.root.getByRole('button', { name: 'Choisir le serveur' }).click();
     await page.getByRole('button', { name: 'EN LIGNE' }).click();
     await expect(page.getByText('Serveur en ligne...')).toBeVisible();
-    expect(await storedValue(page, 'token')).toBeNull();
-    expect(await storedValue(page, 'userId')).toBeNull();
-    expect(await storedValue(page, 'server-type')).toBe('online');
-    await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'userId')).toBeNull();
+    await expect.poll(() => storedValue(page, 'server-type')).toBe('online');
+    await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible();
   });
 
   test('an unreachable server keeps the previous choice', async ({ page, request }) => {
@@ -49,8 +49,8 @@ test.describe('server dialog', () => {
     await page.getByRole('button', { name: 'LOCAL' }).click();
     await expect(page.getByText('Serveur non disponible..')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
-    expect(await storedValue(page, 'server-type')).toBeNull();
-    expect(await storedValue(page, 'token')).toBe(session.token);
+    await expect.poll(() => storedValue(page, 'server-type')).toBeNull();
+    await expect.poll(() => storedValue(page, 'token')).toBe(session.token);
     await expect(dashboard.root).toBeVisible();
   });
 
@@ -60,6 +60,6 @@ test.describe('server dialog', () => {
     await page.getByRole('button', { name: 'ANNULER' }).click();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
     await expect(dashboard.root).toBeVisible();
-    expect(await storedValue(page, 'server-type')).toBeNull();
+    await expect.poll(() => storedValue(page, 'server-type')).toBeNull();
   });
 });

@@ -216,7 +216,7 @@ test.describe('shelves', () => {
     await page.waitForTimeout(800);
     await page.mouse.up();
     await expect(page.getByText('Commentaire copié !')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Très complet.');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Très complet.');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 

@@ -7,7 +7,7 @@ import { WelcomePage } from '../pages/welcome';
 /** Waits for the chooser the splash opens after two seconds. */
 async function chooser(page: Page) {
   const welcome = new WelcomePage(page);
-  await expect(welcome.tile('ULO-DRA')).toBeVisible({ timeout: 5000 });
+  await expect(welcome.tile('ULO-DRA')).toBeVisible();
   return welcome;
 }
 
@@ -54,9 +54,9 @@ test.describe('start-up', () => {
     });
     const welcome = await chooser(page);
     await expect(page.getByText('Désolé, votre session a expiré...(ULO)')).toBeVisible();
-    expect(await storedValue(page, 'token')).toBeNull();
-    expect(await storedValue(page, 'userId')).toBeNull();
-    expect(await storedValue(page, 'etab_name')).toBeNull();
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'userId')).toBeNull();
+    await expect.poll(() => storedValue(page, 'etab_name')).toBeNull();
     await welcome.tile('ULO-DRA').click();
     await expect(page.getByText('Connexion', { exact: true }).last()).toBeVisible();
   });
@@ -71,7 +71,7 @@ test.describe('start-up', () => {
     const welcome = await chooser(page);
     await welcome.tile('ULO-DRA').click();
     await expect(page.getByText('Connexion', { exact: true })).toHaveCount(0);
-    expect(await storedValue(page, 'token')).not.toBeNull();
+    await expect.poll(() => storedValue(page, 'token')).not.toBeNull();
   });
 
   test.describe('on a tablet', () => {
