@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { guard } from './navigation/guard';
 import type { Screen } from './navigation/stack';
 import { attachNav, hardwareBack } from './navigation/stack';
+import { platform } from './platform/registry';
 import { OverlayHost } from './ui/OverlayHost';
 
 /** The one navigation stack, the overlays above it, and the hardware back button. */
@@ -12,14 +13,16 @@ export function App({ root }: { root: Screen }) {
 
   useEffect(() => {
     attachNav(navRef.current);
-    // The phone's back button pops the top dialog, sheet or screen; at the root it leaves the app.
-    // The handler returns nothing so that a press during a pop is queued, not dropped.
+    // The phone's back button closes the top dialog or sheet, or does the top screen's own back
+    // action, or pops it; on the first screen it closes the app. The handler returns nothing so
+    // that a press during a pop is queued, not dropped.
     const onBack = (ev: Event) => {
-      (
-        ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
-      ).detail.register(10, (next) => {
-        void hardwareBack().then((handled) => handled || next());
-      });
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        10,
+        () => {
+          void hardwareBack().then((handled) => handled || platform().appEvents.exitApp());
+        },
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {

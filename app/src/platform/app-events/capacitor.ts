@@ -8,14 +8,14 @@ export function createCapacitorAppEvents(): AppEventsService {
     (launched) => (launched?.url ? linkPath(launched.url) : null),
     () => null,
   );
+  // The plugin passes the back button on to the page (Ionic's "backbutton" event, which the
+  // navigation stack handles) only while it has a listener of its own; without one it does nothing.
+  void App.addListener('backButton', () => undefined);
   return {
     launchPath: () => launch,
     onLinkOpen(listener) {
       void App.addListener('appUrlOpen', (event) => listener(linkPath(event.url)));
     },
-    // Without a listener of its own the plugin does not send Ionic's ionBackButton event.
-    onBackButton(listener) {
-      void App.addListener('backButton', () => listener());
-    },
+    exitApp: () => void App.exitApp(),
   };
 }

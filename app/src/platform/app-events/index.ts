@@ -3,8 +3,8 @@ export interface AppEventsService {
   launchPath(): Promise<string | null>;
   /** Called with the path of each app link that opens the running app. */
   onLinkOpen(listener: (path: string) => void): void;
-  /** Called when the system back button is pressed (phone only). */
-  onBackButton(listener: () => void): void;
+  /** Closes the app, as the back button does on the first screen (phone only). */
+  exitApp(): void;
 }
 
 /**

@@ -6,8 +6,8 @@ export function createWebAppEvents(): AppEventsService {
   const launch = location.pathname && location.pathname !== '/' ? linkPath(location.href) : null;
   return {
     launchPath: () => Promise.resolve(launch),
-    // A running page is not reopened by a link; the browser has no back button of its own to send.
+    // A running page is not reopened by a link, and a page does not close itself.
     onLinkOpen: () => undefined,
-    onBackButton: () => undefined,
+    exitApp: () => undefined,
   };
 }
