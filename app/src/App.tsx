@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import { guard } from './navigation/guard';
 import type { Screen } from './navigation/stack';
 import { attachNav, hardwareBack } from './navigation/stack';
-import { platform } from './platform/registry';
 import { OverlayHost } from './ui/OverlayHost';
 
 /** The one navigation stack, the overlays above it, and the hardware back button. */
@@ -19,9 +18,7 @@ export function App({ root }: { root: Screen }) {
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         10,
-        () => {
-          void hardwareBack().then((handled) => handled || platform().appEvents.exitApp());
-        },
+        () => void hardwareBack(),
       );
     };
     document.addEventListener('ionBackButton', onBack);

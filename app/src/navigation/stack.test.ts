@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { FakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform/registry';
 import { presentOverlay } from '../ui/overlays';
 import type { NavHandle } from './stack';
 import { addBackAction, attachNav, back, hardwareBack } from './stack';
@@ -35,6 +38,11 @@ function drawerOn(screens: string[]) {
 
 describe('the back action', () => {
   let cleanup: () => void = () => undefined;
+  let device: FakePlatform;
+  beforeEach(() => {
+    device = createFakePlatform();
+    setPlatform(device);
+  });
   afterEach(() => {
     cleanup();
     attachNav(null);
@@ -51,10 +59,12 @@ describe('the back action', () => {
     expect(screens).toEqual(['chooser', 'dashboard']);
     expect(drawer.open).toBe(false);
 
-    // A third press leaves the dashboard; at the root nothing is left to pop.
+    // A third press leaves the dashboard; on the first screen the next one closes the app.
     expect(await hardwareBack()).toBe(true);
+    expect(device.appEvents.exits).toBe(0);
     expect(await hardwareBack()).toBe(false);
     expect(screens).toEqual(['chooser']);
+    expect(device.appEvents.exits).toBe(1);
   });
 
   it('closes the open dialog first; the on-screen back ignores the screens’ own actions', async () => {
@@ -70,6 +80,9 @@ describe('the back action', () => {
     expect(await back()).toBe(true);
     expect(screens).toEqual(['chooser']);
     expect(drawer.open).toBe(true);
+    // The on-screen back never closes the app.
+    expect(await back()).toBe(false);
+    expect(device.appEvents.exits).toBe(0);
   });
 
   it('keeps answering after a pop that failed', async () => {

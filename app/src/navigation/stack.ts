@@ -2,6 +2,7 @@ import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation } from '@ionic/react';
 import type { ReactElement } from 'react';
 
+import { platform } from '../platform/registry';
 import { closeTopOverlay } from '../ui/overlays';
 import { guard } from './guard';
 
@@ -113,11 +114,16 @@ export function back(): Promise<boolean> {
   return oneAtATime(() => (closeTopOverlay() ? Promise.resolve(true) : popScreen()));
 }
 
-/** The phone's back action: the open dialog or sheet, else a screen's own back action, else a pop. */
+/**
+ * The phone's back action: the open dialog or sheet, else a screen's own back action, else a pop;
+ * on the first screen, where nothing is left to pop, it closes the app. True when it stayed open.
+ */
 export function hardwareBack(): Promise<boolean> {
-  return oneAtATime(() => {
-    if (closeTopOverlay()) return Promise.resolve(true);
-    for (let i = backActions.length - 1; i >= 0; i--) if (backActions[i]!()) return Promise.resolve(true);
-    return popScreen();
+  return oneAtATime(async () => {
+    if (closeTopOverlay()) return true;
+    for (let i = backActions.length - 1; i >= 0; i--) if (backActions[i]!()) return true;
+    if (await popScreen()) return true;
+    platform().appEvents.exitApp();
+    return false;
   });
 }
