@@ -26,7 +26,7 @@ export function deviceFiles(page: Page): Promise<DeviceFile[]> {
         all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
         all.onerror = () => reject(new Error(String(all.error)));
       });
-      const files: { path: string; head: string }[] = [];
+      const files: DeviceFile[] = [];
       for (const e of entries) {
         let head = '';
         if (e.content instanceof Blob) head = await e.content.slice(0, 5).text();

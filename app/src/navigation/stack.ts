@@ -111,7 +111,7 @@ async function popScreen(): Promise<boolean> {
 
 /** Pops the top route: the open dialog or sheet first, else the top screen. */
 export function back(): Promise<boolean> {
-  return oneAtATime(() => (closeTopOverlay() ? Promise.resolve(true) : popScreen()));
+  return oneAtATime(async () => closeTopOverlay() || popScreen());
 }
 
 /**
