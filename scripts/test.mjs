@@ -86,17 +86,20 @@ async function vitest(workspace) {
   if (!countVitest(out) && code !== 0) failed++;
 }
 
+// ULO_E2E_PORT_OFFSET moves every test port (see e2e/ports.ts), so that two runs can share a machine.
+const offset = Number(process.env.ULO_E2E_PORT_OFFSET ?? 0);
+const testUrl = (port, path = '') => `http://127.0.0.1:${port + offset}${path}`;
 const testEnv = {
   ...process.env,
-  VITE_ONLINE_SERVER_URL: 'http://127.0.0.1:18010',
-  VITE_LOCAL_SERVER_URL: 'http://127.0.0.1:18011',
-  VITE_EXTERNAL_SERVER_URL: 'http://127.0.0.1:18012',
-  VITE_CONNECTIVITY_PROBE: 'http://127.0.0.1:18010',
-  VITE_HELP_SITE_URL: 'http://127.0.0.1:18012/aide',
-  VITE_PUBLIC_WEB_URL: 'http://127.0.0.1:18012',
-  VITE_FALLBACK_WEB_URL: 'http://127.0.0.1:18012',
-  VITE_DIRECTORY_URL: 'http://127.0.0.1:18013',
-  VITE_ASSISTANT_BASE_URL: 'http://127.0.0.1:18010/assistant',
+  VITE_ONLINE_SERVER_URL: testUrl(18010),
+  VITE_LOCAL_SERVER_URL: testUrl(18011),
+  VITE_EXTERNAL_SERVER_URL: testUrl(18012),
+  VITE_CONNECTIVITY_PROBE: testUrl(18010),
+  VITE_HELP_SITE_URL: testUrl(18012, '/aide'),
+  VITE_PUBLIC_WEB_URL: testUrl(18012),
+  VITE_FALLBACK_WEB_URL: testUrl(18012),
+  VITE_DIRECTORY_URL: testUrl(18013),
+  VITE_ASSISTANT_BASE_URL: testUrl(18010, '/assistant'),
 };
 
 // The browser database engine is copied next to the app before any build.
