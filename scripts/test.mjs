@@ -121,6 +121,7 @@ const built = await step(
 if (built !== 0) {
   failed++;
 } else {
+  await check('no secret in the test build', 'node', ['scripts/scanSecrets.mjs', 'app/dist-e2e']);
   const out = join(reports, 'e2e.json');
   const data = mkdtempSync(join(tmpdir(), 'ulo-e2e-'));
   const code = await step(
