@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { watchSnacks } from '../api/testing/snacks';
 import type { TestPlatform } from '../api/testing/testPlatform';
 import { installTestPlatform } from '../api/testing/testPlatform';
+import { notices } from '../lib/notices';
 import { goTLaunchUrl } from './launch';
 
 let device: TestPlatform;
@@ -10,7 +10,7 @@ let snacks: string[];
 beforeEach(() => {
   device = installTestPlatform();
   snacks = [];
-  return watchSnacks((line) => snacks.push(line));
+  return notices.on(({ level, text }) => void snacks.push(`${level}:${text}`));
 });
 
 describe('goTLaunchUrl', () => {
