@@ -15,6 +15,7 @@ import { paymentApp } from './payment/app.js';
 import { directoryApp } from './payment/directory.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { indexMissing } from './search/index.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -82,6 +83,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    await indexMissing(db, storageDir);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     const context: Context = {
