@@ -96,5 +96,9 @@ export async function writeEncyclopedia(db: Db, storageDir: string, resourceId: 
     body: encyclopediaBody(db, resourceId, pages),
   });
   writeFileSync(join(storageDir, row.file_path.replace(/^public\//, '')), bytes);
-  db.run('UPDATE ressources SET taille = ?, nombre_pages = ? WHERE id = ?', [bytes.length, pages, resourceId]);
+  db.run('UPDATE ressources SET taille = ?, nombre_pages = ? WHERE id = ?', [
+    bytes.length,
+    pages,
+    resourceId,
+  ]);
 }

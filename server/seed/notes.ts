@@ -38,7 +38,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Isaac Newton publia les Principia mathematica en 1687.',
     'Dans un mouvement circulaire uniforme, l’accélération est dirigée vers le centre et vaut v² divisé par le rayon.',
   ],
-  'Électromagnétisme': [
+  Électromagnétisme: [
     'La loi de Coulomb donne une force électrique proportionnelle au produit des charges et inversement proportionnelle au carré de la distance.',
     'La loi d’Ohm relie la tension, l’intensité et la résistance : U = R·I.',
     'James Clerk Maxwell unifia l’électricité et le magnétisme dans ses équations publiées en 1865.',
@@ -219,7 +219,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'La température normale du corps humain est voisine de 37 degrés Celsius.',
     'Les échanges gazeux entre l’air et le sang ont lieu dans les alvéoles pulmonaires.',
   ],
-  'Épidémiologie': [
+  Épidémiologie: [
     'L’épidémiologie étudie la fréquence et la répartition des maladies dans les populations et leurs causes.',
     'L’incidence compte les nouveaux cas d’une maladie survenus pendant une période donnée.',
     'La prévalence mesure la proportion de personnes atteintes d’une maladie à un moment donné.',
@@ -255,7 +255,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Mariama Bâ décrit la condition des femmes sénégalaises dans Une si longue lettre.',
     'Le conte africain met souvent en scène des animaux rusés comme le lièvre ou l’araignée.',
   ],
-  'Poésie': [
+  Poésie: [
     'Un alexandrin est un vers de douze syllabes.',
     'Le sonnet se compose de deux quatrains suivis de deux tercets.',
     'La rime riche partage au moins trois sons entre les fins de vers.',
@@ -267,7 +267,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'La césure coupe l’alexandrin classique en deux hémistiches de six syllabes.',
     'Arthur Rimbaud écrivit Le Bateau ivre à dix-sept ans.',
   ],
-  'Phonétique': [
+  Phonétique: [
     'La phonétique étudie les sons de la parole dans leur réalité physique et articulatoire.',
     'L’alphabet phonétique international note chaque son par un symbole unique.',
     'Une consonne sonore s’accompagne d’une vibration des cordes vocales.',
@@ -291,7 +291,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Le swahili est une langue véhiculaire parlée dans une grande partie de l’Afrique de l’Est.',
     'L’insécurité linguistique est le sentiment de mal parler une langue jugée prestigieuse.',
   ],
-  'Microéconomie': [
+  Microéconomie: [
     'La loi de la demande affirme que la quantité demandée baisse quand le prix augmente.',
     'L’équilibre du marché est atteint au prix où l’offre égale la demande.',
     'L’élasticité-prix de la demande mesure la variation relative de la quantité demandée après une variation relative du prix.',
@@ -303,7 +303,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Un bien inférieur voit sa demande baisser quand le revenu augmente.',
     'Alfred Marshall popularisa les courbes d’offre et de demande dans ses Principes d’économie de 1890.',
   ],
-  'Macroéconomie': [
+  Macroéconomie: [
     'Le produit intérieur brut mesure la valeur des biens et services finals produits dans un pays en un an.',
     'L’inflation est la hausse générale et durable du niveau des prix.',
     'John Maynard Keynes publia la Théorie générale de l’emploi, de l’intérêt et de la monnaie en 1936.',
@@ -327,7 +327,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Le principe d’universalité interdit d’affecter une recette à une dépense particulière.',
     'La pression fiscale rapporte les prélèvements obligatoires au produit intérieur brut.',
   ],
-  'Comptabilité': [
+  Comptabilité: [
     'Le bilan présente à une date donnée l’actif et le passif d’une entreprise.',
     'Dans la partie double, chaque opération est inscrite au débit d’un compte et au crédit d’un autre.',
     'Le compte de résultat compare les produits et les charges d’un exercice.',
@@ -363,7 +363,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'Une poule pondeuse produit environ 250 à 300 œufs par an.',
     'La vaccination des volailles contre la maladie de Newcastle protège les élevages villageois.',
   ],
-  'Écologie': [
+  Écologie: [
     'L’écologie étudie les relations des êtres vivants entre eux et avec leur milieu.',
     'Un écosystème réunit une communauté d’êtres vivants et son milieu physique.',
     'Ernst Haeckel forgea le mot écologie en 1866.',
@@ -471,7 +471,7 @@ export const NOTES: Record<string, readonly string[]> = {
     'La Radio Okapi, lancée en 2002, diffuse l’information dans toute la République démocratique du Congo.',
     'L’éditorial exprime l’opinion de la rédaction sur un sujet d’actualité.',
   ],
-  'Cinéma': [
+  Cinéma: [
     'Les frères Lumière présentèrent la première projection publique payante du cinématographe en 1895.',
     'Le FESPACO, festival panafricain du cinéma, se tient à Ouagadougou depuis 1969.',
     'Un plan est une suite d’images filmées sans interruption.',

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../src/auth.js';
 import type { Db } from '../src/db.js';
 import { notify } from '../src/notifications.js';
+import { PageWriter, writeEncyclopedia } from './content.js';
 import {
   AUTHORS,
   DOMAINS,
@@ -15,7 +16,6 @@ import {
   PUBLISHERS,
   SHELF_TYPES,
 } from './data.js';
-import { PageWriter, writeEncyclopedia } from './content.js';
 import { demoEpub } from './epub.js';
 import { demoPdf, PARAGRAPHS } from './pdf.js';
 import { demoPicture } from './png.js';

@@ -40,8 +40,9 @@ CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE pa
 /** One page (1 = first) of a random selection, in the paginated answer's shape. */
 export function randomPage(db: Db, list: string, page: number, perPage: number, path: string) {
   const total =
-    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ressources WHERE parent_id IS NULL AND liste = ?', [list])
-      ?.n ?? 0;
+    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ressources WHERE parent_id IS NULL AND liste = ?', [
+      list,
+    ])?.n ?? 0;
   const start = (page - 1) * perPage;
   const data =
     start < total

@@ -50,7 +50,11 @@ export function storePages(db: Db, resourceId: number, texts: readonly string[])
   db.run('DELETE FROM pages WHERE ressource_id = ?', [resourceId]);
   texts.forEach((texte, index) => {
     if (texte.trim() !== '') {
-      db.run('INSERT INTO pages (ressource_id, page, texte) VALUES (?, ?, ?)', [resourceId, index + 1, texte]);
+      db.run('INSERT INTO pages (ressource_id, page, texte) VALUES (?, ?, ?)', [
+        resourceId,
+        index + 1,
+        texte,
+      ]);
     }
   });
 }

@@ -1,3 +1,5 @@
+import type * as PdfJs from 'pdfjs-dist/legacy/build/pdf.mjs';
+
 // pdf.js wants Promise.withResolvers, which Node 20 lacks.
 const promises = Promise as unknown as { withResolvers?: unknown };
 if (typeof promises.withResolvers !== 'function') {
@@ -12,8 +14,7 @@ if (typeof promises.withResolvers !== 'function') {
   };
 }
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
-let pdfjs: Promise<PdfJs> | null = null;
+let pdfjs: Promise<typeof PdfJs> | null = null;
 
 /** The text of each page of a PDF, in page order, blanks collapsed; raises on a broken file. */
 export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
@@ -36,14 +37,19 @@ export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
       let lastY: number | null = null;
       for (const item of content.items) {
         if (!('str' in item)) continue;
-        const y = item.transform[5] ?? 0;
+        const y = Number((item.transform as number[])[5] ?? 0);
         // A gap wider than a line and a half between two lines is a new paragraph.
         const gap = lastY === null ? 0 : Math.abs(lastY - y);
         text += lastY === null ? '' : gap > 1.6 * (item.height || 10) ? '\n' : ' ';
         text += item.str;
         lastY = y;
       }
-      pages.push(text.replace(/[^\S\n]+/g, ' ').replace(/ *\n */g, '\n').trim());
+      pages.push(
+        text
+          .replace(/[^\S\n]+/g, ' ')
+          .replace(/ *\n */g, '\n')
+          .trim(),
+      );
       page.cleanup();
     }
     return pages;

@@ -68,11 +68,19 @@ export function passages(db: Db, question: string, limit: number, perResource = 
 /** The sentence of a passage that holds most of the question's words (its first one otherwise). */
 export function bestSentence(texte: string, question: string): string {
   const terms = new Set(questionTerms(question));
-  const sentences = texte.match(/[^.!?\n]+[.!?]*/g)?.map((s) => s.trim()).filter((s) => s.length > 0) ?? [];
+  const sentences =
+    texte
+      .match(/[^.!?\n]+[.!?]*/g)
+      ?.map((s) => s.trim())
+      .filter((s) => s.length > 0) ?? [];
   let best = sentences[0] ?? texte;
   let bestHits = -1;
   for (const sentence of sentences) {
-    const hits = new Set(words(sentence).map((w) => indexForm(w)).filter((t) => terms.has(t))).size;
+    const hits = new Set(
+      words(sentence)
+        .map((w) => indexForm(w))
+        .filter((t) => terms.has(t)),
+    ).size;
     if (hits > bestHits) {
       best = sentence;
       bestHits = hits;

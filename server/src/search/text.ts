@@ -59,9 +59,13 @@ export function isStopWord(word: string): boolean {
 
 /** The stemmed words of a question worth looking up, each once, in order. */
 export function questionTerms(question: string): string[] {
-  return [...new Set(words(question).filter((word) => !isStopWord(word)).map(stem))].filter(
-    (term) => term !== '',
-  );
+  return [
+    ...new Set(
+      words(question)
+        .filter((word) => !isStopWord(word))
+        .map(stem),
+    ),
+  ].filter((term) => term !== '');
 }
 
 /** One FTS5 string token; the index only holds letters and digits, so quoting is enough. */
