@@ -1,9 +1,13 @@
-import snowball from 'snowball-stemmers';
+import { createRequire } from 'node:module';
 
 // Text is indexed and queried as stemmed French words without accents, so that "Algorithmes",
 // "algorithme" and "algorithmé" meet. SQLite's tokenizer cannot call a JavaScript stemmer, so the
 // stemming happens here, on both sides, and the index holds the stemmed words.
 
+// The package ships no types: only this one call is used.
+const snowball = createRequire(import.meta.url)('snowball-stemmers') as {
+  newStemmer(language: string): { stem(word: string): string };
+};
 const stemmer = snowball.newStemmer('french');
 const cache = new Map<string, string>();
 

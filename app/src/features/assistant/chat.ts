@@ -5,17 +5,26 @@ import { format } from 'date-fns';
 export const GREETING = "Bonjour, Comment je peux vous aider aujourd'hui ?";
 
 export type Bubble =
-  { id: number; kind: 'user' | 'assistant'; text: string; time: string } | { id: number; kind: 'waiting' };
+  | { id: number; kind: 'user' | 'assistant'; text: string; time: string; streaming?: boolean }
+  | { id: number; kind: 'waiting' };
 
 export interface ChatState {
   bubbles: readonly Bubble[];
   lastQuestion: string;
   selected: boolean;
   selectedText: string;
+  /** Some answer is still on its way (it can be stopped). */
+  answering: boolean;
+}
+
+export interface AskOptions {
+  /** The answer so far, while it streams in. */
+  onText: (soFar: string) => void;
+  signal: AbortSignal;
 }
 
 export interface ChatDeps {
-  ask: (question: string) => Promise<string>;
+  ask: (question: string, options: AskOptions) => Promise<string>;
   /** Stores one pair; not awaited. */
   store: (question: string, response: string) => Promise<void>;
   now?: () => Date;
@@ -42,6 +51,8 @@ export interface Chat {
   select: (text: string) => void;
   /** Tap on a user or assistant bubble; also what follows a copy. */
   unselect: (emptyText?: boolean) => void;
+  /** "Arrêter": every answer on its way ends with what has arrived. */
+  stop: () => void;
   /** The screen is gone: later answers change nothing on screen (they are still stored). */
   dispose: () => void;
 }
@@ -51,7 +62,14 @@ export function createChat(deps: ChatDeps): Chat {
   let nextId = 1;
   let live = true;
   const listeners = new Set<() => void>();
-  let state: ChatState = { bubbles: [], lastQuestion: '', selected: false, selectedText: '' };
+  let state: ChatState = {
+    bubbles: [],
+    lastQuestion: '',
+    selected: false,
+    selectedText: '',
+    answering: false,
+  };
+  const pending = new Map<number, AbortController>();
 
   const set = (next: Partial<ChatState>) => {
     if (!live) return;
@@ -93,7 +111,21 @@ export function createChat(deps: ChatDeps): Chat {
           { id: nextId++, kind: 'waiting' },
         ],
       });
-      void deps.ask(text).then((answer) => {
+      const controller = new AbortController();
+      pending.set(waitingId, controller);
+      set({ answering: true });
+      // While it streams, the answer so far stands where the waiting bubble was.
+      const onText = (soFar: string) => {
+        set({
+          bubbles: state.bubbles.map((b) =>
+            b.id === waitingId
+              ? { id: waitingId, kind: 'assistant', text: soFar, time: bubbleTime(now()), streaming: true }
+              : b,
+          ),
+        });
+      };
+      void deps.ask(text, { onText, signal: controller.signal }).then((answer) => {
+        pending.delete(waitingId);
         const without = state.bubbles.filter((b) => b.id !== waitingId);
         if (!live) {
           // Off screen the pair is still kept.
@@ -101,7 +133,7 @@ export function createChat(deps: ChatDeps): Chat {
           return;
         }
         // A clear meanwhile removed the waiting bubble: the answer still comes in at the bottom.
-        set({ bubbles: receive(answer, text, without) });
+        set({ bubbles: receive(answer, text, without), answering: pending.size > 0 });
       });
       return true;
     },
@@ -113,6 +145,9 @@ export function createChat(deps: ChatDeps): Chat {
     },
     unselect(emptyText = false) {
       set({ selected: false, selectedText: emptyText ? '' : state.selectedText });
+    },
+    stop() {
+      for (const controller of pending.values()) controller.abort();
     },
     dispose() {
       live = false;
