@@ -200,7 +200,10 @@ describe('apiChatStream', () => {
       calls.push({ headers, body });
       const bytes = utf8(text);
       async function* chunks() {
-        for (let i = 0; i < bytes.length; i += cut) yield bytes.slice(i, i + cut);
+        for (let i = 0; i < bytes.length; i += cut) {
+          await Promise.resolve();
+          yield bytes.slice(i, i + cut);
+        }
       }
       return Promise.resolve({ status, contentType, chunks: chunks() });
     };
@@ -243,7 +246,7 @@ describe('apiChatStream', () => {
     ['refuses the stream flag', streaming(400, 'application/json', '{"error":{}}'), 'une fois', true],
     [
       'cannot be reached',
-      { transport: (() => Promise.reject(new TypeError('x'))) as StreamTransport },
+      { transport: (): Promise<never> => Promise.reject(new TypeError('x')) },
       'une fois',
       true,
     ],
