@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { pageShape, resources } from './records.js';
+import { pageShape, resourcesByIds } from './records.js';
 
 // The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
 // its id, so pages stay stable between requests) and the list it belongs to (theses and
@@ -44,13 +44,17 @@ export function randomPage(db: Db, list: string, page: number, perPage: number, 
       list,
     ])?.n ?? 0;
   const start = (page - 1) * perPage;
-  const data =
+  // The page's ids from the index alone; the records are built for those ten only.
+  const ids =
     start < total
-      ? resources(
-          db,
-          `WHERE r.parent_id IS NULL AND r.liste = ? ORDER BY r.shuffle_key, r.id LIMIT ? OFFSET ?`,
-          [list, perPage, start],
-        )
+      ? db
+          .all<{ id: number }>(
+            `SELECT id FROM ressources INDEXED BY ressources_random
+              WHERE parent_id IS NULL AND liste = ? ORDER BY shuffle_key, id LIMIT ? OFFSET ?`,
+            [list, perPage, start],
+          )
+          .map((row) => row.id)
       : [];
+  const data = resourcesByIds(db, ids);
   return pageShape(data, total, page, perPage, path);
 }

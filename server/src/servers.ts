@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
+import { seedScale } from '../seed/scale.js';
 import { seedIfEmpty } from '../seed/seed.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
+  /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
+  seedScale?: number;
 }
 
 export interface RunningServers {
@@ -83,6 +86,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    seedScale(db, options.seedScale ?? 0);
     await indexMissing(db, storageDir);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
