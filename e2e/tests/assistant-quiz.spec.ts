@@ -161,11 +161,14 @@ test.describe('assistant selection and failures', () => {
     await chat.ask('Droit des affaires');
     const answer = chat.bubblesOf('assistant').nth(1);
     await expect(answer).toContainText('Droit des affaires');
-    const answerText = (await answer.locator('.ulo-chat-text').textContent()) ?? '';
     await longPress(page, answer.locator('.ulo-chat-bubble'));
     await copy.click();
     await expect(copy).toBeHidden();
-    await expect.poll(() => clipboard()).toBe(answerText);
+    // The answer's own text is copied, its citations as links.
+    await expect
+      .poll(() => clipboard())
+      .toMatch(/^Voici ce que disent[\s\S]*\]\(\/ressources\/\d+\?page=\d+\)/);
+    const answerText = await clipboard();
 
     const history = await chat.openHistory();
     const entry = history.entries.first();

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
 import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './index.js';
-import { ftsToken, indexForm, questionTerms, words } from './text.js';
+import { ftsToken, indexForm, questionTerms, stem, words } from './text.js';
 
 const weights = (values: readonly number[]) => values.join(', ');
 
@@ -51,11 +51,13 @@ export function passages(db: Db, question: string, limit: number, perResource = 
        FROM pages_fts JOIN pages p ON p.id = pages_fts.rowid JOIN ressources r ON r.id = p.ressource_id
       WHERE pages_fts MATCH ?
       ORDER BY score, p.id LIMIT ?`,
-    [terms.map(ftsToken).join(' OR '), limit * 4],
+    [terms.map(ftsToken).join(' OR '), limit * 8],
   );
   const perId = new Map<number, number>();
   const kept: Passage[] = [];
   for (const row of rows) {
+    // A title page or a bare list of headings says nothing to quote.
+    if (sentences(row.texte).length === 0) continue;
     const n = perId.get(row.ressourceId) ?? 0;
     if (n >= perResource) continue;
     perId.set(row.ressourceId, n + 1);
@@ -65,20 +67,20 @@ export function passages(db: Db, question: string, limit: number, perResource = 
   return kept;
 }
 
+// Sentences proper: at least four words, ending with a full stop, a question or an exclamation.
+const sentences = (texte: string) =>
+  (texte.match(/[^.!?\n]+[.!?]+/g) ?? []).map((s) => s.trim()).filter((s) => words(s).length >= 4);
+
 /** The sentence of a passage that holds most of the question's words (its first one otherwise). */
 export function bestSentence(texte: string, question: string): string {
   const terms = new Set(questionTerms(question));
-  const sentences =
-    texte
-      .match(/[^.!?\n]+[.!?]*/g)
-      ?.map((s) => s.trim())
-      .filter((s) => s.length > 0) ?? [];
-  let best = sentences[0] ?? texte;
+  const candidates = sentences(texte);
+  let best = candidates[0] ?? texte;
   let bestHits = -1;
-  for (const sentence of sentences) {
+  for (const sentence of candidates) {
     const hits = new Set(
       words(sentence)
-        .map((w) => indexForm(w))
+        .map(stem)
         .filter((t) => terms.has(t)),
     ).size;
     if (hits > bestHits) {
