@@ -34,11 +34,7 @@ describe('assistant Markdown', () => {
       '[site](https://ulo.example/a)',
       [{ kind: 'link', href: 'https://ulo.example/a', children: [{ kind: 'text', text: 'site' }] }],
     ],
-    [
-      'a script link loses its target',
-      '[clic](javascript:alert)',
-      [{ kind: 'text', text: 'clic' }],
-    ],
+    ['a script link loses its target', '[clic](javascript:alert)', [{ kind: 'text', text: 'clic' }]],
     ['a lone star stays', '3 * 4 = 12', [{ kind: 'text', text: '3 * 4 = 12' }]],
   ])('reads %s', (_case, source, expected) => {
     expect(parseInline(source)).toEqual(expected);
