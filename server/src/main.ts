@@ -31,6 +31,7 @@ const servers = await startServers({
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
   seedScale: seedScaleSetting(),
+  externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
 });
 
 console.log(`Données : ${dataDir}`);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { inject } from 'vitest';
 
-import { type RunningServers, startServers } from '../src/servers.js';
+import { type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
 
 /** A new data folder holding a copy of the run's seeded demo data (seeding takes seconds). */
 export function seededDataDir(): string {
@@ -19,8 +19,11 @@ export interface TestServers extends RunningServers {
   dispose(): Promise<void>;
 }
 
-export async function startTestServers(dataDir = seededDataDir()): Promise<TestServers> {
-  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 } });
+export async function startTestServers(
+  dataDir = seededDataDir(),
+  options: Partial<ServerOptions> = {},
+): Promise<TestServers> {
+  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 }, ...options });
   return {
     ...servers,
     dataDir,

@@ -1,6 +1,8 @@
 // The conversation of the assistant screen: bubbles, the last question, the selection. Plain
-// state with listeners, so that the screen only draws it and tests drive it without a page.
+// state in a store, so that the screen only draws it and tests drive it without a page.
 import { format } from 'date-fns';
+
+import { createStore } from '../../lib/store';
 
 export const GREETING = "Bonjour, Comment je peux vous aider aujourd'hui ?";
 
@@ -61,20 +63,18 @@ export function createChat(deps: ChatDeps): Chat {
   const now = deps.now ?? (() => new Date());
   let nextId = 1;
   let live = true;
-  const listeners = new Set<() => void>();
-  let state: ChatState = {
+  const store = createStore<ChatState>({
     bubbles: [],
     lastQuestion: '',
     selected: false,
     selectedText: '',
     answering: false,
-  };
+  });
   const pending = new Map<number, AbortController>();
+  const state = store.get;
 
   const set = (next: Partial<ChatState>) => {
-    if (!live) return;
-    state = { ...state, ...next };
-    for (const l of [...listeners]) l();
+    if (live) store.update((current) => ({ ...current, ...next }));
   };
 
   const storeQuietly = (question: string, response: string) => {
@@ -88,25 +88,22 @@ export function createChat(deps: ChatDeps): Chat {
   };
 
   // The greeting pairs with the last question (there is one only after a clear).
-  const greet = (bubbles: readonly Bubble[]) => receive(GREETING, state.lastQuestion, bubbles);
+  const greet = (bubbles: readonly Bubble[]) => receive(GREETING, state().lastQuestion, bubbles);
 
-  state = { ...state, bubbles: greet([]) };
+  set({ bubbles: greet([]) });
 
   return {
     get state() {
-      return state;
+      return state();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
     send(text) {
       if (text === '') return false;
       const waitingId = nextId + 1;
       set({
         lastQuestion: text,
         bubbles: [
-          ...state.bubbles,
+          ...state().bubbles,
           { id: nextId++, kind: 'user', text, time: bubbleTime(now()) },
           { id: nextId++, kind: 'waiting' },
         ],
@@ -117,7 +114,7 @@ export function createChat(deps: ChatDeps): Chat {
       // While it streams, the answer so far stands where the waiting bubble was.
       const onText = (soFar: string) => {
         set({
-          bubbles: state.bubbles.map((b) =>
+          bubbles: state().bubbles.map((b) =>
             b.id === waitingId
               ? { id: waitingId, kind: 'assistant', text: soFar, time: bubbleTime(now()), streaming: true }
               : b,
@@ -126,7 +123,7 @@ export function createChat(deps: ChatDeps): Chat {
       };
       void deps.ask(text, { onText, signal: controller.signal }).then((answer) => {
         pending.delete(waitingId);
-        const without = state.bubbles.filter((b) => b.id !== waitingId);
+        const without = state().bubbles.filter((b) => b.id !== waitingId);
         if (!live) {
           // Off screen the pair is still kept.
           if (answer !== '') storeQuietly(text, answer);
@@ -144,14 +141,13 @@ export function createChat(deps: ChatDeps): Chat {
       set({ selected: true, selectedText: text });
     },
     unselect(emptyText = false) {
-      set({ selected: false, selectedText: emptyText ? '' : state.selectedText });
+      set({ selected: false, selectedText: emptyText ? '' : state().selectedText });
     },
     stop() {
       for (const controller of pending.values()) controller.abort();
     },
     dispose() {
       live = false;
-      listeners.clear();
     },
   };
 }
