@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { bestSentence, type Passage, passages } from '../search/query.js';
+import { indexForm, questionTerms } from '../search/text.js';
 import { citation } from './citations.js';
 
 // The embedded assistant: no model, only the catalogue. It answers with short extracts of the
@@ -28,25 +29,33 @@ export function localAnswer(db: Db, question: string): LocalAnswer {
       passages: [],
     };
   }
-  const best = found[0]?.score ?? 0;
-  // Extracts of the best passages only: a page scoring far below the best adds noise, not facts.
-  const extracts = found.slice(0, EXTRACTS).filter((p, i) => i === 0 || p.score <= best / 3);
-  const lines = extracts.map(
-    (p) => `- ${bestSentence(p.texte, asked)} ${citation(p.titre, p.ressourceId, p.page)}`,
-  );
-  const more = found.filter((p) => !extracts.includes(p));
+  // Pages that hold fewer of the question's words than the best ones are left out; of those
+  // kept, the first that say something new are quoted and the others listed.
+  const terms = questionTerms(asked);
+  const held = (p: Passage) => {
+    const text = new Set(indexForm(`${p.titre} ${p.texte}`).split(' '));
+    return terms.filter((t) => text.has(t)).length;
+  };
+  const counts = new Map(found.map((p) => [p, held(p)]));
+  const most = Math.max(...counts.values());
+  const relevant = found.filter((p) => (counts.get(p) ?? 0) >= Math.max(1, Math.ceil(most * 0.75)));
+  const extracts: { passage: Passage; sentence: string }[] = [];
+  for (const passage of relevant) {
+    const sentence = bestSentence(passage.texte, asked);
+    if (extracts.length < EXTRACTS && !extracts.some((e) => e.sentence === sentence)) {
+      extracts.push({ passage, sentence });
+    }
+  }
+  const inExtracts = new Set(extracts.map((e) => e.passage));
+  const more = relevant.filter((p) => !inExtracts.has(p));
+  const cite = (p: Passage) => citation(p.titre, p.ressourceId, p.page);
   const content = [
     `Voici ce que disent les ressources de la bibliothèque ULO${NBSP}:`,
     '',
-    ...lines,
-    ...(more.length > 0
-      ? [
-          '',
-          `À consulter aussi${NBSP}: ${more.map((p) => citation(p.titre, p.ressourceId, p.page)).join(', ')}.`,
-        ]
-      : []),
+    ...extracts.map((e) => `- ${e.sentence} ${cite(e.passage)}`),
+    ...(more.length > 0 ? ['', `À consulter aussi${NBSP}:`, '', ...more.map((p) => `- ${cite(p)}`)] : []),
   ].join('\n');
-  return { content, passages: found };
+  return { content, passages: relevant };
 }
 
 /** The system message of a model: the passages to answer from, and how to cite them. */
