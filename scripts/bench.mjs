@@ -1,6 +1,7 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
@@ -16,6 +17,7 @@ const benches = {
   server: benchServer,
   search: benchSearch,
   reader: benchReader,
+  catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
 };
 for (const [name, bench] of Object.entries(benches)) {
