@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { baseApp } from './app.js';
 import { checkClaimedUser } from './auth.js';
+import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
@@ -29,6 +30,7 @@ function baseUrlOf(request: FastifyRequest): string {
 export async function externalApp({ db, tokens, faults }: Context, options: { logger: boolean }) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
+  await installCaching(app);
 
   app.get('/', (_request, reply) =>
     reply
