@@ -3,6 +3,7 @@ import './ui/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
+import { setUpOffline } from './api/offlineSetup';
 import { App } from './App';
 import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
@@ -28,7 +29,9 @@ window.addEventListener('unhandledrejection', (ev) => {
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   try {
-    setPlatform(await loadPlatform());
+    const device = await loadPlatform();
+    setPlatform(device);
+    setUpOffline(device);
     void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
     await loadSession();
     // Nothing is shown before the history database is open.

@@ -1,7 +1,9 @@
 import { openSignIn } from '../navigation/routes';
 import { clearSession, readValue } from '../storage/session';
 import { messageUnlog } from '../ui/snackbars';
+import { forgetAnswers } from './cachedSend';
 import { chosenServerUrl } from './host';
+import type { HttpResponse } from './http';
 import { send } from './http';
 import type { Json } from './json';
 import { member, parseJson, textForm } from './json';
@@ -53,18 +55,26 @@ export async function checkAuth(): Promise<boolean> {
     // tell a user who never signed in that their session expired, and clear the server and
     // establishment choices with it.
     if (readValue('token') === null) return false;
-    const response = await send({
-      method: 'GET',
-      url: `${chosenServerUrl()}/api/ressource-these?page=1`,
-      headers: standardHeaders(),
-    });
+    let response: HttpResponse;
+    try {
+      response = await send({
+        method: 'GET',
+        url: `${chosenServerUrl()}/api/ressource-these?page=1`,
+        headers: standardHeaders(),
+      });
+    } catch (error) {
+      // No answer is not a refusal: the session is kept as it is, nothing is cleared, and the
+      // screens show what the device holds.
+      console.debug('session check without an answer', error);
+      return true;
+    }
     // The body must be JSON whatever the status; anything else counts as a failed check.
     const body = parseJson(response.text);
     if (response.status === 200) return true;
     const message = textForm(member(body, 'message')).toLowerCase().replaceAll('.', '');
     if (message === 'unauthenticated') {
       messageUnlog(() => void openSignIn('', ''));
-      await clearSession();
+      await Promise.all([clearSession(), forgetAnswers()]);
     }
     return false;
   } catch (error) {

@@ -15,6 +15,8 @@ export interface HttpResponse {
   status: number;
   contentType: string | null;
   text: string;
+  /** The answer's validator, when the server gave one. */
+  etag?: string | null;
 }
 
 // The labels that mean ISO-8859-1 proper. TextDecoder maps them to windows-1252, which reads
@@ -74,7 +76,12 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     });
     const contentType = response.headers.get('content-type');
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+    return {
+      status: response.status,
+      contentType,
+      text: decodeBody(bytes, contentType),
+      etag: response.headers.get('etag'),
+    };
   } catch (error) {
     console.debug(`${request.method} ${request.url} failed`, error);
     throw error;

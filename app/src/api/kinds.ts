@@ -3,11 +3,14 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
+import { cachedSend } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
-import type { Header, HttpRequest } from './http';
+import type { Header, HttpRequest, HttpResponse } from './http';
 import { send } from './http';
 import type { Json } from './json';
 import { parseJson } from './json';
+import { OfflineWriteError, writeAllowed } from './offlineWrites';
+import { isQuietWrite, isRead } from './readRequests';
 
 /** Form fields, sent in insertion order. */
 export type Fields = Readonly<Record<string, string>>;
@@ -39,10 +42,20 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
   return { method, url, headers: [...headers, FORM_TYPE], body: formBody(fields) };
 }
 
+/**
+ * Every request of the kinds: reads through the read cache, writes only with a network (raises
+ * `OfflineWriteError` without one, before anything is sent).
+ */
+async function exchange(request: HttpRequest): Promise<HttpResponse> {
+  if (isRead(request)) return cachedSend(request, send);
+  if (!(await writeAllowed(isQuietWrite(request)))) throw new OfflineWriteError();
+  return send(request);
+}
+
 /** Decoded JSON on status 200; null on any other status and on any failure. */
 async function jsonOn200(request: HttpRequest): Promise<Json | null> {
   try {
-    const response = await send(request);
+    const response = await exchange(request);
     if (response.status !== 200) {
       console.debug(`${request.method} ${request.url} answered ${response.status}`);
       return null;
@@ -107,7 +120,7 @@ export async function postJ(path: string, body: Json): Promise<Json> {
     headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
     body: JSON.stringify(body),
   };
-  const response = await send(request);
+  const response = await exchange(request);
   if (response.status < 200 || response.status > 299) {
     throw new Error(`${request.method} ${request.url} answered ${response.status}`);
   }
@@ -125,6 +138,6 @@ export interface StatusAndBody {
  * not JSON.
  */
 export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
-  const response = await send(withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields));
+  const response = await exchange(withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields));
   return { status: response.status, body: parseJson(response.text) };
 }

@@ -1,5 +1,6 @@
 import { openSignIn } from '../navigation/routes';
 import { clearSession } from '../storage/session';
+import { forgetAnswers } from './cachedSend';
 import { apiUnlog } from './endpoints/account';
 
 /**
@@ -8,6 +9,6 @@ import { apiUnlog } from './endpoints/account';
  */
 export async function signOut(): Promise<void> {
   void apiUnlog();
-  await clearSession();
+  await Promise.all([clearSession(), forgetAnswers()]);
   await openSignIn('', '');
 }

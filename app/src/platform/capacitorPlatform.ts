@@ -1,3 +1,4 @@
+import { createSqlAnswerStore } from './answer-cache/sql';
 import { createCapacitorAppEvents } from './app-events/capacitor';
 import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
@@ -19,10 +20,12 @@ import { createCapacitorSpeechRecognition } from './speech-recognition/capacitor
 /** The device services of the Android application. */
 export function createCapacitorPlatform(): Platform {
   const clipboard = createCapacitorClipboard();
+  const database = createCapacitorDatabase();
   return {
     preferences: createCapacitorPreferences(),
     secureStorage: createCapacitorSecureStore(),
-    database: createCapacitorDatabase(),
+    database,
+    answers: createSqlAnswerStore(database),
     notifications: createCapacitorNotifications(),
     files: createCapacitorFiles(),
     device: createCapacitorDevice(),

@@ -1,3 +1,4 @@
+import { createFakeAnswerStore } from './answer-cache/fake';
 import { createFakeAppEvents } from './app-events/fake';
 import { createFakeCamera } from './camera/fake';
 import { createFakeClipboard } from './clipboard/fake';
@@ -22,6 +23,7 @@ export function createFakes() {
     preferences: createMemoryStore(),
     secureStorage: createFakeSecureStore(),
     database: createFakeDatabase(),
+    answers: createFakeAnswerStore(),
     notifications: createFakeNotifications(),
     files: createFakeFiles(),
     device: createFakeDevice(),

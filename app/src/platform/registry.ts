@@ -1,3 +1,4 @@
+import type { AnswerStore } from './answer-cache';
 import type { AppEventsService } from './app-events';
 import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
@@ -20,6 +21,8 @@ export interface Platform {
   preferences: KeyValueStore;
   secureStorage: SecureStore;
   database: DatabaseService;
+  /** Read answers kept for offline use. */
+  answers: AnswerStore;
   notifications: NotificationsService;
   files: FilesService;
   device: DeviceService;

@@ -1,3 +1,4 @@
+import { createWebAnswerStore } from './answer-cache/web';
 import { createWebAppEvents } from './app-events/web';
 import { createWebCamera } from './camera/web';
 import { createWebClipboard } from './clipboard/web';
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStore(),
     database: createWebDatabase(),
+    answers: createWebAnswerStore(),
     notifications: createWebNotifications(),
     files: createWebFiles(),
     device: createWebDevice(),
