@@ -9,10 +9,11 @@ import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
 import { setTransitionsEnabled } from './navigation/stack';
 import { NotificationClass } from './notifications/service';
-import { setPlatform } from './platform/registry';
+import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { promptUpdate } from './ui/updatePrompt';
 
 // Tests start the app with ?animations=off so that screens settle at once.
 const animations = new URLSearchParams(location.search).get('animations') !== 'off';
@@ -44,6 +45,7 @@ async function main() {
   const first = await rootScreen();
   root.render(<App root={first} />);
   watchIncomingLinks();
+  platform().appUpdates.watch(promptUpdate);
 }
 
 void main();

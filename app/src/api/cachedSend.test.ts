@@ -8,6 +8,7 @@ import {
   networkChanged,
   offlineData,
   reconnections,
+  wroteToServer,
 } from './cachedSend';
 import type { HttpRequest, HttpResponse } from './http';
 import { ReadCache } from './readCache';
@@ -111,6 +112,18 @@ describe('screens drawn from the cache', () => {
     // The newer answer is what the screen gets when it asks again.
     expect((await cacheFirst(onNewer, ask)).text).toBe('{"v":2}');
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a write, wait for the server rather than draw what the write may have changed', async () => {
+    const { ask, later } = setup(
+      () => Promise.resolve(json('{"topics":[]}')),
+      () => Promise.resolve(json('{"topics":["nouveau"]}')),
+    );
+    await ask();
+    later(1);
+    wroteToServer();
+    later(1);
+    expect((await cacheFirst(() => undefined, ask)).text).toBe('{"topics":["nouveau"]}');
   });
 
   it('stay as they are when the server confirms the answer', async () => {

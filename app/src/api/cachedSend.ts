@@ -19,10 +19,13 @@ export interface CacheSeam {
 }
 
 let seam: CacheSeam | null = null;
+// Answers fetched before the last write may no longer be true: the next read asks the server.
+let writtenAt = -Infinity;
 
 /** Turns the cache on (at start-up); without it every request goes to the server as before. */
 export function installCache(next: CacheSeam | null): void {
   seam = next;
+  writtenAt = -Infinity;
   offlineData.set(null);
 }
 
@@ -102,6 +105,11 @@ async function fromServer(active: CacheSeam, key: string, request: HttpRequest):
   return response;
 }
 
+/** A write went to the server: what screens draw next comes from the server first. */
+export function wroteToServer(): void {
+  writtenAt = (seam?.now ?? Date.now)();
+}
+
 /** `send` for a read request, through the cache when one is installed. */
 export async function cachedSend(
   request: HttpRequest,
@@ -116,7 +124,7 @@ export async function cachedSend(
   await active.cache.ready();
   const stored = active.cache.get(key);
 
-  if (stored && early) {
+  if (stored && early && stored.fetchedAt > writtenAt) {
     if (now() - stored.fetchedAt >= RECHECK_AFTER_MS) {
       void fromServer(active, key, request).then(
         (response) => {

@@ -3,7 +3,7 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
-import { cachedSend } from './cachedSend';
+import { cachedSend, wroteToServer } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
 import type { Header, HttpRequest, HttpResponse } from './http';
 import { send } from './http';
@@ -49,7 +49,11 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
 async function exchange(request: HttpRequest): Promise<HttpResponse> {
   if (isRead(request)) return cachedSend(request, send);
   if (!(await writeAllowed(isQuietWrite(request)))) throw new OfflineWriteError();
-  return send(request);
+  try {
+    return await send(request);
+  } finally {
+    wroteToServer();
+  }
 }
 
 /** Decoded JSON on status 200; null on any other status and on any failure. */

@@ -1,5 +1,6 @@
 import { createSqlAnswerStore } from './answer-cache/sql';
 import { createCapacitorAppEvents } from './app-events/capacitor';
+import { createNoAppUpdates } from './app-updates/none';
 import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorDatabase } from './database/capacitor';
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: createCapacitorLauncher(),
     network: createCapacitorNetwork(),
     appEvents: createCapacitorAppEvents(),
+    appUpdates: createNoAppUpdates(),
     speech: createCapacitorSpeech(),
     speechRecognition: createCapacitorSpeechRecognition(),
     screen: createCapacitorScreen(),

@@ -1,5 +1,6 @@
 import { createWebAnswerStore } from './answer-cache/web';
 import { createWebAppEvents } from './app-events/web';
+import { createWebAppUpdates } from './app-updates/web';
 import { createWebCamera } from './camera/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDatabase } from './database/web';
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     launcher: createWebLauncher(),
     network: createWebNetwork(),
     appEvents: createWebAppEvents(),
+    appUpdates: createWebAppUpdates(),
     speech: createWebSpeech(),
     speechRecognition: createWebSpeechRecognition(),
     screen: createWebScreen(),
