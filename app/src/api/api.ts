@@ -1,7 +1,4 @@
-import { openSignIn } from '../navigation/routes';
 import { clearSession, readValue } from '../storage/session';
-import { messageUnlog } from '../ui/snackbars';
-import { forgetAnswers } from './cachedSend';
 import { chosenServerUrl } from './host';
 import type { HttpResponse } from './http';
 import { send } from './http';
@@ -9,7 +6,7 @@ import type { Json } from './json';
 import { member, parseJson, textForm } from './json';
 import type { Fields } from './kinds';
 import { getG, postP, putU, standardHeaders } from './kinds';
-import { observable } from './observable';
+import { sessionExpired } from './sessionEvents';
 
 /** GET base URL + "/" + path with the standard headers: decoded JSON on status 200, else null. */
 export function apiGetData(path: string): Promise<Json | null> {
@@ -40,12 +37,10 @@ export function currentUserGroup(): string {
   return userGroup;
 }
 
-/** True while the server dialog (or the add-shelf dialog) is waiting for the server. */
-export const serverDialogBusy = observable(false);
-
 /**
  * Asks the server whether the stored session is still valid. The only place that reacts to an
- * expired token: the server's "unauthenticated" shows the expiry message and empties the store.
+ * expired token: the server's "unauthenticated" tells `sessionExpired` (the navigation layer shows
+ * the expiry message) and empties the store.
  */
 export async function checkAuth(): Promise<boolean> {
   try {
@@ -73,8 +68,8 @@ export async function checkAuth(): Promise<boolean> {
     if (response.status === 200) return true;
     const message = textForm(member(body, 'message')).toLowerCase().replaceAll('.', '');
     if (message === 'unauthenticated') {
-      messageUnlog(() => void openSignIn('', ''));
-      await Promise.all([clearSession(), forgetAnswers()]);
+      void sessionExpired.emit();
+      await clearSession();
     }
     return false;
   } catch (error) {

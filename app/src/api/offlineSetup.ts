@@ -1,9 +1,10 @@
 import type { Platform } from '../platform/registry';
 import { readValue } from '../storage/session';
-import { installCache, networkChanged } from './cachedSend';
+import { forgetAnswers, installCache, networkChanged } from './cachedSend';
 import { send } from './http';
 import { installWriteGate } from './offlineWrites';
 import { ReadCache } from './readCache';
+import { sessionExpired, signedOut } from './sessionEvents';
 
 /** Start-up: the read cache behind the read requests, the write gate, the network watch. */
 export function setUpOffline(device: Platform): void {
@@ -12,5 +13,8 @@ export function setUpOffline(device: Platform): void {
   void cache.ready();
   installCache({ cache, send, user: () => readValue('userId') });
   installWriteGate(() => device.network.isConnected());
+  // The session's answers go with it; another user's first answer empties the rest (see ReadCache).
+  signedOut.on(forgetAnswers);
+  sessionExpired.on(forgetAnswers);
   device.network.watch(networkChanged);
 }

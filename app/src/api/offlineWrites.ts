@@ -1,4 +1,4 @@
-import { messageDanger } from '../ui/snackbars';
+import { noticeDanger } from '../lib/notices';
 
 export const OFFLINE_WRITE_TEXT = "Vous êtes hors ligne : rien n'a été envoyé.";
 
@@ -29,6 +29,6 @@ export async function writeAllowed(quiet = false): Promise<boolean> {
   } catch {
     online = true;
   }
-  if (!online && !quiet) messageDanger(OFFLINE_WRITE_TEXT);
+  if (!online && !quiet) noticeDanger(OFFLINE_WRITE_TEXT);
   return online;
 }
