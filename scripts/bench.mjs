@@ -2,6 +2,7 @@
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
+import { benchOffline } from '../bench/offline.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
@@ -17,6 +18,7 @@ const benches = {
   search: benchSearch,
   reader: benchReader,
   loginFlood: benchLoginFlood,
+  offline: benchOffline,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
