@@ -1,15 +1,22 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { pressBack } from '../pages/app';
+import { openApp, pressBack } from '../pages/app';
 import { openForum, snack, uniqueText } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { DetailsPage } from '../pages/details';
 import { openDrawer } from '../pages/drawer';
 import { newAccount } from '../pages/libraryApi';
+import { ResourceCards } from '../pages/resourceCards';
 import { SignInPage } from '../pages/signIn';
 import { WelcomePage } from '../pages/welcome';
+import { testUrls } from '../ports';
 
+// The seeded catalogue starts with a 500-page PDF book; files come in pieces of this size.
+const LONG_BOOK = 1;
+const PIECE = 256 * 1024;
 const shot = (name: string) => ({ path: `test-results/screens/offline-${name}.png` });
 const OFFLINE_WRITE = "Vous êtes hors ligne : rien n'a été envoyé.";
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'Hors ligne — données du' });
@@ -176,4 +183,72 @@ function storedKeys(page: Page): Promise<string[]> {
         open.onerror = () => reject(open.error ?? new Error('unreadable'));
       }),
   );
+}
+
+test.describe('downloads on an unsteady line', () => {
+  test("a download cut mid-way resumes where it stopped, and the file equals the server's", async ({
+    page,
+    request,
+  }) => {
+    const me = await newAccount(request, 'Train');
+    const [book] = (await (
+      await request.get(`${testUrls.online}/api/ressource/detail/${LONG_BOOK}`)
+    ).json()) as {
+      filePath: string;
+    }[];
+    const onServer = await request.get(
+      `${testUrls.online}/${book!.filePath.replace(/^public\//, 'storage/')}`,
+    );
+    const serverHash = createHash('sha256')
+      .update(await onServer.body())
+      .digest('hex');
+    expect((await onServer.body()).length).toBeGreaterThan(3 * PIECE);
+
+    // The connection drops on the file's second piece, once.
+    const ranges: string[] = [];
+    await page.route('**/api/read-ress/**', async (route) => {
+      ranges.push(route.request().headers()['range'] ?? 'none');
+      if (ranges.length === 2) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await openApp(page, { session: me.session, path: `/ressources/${LONG_BOOK}` });
+    const cards = new ResourceCards(page);
+    await cards.download.click();
+    await expect(cards.snack('Cette ressource est indisponible pour le moment...')).toBeVisible();
+    expect(ranges).toEqual([`bytes=0-${PIECE - 1}`, `bytes=${PIECE}-${2 * PIECE - 1}`]);
+
+    await cards.download.click();
+    await expect(cards.snack('Téléchargement terminé')).toBeVisible();
+    // The second attempt starts at the piece that was lost, not at the first byte.
+    expect(ranges[2]).toBe(`bytes=${PIECE}-${2 * PIECE - 1}`);
+    expect(ranges.filter((r) => r.startsWith('bytes=0-'))).toHaveLength(1);
+
+    const name = book!.filePath.split('/').at(-1)!;
+    expect(await storedFileHash(page, name)).toBe(serverHash);
+  });
+});
+
+/** The SHA-256 of the file the app saved under a name ending with `name`. */
+function storedFileHash(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (suffix) => {
+    const open = indexedDB.open('Disc');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('no files'));
+    });
+    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+      all.onerror = () => reject(all.error ?? new Error('unreadable'));
+    });
+    db.close();
+    const entry = entries.find((e) => e.path.endsWith(`/${suffix}`));
+    if (!entry) return null;
+    const bytes =
+      entry.content instanceof Blob
+        ? await entry.content.arrayBuffer()
+        : Uint8Array.from(atob(String(entry.content)), (c) => c.charCodeAt(0)).buffer;
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, name);
 }
