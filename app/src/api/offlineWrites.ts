@@ -9,14 +9,6 @@ export function installWriteGate(check: () => Promise<boolean>): void {
   isOnline = check;
 }
 
-/** Thrown in place of sending a write without a network. */
-export class OfflineWriteError extends Error {
-  constructor() {
-    super(OFFLINE_WRITE_TEXT);
-    this.name = 'OfflineWriteError';
-  }
-}
-
 /**
  * Whether a write may be sent now. Without a network it is refused before anything leaves the
  * device, and the user is told so; nothing queues it (the servers cannot tell a replay from a
