@@ -270,6 +270,16 @@ export function openHistory(how?: How): Promise<boolean> {
   );
 }
 
+export function openMyDownloads(how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/downloads/MyDownloads'),
+      (m) => <m.MyDownloads />,
+    ),
+    how,
+  );
+}
+
 // Shelves
 
 export function openEtagere(how?: How): Promise<boolean> {
