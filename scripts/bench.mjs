@@ -1,6 +1,7 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchOffline } from '../bench/offline.mjs';
 import { benchReader } from '../bench/reader.mjs';
@@ -17,6 +18,7 @@ const benches = {
   server: benchServer,
   search: benchSearch,
   reader: benchReader,
+  catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
   offline: benchOffline,
 };
