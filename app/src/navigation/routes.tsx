@@ -56,16 +56,7 @@ export const openPDFreader = (url: string, how?: How, startPage?: number) =>
   open('PDFreader', { url, startPage }, how);
 export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
 export const openHistory = (how?: How) => open('History', {}, how);
-
-export function openMyDownloads(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/downloads/MyDownloads'),
-      (m) => <m.MyDownloads />,
-    ),
-    how,
-  );
-}
+export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
 
 // Shelves
 export const openEtagere = (how?: How) => open('Etagere', {}, how);
