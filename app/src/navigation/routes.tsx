@@ -56,6 +56,7 @@ export const openPDFreader = (url: string, how?: How, startPage?: number) =>
   open('PDFreader', { url, startPage }, how);
 export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
 export const openHistory = (how?: How) => open('History', {}, how);
+export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
 
 // Shelves
 export const openEtagere = (how?: How) => open('Etagere', {}, how);

@@ -95,6 +95,7 @@ const SCREENS = {
   PDFreader: lazy(() => import('../features/reading/PDFreader'), 'PDFreader'),
   PDFreaderLocal: lazy(() => import('../features/reading/PDFreaderLocal'), 'PDFreaderLocal'),
   History: lazy(() => import('../features/reading/History'), 'History'),
+  MyDownloads: lazy(() => import('../features/downloads/MyDownloads'), 'MyDownloads'),
 
   // Shelves
   Etagere: lazy(() => import('../features/shelves/Etagere'), 'Etagere'),
