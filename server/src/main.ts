@@ -29,6 +29,7 @@ const servers = await startServers({
   logger: process.env.ULO_LOG === '1',
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
+  paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION === '1',
 });
 
 console.log(`Données : ${dataDir}`);
