@@ -14,7 +14,6 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
-import { checkInternet } from '../../api/connectivity';
 import { helpSiteUrl } from '../../config';
 import { openVerifierBon } from '../../navigation/paymentRoutes';
 import {
@@ -27,6 +26,7 @@ import {
 import { platform } from '../../platform/registry';
 import { readValue } from '../../storage/session';
 import { topHeight } from '../../ui/sizing';
+import { checkInternet } from '../server/checkInternet';
 import { makerCredit } from './texts';
 import { useLongPress } from './useLongPress';
 import { checkVersion, getCurrentAppVersion } from './version';
