@@ -8,9 +8,10 @@ import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { openPayementOfYear } from '../../navigation/paymentRoutes';
+import { openPayementOfYear, preloadOfflineScreens } from '../../navigation/paymentRoutes';
 import { openOptionList } from '../../navigation/routes';
 import { goTo } from '../../navigation/stack';
+import { platform } from '../../platform/registry';
 import { clrBlue } from '../../ui/colors';
 import { GetStarted, ZorColor } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
@@ -95,7 +96,13 @@ export function Payement({
   const [drawer, setDrawer] = useState({ open: false, generation: 0 });
   const page = useRef<HTMLElement | null>(null);
 
-  useEffect(() => void getIniInfo().then(rememberDirectoryKeys), []);
+  useEffect(() => {
+    void getIniInfo().then(rememberDirectoryKeys);
+    preloadOfflineScreens();
+    void platform()
+      .scanner.prepare()
+      .catch(() => undefined);
+  }, []);
 
   const take = (refreshed: Refreshed) => setRecord(refreshed.record);
 

@@ -5,7 +5,7 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { useBackAction } from '../../navigation/backAction';
-import { openMesBons } from '../../navigation/paymentRoutes';
+import { openMesBons, preloadOfflineScreens } from '../../navigation/paymentRoutes';
 import { openEtablissement, openOptionList, openPayement } from '../../navigation/routes';
 import { checkVersion } from '../shell/version';
 import { showError } from './dialogs';
@@ -28,6 +28,7 @@ export function SignInKel() {
 
   useEffect(() => {
     void checkVersion();
+    preloadOfflineScreens();
     void getEtablissementLogo().then(setLogo);
     void getEtablissementName().then((n) => setName(n ?? ''));
   }, []);

@@ -1,6 +1,6 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 
-import { readQrImage } from './decode';
+import { prepareDecoder, readQrImage } from './decode';
 import type { ScannerService } from './index';
 
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
@@ -23,5 +23,6 @@ export function createCapacitorScanner(): ScannerService {
       }
     },
     readImage: readQrImage,
+    prepare: prepareDecoder,
   };
 }

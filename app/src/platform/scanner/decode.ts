@@ -45,6 +45,13 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number): Ima
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
+const loadJsQr = () => import('jsqr');
+
+export async function prepareDecoder(): Promise<void> {
+  await nativeDetector();
+  await loadJsQr();
+}
+
 /** The texts of the QR codes in an image, a bitmap or a video frame. */
 export async function decodeQr(
   source: ImageBitmap | HTMLVideoElement,
@@ -62,7 +69,7 @@ export async function decodeQr(
   }
   const pixels = pixelsOf(source, width, height);
   if (!pixels) return [];
-  const { default: jsQR } = await import('jsqr');
+  const { default: jsQR } = await loadJsQr();
   const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' });
   return code ? [code.data] : [];
 }

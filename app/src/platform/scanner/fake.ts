@@ -13,6 +13,7 @@ export function createFakeScanner(): FakeScanner {
     inPictures: [],
     scan: () => (fake.next instanceof Error ? Promise.reject(fake.next) : Promise.resolve(fake.next)),
     readImage: () => Promise.resolve(fake.inPictures),
+    prepare: () => Promise.resolve(),
   };
   return fake;
 }

@@ -7,4 +7,6 @@ export interface ScannerService {
   scan(): Promise<string | null>;
   /** The texts of the QR codes found in a picture (encoded image bytes). */
   readImage(bytes: Uint8Array, mimeType: string): Promise<string[]>;
+  /** Loads what reading needs, so that it works once the network is gone. */
+  prepare(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { decodeQr, readQrImage } from './decode';
+import { decodeQr, prepareDecoder, readQrImage } from './decode';
 import type { ScannerService } from './index';
 
 const FRAME_MS = 250;
@@ -51,5 +51,5 @@ function scanWithCamera(): Promise<string | null> {
 }
 
 export function createWebScanner(): ScannerService {
-  return { scan: scanWithCamera, readImage: readQrImage };
+  return { scan: scanWithCamera, readImage: readQrImage, prepare: prepareDecoder };
 }
