@@ -39,6 +39,21 @@ function commits(dir, synchronous) {
   };
 }
 
+/** The app's check (@noble/curves, as in the web view) of a text of the real length. */
+async function appVerify() {
+  const appRequire = createRequire(join(root, 'app', 'package.json'));
+  const { ed25519 } = await import(appRequire.resolve('@noble/curves/ed25519.js'));
+  const secret = ed25519.utils.randomSecretKey();
+  const publicKey = ed25519.getPublicKey(secret);
+  const message = new TextEncoder().encode(`KEL1:${'a'.repeat(150)}`);
+  const signature = ed25519.sign(message, secret);
+  const n = 300;
+  ed25519.verify(signature, message, publicKey); // first call builds the tables
+  const t = performance.now();
+  for (let i = 0; i < n; i++) ed25519.verify(signature, message, publicKey, { zip215: false });
+  return (performance.now() - t) / n;
+}
+
 function signatures() {
   const { privateKey, publicKey } = generateKeyPairSync('ed25519');
   const payload = Buffer.alloc(170, 'a');
@@ -75,8 +90,8 @@ export async function benchPayment() {
     console.log(
       `Voucher signature (Ed25519, node): sign ${s.signMs.toFixed(3)} ms, verify ${s.verifyMs.toFixed(3)} ms`,
     );
+    console.log(`Voucher check as the app does it (@noble/curves): ${(await appVerify()).toFixed(3)} ms`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  await Promise.resolve();
 }
