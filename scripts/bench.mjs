@@ -1,6 +1,7 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
@@ -17,6 +18,7 @@ const benches = {
   search: benchSearch,
   reader: benchReader,
   payment: benchPayment,
+  loginFlood: benchLoginFlood,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

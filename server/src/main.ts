@@ -30,6 +30,7 @@ const servers = await startServers({
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
   paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION === '1',
+  externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
 });
 
 console.log(`Données : ${dataDir}`);
