@@ -1,4 +1,8 @@
+import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
@@ -27,6 +31,19 @@ async function storedVoucher(page: Page, motif: string) {
   return item.state[0]!;
 }
 
+const run = promisify(execFile);
+
+/** `npm run verify-voucher -w server` as a counter runs it, with the key file of this run's servers. */
+function verifyAtCounter(text: string): Promise<{ code: number; stdout: string }> {
+  const keys = join(process.env.ULO_E2E_DATA ?? '', 'voucher-keys', 'public-keys.json');
+  return run(process.execPath, ['--import', 'tsx', 'src/payment/verifyCli.ts', '--keys', keys, text], {
+    cwd: fileURLToPath(new URL('../../server/', import.meta.url)),
+  }).then(
+    ({ stdout }) => ({ code: 0, stdout }),
+    (error: { code: number; stdout: string }) => ({ code: error.code, stdout: error.stdout }),
+  );
+}
+
 test.describe('signed vouchers', () => {
   test('the voucher shows its verification code, which the app’s verifier accepts offline and refuses once changed', async ({
     page,
@@ -42,6 +59,12 @@ test.describe('signed vouchers', () => {
     const voucher = await storedVoucher(page, motif);
     expect(voucher.verification?.startsWith('KEL1:')).toBe(true);
     expect(voucher.verification!.length).toBeLessThanOrEqual(600);
+    // A bank counter's command accepts it, with the run's public key file.
+    const counter = await verifyAtCounter(voucher.verification!);
+    expect(counter).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining(`Numéro du bon : ${voucher.bon_no}`),
+    });
 
     // A photo of the card's verification code, as a counter would take it.
     const photo = testInfo.outputPath('verification.png');
@@ -49,6 +72,10 @@ test.describe('signed vouchers', () => {
     const changedPhoto = testInfo.outputPath('changed.png');
     const changed = voucher.verification!.replace(/\.(.)/, (_m, c: string) => `.${c === 'A' ? 'B' : 'A'}`);
     await toFile(changedPhoto, changed, { margin: 4, scale: 6 });
+    expect(await verifyAtCounter(changed)).toMatchObject({
+      code: 1,
+      stdout: expect.stringMatching(/^Bon non authentique/),
+    });
     const notQr = testInfo.outputPath('blank.png');
     writeFileSync(notQr, Buffer.from(await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 60 } })));
 
