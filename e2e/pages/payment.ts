@@ -98,12 +98,15 @@ export class PayementPage {
     await drawer.getByRole('button').first().waitFor();
     return drawer;
   }
-  /** Generates the voucher of the first fee that has none; gives its motif. */
+  /** Generates the voucher of the first fee that has none; gives its motif and the voucher screen. */
   async generateFirst(): Promise<{ motif: string; auth: AuthPage }> {
     const first = this.root.locator('.kel-fee[data-state="none"]:not([aria-disabled="true"])').first();
     const motif = (await first.locator('strong').first().textContent()) ?? '';
     await first.getByRole('checkbox').click();
-    return { motif, auth: await this.generate() };
+    const auth = await this.generate();
+    // The voucher screen is on top (and the record stored) before anything else is done.
+    await auth.cards.first().waitFor();
+    return { motif, auth };
   }
 }
 

@@ -5,7 +5,9 @@ import type { Db } from '../db.js';
  * synchronisation: a recorded payment survives a power cut). Names keep the payment_ prefix.
  */
 export function createPaymentSchema(db: Db): void {
-  db.exec(`
+  // One commit (one sync to disk) for the whole schema.
+  db.transaction(() =>
+    db.exec(`
 CREATE TABLE IF NOT EXISTS payment_establishments (
   code TEXT PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -109,5 +111,6 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
-`);
+`),
+  );
 }
