@@ -1,7 +1,9 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
+import { benchOffline } from '../bench/offline.mjs';
 import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
@@ -18,7 +20,9 @@ const benches = {
   search: benchSearch,
   reader: benchReader,
   payment: benchPayment,
+  catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
+  offline: benchOffline,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

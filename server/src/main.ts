@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { seedScaleSetting } from '../seed/scale.js';
 import { DEFAULT_PORTS, startServers } from './servers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +31,7 @@ const servers = await startServers({
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
   paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION === '1',
+  seedScale: seedScaleSetting(),
   externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
 });
 

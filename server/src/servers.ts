@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
+import { seedScale } from '../seed/scale.js';
 import { seedIfEmpty } from '../seed/seed.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
@@ -17,6 +18,7 @@ import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { indexMissing } from './search/index.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
@@ -39,6 +41,8 @@ export interface ServerOptions {
   testControl?: boolean;
   /** The payment server asks for a code by e-mail at a registration number's first sign-in on a device. */
   paymentConfirmationCode?: boolean;
+  /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
+  seedScale?: number;
   /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
   loginThrottle?: Partial<ThrottleSettings>;
   /**
@@ -96,6 +100,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    seedScale(db, options.seedScale ?? 0);
+    await indexMissing(db, storageDir);
     // Payments have their own file, synchronised on every commit.
     paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
     createPaymentSchema(paymentDb);

@@ -7,10 +7,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
-import { lazyScreen } from '../../navigation/lazyScreen';
 import { openPayementOfYear, preloadOfflineScreens } from '../../navigation/paymentRoutes';
 import { openOptionList } from '../../navigation/routes';
-import { goTo } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
 import { clrBlue } from '../../ui/colors';
 import { GetStarted, ZorColor } from '../../ui/components';
@@ -18,9 +17,9 @@ import { presentOverlay } from '../../ui/overlays';
 import { messageError } from '../../ui/snackbars';
 import { changeYear, generateVouchers } from './actions';
 import { showError } from './dialogs';
-import { MenuSliderKel } from './DrawerKel';
 import { FeeTile } from './FeeTile';
 import { BarButton, KelBar } from './KelBar';
+import { MenuSliderKel } from './MenuSliderKel';
 import { openPaymentDialog } from './PaymentDialog';
 import type { SelectionEntry } from './record';
 import { feeItemsOf, isSelected, reversedYears, shownYear, toggleSelection } from './record';
@@ -31,12 +30,7 @@ import { TimeCount } from './TimeCount';
 import { rememberDirectoryKeys } from './wallet';
 
 function openAuth(vouchers: JsonObject[]) {
-  return goTo(
-    lazyScreen(
-      () => import('./Auth'),
-      (m) => <m.Auth vouchers={vouchers} />,
-    ),
-  );
+  return open('Auth', { vouchers });
 }
 
 function YearSheet({ years, close }: { years: JsonObject[]; close: () => void }) {
