@@ -3,6 +3,7 @@
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
+import { benchOffline } from '../bench/offline.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
@@ -19,6 +20,7 @@ const benches = {
   reader: benchReader,
   catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
+  offline: benchOffline,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
