@@ -7,7 +7,7 @@ import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePag
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
-import { MAX_CANVAS_PIXELS, renderPriority, windowSize } from './renderPlan';
+import { MAX_CANVAS_PIXELS, renderPriority, viewSizeKnown, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
 import { readerTexts as t } from './texts';
 import { useDocumentSearch } from './useDocumentSearch';
@@ -123,7 +123,8 @@ export function DocumentView(props: Props) {
     layoutRef.current = layout;
     const el = scrollRef.current!;
     const target = pending.current;
-    if (target && box.width > 0) {
+    // A view without its final height cannot scroll yet: the position waits for it.
+    if (target && viewSizeKnown(box.width, box.height, window.innerHeight)) {
       pending.current = null;
       const point = anchorPoint(layout, target.anchor);
       el.scrollTop = point.y - target.y;
@@ -132,7 +133,7 @@ export function DocumentView(props: Props) {
     const pages = pagesRef.current;
     if (pages) pages.style.transform = '';
     readView();
-  }, [layout, box.width, readView]);
+  }, [layout, box.width, box.height, readView]);
 
   const zoomTo = useCallback<ZoomTo>((next, at, origin) => {
     const z = clampZoom(next);
@@ -194,16 +195,19 @@ export function DocumentView(props: Props) {
 
   // Tell the renderer which pages to draw whenever the view, the zoom or the colours change.
   useEffect(() => {
-    if (!renderer || box.width === 0) return;
+    // Until the view has its size, which pages are visible is not known: drawing would start
+    // with pages the reader does not show first.
+    if (!renderer || !viewSizeKnown(box.width, box.height, window.innerHeight)) return;
     const dpr = window.devicePixelRatio || 1;
     // A page's canvas, at most MAX_CANVAS_PIXELS, decides how many pages around the view stay drawn.
     const pagePixels = Math.min(
       (layout.widths[view.current] ?? 0) * (layout.heights[view.current] ?? 0) * dpr * dpr,
       MAX_CANVAS_PIXELS,
     );
-    const max = windowSize(pagePixels, view.last - view.first + 1);
-    renderer.update(renderPriority(view.first, view.last, count, max), { fit, dark, dpr });
-  }, [renderer, view, layout, fit, dark, count, box.width]);
+    const visible = view.last - view.first + 1;
+    const max = windowSize(pagePixels, visible);
+    renderer.update(renderPriority(view.first, view.last, count, max), { fit, dark, dpr }, visible);
+  }, [renderer, view, layout, fit, dark, count, box.width, box.height]);
 
   // The reading position is saved shortly after it settles, and when the reader closes.
   const { documentKey, store } = props;

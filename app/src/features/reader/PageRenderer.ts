@@ -5,7 +5,7 @@ import type { TextLayerView } from './highlight';
 import type { Fit, PageSize } from './layout';
 import { pageScale } from './layout';
 import type { PdfJsModule } from './pdfjs';
-import { canvasPixelRatio, MAX_LIVE_CANVASES, nextRenderStep } from './renderPlan';
+import { canvasPixelRatio, MAX_LIVE_CANVASES, nextRenderStep, preempts } from './renderPlan';
 
 // Draws pages into canvases, one at a time, most urgent first (see renderPlan). The viewer
 // says which pages it wants and at what scale; the renderer attaches a layer (canvas and text
@@ -67,6 +67,7 @@ export class PageRenderer {
   private readonly live = new Map<number, LivePage>();
   private readonly failures = new Set<number>();
   private wanted: readonly number[] = [];
+  private visible = 0;
   private settings: RenderSettings = {
     fit: { viewportWidth: 0, gap: 0, maxPageWidth: 0, zoom: 1 },
     dark: false,
@@ -83,17 +84,22 @@ export class PageRenderer {
     private readonly maxCanvases = MAX_LIVE_CANVASES,
   ) {}
 
-  /** The pages to keep drawn, most urgent first, and how to draw them. */
-  update(wanted: readonly number[], settings: RenderSettings): void {
+  /**
+   * The pages to keep drawn, most urgent first, and how to draw them; the first `visible` of
+   * them are on screen (all of them when not given).
+   */
+  update(wanted: readonly number[], settings: RenderSettings, visible = wanted.length): void {
     if (this.destroyed) return;
     this.wanted = wanted.slice(0, this.maxCanvases);
+    this.visible = visible;
     this.settings = settings;
     for (const page of [...this.live.keys()]) if (!this.wanted.includes(page)) this.release(page);
     const drawing = this.drawing;
     if (
       drawing &&
       (!this.wanted.includes(drawing.page) ||
-        (drawing.drawn && !sameDrawing(drawing.drawn, this.target(drawing.width))))
+        (drawing.drawn && !sameDrawing(drawing.drawn, this.target(drawing.width))) ||
+        preempts(drawing.page, this.wanted, this.visible, this.freshness()))
     ) {
       drawing.cancelled = true;
       drawing.task?.cancel();
@@ -148,13 +154,9 @@ export class PageRenderer {
     this.pumping = true;
     try {
       while (!this.destroyed) {
-        const freshness = new Map<number, boolean>();
-        for (const [page, entry] of this.live) {
-          freshness.set(page, sameDrawing(entry.drawn, this.target(entry.width)));
-        }
         const step = nextRenderStep(
           this.wanted.filter((p) => !this.failures.has(p)),
-          freshness,
+          this.freshness(),
           this.maxCanvases,
         );
         if (!step) break;
@@ -171,6 +173,15 @@ export class PageRenderer {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /** The pages that have a canvas: true when it matches the current settings. */
+  private freshness(): Map<number, boolean> {
+    const freshness = new Map<number, boolean>();
+    for (const [page, entry] of this.live) {
+      freshness.set(page, sameDrawing(entry.drawn, this.target(entry.width)));
+    }
+    return freshness;
   }
 
   /** How a page `width` wide is to be drawn now. */
