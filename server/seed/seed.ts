@@ -18,6 +18,7 @@ import {
 import { demoEpub } from './epub.js';
 import { demoPdf, PARAGRAPHS } from './pdf.js';
 import { demoPicture } from './png.js';
+import { readingSamples } from './readingSamples.js';
 import { demoTone } from './wav.js';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -258,6 +259,8 @@ interface NewResource {
   isCompose?: boolean;
   pages?: number;
   format?: string;
+  /** The file itself, instead of one made from the title. */
+  bytes?: Uint8Array;
 }
 
 async function addResource(s: Seeder, r: NewResource): Promise<number> {
@@ -311,7 +314,10 @@ async function addResource(s: Seeder, r: NewResource): Promise<number> {
     if (document) {
       format = r.format ?? 'pdf';
       filePath = `public/${folder}/${name}.${format}`;
-      if (format === 'epub') {
+      if (r.bytes) {
+        pages = r.pages ?? null;
+        size = store(s.storageDir, filePath, r.bytes);
+      } else if (format === 'epub') {
         size = store(s.storageDir, filePath, demoEpub(r.titre, author, PARAGRAPHS));
       } else {
         pages = r.pages ?? 3 + Math.floor(rand() * 4);
@@ -994,7 +1000,7 @@ export async function seedIfEmpty(db: Db, storageDir: string): Promise<boolean> 
       rand: random(20240901),
       staff: [USER.bibliothecaire, USER.admin, USER.personnel, USER.roger, USER.didier],
     };
-    await seedCatalogue(seeder);
+    const { ssds } = await seedCatalogue(seeder);
     // A few resources catalogued today, so that the statistics of the current date are not empty.
     db.run(
       'UPDATE ressources SET created_at = ?, updated_at = ? WHERE id IN (SELECT id FROM ressources ORDER BY id DESC LIMIT 6)',
@@ -1006,6 +1012,16 @@ export async function seedIfEmpty(db: Db, storageDir: string): Promise<boolean> 
     seedTasks(db, base);
     seedExternal(db);
     seedReadings(db, base);
+    const shelf = ssds[0] ?? { id: 1, nom: '' };
+    for (const sample of await readingSamples()) {
+      await addResource(seeder, {
+        ...sample,
+        pages: sample.pages ?? undefined,
+        kind: 'Livre',
+        ssdId: shelf.id,
+        ssdName: shelf.nom,
+      });
+    }
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
