@@ -1,9 +1,13 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { goTLaunchUrl } from '../../downloads/launch';
 import type { KeyValueStore } from '../../platform/preferences';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
+import type { LinkTarget, OutlineEntry } from './links';
+import { destinationPage, flattenOutline } from './links';
+import { askOutlineEntry } from './OutlineDialog';
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
@@ -176,6 +180,7 @@ export function DocumentView(props: Props) {
       },
       failed: (page) => setFailed((f) => new Set(f).add(page)),
       decorate: (page, layer) => decorateRef.current(page, layer),
+      link: (target) => followRef.current(target),
     });
     setRenderer(r);
     return () => {
@@ -243,6 +248,33 @@ export function DocumentView(props: Props) {
     if (px < el.scrollLeft || px > el.scrollLeft + el.clientWidth - 40)
       el.scrollLeft = px - el.clientWidth / 4;
   }, []);
+
+  const jumpTo = useCallback(
+    async (dest: unknown) => {
+      const page = await destinationPage(doc, dest);
+      if (page !== null) goToPage(page + 1);
+    },
+    [doc, goToPage],
+  );
+  const followRef = useRef<(target: LinkTarget) => void>(() => undefined);
+  followRef.current = (target) => {
+    if (target.kind === 'external') void goTLaunchUrl(target.url);
+    else void jumpTo(target.dest);
+  };
+
+  // The outline, when the document has one: the bar then offers it.
+  const [outline, setOutline] = useState<readonly OutlineEntry[]>([]);
+  useEffect(() => {
+    let live = true;
+    doc.getOutline().then(
+      (nodes) => live && setOutline(flattenOutline(nodes)),
+      (error: unknown) => console.warn('reader: outline not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [doc]);
+  const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
 
   const search = useDocumentSearch({
     renderer,
@@ -333,6 +365,7 @@ export function DocumentView(props: Props) {
         onZoomIn={() => zoomAtCentre(zoomedIn(zoom))}
         onZoomOut={() => zoomAtCentre(zoomedOut(zoom))}
         onGoToPage={goToPage}
+        onOutline={outline.length > 0 ? openOutline : undefined}
         search={
           props.toolsInAppBar
             ? undefined

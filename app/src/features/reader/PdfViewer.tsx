@@ -9,6 +9,7 @@ import { DocumentView } from './DocumentView';
 import type { PageSize } from './layout';
 import type { ReaderLoadError } from './loadError';
 import { classifyLoadError } from './loadError';
+import { PasswordForm } from './PasswordForm';
 import type { OpenedDocument, PdfJsModule, PdfSource } from './pdfjs';
 import { loadPdfJs, openDocument } from './pdfjs';
 import { readDarkMode, readerStore, readSavedPage, writeDarkMode } from './savedPage';
@@ -46,6 +47,8 @@ export interface PdfViewerProps {
 
 type LoadState =
   | { kind: 'loading' }
+  /** The file is encrypted: the viewer asks for its password (`wrong` after a refused one). */
+  | { kind: 'password'; wrong: boolean; submit: (password: string) => void }
   | { kind: 'error'; error: ReaderLoadError }
   | { kind: 'ready'; pdfjs: PdfJsModule; doc: PDFDocumentProxy; firstSize: PageSize; initialPage: number };
 
@@ -114,6 +117,11 @@ export function PdfViewer(props: PdfViewerProps) {
       const pdfjs = await loadPdfJs();
       if (cancelled) return;
       opened = openDocument(pdfjs, sourceRef.current);
+      opened.task.onPassword = (submit: (password: string) => void, reason: number) => {
+        if (cancelled) return;
+        const wrong = reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD;
+        setState({ kind: 'password', wrong, submit });
+      };
       const doc = await opened.task.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),
@@ -151,6 +159,15 @@ export function PdfViewer(props: PdfViewerProps) {
           <IonSpinner name="crescent" />
           <p>{t.loading}</p>
         </div>
+      )}
+      {state.kind === 'password' && (
+        <PasswordForm
+          wrong={state.wrong}
+          onSubmit={(password) => {
+            setState({ kind: 'loading' });
+            state.submit(password);
+          }}
+        />
       )}
       {state.kind === 'error' && (
         <div className="reader-status" role="alert">

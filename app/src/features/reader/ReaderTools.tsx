@@ -4,6 +4,7 @@ import {
   chevronDownOutline,
   chevronUpOutline,
   closeOutline,
+  listOutline,
   moonOutline,
   removeOutline,
   searchOutline,
@@ -55,6 +56,8 @@ export interface ReaderBarProps {
   onZoomIn: () => void;
   onZoomOut: () => void;
   onGoToPage: (page: number) => void;
+  /** Set when the document has an outline. */
+  onOutline?: () => void;
   /** Set when the screen has no room for these in its app bar. */
   search?: { open: boolean; toggle: () => void };
   darkMode?: { on: boolean; toggle: () => void };
@@ -74,6 +77,7 @@ export function ReaderBar(props: ReaderBarProps) {
         {pageIndicator(page, pageCount)}
       </button>
       <Tool icon={addOutline} label={t.zoomIn} onClick={props.onZoomIn} disabled={!props.canZoomIn} />
+      {props.onOutline && <Tool icon={listOutline} label={t.outline} onClick={props.onOutline} />}
       {(props.search || props.darkMode) && <span className="reader-bar-separator" aria-hidden="true" />}
       {props.search && (
         <Tool
