@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack } from '../pages/app';
 import type { CatalogueRecord } from '../pages/details';
-import { DetailsPage, findResource, ReaderScreen,readings } from '../pages/details';
+import { DetailsPage, findResource, ReaderScreen, readings } from '../pages/details';
 import type { Account } from '../pages/libraryApi';
 import { newAccount } from '../pages/libraryApi';
 

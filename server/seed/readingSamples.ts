@@ -42,9 +42,10 @@ export function illustratedEpub(title: string, author: string, paragraphsPerChap
     ).join('');
     const hostile =
       i === 2
-        ? '<script>document.title = "SCRIPT-RAN"; window.parent.postMessage("SCRIPT-RAN", "*");</script>' +
+        ? '<script>var p = document.createElement("p"); p.textContent = "SCRIPT-RAN"; document.body.appendChild(p); ' +
+          'window.parent.postMessage("SCRIPT-RAN", "*");</script>' +
           '<p id="remote">Image distante : <img src="https://tracker.ulo.example/pixel.png" alt="pixel distant"/></p>' +
-          '<p onclick="document.title=\'SCRIPT-RAN\'">Paragraphe avec un gestionnaire.</p>'
+          "<p onclick=\"parent.postMessage('HANDLER-RAN', '*')\">Paragraphe avec un gestionnaire.</p>"
         : '';
     return file(
       `OEBPS/chapitre-${i + 1}.xhtml`,
@@ -301,9 +302,33 @@ export function lockedPdf(title: string, password = LOCKED_PDF_PASSWORD): Buffer
   return Buffer.concat(chunks);
 }
 
+/** A small Word document: a format the app does not read. */
+export function wordDocument(text: string): Buffer {
+  const file = (name: string, data: string) => ({ name, data: Buffer.from(data, 'utf8') });
+  return zip([
+    file(
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    ),
+    file(
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Id="r1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ),
+    file(
+      'word/document.xml',
+      '<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
+        `<w:body><w:p><w:r><w:t>${xml(text)}</w:t></w:r></w:p></w:body></w:document>`,
+    ),
+  ]);
+}
+
 export interface ReadingSample {
   titre: string;
-  format: 'pdf' | 'epub';
+  format: 'pdf' | 'epub' | 'docx';
   bytes: Uint8Array;
   pages: number | null;
 }
@@ -328,6 +353,12 @@ export async function readingSamples(): Promise<ReadingSample[]> {
       format: 'pdf',
       bytes: lockedPdf('Rapport confidentiel'),
       pages: 3,
+    },
+    {
+      titre: 'Compte rendu de la réunion pédagogique',
+      format: 'docx',
+      bytes: wordDocument('Compte rendu de la réunion pédagogique.'),
+      pages: null,
     },
     {
       // About 300 phone pages: the EPUB reader's opening and page-turn bench.

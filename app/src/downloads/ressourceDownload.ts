@@ -1,5 +1,5 @@
 import type { JsonObject } from '../api/json';
-import { openPDFreaderLocal } from '../navigation/routes';
+import { openEPUBreaderLocal, openPDFreaderLocal } from '../navigation/routes';
 import { NotificationClass } from '../notifications/service';
 import { readValue } from '../storage/session';
 import { messageDanger, openFileDownload } from '../ui/snackbars';
@@ -51,6 +51,11 @@ export async function followRessourceDownload(
   onState(IDLE);
 }
 
+/** A downloaded file opens in the reader of its kind: a book by its extension, else a PDF. */
+function openLocalReader(path: string): Promise<boolean> {
+  return /\.epub$/i.test(path) ? openEPUBreaderLocal(path) : openPDFreaderLocal(path);
+}
+
 /**
  * The download card's action: saves the resource's file into "ULO/BOOKS" unless a file of its
  * name is there, then tells the user with a notification and a snack bar whose "Ouvrir" opens
@@ -60,7 +65,7 @@ export async function followRessourceDownload(
 export async function downloadRessource(
   record: JsonObject,
   onState: (state: DownloadCardState) => void,
-  openLocal: (path: string) => unknown = openPDFreaderLocal,
+  openLocal: (path: string) => unknown = openLocalReader,
 ): Promise<void> {
   const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });
   waiting(null);

@@ -250,6 +250,27 @@ export function openPDFreader(url: string, how?: How, startPage?: number): Promi
   );
 }
 
+/** `startChapter` (1-based) opens the book there instead of where the user left off. */
+export function openEPUBreader(url: string, how?: How, startChapter?: number): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/reading/EPUBreader'),
+      (m) => <m.EPUBreader url={url} startChapter={startChapter} />,
+    ),
+    how,
+  );
+}
+
+export function openEPUBreaderLocal(path: string, how?: How): Promise<boolean> {
+  return open(
+    lazyScreen(
+      () => import('../features/reading/EPUBreader'),
+      (m) => <m.EPUBreaderLocal path={path} />,
+    ),
+    how,
+  );
+}
+
 export function openPDFreaderLocal(path: string, how?: How): Promise<boolean> {
   return open(
     lazyScreen(

@@ -38,6 +38,7 @@ interface Props {
   searchOpen: boolean;
   onSearchOpenChange: (open: boolean) => void;
   toolsInAppBar: boolean;
+  onPageChange: (page: number, pageCount: number) => void;
 }
 
 /** Where the view must be scrolled after the next layout: `anchor` at (`x`, `y`) of the view. */
@@ -218,11 +219,16 @@ export function DocumentView(props: Props) {
   const { documentKey, store } = props;
   const current = view.current;
   const currentRef = useRef(current);
+  const pageChangeRef = useRef(props.onPageChange);
+  pageChangeRef.current = props.onPageChange;
   currentRef.current = current;
   useEffect(() => {
-    const timer = setTimeout(() => void writeSavedPage(store, documentKey, current + 1), SAVE_DELAY_MS);
+    const timer = setTimeout(() => {
+      void writeSavedPage(store, documentKey, current + 1);
+      pageChangeRef.current(current + 1, count);
+    }, SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [current, store, documentKey]);
+  }, [current, store, documentKey, count]);
   useEffect(
     () => () => void writeSavedPage(store, documentKey, currentRef.current + 1),
     [store, documentKey],

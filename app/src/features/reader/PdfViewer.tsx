@@ -30,6 +30,8 @@ export interface PdfViewerProps {
   /** The document could not be opened; the viewer shows the message itself. */
   onError?: (error: ReaderLoadError) => void;
   onOpen?: (info: { pageCount: number }) => void;
+  /** The page being read (1-based) once it settles, with the page count. */
+  onPageChange?: (page: number, pageCount: number) => void;
   /** Where the reading position and dark mode are kept; the platform preferences by default. */
   store?: KeyValueStore;
   /** Dark mode, when the screen controls it (see `useReaderDarkMode`); otherwise the viewer keeps it. */
@@ -193,6 +195,7 @@ export function PdfViewer(props: PdfViewerProps) {
           searchOpen={searchOpen}
           onSearchOpenChange={setSearchOpen}
           toolsInAppBar={props.toolsInAppBar ?? false}
+          onPageChange={(page, pageCount) => callbacks.current.onPageChange?.(page, pageCount)}
         />
       )}
     </div>
