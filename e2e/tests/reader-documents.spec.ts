@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack } from '../pages/app';
+import { openDashboard } from '../pages/dashboard';
 import type { CatalogueRecord } from '../pages/details';
 import { DetailsPage, findResource, ReaderScreen, readings } from '../pages/details';
+import { openDrawer } from '../pages/drawer';
 import type { Account } from '../pages/libraryApi';
 import { newAccount } from '../pages/libraryApi';
 
@@ -95,7 +97,16 @@ test.describe('PDF documents', () => {
     await expect(reader.indicator).toHaveText('11 / 12', { timeout: 20_000 });
     await expect(reader.root.locator('.reader-page[data-page="11"] canvas')).toBeVisible();
     expect(await readings(request, who)).toEqual([outlined.id]);
+    // Let the position settle before leaving.
+    await page.waitForTimeout(800);
     await pressBack(page);
     await expect(new DetailsPage(page).consult).toBeVisible();
+
+    // The share read shows on the document's card in the reading history.
+    const dashboard = await openDashboard(page, who.session);
+    await (await openDrawer(dashboard)).item('Historique de lecture').click();
+    const card = page.locator('.reading-history .ulo-rcard').filter({ hasText: OUTLINED });
+    await expect(card).toContainText('92 % lu');
+    await page.screenshot({ path: 'test-results/screens/history-progress.png' });
   });
 });
