@@ -271,6 +271,11 @@ export function openEPUBreaderLocal(path: string, how?: How): Promise<boolean> {
   );
 }
 
+/** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */
+export function openLocalReader(path: string, how?: How): Promise<boolean> {
+  return /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
+}
+
 export function openPDFreaderLocal(path: string, how?: How): Promise<boolean> {
   return open(
     lazyScreen(
