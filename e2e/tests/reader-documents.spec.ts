@@ -25,7 +25,7 @@ async function openReader(page: Page, who: Account, record: CatalogueRecord): Pr
 }
 
 test.describe('PDF documents', () => {
-  test('the outline and the contents page jump to their chapters; a web link opens outside', async ({
+  test('the outline, the thumbnails and the contents page jump to their pages; a web link opens outside', async ({
     page,
     request,
   }) => {
@@ -47,6 +47,18 @@ test.describe('PDF documents', () => {
     await page.screenshot({ path: 'test-results/screens/reader-outline.png' });
     await outline.getByRole('button', { name: 'Études de cas' }).click();
     await expect(reader.indicator).toHaveText('8 / 12');
+
+    await reader.root.getByRole('button', { name: 'Miniatures des pages' }).click();
+    const strip = reader.root.getByRole('navigation', { name: 'Miniatures des pages' });
+    await expect(strip.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
+    await strip.getByRole('button', { name: 'Page 10', exact: true }).click();
+    await expect(reader.indicator).toHaveText('10 / 12');
+    await expect(strip.getByRole('button', { name: 'Page 10', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await page.screenshot({ path: 'test-results/screens/reader-thumbnails.png' });
+    await reader.root.getByRole('button', { name: 'Miniatures des pages' }).click();
 
     await reader.goToPage(2);
     await expect(reader.indicator).toHaveText('2 / 12');

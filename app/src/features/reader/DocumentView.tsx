@@ -14,6 +14,7 @@ import { ReaderBar, ReaderSearchBar } from './ReaderTools';
 import { MAX_CANVAS_PIXELS, renderPriority, viewSizeKnown, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
 import { readerTexts as t } from './texts';
+import { ThumbnailStrip } from './ThumbnailStrip';
 import { useDocumentSearch } from './useDocumentSearch';
 import type { ZoomTo } from './usePinchAndTap';
 import { usePinchAndTap } from './usePinchAndTap';
@@ -280,6 +281,7 @@ export function DocumentView(props: Props) {
       live = false;
     };
   }, [doc]);
+  const [thumbsOpen, setThumbsOpen] = useState(false);
   const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
 
   const search = useDocumentSearch({
@@ -363,6 +365,7 @@ export function DocumentView(props: Props) {
           ))}
         </div>
       </div>
+      {thumbsOpen && <ThumbnailStrip doc={doc} current={view.current + 1} onPick={goToPage} />}
       <ReaderBar
         page={view.current + 1}
         pageCount={count}
@@ -372,6 +375,7 @@ export function DocumentView(props: Props) {
         onZoomOut={() => zoomAtCentre(zoomedOut(zoom))}
         onGoToPage={goToPage}
         onOutline={outline.length > 0 ? openOutline : undefined}
+        thumbnails={{ open: thumbsOpen, toggle: () => setThumbsOpen((o) => !o) }}
         search={
           props.toolsInAppBar
             ? undefined

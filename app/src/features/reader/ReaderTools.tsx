@@ -4,6 +4,7 @@ import {
   chevronDownOutline,
   chevronUpOutline,
   closeOutline,
+  imagesOutline,
   listOutline,
   moonOutline,
   removeOutline,
@@ -58,6 +59,7 @@ export interface ReaderBarProps {
   onGoToPage: (page: number) => void;
   /** Set when the document has an outline. */
   onOutline?: () => void;
+  thumbnails: { open: boolean; toggle: () => void };
   /** Set when the screen has no room for these in its app bar. */
   search?: { open: boolean; toggle: () => void };
   darkMode?: { on: boolean; toggle: () => void };
@@ -78,6 +80,12 @@ export function ReaderBar(props: ReaderBarProps) {
       </button>
       <Tool icon={addOutline} label={t.zoomIn} onClick={props.onZoomIn} disabled={!props.canZoomIn} />
       {props.onOutline && <Tool icon={listOutline} label={t.outline} onClick={props.onOutline} />}
+      <Tool
+        icon={imagesOutline}
+        label={t.thumbnails}
+        pressed={props.thumbnails.open}
+        onClick={props.thumbnails.toggle}
+      />
       {(props.search || props.darkMode) && <span className="reader-bar-separator" aria-hidden="true" />}
       {props.search && (
         <Tool

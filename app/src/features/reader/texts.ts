@@ -7,6 +7,7 @@ export const readerTexts = {
   passwordOpen: 'Ouvrir',
   passwordWrong: 'Mot de passe incorrect. Réessayez.',
   outline: 'Sommaire',
+  thumbnails: 'Miniatures des pages',
   outlineEmpty: 'Ce document n’a pas de sommaire.',
   close: 'Fermer',
   externalLink: (url: string) => `Ouvrir le lien ${url}`,
