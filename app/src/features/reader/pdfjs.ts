@@ -37,10 +37,29 @@ function dataFolder(folder: string): string {
   return new URL(`pdfjs/${folder}/`, document.baseURI).href;
 }
 
+interface StartedWorker {
+  readonly port: Worker;
+  readonly worker: PdfJs.PDFWorker;
+}
+
+function startWorker(pdfjs: PdfJsModule): StartedWorker {
+  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
+  return { port, worker: pdfjs.PDFWorker.create({ port }) };
+}
+
+// A worker started ahead of the next document: loading and starting pdf.js's worker code takes
+// a good share of the time to the first page.
+let spare: StartedWorker | null = null;
+
+/** Starts the worker the next document will use, if none is waiting. */
+export function prewarmWorker(pdfjs: PdfJsModule): void {
+  spare ??= startWorker(pdfjs);
+}
+
 /** Opens a document in a worker of its own, which `close` ends. */
 export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocument {
-  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
-  const worker = pdfjs.PDFWorker.create({ port });
+  const { port, worker } = spare ?? startWorker(pdfjs);
+  spare = null;
   const params: DocumentInitParameters & { isEvalSupported: boolean } = {
     // This pdf.js no longer compiles font programs into functions (the cause of CVE-2024-4367,
     // fixed in 4.2.67); the option is kept so that no build could ever turn it back on.
