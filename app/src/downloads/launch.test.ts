@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { TestPlatform } from '../api/testing/testPlatform';
 import { installTestPlatform } from '../api/testing/testPlatform';
-import { notices } from '../lib/notices';
+import { watchSnacks } from '../testing/snacks';
 import { goTLaunchUrl } from './launch';
 
 let device: TestPlatform;
@@ -10,7 +10,7 @@ let snacks: string[];
 beforeEach(() => {
   device = installTestPlatform();
   snacks = [];
-  return notices.on(({ level, text }) => snacks.push(`${level}:${text}`));
+  return watchSnacks((line) => snacks.push(line));
 });
 
 describe('goTLaunchUrl', () => {
