@@ -293,7 +293,8 @@ async function measureEpub(browser, appUrl, session, book) {
     { timeout: 60_000, polling: 'raf' },
   );
   const openMs = await page.evaluate(() => window.benchShown - window.benchOpened);
-  const pages = await page.locator('.epub-indicator').textContent();
+  await page.waitForTimeout(300);
+  const pages = (await page.locator('.epub-indicator').textContent())?.split(' · ')[0]?.split(' / ')[1];
   const turns = await page.evaluate(async () => {
     const times = [];
     const next = document.querySelector('button[aria-label="Page suivante"]');
@@ -489,7 +490,7 @@ export async function benchReader() {
       const open = median(epub.map((r) => r.openMs));
       const turn = median(epub.map((r) => r.turnMs));
       console.log(
-        `\nEPUB reader, "${longBook.titre}" (${epub[0].pages} in its first chapter), median of ${RUNS}`,
+        `\nEPUB reader, "${longBook.titre}" (${epub[0].pages} pages in its first chapter), median of ${RUNS}`,
       );
       console.log(row('opening to the first page (ms)', open.toFixed(0), '', '(goal ≤ 1000)'));
       console.log(row('page turn (ms, median of 20 turns)', turn.toFixed(1), '', '(goal ≤ 100)'));

@@ -247,10 +247,15 @@ export function EpubView({
   applyRef.current = applyLanding;
 
   // The chapter's text goes in once per chapter; settings and size restyle it in place.
+  // It is laid out at the view's size from the start: a first layout in tiny columns would cost
+  // more than the whole opening.
+  const measured = size.width > 0;
   const srcDoc = useMemo(() => {
     const item = book.spine[chapter];
-    return item ? chapterSource(book, item.path, urls, readerStyle(settingsRef.current, 1, 1)) : '';
-  }, [book, chapter, urls]);
+    if (!item || !measured) return '';
+    const { width, height } = sizeRef.current;
+    return chapterSource(book, item.path, urls, readerStyle(settingsRef.current, width, height));
+  }, [book, chapter, urls, measured]);
 
   // Whether the frame holds the current chapter (not the previous one, nor its blank start).
   const loaded = useRef(false);
