@@ -12,6 +12,7 @@ import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } fro
 import { audioTileColor } from './palette';
 import type { Tile } from './resourceCards';
 import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
+import { useReadingProgress } from './useReadingProgress';
 
 // The cards are memoised: lists keep the records exactly as received, so a list that redraws
 // hands the same objects again and the cards are not drawn anew.
@@ -52,6 +53,7 @@ function CardFrame({
 }
 
 function BookBody({ record }: RessourceCardProps) {
+  const percent = useReadingProgress(textForm(record.id));
   return (
     <span className="ulo-rcard__body">
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
@@ -59,6 +61,14 @@ function BookBody({ record }: RessourceCardProps) {
         <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
         <span>{sizeText(record)}</span>
       </span>
+      {percent !== undefined && (
+        <span className="ulo-rcard__progress">
+          <span className="ulo-rcard__progress-bar" aria-hidden="true">
+            <span style={{ width: `${percent}%` }} />
+          </span>
+          <span>{`${percent} % lu`}</span>
+        </span>
+      )}
     </span>
   );
 }
