@@ -1,16 +1,32 @@
 // The screens other modules open, by name. Each opener loads its screen on first use, so a module
 // that opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
-// `how` = 'slide' pushes through the sliding route (the screen being left slides out).
+// `how` = 'slide' pushes through the sliding route (the screen being left slides out). The screens
+// that shortcuts lead to are pushed with their kind, so that a shortcut can return to them.
 import type { JsonObject } from '../api/json';
 import { SplashScreen } from '../features/shell/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { Screen } from './stack';
-import { goTo, goTox } from './stack';
+import { goTo, goTox, returnTo } from './stack';
 
 export type How = 'push' | 'slide';
 
-function open(screen: Screen, how: How = 'push'): Promise<boolean> {
-  return how === 'slide' ? goTox(screen) : goTo(screen);
+function open(screen: Screen, how: How = 'push', kind?: string): Promise<boolean> {
+  return how === 'slide' ? goTox(screen, kind) : goTo(screen, kind);
+}
+
+// Shortcuts to the chooser, the dashboard and the search screen return to the one already on the
+// stack (popping what lies above it), so that back never cycles through copies of them.
+
+export function returnToWelcome(): Promise<boolean> {
+  return returnTo('Welcome', () => openWelcome());
+}
+
+export function returnToPreviousPage(how?: How): Promise<boolean> {
+  return returnTo('PreviousPage', () => openPreviousPage(how));
+}
+
+export function returnToRecherche(how?: How): Promise<boolean> {
+  return returnTo('Recherche', () => openRecherche(0, how));
 }
 
 // Start-up
@@ -26,6 +42,8 @@ export function openWelcome(): Promise<boolean> {
       () => import('../features/shell/Welcome'),
       (m) => <m.Welcome />,
     ),
+    'push',
+    'Welcome',
   );
 }
 
@@ -60,6 +78,7 @@ export function openPreviousPage(how?: How): Promise<boolean> {
       (m) => <m.PreviousPage />,
     ),
     how,
+    'PreviousPage',
   );
 }
 
@@ -82,6 +101,7 @@ export function openRecherche(arg = 0, how?: How): Promise<boolean> {
       (m) => <m.Recherche arg={arg} />,
     ),
     how,
+    'Recherche',
   );
 }
 

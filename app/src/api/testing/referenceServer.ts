@@ -41,6 +41,7 @@ export function attachRecordingNav(): RecordingNav {
   const nav: RecordingNav = {
     push: () => Promise.resolve(++depth > 0),
     pop: () => Promise.resolve(depth > 0 && --depth >= 0),
+    popTo: (index) => Promise.resolve(index < depth && (depth = index + 1) > 0),
     canGoBack: () => Promise.resolve(depth > 0),
     getLength: () => Promise.resolve(depth),
     depth: () => depth,

@@ -15,8 +15,7 @@ import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/
 import { useState } from 'react';
 
 import { getForumTopics } from '../../api/endpoints';
-import { openProfileUser } from '../../navigation/routes';
-import { goTo } from '../../navigation/stack';
+import { back, goTo } from '../../navigation/stack';
 import { AppTitle, useTextController } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { topicRows } from './forum';
@@ -37,12 +36,7 @@ export function Forum() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="ulo-leading"
-              aria-label="Retour"
-              onClick={() => void openProfileUser()}
-            >
+            <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
           </IonButtons>

@@ -25,7 +25,7 @@ import {
   openProfileUser,
   openRecherche,
   openSecutiy,
-  openWelcome,
+  returnToWelcome,
 } from '../../navigation/routes';
 import { snackUnlogged } from '../../ui/snackbars';
 import { aboutDialog } from '../info/aboutDialog';
@@ -51,7 +51,7 @@ export type DrawerRow = DrawerEntry | 'notifications';
 // Every screen slides in with the dashboard sliding out.
 export const drawerGroups: readonly (readonly DrawerRow[])[] = [
   [
-    { label: 'Table de bord', icon: grid, closes: false, run: () => void openWelcome() },
+    { label: 'Table de bord', icon: grid, closes: false, run: () => void returnToWelcome() },
     {
       label: 'Recherche ressource',
       icon: search,

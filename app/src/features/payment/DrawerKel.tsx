@@ -13,7 +13,7 @@ import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { useBackAction } from '../../navigation/backAction';
-import { openProfilteImage, openSignInKel, openWelcome } from '../../navigation/routes';
+import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
 import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';
@@ -74,7 +74,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {_itemUnlog(() => void openSignInKel())}
       </div>
       <div className="kel-drawer__box">
-        {_item('Acceuil', home, false, () => void openWelcome())}
+        {_item('Acceuil', home, false, () => void returnToWelcome())}
         {_item('Image Profile', personCircleOutline, true, () => void openProfilteImage(matricule))}
       </div>
     </>
