@@ -35,8 +35,13 @@ async function serverLastPage(request: APIRequestContext, who: Account, path: st
   return ((await answer.json()) as { last_page: number }).last_page;
 }
 
+const TAB_WORDS = ['livre', 'video', 'image', 'audio'];
+/** The records a results tab lists: its type, and for the books tab every type no tab names. */
 const ofType = (records: Resource[], word: string) =>
-  records.filter((r) => String(r.typeOuvrage).toLowerCase().includes(word));
+  records.filter((r) => {
+    const type = String(r.typeOuvrage).toLowerCase();
+    return type.includes(word) || (word === 'livre' && TAB_WORDS.every((w) => !type.includes(w)));
+  });
 
 /** The visible snack bar with `text`. */
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
@@ -126,6 +131,32 @@ test.describe('search', () => {
     await expect(broad.root).toBeHidden();
     await pressBack(page);
     await expect(broad.root).toBeVisible();
+  });
+
+  test('a thesis, a dissertation or an article found is listed among the books with its type', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const thesis = (await serverSearch(request, who, 'a')).find((r) => r.typeOuvrage === 'These');
+    expect(thesis, 'the demo catalogue holds a thesis').toBeDefined();
+    // A word of its title finds it among other types.
+    const word = thesis!.titre.replaceAll('_', ' ').split(' ')[0]!;
+    const answer = await serverSearch(request, who, word);
+    const search = await openSearch(page, who);
+    const results = await search.search(word);
+    await expect(results.title).toHaveText(`Résultats (${answer.length}) `);
+    await expect(results.cards('Livres')).toHaveCount(ofType(answer, 'livre').length);
+    const card = results.cards('Livres').filter({ hasText: thesis!.titre.replaceAll('_', ' ') });
+    await expect(card.first()).toContainText('These');
+
+    // Every result of the count is in some tab.
+    let listed = 0;
+    for (const tab of ['Livres', 'Videos', 'Images', 'Audios'] as const) {
+      await results.show(tab);
+      listed += await results.cards(tab).count();
+    }
+    expect(listed).toBeGreaterThanOrEqual(answer.length);
   });
 
   test('an empty result and a failed search say so and leave the form as it was', async ({

@@ -51,9 +51,12 @@ function CardFrame({
   );
 }
 
-function BookBody({ record }: RessourceCardProps) {
+function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
   return (
     <span className="ulo-rcard__body">
+      {showType && (
+        <span className="ulo-rcard__line ulo-rcard__small ulo-rcard__type">{shown(record.typeOuvrage)}</span>
+      )}
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
       <span className="ulo-rcard__row ulo-rcard__small">
         <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
@@ -63,12 +66,18 @@ function BookBody({ record }: RessourceCardProps) {
   );
 }
 
-/** A book (any document): a tap opens its details. */
-export const BookRessource = memo(function BookRessource({ record }: RessourceCardProps) {
+/**
+ * A book (any document): a tap opens its details. `showType` names the record's type above its
+ * title, for a list that mixes documents of several types.
+ */
+export const BookRessource = memo(function BookRessource({
+  record,
+  showType,
+}: RessourceCardProps & { showType?: boolean }) {
   return (
     <CardFrame onTap={() => void openRessourceDetails(record)}>
       <TileBox tile={bookTile(record)} />
-      <BookBody record={record} />
+      <BookBody record={record} showType={showType} />
     </CardFrame>
   );
 });
