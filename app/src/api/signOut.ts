@@ -1,5 +1,6 @@
 import { openSignIn } from '../navigation/routes';
 import { clearSession } from '../storage/session';
+import { rememberUser } from './api';
 import { apiUnlog } from './endpoints/account';
 
 /**
@@ -9,5 +10,6 @@ import { apiUnlog } from './endpoints/account';
 export async function signOut(): Promise<void> {
   void apiUnlog();
   await clearSession();
+  rememberUser();
   await openSignIn('', '');
 }

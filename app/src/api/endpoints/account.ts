@@ -1,6 +1,7 @@
 import { openRecherche } from '../../navigation/routes';
 import { writeValue } from '../../storage/session';
 import { messageDanger, messageError } from '../../ui/snackbars';
+import { rememberUser } from '../api';
 import type { Json } from '../json';
 import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
@@ -42,6 +43,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
       await writeValue('email', textForm(member(user, 'email')));
       await writeValue('photo', textForm(member(user, 'Photo')));
       await writeValue('groupe-user', textForm(member(firstElement(member(body, 'groupes')), 'group_id')));
+      rememberUser();
       checkNotif();
       void openRecherche();
       return true;

@@ -1,3 +1,4 @@
+import { rememberUser } from '../../api/api';
 import { signOut } from '../../api/signOut';
 import { openPreviousPage } from '../../navigation/routes';
 import { clearSession } from '../../storage/session';
@@ -14,6 +15,7 @@ export function confirmSignOut(): void {
  */
 export async function deleteAccount(): Promise<void> {
   await clearSession();
+  rememberUser();
   await openPreviousPage();
 }
 
