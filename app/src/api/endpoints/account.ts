@@ -1,12 +1,12 @@
-import { openRecherche } from '../../navigation/routes';
+import { noticeDanger, noticeError } from '../../lib/notices';
 import { writeValue } from '../../storage/session';
-import { messageDanger, messageError } from '../../ui/snackbars';
 import { rememberUser } from '../api';
 import type { Json } from '../json';
 import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
 import { getD, getG, postA, postP, putU } from '../kinds';
 import { checkNotif } from '../notifications';
+import { signedIn } from '../sessionEvents';
 import { dateTimeText } from './dateText';
 import { uid, uidText } from './user';
 
@@ -18,9 +18,10 @@ function firstElement(list: Json | undefined): Json {
 }
 
 /**
- * Signs in: on success stores the session, starts the unread-notification check and opens the
- * search screen. Every refusal is reported here. Resolves (never rejects) when done, with true
- * once signed in, so the screen can leave its busy state.
+ * Signs in: on success stores the session, starts the unread-notification check and tells
+ * `signedIn` (the navigation layer opens the search screen). Every refusal is told as a notice.
+ * Resolves (never rejects) when done, with true once signed in, so the screen can leave its busy
+ * state.
  */
 export async function loginUser(login: string, password: string): Promise<boolean> {
   try {
@@ -28,7 +29,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
     if (status === 200) {
       const token = member(body, 'access-token');
       if (token === undefined || token === null) {
-        messageError('Désolé, les identifiants sont incorects, réesayer...!');
+        noticeError('Désolé, les identifiants sont incorects, réesayer...!');
         return false;
       }
       // Written one by one: an answer missing a part keeps the values stored before it.
@@ -45,14 +46,14 @@ export async function loginUser(login: string, password: string): Promise<boolea
       await writeValue('groupe-user', textForm(member(firstElement(member(body, 'groupes')), 'group_id')));
       rememberUser();
       checkNotif();
-      void openRecherche();
+      void signedIn.emit();
       return true;
     }
     const message = member(body, 'message');
     if (typeof message !== 'string') throw new TypeError('Refusal without a message');
     if (message.includes(CREDENTIALS_REFUSED))
-      messageError('Désolé, les identifiants sont incorects,réesayer...!');
-    if (status === 500) messageDanger('Attente du serveur....');
+      noticeError('Désolé, les identifiants sont incorects,réesayer...!');
+    if (status === 500) noticeDanger('Attente du serveur....');
     return false;
   } catch (error) {
     console.debug('sign-in failed', error);
@@ -67,13 +68,14 @@ export function apiUnlog(): Promise<Json | null> {
 
 /**
  * Registers an account at `path` ("api/etudiant/store", "api/personnel/store" or
- * "api/chercheur/store"). 200 on success; a refusal shows the server's "message" and gives null.
+ * "api/chercheur/store"). 200 on success; a refusal tells the server's "message" as a notice and
+ * gives null.
  */
 export async function createAccount(fields: Fields, path: string): Promise<200 | null> {
   try {
     const { status, body } = await postA(`/${path}`, fields);
     if (status === 200) return 200;
-    messageError(textForm(member(body, 'message')));
+    noticeError(textForm(member(body, 'message')));
     return null;
   } catch (error) {
     console.debug('registration failed', error);

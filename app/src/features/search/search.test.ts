@@ -20,8 +20,6 @@ import {
   submitSearch,
 } from './search';
 
-vi.mock('../../navigation/routes', () => ({}));
-
 let server: RecordingServer;
 
 beforeAll(async () => {
