@@ -24,7 +24,8 @@ export function Etagere() {
 
   let body;
   if (getAllEtagerex.data === null && getAllEtagerex.pending) body = <Chargement />;
-  else if (categories === null) body = <NoData />;
+  else if (getAllEtagerex.data === null) body = <NoData onRetry={() => void getAllEtagerex.reload()} />;
+  else if (categories === null || categories.length === 0) body = <NoData />;
   else
     body = (
       <div className="shelf-list">
