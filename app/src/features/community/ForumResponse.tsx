@@ -58,7 +58,7 @@ export function ForumResponse({ topic }: ForumResponseProps) {
             {view.responses.map((r, i) => (
               <div role="listitem" className="forum-response" key={i}>
                 <span className="forum-response__avatar" aria-hidden="true">
-                  <IonIcon icon={person} />
+                  <IonIcon icon={person} aria-hidden="true" />
                 </span>
                 <div className="forum-response__body">
                   <span className="forum-response__when">{r.when}</span>

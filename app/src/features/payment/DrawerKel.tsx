@@ -56,7 +56,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {infos && img64 !== null ? (
           <img className="kel-drawer__photo" src={photoUrl(img64)} alt="Photo" />
         ) : (
-          <span className="kel-drawer__photo kel-drawer__photo--none" aria-label="Sans photo">
+          <span className="kel-drawer__photo kel-drawer__photo--none" role="img" aria-label="Sans photo">
             <IonIcon icon={person} aria-hidden="true" />
           </span>
         )}

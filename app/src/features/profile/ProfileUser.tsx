@@ -28,7 +28,7 @@ import { signOut } from '../../api/signOut';
 import { convertDate } from '../../lib/dates';
 import { openForum, openSecutiy, returnToPreviousPage } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
-import { clrRed } from '../../ui/colors';
+import { clrRedText } from '../../ui/colors';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
@@ -214,7 +214,7 @@ export function ProfileUser() {
             <Shortcut
               icon={exitOutline}
               label="Déconn."
-              color={clrRed}
+              color={clrRedText}
               onTap={() => snackUnlogged(() => void signOut())}
             />
           </div>

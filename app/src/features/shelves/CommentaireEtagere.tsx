@@ -112,7 +112,7 @@ function CommentCard({
           </button>
         )}
         <span className="shelf-icon-button" aria-hidden="true">
-          <IonIcon icon={ellipsisVertical} />
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </span>
       </div>
       <p className="shelf-comment__text">{shown(comment.commentaire)}</p>

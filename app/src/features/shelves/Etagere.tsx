@@ -41,7 +41,7 @@ export function Etagere() {
             }
           >
             <span className="shelf-square" aria-hidden="true">
-              <IonIcon icon={list} />
+              <IonIcon icon={list} aria-hidden="true" />
             </span>
             <span className="shelf-category__name">{shown(category.nom)}</span>
             <span className="shelf-category__count">{shelfCount(category)}</span>

@@ -72,7 +72,7 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
   return (
     <div className="shelf-similar">
       <span className="shelf-square" aria-hidden="true">
-        <IonIcon icon={list} />
+        <IonIcon icon={list} aria-hidden="true" />
       </span>
       <div className="shelf-similar__body">
         <span className="shelf-similar__owner">{`${shown(entry.firstname)} ${shown(entry.lastname)}`}</span>
