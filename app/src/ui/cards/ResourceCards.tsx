@@ -52,14 +52,15 @@ function CardFrame({
 }
 
 function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
+  // In a list that mixes types, the type leads the author's line (the card has room for two).
+  const byline = showType
+    ? `${shown(record.typeOuvrage)} · ${shown(record.nom_auteur)}`
+    : shown(record.nom_auteur);
   return (
     <span className="ulo-rcard__body">
-      {showType && (
-        <span className="ulo-rcard__line ulo-rcard__small ulo-rcard__type">{shown(record.typeOuvrage)}</span>
-      )}
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
       <span className="ulo-rcard__row ulo-rcard__small">
-        <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
+        <span className="ulo-rcard__line">{byline}</span>
         <span>{sizeText(record)}</span>
       </span>
     </span>
