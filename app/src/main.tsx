@@ -3,16 +3,19 @@ import './ui/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
+import { setUpOffline } from './api/offlineSetup';
 import { App } from './App';
 import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
 import { installReactions } from './navigation/reactions';
 import { setTransitionsEnabled } from './navigation/stack';
 import { NotificationClass } from './notifications/service';
-import { setPlatform } from './platform/registry';
+import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { reportUnhandledRejections } from './ui/unhandledRejections';
+import { promptUpdate } from './ui/updatePrompt';
 
 // Tests start the app with ?animations=off so that screens settle at once.
 const animations = new URLSearchParams(location.search).get('animations') !== 'off';
@@ -22,16 +25,15 @@ setTransitionsEnabled(animations);
 // Sign-in, sign-out, an expired session and a finished download become screens and messages.
 installReactions();
 
-// A forgotten rejection must never take a screen down; it is only reported for debugging.
-window.addEventListener('unhandledrejection', (ev) => {
-  console.warn('unhandled rejection', ev.reason);
-  ev.preventDefault();
-});
+// A forgotten rejection must never take a screen down, nor pass unseen.
+reportUnhandledRejections();
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   try {
-    setPlatform(await loadPlatform());
+    const device = await loadPlatform();
+    setPlatform(device);
+    setUpOffline(device);
     void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
     await loadSession();
     // Nothing is shown before the history database is open.
@@ -44,6 +46,7 @@ async function main() {
   const first = await rootScreen();
   root.render(<App root={first} />);
   watchIncomingLinks();
+  platform().appUpdates.watch(promptUpdate);
 }
 
 void main();

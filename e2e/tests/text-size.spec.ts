@@ -30,7 +30,7 @@ async function problems(screen: Locator): Promise<string[]> {
   const width = screen.page().viewportSize()!.width;
   const texts = await screen.evaluate((root, vw) => {
     const out: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`;
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
       const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
       // A PDF's own text layer follows the page's zoom, not the font setting.

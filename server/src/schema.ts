@@ -1,4 +1,6 @@
 import type { Db } from './db.js';
+import { createListSchema } from './lists.js';
+import { createSearchSchema } from './search/index.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -122,6 +124,7 @@ CREATE TABLE IF NOT EXISTS acces_fichiers (
   chemin TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS acces_fichiers_recent ON acces_fichiers(chemin, created_at);
 CREATE TABLE IF NOT EXISTS types_etagere (
   id INTEGER PRIMARY KEY,
   nom TEXT NOT NULL UNIQUE
@@ -254,4 +257,6 @@ CREATE TABLE IF NOT EXISTS ressources_externes (
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  createListSchema(db);
+  createSearchSchema(db);
 }

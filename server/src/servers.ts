@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
+import { seedScale } from '../seed/scale.js';
 import { seedIfEmpty } from '../seed/seed.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
@@ -15,6 +16,8 @@ import { paymentApp } from './payment/app.js';
 import { directoryApp } from './payment/directory.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { indexMissing } from './search/index.js';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +37,16 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
+  /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
+  seedScale?: number;
+  /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
+  loginThrottle?: Partial<ThrottleSettings>;
+  /**
+   * Public address of the external server, for the absolute addresses it writes in its answers
+   * (behind a proxy, or on another host name); its listening address unless told. Never the
+   * request's Host header, which the client chooses.
+   */
+  externalPublicUrl?: string;
 }
 
 export interface RunningServers {
@@ -82,6 +95,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    seedScale(db, options.seedScale ?? 0);
+    await indexMissing(db, storageDir);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     const context: Context = {
@@ -91,16 +106,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
       faults,
       testControl: options.testControl ?? false,
+      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
     };
     const online = await libraryApp(context, { logger, name: 'online' });
     apps.push(online);
     const local = await libraryApp(context, { logger, name: 'local' });
     apps.push(local);
-    const external = await externalApp(context, { logger });
+    let externalUrl = options.externalPublicUrl?.replace(/\/+$/, '') ?? '';
+    const external = await externalApp(context, { logger, publicUrl: () => externalUrl });
     apps.push(external);
     await online.listen({ host, port: ports.online });
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
+    externalUrl ||= urlOf(external, host);
     const payment = await paymentApp(db, { logger, testControl: options.testControl ?? false });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });

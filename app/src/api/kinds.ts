@@ -3,11 +3,14 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
+import { cachedSend, wroteToServer } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
-import type { Header, HttpRequest } from './http';
-import { send } from './http';
+import type { Header, HttpRequest, HttpResponse, Outcome } from './http';
+import { failed, orNull, request, send, succeeded } from './http';
 import type { Json } from './json';
 import { parseJson } from './json';
+import { writeAllowed } from './offlineWrites';
+import { isQuietWrite, isRead } from './readRequests';
 
 /** Form fields, sent in insertion order. */
 export type Fields = Readonly<Record<string, string>>;
@@ -39,19 +42,49 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
   return { method, url, headers: [...headers, FORM_TYPE], body: formBody(fields) };
 }
 
-/** Decoded JSON on status 200; null on any other status and on any failure. */
-async function jsonOn200(request: HttpRequest): Promise<Json | null> {
-  try {
-    const response = await send(request);
-    if (response.status !== 200) {
-      console.debug(`${request.method} ${request.url} answered ${response.status}`);
-      return null;
+/**
+ * Every request of the kinds: reads through the read cache, writes only with a network (without
+ * one they are refused before anything is sent, as a `network` failure).
+ */
+async function exchange(httpRequest: HttpRequest): Promise<Outcome<HttpResponse>> {
+  if (isRead(httpRequest)) {
+    try {
+      return succeeded(await cachedSend(httpRequest, send));
+    } catch {
+      return failed('network', null);
     }
-    return parseJson(response.text);
-  } catch {
-    return null;
+  }
+  if (!(await writeAllowed(isQuietWrite(httpRequest)))) return failed('network', null);
+  try {
+    return await request(httpRequest);
+  } finally {
+    wroteToServer();
   }
 }
+
+/** The body as JSON; a `format` failure when it is not JSON. */
+export function jsonBody(response: HttpResponse): Outcome<Json> {
+  try {
+    return succeeded(parseJson(response.text));
+  } catch {
+    return failed('format', response.status);
+  }
+}
+
+/** Decoded JSON on status 200; a failure on any other status, a body that is not JSON, no answer. */
+export async function json200(httpRequest: HttpRequest): Promise<Outcome<Json>> {
+  const answer = await exchange(httpRequest);
+  if (!answer.ok) return answer;
+  if (answer.data.status !== 200) {
+    console.debug(`${httpRequest.method} ${httpRequest.url} answered ${answer.data.status}`);
+    return failed('status', answer.data.status);
+  }
+  return jsonBody(answer.data);
+}
+
+// The kinds give the catalogue's null for any failure.
+const jsonOn200 = async (httpRequest: HttpRequest): Promise<Json | null> =>
+  orNull(await json200(httpRequest));
 
 // G, P, U: the chosen server + "/" + a path that does not start with "/", standard headers.
 
@@ -99,7 +132,7 @@ export function getN(path: string): Promise<Json | null> {
  * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
  */
 export async function postJ(path: string, body: Json): Promise<Json> {
-  const request: HttpRequest = {
+  const post: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
     // The server takes the author from the token, not from the body's "user_id", so the JSON
@@ -107,9 +140,11 @@ export async function postJ(path: string, body: Json): Promise<Json> {
     headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
     body: JSON.stringify(body),
   };
-  const response = await send(request);
+  const answer = await exchange(post);
+  if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
+  const response = answer.data;
   if (response.status < 200 || response.status > 299) {
-    throw new Error(`${request.method} ${request.url} answered ${response.status}`);
+    throw new Error(`${post.method} ${post.url} answered ${response.status}`);
   }
   return response.text.trim() === '' ? null : parseJson(response.text);
 }
@@ -125,6 +160,8 @@ export interface StatusAndBody {
  * not JSON.
  */
 export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
-  const response = await send(withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields));
-  return { status: response.status, body: parseJson(response.text) };
+  const post = withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields);
+  const answer = await exchange(post);
+  if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
+  return { status: answer.data.status, body: parseJson(answer.data.text) };
 }

@@ -106,6 +106,18 @@ describe('loginUser', () => {
       ['error:Désolé, les identifiants sont incorects,réesayer...!'],
       {},
     ],
+    [
+      'a throttled sign-in',
+      answer(429, { message: 'Trop de tentatives, veuillez réessayer dans quelques minutes.' }),
+      ['error:Trop de tentatives, veuillez réessayer dans quelques minutes.'],
+      {},
+    ],
+    [
+      'a throttled sign-in without a text',
+      answer(429, {}),
+      ['error:Trop de tentatives, veuillez réessayer dans quelques minutes.'],
+      {},
+    ],
     ['a 422 with another message', answer(422, { message: 'The login field is required.' }), [], {}],
     ['a 500 with a message', answer(500, { message: 'Server Error' }), ['danger:Attente du serveur....'], {}],
     [

@@ -134,15 +134,15 @@ describe('shortcuts to a screen that may be open already', () => {
       canGoBack: () => Promise.resolve(screens.length > 1),
       getLength: () => Promise.resolve(screens.length),
     });
-    const screen = (() => null) as unknown as Screen;
+    const screen = (screenName?: string) => Object.assign(() => null, { screenName }) as unknown as Screen;
     return {
       open: (kind: string, slide = false) => {
         pushed.push(kind);
-        return slide ? goTox(screen, kind) : goTo(screen, kind);
+        return slide ? goTox(screen(kind)) : goTo(screen(kind));
       },
       plain: (name: string) => {
         pushed.push(name);
-        return goTo(screen);
+        return goTo(screen());
       },
     };
   }

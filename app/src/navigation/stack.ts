@@ -6,8 +6,11 @@ import { platform } from '../platform/registry';
 import { closeTopOverlay } from '../ui/overlays';
 import { guard } from './guard';
 
-/** A screen to push: a closure that renders it (pushing a component with props would break its hooks). */
-export type Screen = () => ReactElement;
+/**
+ * A screen to push: a closure that renders it (pushing a component with props would break its
+ * hooks). Screens opened by name carry it, so a stack can tell which screen it holds.
+ */
+export type Screen = (() => ReactElement) & { screenName?: string };
 
 /** The part of Ionic's nav element the stack needs. */
 export interface NavHandle {
@@ -26,8 +29,8 @@ export interface NavHandle {
 let nav: NavHandle | null = null;
 let animated = true;
 
-// What kind of screen each position of the stack holds, bottom first (undefined: a screen pushed
-// without a kind). Positions above the stack's length are left over from screens since popped.
+// The name of the screen at each position of the stack, bottom first (undefined: a screen pushed
+// without one). Positions above the stack's length are left over from screens since popped.
 let kinds: (string | undefined)[] = [];
 
 export function attachNav(handle: NavHandle | null): void {
@@ -47,13 +50,12 @@ function requireNav(): NavHandle {
 
 async function push(
   screen: Screen,
-  kind: string | undefined,
   opts: { animationBuilder?: AnimationBuilder; animated?: boolean },
 ): Promise<boolean> {
   const n = requireNav();
   const depth = await n.getLength();
   kinds = kinds.slice(0, depth);
-  kinds[depth] = kind;
+  kinds[depth] = screen.screenName;
   return n.push(
     guard(screen, () => void back()),
     undefined,
@@ -62,8 +64,8 @@ async function push(
 }
 
 /** Pushes a screen with the default transition. Never replaces or clears the stack. */
-export function goTo(screen: Screen, kind?: string): Promise<boolean> {
-  return push(screen, kind, { animated });
+export function goTo(screen: Screen): Promise<boolean> {
+  return push(screen, { animated });
 }
 
 /**
@@ -115,8 +117,8 @@ export const myTransition: AnimationBuilder = (
 };
 
 /** Pushes `next` through the sliding route. */
-export function goTox(next: Screen, kind?: string): Promise<boolean> {
-  return push(next, kind, { animated, animationBuilder: myTransition });
+export function goTox(next: Screen): Promise<boolean> {
+  return push(next, { animated, animationBuilder: myTransition });
 }
 
 /**

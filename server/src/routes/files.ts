@@ -4,6 +4,7 @@ import { basename, extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.js';
+import type { Db } from '../db.js';
 import { fieldsOf, HttpError, notFound, now } from '../http.js';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -75,21 +76,54 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: { path: string; size: number; mtime: Date },
-) {
+type StoredFile = { path: string; size: number; mtime: Date };
+
+/** Strong validator of a stored file: any change of size or modification time changes it. */
+export const fileEtag = (file: StoredFile): string =>
+  `"${file.size.toString(36)}-${Math.floor(file.mtime.getTime()).toString(36)}"`;
+
+const seconds = (date: Date): number => Math.floor(date.getTime() / 1000);
+
+/** True when the client's copy is still the file: a 304 answers it without the bytes. */
+function clientCopyIsCurrent(request: FastifyRequest, file: StoredFile): boolean {
+  const noneMatch = request.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    const tag = fileEtag(file);
+    return noneMatch
+      .split(',')
+      .map((value) => value.trim().replace(/^W\//, ''))
+      .some((value) => value === '*' || value === tag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && seconds(file.mtime) <= Math.floor(since / 1000);
+}
+
+/**
+ * A resumed download names the copy it started with; when the file changed since, the range would
+ * splice two versions together, so the whole file is sent instead.
+ */
+function rangeStillApplies(request: FastifyRequest, file: StoredFile): boolean {
+  const ifRange: unknown = request.headers['if-range'];
+  if (typeof ifRange !== 'string') return true;
+  const value = ifRange.trim();
+  if (value.startsWith('"')) return value === fileEtag(file);
+  const date = Date.parse(value);
+  return !Number.isNaN(date) && seconds(file.mtime) === Math.floor(date / 1000);
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
   const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const name = basename(file.path);
   void reply
+    .header('ETag', fileEtag(file))
     .header('Accept-Ranges', 'bytes')
     .header('Content-Type', type)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Last-Modified', file.mtime.toUTCString())
     .header('Cache-Control', 'public, max-age=3600')
     .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`);
-  const range = parseRange(request.headers.range, file.size);
+  if (clientCopyIsCurrent(request, file)) return reply.code(304).send();
+  const range = rangeStillApplies(request, file) ? parseRange(request.headers.range, file.size) : null;
   if (range === 'unsatisfiable') {
     return reply
       .code(416)
@@ -115,31 +149,62 @@ const wildcard = (params: unknown): string => {
 /** "public/livres/a.pdf" → "livres/a.pdf": the "public" prefix names the storage folder itself. */
 const withoutPublic = (path: string): string => path.replace(/^public\//, '');
 
-export function fileRoutes(app: FastifyInstance, { db, storageDir }: Context): void {
+// Files keep their own validators and are sent as stored.
+const FILE_ROUTE = { compress: false } as const;
+
+/** The user id written in a read address, kept only when it names an existing user. */
+function declaredUser(db: Db, part: string | undefined): number | null {
+  const text = (part ?? '').replace(/\$+$/, '');
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return db.get('SELECT 1 FROM users WHERE id = ?', [Number(text)]) ? Number(text) : null;
+}
+
+/** Seconds within which a second read of the same file by the same reader is not written again. */
+const ACCESS_DEDUP_SECONDS = 60;
+
+/** One access row per reader, resource and minute: players and retries ask for a file many times. */
+function recordAccess(
+  db: Db,
+  access: { resourcePart: string | undefined; reader: number | null; relative: string },
+): void {
+  const resourceId = /^\d{1,15}$/.test(access.resourcePart ?? '') ? Number(access.resourcePart) : null;
+  const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
+  const ressource = known ? resourceId : null;
+  const reader = access.reader === null ? null : String(access.reader);
+  const since = new Date(Date.now() - ACCESS_DEDUP_SECONDS * 1000).toISOString();
+  const recent = db.get(
+    `SELECT 1 FROM acces_fichiers
+      WHERE chemin = ? AND created_at > ? AND ressource_id IS ? AND user_declare IS ? LIMIT 1`,
+    [access.relative, since, ressource, reader],
+  );
+  if (recent) return;
+  db.run('INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)', [
+    ressource,
+    reader,
+    access.relative,
+    now(),
+  ]);
+}
+
+export function fileRoutes(app: FastifyInstance, { db, storageDir, tokens }: Context): void {
   // "<path with / as ++>$-$<resource id>$-$<user id>"; the ids say who read what.
-  app.get('/api/read-ress/*', (request, reply) => {
+  app.get('/api/read-ress/*', FILE_ROUTE, (request, reply) => {
     const raw = wildcard(request.params);
     const [encodedPath = '', resourcePart, userPart] = raw.split('$-$');
     const relative = withoutPublic(encodedPath.split('++').join('/'));
     const file = storageFile(storageDir, relative);
     const range = parseRange(request.headers.range, file.size);
     if (request.method === 'GET' && (range === null || (typeof range === 'object' && range.start === 0))) {
-      const resourceId = /^\d{1,15}$/.test(resourcePart ?? '') ? Number(resourcePart) : null;
-      const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
-      db.run(
-        'INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)',
-        [
-          known ? resourceId : null,
-          (userPart ?? '').replace(/\$+$/, '').slice(0, 20) || null,
-          relative,
-          now(),
-        ],
-      );
+      recordAccess(db, {
+        resourcePart,
+        reader: tokens.userOf(request)?.id ?? declaredUser(db, userPart),
+        relative,
+      });
     }
     return sendFile(request, reply, file);
   });
 
-  app.get('/storage/*', (request, reply) => {
+  app.get('/storage/*', FILE_ROUTE, (request, reply) => {
     const raw = wildcard(request.params);
     return sendFile(request, reply, storageFile(storageDir, raw));
   });

@@ -11,6 +11,8 @@ import { dateTimeText } from './dateText';
 import { uid, uidText } from './user';
 
 const CREDENTIALS_REFUSED = 'These credentials do not match our records';
+/** Shown when the server throttles sign-ins (429) without a text of its own. */
+const TOO_MANY_ATTEMPTS = 'Trop de tentatives, veuillez réessayer dans quelques minutes.';
 
 function firstElement(list: Json | undefined): Json {
   if (!Array.isArray(list) || list.length === 0) throw new TypeError('Empty list in the answer');
@@ -50,6 +52,10 @@ export async function loginUser(login: string, password: string): Promise<boolea
       return true;
     }
     const message = member(body, 'message');
+    if (status === 429) {
+      noticeError(typeof message === 'string' && message.trim() !== '' ? message : TOO_MANY_ATTEMPTS);
+      return false;
+    }
     if (typeof message !== 'string') throw new TypeError('Refusal without a message');
     if (message.includes(CREDENTIALS_REFUSED))
       noticeError('Désolé, les identifiants sont incorects,réesayer...!');

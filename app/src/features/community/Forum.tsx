@@ -15,12 +15,12 @@ import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/
 import { useRef, useState } from 'react';
 
 import { getForumTopics } from '../../api/endpoints';
-import { back, goTo } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
+import { back } from '../../navigation/stack';
 import { AppTitle, NoData, useTextController } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { useRequest } from '../../ui/useRequest';
 import { topicRows } from './forum';
-import { ForumResponse } from './ForumResponse';
 import { bottomAddTopic } from './ForumSheets';
 import { SlidingRow } from './SlidingRow';
 
@@ -70,7 +70,7 @@ export function Forum() {
               <div role="listitem" key={row.key}>
                 <SlidingRow
                   label={row.text}
-                  onTap={() => void goTo(() => <ForumResponse topic={row.topic} />)}
+                  onTap={() => void open('ForumResponse', { topic: row.topic })}
                   onDismiss={() => setHidden((before) => new Set(before).add(row.key))}
                 >
                   <div className="forum-topic">
