@@ -4,6 +4,7 @@ import type { JsonObject } from '../api/json';
 import type { How } from './screens';
 import { open, screen } from './screens';
 import type { Screen } from './stack';
+import { returnTo } from './stack';
 
 export type { How, ScreenName, ScreenProps } from './screens';
 export { open, screen } from './screens';
@@ -11,6 +12,12 @@ export { open, screen } from './screens';
 // Start-up
 export const openSplashScreen = () => open('SplashScreen', {});
 export const openWelcome = () => open('Welcome', {});
+
+// Shortcuts to the chooser, the dashboard and the search screen return to the one already on the
+// stack (popping what lies above it), so that back never cycles through copies of them.
+export const returnToWelcome = () => returnTo('Welcome', () => openWelcome());
+export const returnToPreviousPage = (how?: How) => returnTo('PreviousPage', () => openPreviousPage(how));
+export const returnToRecherche = (how?: How) => returnTo('Recherche', () => openRecherche(0, how));
 
 // Account
 export const openSignIn = (login = '', password = '', how?: How) => open('SignIn', { login, password }, how);

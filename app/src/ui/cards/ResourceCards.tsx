@@ -52,13 +52,17 @@ function CardFrame({
   );
 }
 
-function BookBody({ record }: RessourceCardProps) {
+function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
   const percent = useReadingProgress(textForm(record.id));
+  // In a list that mixes types, the type leads the author's line (the card has room for two).
+  const byline = showType
+    ? `${shown(record.typeOuvrage)} · ${shown(record.nom_auteur)}`
+    : shown(record.nom_auteur);
   return (
     <span className="ulo-rcard__body">
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
       <span className="ulo-rcard__row ulo-rcard__small">
-        <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
+        <span className="ulo-rcard__line">{byline}</span>
         <span>{sizeText(record)}</span>
       </span>
       {percent !== undefined && (
@@ -73,12 +77,18 @@ function BookBody({ record }: RessourceCardProps) {
   );
 }
 
-/** A book (any document): a tap opens its details. */
-export const BookRessource = memo(function BookRessource({ record }: RessourceCardProps) {
+/**
+ * A book (any document): a tap opens its details. `showType` names the record's type above its
+ * title, for a list that mixes documents of several types.
+ */
+export const BookRessource = memo(function BookRessource({
+  record,
+  showType,
+}: RessourceCardProps & { showType?: boolean }) {
   return (
     <CardFrame onTap={() => void openRessourceDetails(record)}>
       <TileBox tile={bookTile(record)} />
-      <BookBody record={record} />
+      <BookBody record={record} showType={showType} />
     </CardFrame>
   );
 });
