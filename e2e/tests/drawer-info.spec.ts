@@ -32,6 +32,7 @@ test.describe('navigation drawer', () => {
       [
         'Mon Compte',
         'Historique de lecture',
+        'Mes téléchargements',
         'Gestion des tâches',
         'Sécurité & Compte',
         'Aide',

@@ -62,7 +62,15 @@ export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
 export const openPDFreader = (url: string, how?: How, startPage?: number) =>
   open('PDFreader', { url, startPage }, how);
 export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
+/** `startChapter` (1-based) opens the book there instead of where the user left off. */
+export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
+  open('EPUBreader', { url, startChapter }, how);
+export const openEPUBreaderLocal = (path: string, how?: How) => open('EPUBreaderLocal', { path }, how);
+/** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */
+export const openLocalReader = (path: string, how?: How) =>
+  /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
 export const openHistory = (how?: How) => open('History', {}, how);
+export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
 
 // Shelves
 export const openEtagere = (how?: How) => open('Etagere', {}, how);

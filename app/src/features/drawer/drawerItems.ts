@@ -2,6 +2,7 @@ import {
   appsSharp,
   brushOutline,
   chatboxEllipsesOutline,
+  downloadOutline,
   gameControllerOutline,
   grid,
   helpCircleOutline,
@@ -21,6 +22,7 @@ import {
   openHelp,
   openHistory,
   openHomeGame,
+  openMyDownloads,
   openNewTask,
   openProfileUser,
   openRecherche,
@@ -80,6 +82,12 @@ export const drawerGroups: readonly (readonly DrawerRow[])[] = [
       icon: timeOutline,
       closes: 'before',
       run: () => void openHistory('slide'),
+    },
+    {
+      label: 'Mes téléchargements',
+      icon: downloadOutline,
+      closes: 'before',
+      run: () => void openMyDownloads('slide'),
     },
     {
       label: 'Gestion des tâches',

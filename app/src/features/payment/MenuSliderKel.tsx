@@ -7,12 +7,15 @@ import {
   person,
   personCircleOutline,
   personOutline,
+  qrCodeOutline,
+  walletOutline,
 } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { useBackAction } from '../../navigation/backAction';
+import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
 import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
 import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
@@ -75,7 +78,9 @@ function DrawerContent({ matricule }: { matricule: string }) {
       </div>
       <div className="kel-drawer__box">
         {_item('Acceuil', home, false, () => void returnToWelcome())}
-        {_item('Image Profile', personCircleOutline, true, () => void openProfilteImage(matricule))}
+        {_item('Image Profile', personCircleOutline, false, () => void openProfilteImage(matricule))}
+        {_item('Mes bons', walletOutline, false, () => void openMesBons())}
+        {_item('Vérifier un bon', qrCodeOutline, true, () => void openVerifierBon())}
       </div>
     </>
   );

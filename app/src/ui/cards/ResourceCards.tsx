@@ -12,6 +12,7 @@ import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } fro
 import { audioTileColor } from './palette';
 import type { Tile } from './resourceCards';
 import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
+import { useReadingProgress } from './useReadingProgress';
 
 // The cards are memoised: lists keep the records exactly as received, so a list that redraws
 // hands the same objects again and the cards are not drawn anew.
@@ -52,6 +53,7 @@ function CardFrame({
 }
 
 function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
+  const percent = useReadingProgress(textForm(record.id));
   // In a list that mixes types, the type leads the author's line (the card has room for two).
   const byline = showType
     ? `${shown(record.typeOuvrage)} · ${shown(record.nom_auteur)}`
@@ -63,6 +65,14 @@ function BookBody({ record, showType = false }: RessourceCardProps & { showType?
         <span className="ulo-rcard__line">{byline}</span>
         <span>{sizeText(record)}</span>
       </span>
+      {percent !== undefined && (
+        <span className="ulo-rcard__progress">
+          <span className="ulo-rcard__progress-bar" aria-hidden="true">
+            <span style={{ width: `${percent}%` }} />
+          </span>
+          <span>{`${percent} % lu`}</span>
+        </span>
+      )}
     </span>
   );
 }
