@@ -164,7 +164,7 @@ test.describe('the device copy and the users', () => {
     // The forum was seen by the first user only: offline, the second user gets no copy of it.
     await context.setOffline(true);
     const offlineForum = await openForum(secondDashboard);
-    await expect(offlineForum.waiting).toBeVisible();
+    await expect(offlineForum.root.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(offlineForum.topic(mine)).toHaveCount(0);
     const keys = await storedKeys(page);
     expect(keys.length).toBeGreaterThan(0);
