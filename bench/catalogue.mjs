@@ -137,10 +137,18 @@ function corpus(dbFile) {
       (pagesOf.get(s) ?? pagesOf.set(s, new Set()).get(s)).add(`${p.id}:${p.page}`);
     }
   }
-  // Title pages count as pages: a title is a line of its own, not a sentence with a full stop.
-  const unique = pages.filter(
-    (p) => split(p.texte).some((s) => docsOf.get(s).size === 1) || (p.page === 1 && p.id !== 1),
-  ).length;
+  // A title page says its title on a line of its own (no full stop): it counts when no other
+  // document's title page starts with the same line.
+  const titleLine = (p) => (p.page === 1 ? p.texte.split('\n')[0] : null);
+  const titles = new Map();
+  for (const p of pages) {
+    const line = titleLine(p);
+    if (line) titles.set(line, (titles.get(line) ?? 0) + 1);
+  }
+  const ownSentence = (p) => split(p.texte).some((s) => docsOf.get(s).size === 1);
+  const unique = pages.filter((p) => ownSentence(p) || titles.get(titleLine(p)) === 1).length;
+  const uniqueText = pages.filter((p) => p.page > 1 && ownSentence(p)).length;
+  const textPages = pages.filter((p) => p.page > 1).length;
   const questions = [];
   for (const p of pages) {
     if (p.id === 1) continue; // the encyclopedia's notices describe other resources
@@ -156,7 +164,13 @@ function corpus(dbFile) {
       page: p.page,
     });
   }
-  return { pages: pages.length, unique: unique / pages.length, questions };
+  return {
+    pages: pages.length,
+    unique: unique / pages.length,
+    textPages,
+    uniqueText: uniqueText / textPages,
+    questions,
+  };
 }
 
 async function assistantFigures(api, questions) {
@@ -225,7 +239,7 @@ export async function benchCatalogue() {
         const text = corpus(join(server.data, 'ulo.sqlite'));
         const assistant = await assistantFigures(api, text.questions);
         console.log(
-          `    pages with a sentence of their own: ${(text.unique * 100).toFixed(1)} % of ${text.pages} pages`,
+          `    pages with a sentence (or a title page with a title) of their own: ${(text.unique * 100).toFixed(1)} % of ${text.pages} pages; text pages alone: ${(text.uniqueText * 100).toFixed(1)} % of ${text.textPages}`,
         );
         console.log(
           `    embedded assistant, ${text.questions.length} questions from seeded pages: p50 ${assistant.p50.toFixed(1)} ms, p95 ${assistant.p95.toFixed(1)} ms; right page in the first three citations: ${(assistant.quality * 100).toFixed(1)} %`,

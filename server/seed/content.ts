@@ -7,7 +7,7 @@ import { demoPdf, PARAGRAPHS } from './pdf.js';
 
 // The text of the seeded documents, combined from the subject notes: each text page of a document
 // carries the next note of its subject that no earlier page has used (notes are reused only once a
-// subject's are all spent), one more sentence on the subject and a general paragraph.
+// subject's are all spent), then a general paragraph.
 
 export class PageWriter {
   private readonly cursors = new Map<string, number>();

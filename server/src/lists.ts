@@ -4,7 +4,8 @@ import { pageShape, resourcesByIds } from './records.js';
 // The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
 // its id, so pages stay stable between requests) and the list it belongs to (theses and
 // dissertations share one), both indexed, so a page is a LIMIT/OFFSET walk of one index. Each
-// list's size is kept up to date by triggers, so no page counts its list.
+// list's size, and each series' number of members, are kept up to date by triggers, so that no
+// answer counts rows.
 
 /** The list word of each resource type that has a random selection. */
 export const LIST_OF_TYPE: Record<string, string> = {
@@ -44,6 +45,21 @@ END;
 CREATE TRIGGER IF NOT EXISTS list_totals_delete AFTER DELETE ON ressources BEGIN
   UPDATE list_totals SET n = n - 1 WHERE liste = OLD.liste AND OLD.parent_id IS NULL;
 END;
+CREATE TABLE IF NOT EXISTS member_counts (parent_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS member_counts_insert AFTER INSERT ON ressources WHEN NEW.parent_id IS NOT NULL BEGIN
+  INSERT INTO member_counts (parent_id, n) VALUES (NEW.parent_id, 1) ON CONFLICT (parent_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS member_counts_move AFTER UPDATE OF parent_id ON ressources BEGIN
+  UPDATE member_counts SET n = n - 1 WHERE parent_id = OLD.parent_id;
+  INSERT INTO member_counts (parent_id, n) SELECT NEW.parent_id, 1 WHERE NEW.parent_id IS NOT NULL
+    ON CONFLICT (parent_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS member_counts_delete AFTER DELETE ON ressources WHEN OLD.parent_id IS NOT NULL BEGIN
+  UPDATE member_counts SET n = n - 1 WHERE parent_id = OLD.parent_id;
+END;
+DELETE FROM member_counts;
+INSERT INTO member_counts (parent_id, n)
+  SELECT parent_id, COUNT(*) FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id;
 DELETE FROM list_totals;
 INSERT INTO list_totals (liste, n)
   SELECT liste, COUNT(*) FROM ressources WHERE parent_id IS NULL AND liste IS NOT NULL GROUP BY liste;

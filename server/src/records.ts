@@ -10,8 +10,7 @@ SELECT r.id, r.titre, r.type_ouvrage, r.format, r.taille, r.file_path, r.auteur_
        d.nom AS domaine, sd.nom AS s_domaine, ssd.nom AS ss_domaine,
        COALESCE(members.n, 0) AS total_res
   FROM ressources r
-  LEFT JOIN (SELECT parent_id, COUNT(*) AS n FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id)
-    members ON members.parent_id = r.id
+  LEFT JOIN member_counts members ON members.parent_id = r.id
   LEFT JOIN auteurs a ON a.id = r.auteur_id
   LEFT JOIN editeurs e ON e.id = r.editeur_id
   LEFT JOIN sous_sous_domaines ssd ON ssd.id = r.ss_domaine_id

@@ -16,7 +16,7 @@ import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { useBackAction } from '../../navigation/backAction';
 import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
-import { openProfilteImage, openSignInKel, openWelcome } from '../../navigation/routes';
+import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
 import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';
@@ -59,7 +59,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {infos && img64 !== null ? (
           <img className="kel-drawer__photo" src={photoUrl(img64)} alt="Photo" />
         ) : (
-          <span className="kel-drawer__photo kel-drawer__photo--none" aria-label="Sans photo">
+          <span className="kel-drawer__photo kel-drawer__photo--none" role="img" aria-label="Sans photo">
             <IonIcon icon={person} aria-hidden="true" />
           </span>
         )}
@@ -77,7 +77,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {_itemUnlog(() => void openSignInKel())}
       </div>
       <div className="kel-drawer__box">
-        {_item('Acceuil', home, false, () => void openWelcome())}
+        {_item('Acceuil', home, false, () => void returnToWelcome())}
         {_item('Image Profile', personCircleOutline, false, () => void openProfilteImage(matricule))}
         {_item('Mes bons', walletOutline, false, () => void openMesBons())}
         {_item('Vérifier un bon', qrCodeOutline, true, () => void openVerifierBon())}

@@ -99,7 +99,12 @@ export function Welcome() {
           <img slot="start" className="welcome-logo" src="/assets/images/selvorandia.png" alt="Selvorandia" />
           <IonButtons slot="end">
             <IonButton aria-label="Aide" onClick={() => void platform().launcher.openUrl(helpSiteUrl)}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} className="welcome-help" />
+              <IonIcon
+                slot="icon-only"
+                icon={helpCircleOutline}
+                className="welcome-help"
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
