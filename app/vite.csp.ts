@@ -51,7 +51,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     `frame-src ${origins(settings, PUBLIC_SITE).join(' ')}`,
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
+    "font-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

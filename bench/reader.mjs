@@ -1,17 +1,21 @@
-// The PDF reader on the seeded 500-page book, beside pdf.js's own viewer component on the same
-// file: time from opening the reader to its first page drawn, and live canvases once page 250
-// is shown. Both run in one Chromium, against the reference server on loopback.
+// The readers on the reference server, beside pdf.js's own viewer in the same Chromium, at phone
+// size and density: the first page (the seeded 500-page book and two real-world-like files, a
+// TeX-like article and a scan-like one), the bytes fetched, the JS heap once page 250 is shown,
+// and the EPUB reader's opening and page turn. Both PDF viewers are timed the same way: from the
+// open action to page 1's canvas painted, their modules already loaded.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { imagePdf, texLikePdf } from './readerFiles.mjs';
 
 const RUNS = 5;
 const VIEWPORT = { width: 412, height: 915 };
+const DPR = 2.625;
 const TARGET_PAGE = 250;
 const MAX_CANVASES = 10;
 
@@ -97,13 +101,18 @@ linkService.setViewer(viewer);
 window.benchRendered = [];
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
 eventBus.on('pagerendered', (e) => {
-  window.benchFirstDrawn ??= performance.now();
+  if (e.pageNumber === 1) window.benchFirstDrawn ??= performance.now();
   window.benchRendered.push(e.pageNumber);
 });
 window.benchViewer = viewer;
-const doc = await pdfjsLib.getDocument({ url: new URLSearchParams(location.search).get('file') }).promise;
-viewer.setDocument(doc);
-linkService.setDocument(doc);
+// The modules are loaded: the bench opens the document when it starts its clock.
+window.benchOpen = async (url) => {
+  window.benchOpened = performance.now();
+  const doc = await pdfjsLib.getDocument({ url }).promise;
+  viewer.setDocument(doc);
+  linkService.setDocument(doc);
+};
+window.benchReady = true;
 `,
   );
   const { build } = await import('vite');
@@ -139,9 +148,38 @@ async function settledCanvases(page, selector) {
   }
 }
 
-/** Our reader: from the tap on "CONSULTER " on the details screen to the first canvas shown. */
-async function measureOurs(browser, appUrl, session, resourceId) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A context at phone size and density; `onFile` hears the bytes each response of `file` carried. */
+async function phone(browser) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR });
+}
+
+/** The JS heap in use on the page's main thread after a full collection, in MB. */
+async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1e6;
+}
+
+function countBytes(page, part) {
+  const seen = { bytes: 0 };
+  page.on('requestfinished', (request) => {
+    if (!request.url().includes(part)) return;
+    void request.sizes().then(
+      (s) => (seen.bytes += s.responseBodySize),
+      () => undefined,
+    );
+  });
+  return seen;
+}
+
+/**
+ * Our reader: from the tap on "CONSULTER " on the details screen to page 1's canvas, pdf.js
+ * already loaded (the details screen loads it). `filePath` replaces the book's file.
+ */
+async function measureOurs(browser, appUrl, session, book, filePath, deep) {
+  const context = await phone(browser);
   const page = await context.newPage();
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
@@ -158,36 +196,126 @@ async function measureOurs(browser, appUrl, session, resourceId) {
       true,
     );
     new MutationObserver(() => {
-      if (window.benchFirstDrawn === undefined && document.querySelector('.reader-page canvas'))
+      if (
+        window.benchFirstDrawn === undefined &&
+        document.querySelector('.reader-page[data-page="1"] canvas')
+      )
         window.benchFirstDrawn = performance.now();
+      if (window.benchFirstCanvas === undefined) {
+        const first = document.querySelector('.reader-page canvas');
+        if (first) window.benchFirstCanvas = Number(first.closest('.reader-page').dataset.page);
+      }
     }).observe(document, { childList: true, subtree: true });
   }, session);
-  await page.goto(`${appUrl}/ressources/${resourceId}?animations=off`);
+  await page.route(`**/api/ressource/detail/${book.id}`, async (route) => {
+    const answer = await route.fetch();
+    const [record] = await answer.json();
+    await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
+  });
+  const bytes = countBytes(page, '/api/read-ress/');
+  await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
+  await page.getByRole('button', { name: 'CONSULTER' }).waitFor();
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'CONSULTER' }).click();
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
-
-  await page.locator('.reader-indicator').click();
-  await page.getByLabel('Numéro de page').fill(String(TARGET_PAGE));
-  await page.getByRole('button', { name: 'Aller', exact: true }).click();
-  await page.locator(`.reader-page[data-page="${TARGET_PAGE}"] canvas`).waitFor({ timeout: 60_000 });
-  const canvases = await settledCanvases(page, '.reader-page canvas');
+  const firstCanvas = await page.evaluate(() => window.benchFirstCanvas);
+  let heap = null;
+  let canvases = null;
+  if (deep) {
+    await page.locator('.reader-indicator').click();
+    await page.getByLabel('Numéro de page').fill(String(TARGET_PAGE));
+    await page.getByRole('button', { name: 'Aller', exact: true }).click();
+    await page.locator(`.reader-page[data-page="${TARGET_PAGE}"] canvas`).waitFor({ timeout: 60_000 });
+    canvases = await settledCanvases(page, '.reader-page canvas');
+    heap = await heapMb(page);
+  } else {
+    await page.waitForTimeout(1500);
+  }
   await context.close();
-  return { ms, canvases };
+  return { ms, firstCanvas, bytes: bytes.bytes, heap, canvases };
 }
 
-/** pdf.js's viewer: from the page's start to its first page rendered. */
-async function measurePdfJs(browser, viewerUrl, fileUrl) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** pdf.js's viewer: from opening the document (its modules loaded) to page 1 rendered. */
+async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
+  const context = await phone(browser);
   const page = await context.newPage();
-  await page.goto(`${viewerUrl}?file=${encodeURIComponent(fileUrl)}`);
+  const bytes = countBytes(page, fileUrl);
+  await page.goto(viewerUrl);
+  await page.waitForFunction(() => window.benchReady === true);
+  await page.evaluate((url) => void window.benchOpen(url), fileUrl);
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.benchFirstDrawn);
-  await page.evaluate((n) => (window.benchViewer.currentPageNumber = n), TARGET_PAGE);
-  await page.waitForFunction((n) => window.benchRendered.includes(n), TARGET_PAGE, { timeout: 60_000 });
-  const canvases = await settledCanvases(page, '#viewer canvas');
+  const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
+  let heap = null;
+  let canvases = null;
+  if (deep) {
+    await page.evaluate((n) => (window.benchViewer.currentPageNumber = n), TARGET_PAGE);
+    await page.waitForFunction((n) => window.benchRendered.includes(n), TARGET_PAGE, { timeout: 60_000 });
+    canvases = await settledCanvases(page, '#viewer canvas');
+    heap = await heapMb(page);
+  } else {
+    await page.waitForTimeout(1500);
+  }
   await context.close();
-  return { ms, canvases };
+  return { ms, bytes: bytes.bytes, heap, canvases };
+}
+
+/** The EPUB reader on the long seeded book: opening to its first page, then page turns. */
+async function measureEpub(browser, appUrl, session, book) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
+  }, session);
+  await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
+  await page.getByRole('button', { name: 'CONSULTER' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    window.benchOpened = performance.now();
+    new MutationObserver(() => {
+      const frame = document.querySelector('.epub-frame');
+      const heading = frame?.contentDocument?.querySelector('h1');
+      if (window.benchShown === undefined && heading && heading.getBoundingClientRect().width > 0)
+        window.benchShown = performance.now();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+    document.querySelector('.ulo-action')?.click();
+  });
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector('.epub-frame');
+      const heading = frame?.contentDocument?.querySelector('h1');
+      if (window.benchShown === undefined && heading && heading.getBoundingClientRect().width > 0)
+        window.benchShown = performance.now();
+      return window.benchShown !== undefined;
+    },
+    null,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const openMs = await page.evaluate(() => window.benchShown - window.benchOpened);
+  await page.waitForTimeout(300);
+  const pages = (await page.locator('.epub-indicator').textContent())?.split(' · ')[0]?.split(' / ')[1];
+  const turns = await page.evaluate(async () => {
+    const times = [];
+    const next = document.querySelector('button[aria-label="Page suivante"]');
+    const indicator = document.querySelector('.epub-indicator');
+    for (let i = 0; i < 20; i++) {
+      const before = indicator.textContent;
+      const start = performance.now();
+      next.click();
+      await new Promise((resolve) => {
+        const check = () =>
+          indicator.textContent !== before
+            ? requestAnimationFrame(() => resolve())
+            : requestAnimationFrame(check);
+        check();
+      });
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+  await context.close();
+  return { openMs, turnMs: median(turns), pages };
 }
 
 export async function benchReader() {
@@ -195,7 +323,9 @@ export async function benchReader() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-reader-data-'));
   const appDist = mkdtempSync(join(tmpdir(), 'ulo-bench-reader-app-'));
   const viewerDist = mkdtempSync(join(tmpdir(), 'ulo-bench-reader-viewer-'));
-  const [online, local, external, web] = [
+  const [online, local, external, directory, payment, web] = [
+    await freePort(),
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -212,6 +342,8 @@ export async function benchReader() {
       ULO_ONLINE_PORT: String(online),
       ULO_LOCAL_PORT: String(local),
       ULO_EXTERNAL_PORT: String(external),
+      ULO_DIRECTORY_PORT: String(directory),
+      ULO_PAYMENT_PORT: String(payment),
     },
   });
   let files = null;
@@ -229,6 +361,8 @@ export async function benchReader() {
           VITE_EXTERNAL_SERVER_URL: `http://127.0.0.1:${external}`,
           VITE_CONNECTIVITY_PROBE: onlineUrl,
           VITE_PUBLIC_WEB_URL: `http://127.0.0.1:${external}`,
+          VITE_DIRECTORY_URL: `http://127.0.0.1:${directory}`,
+          VITE_ASSISTANT_BASE_URL: `${onlineUrl}/assistant`,
         },
       },
     );
@@ -244,7 +378,6 @@ export async function benchReader() {
       if (record?.nombrePages === 500 && record.format === 'pdf') book = record;
     }
     if (!book) throw new Error('the seeded 500-page PDF was not found');
-    const fileUrl = `${onlineUrl}/${book.filePath.replace(/^public\//, 'storage/')}`;
 
     const login = await (
       await fetch(`${onlineUrl}/api/login-mobile`, {
@@ -261,47 +394,109 @@ export async function benchReader() {
       'groupe-user': String(login.groupes[0]?.group_id),
     };
 
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
-    const ours = [];
-    const theirs = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(await measureOurs(browser, appUrl, session, book.id));
-      theirs.push(await measurePdfJs(browser, `${appUrl}/viewer/`, fileUrl));
+    // The real-world-like files, stored beside the seeded ones.
+    mkdirSync(join(data, 'storage', 'bench'), { recursive: true });
+    const samples = [
+      { label: `demo book (${book.nombrePages} pages)`, filePath: book.filePath, deep: true },
+      {
+        label: 'TeX-like article (60 pages)',
+        filePath: 'public/bench/article.pdf',
+        bytes: await texLikePdf(),
+      },
+      { label: 'scan-like file (6 pictures)', filePath: 'public/bench/scans.pdf', bytes: await imagePdf() },
+    ];
+    for (const file of samples) {
+      if (file.bytes)
+        writeFileSync(join(data, 'storage', file.filePath.replace(/^public\//, '')), file.bytes);
+      file.size = statSync(join(data, 'storage', file.filePath.replace(/^public\//, ''))).size;
+      file.url = `${onlineUrl}/${file.filePath.replace(/^public\//, 'storage/')}`;
     }
-    const result = {
-      ours: {
-        firstPageMs: median(ours.map((r) => r.ms)),
-        canvases: Math.max(...ours.map((r) => r.canvases)),
-      },
-      pdfjs: {
-        firstPageMs: median(theirs.map((r) => r.ms)),
-        canvases: Math.max(...theirs.map((r) => r.canvases)),
-      },
-    };
-    result.ratio = result.ours.firstPageMs / result.pdfjs.firstPageMs;
 
-    const row = (label, a, b, extra) => `  ${label.padEnd(40)} ${a.padStart(10)} ${b.padStart(14)} ${extra}`;
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+    const results = [];
+    for (const file of samples) {
+      const ours = [];
+      const theirs = [];
+      for (let i = 0; i < RUNS; i++) {
+        ours.push(await measureOurs(browser, appUrl, session, book, file.filePath, file.deep && i === 0));
+        theirs.push(await measurePdfJs(browser, `${appUrl}/viewer/`, file.url, file.deep && i === 0));
+      }
+      results.push({ file, ours, theirs });
+    }
+    const longBook = await (async () => {
+      for (let id = 200; id < 400; id++) {
+        const answer = await fetch(`${onlineUrl}/api/ressource/detail/${id}`);
+        if (!answer.ok) continue;
+        const [record] = await answer.json();
+        if (record?.format === 'epub' && String(record.titre).includes('édition longue')) return record;
+      }
+      return null;
+    })();
+    const epub = longBook ? [] : null;
+    for (let i = 0; epub && i < RUNS; i++) epub.push(await measureEpub(browser, appUrl, session, longBook));
+
+    const row = (label, a, b, extra) => `  ${label.padEnd(44)} ${a.padStart(10)} ${b.padStart(14)} ${extra}`;
     console.log(
-      `\nPDF reader, ${book.nombrePages}-page book, Chromium ${VIEWPORT.width} × ${VIEWPORT.height}`,
+      `\nPDF readers, Chromium ${VIEWPORT.width} × ${VIEWPORT.height} at DPR ${DPR}, median of ${RUNS} interleaved runs`,
     );
     console.log(row('', 'ours', 'pdf.js viewer', 'ratio'));
-    console.log(
-      row(
-        `first page drawn (ms, median of ${RUNS})`,
-        result.ours.firstPageMs.toFixed(0),
-        result.pdfjs.firstPageMs.toFixed(0),
-        `${result.ratio.toFixed(2)}  (goal ≤ 1.00)`,
-      ),
-    );
-    console.log(
-      row(
-        `live canvases at page ${TARGET_PAGE} (most seen)`,
-        String(result.ours.canvases),
-        String(result.pdfjs.canvases),
-        `      (goal ≤ ${MAX_CANVASES})`,
-      ),
-    );
-    return result;
+    const summary = [];
+    for (const { file, ours, theirs } of results) {
+      const a = median(ours.map((r) => r.ms));
+      const b = median(theirs.map((r) => r.ms));
+      const ratio = a / b;
+      summary.push({ file: file.label, oursMs: a, pdfjsMs: b, ratio });
+      console.log(
+        row(
+          `${file.label}: page 1 painted (ms)`,
+          a.toFixed(0),
+          b.toFixed(0),
+          `${ratio.toFixed(2)}  (goal ≤ 0.80)`,
+        ),
+      );
+      const firsts = [...new Set(ours.map((r) => r.firstCanvas))].join(', ');
+      console.log(row(`  first canvas drawn: page`, firsts, '', '(goal: 1 in every run)'));
+      const mb = (n) => (n / 1e6).toFixed(2);
+      console.log(
+        row(
+          `  bytes fetched (MB, file ${mb(file.size)})`,
+          mb(Math.max(...ours.map((r) => r.bytes))),
+          mb(Math.max(...theirs.map((r) => r.bytes))),
+          '',
+        ),
+      );
+      const deepOurs = ours.find((r) => r.heap !== null);
+      const deepTheirs = theirs.find((r) => r.heap !== null);
+      if (deepOurs && deepTheirs) {
+        console.log(
+          row(
+            `  JS heap at page ${TARGET_PAGE} (MB)`,
+            deepOurs.heap.toFixed(1),
+            deepTheirs.heap.toFixed(1),
+            '(goal: ours ≤ theirs)',
+          ),
+        );
+        console.log(
+          row(
+            `  live canvases at page ${TARGET_PAGE}`,
+            String(deepOurs.canvases),
+            String(deepTheirs.canvases),
+            `(goal ≤ ${MAX_CANVASES})`,
+          ),
+        );
+      }
+    }
+    if (epub) {
+      const open = median(epub.map((r) => r.openMs));
+      const turn = median(epub.map((r) => r.turnMs));
+      console.log(
+        `\nEPUB reader, "${longBook.titre}" (${epub[0].pages} pages in its first chapter), median of ${RUNS}`,
+      );
+      console.log(row('opening to the first page (ms)', open.toFixed(0), '', '(goal ≤ 1000)'));
+      console.log(row('page turn (ms, median of 20 turns)', turn.toFixed(1), '', '(goal ≤ 100)'));
+      summary.push({ epubOpenMs: open, epubTurnMs: turn });
+    }
+    return summary;
   } finally {
     await browser?.close();
     files?.close();

@@ -4,6 +4,7 @@ import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchOffline } from '../bench/offline.mjs';
+import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
@@ -18,6 +19,7 @@ const benches = {
   server: benchServer,
   search: benchSearch,
   reader: benchReader,
+  payment: benchPayment,
   catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
   offline: benchOffline,

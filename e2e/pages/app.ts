@@ -26,7 +26,8 @@ export async function openApp(page: Page, options: { session?: StoredSession; pa
     },
     { values: session, tokenPrefix: TOKEN_PREFIX, prefPrefix: PREFERENCES_PREFIX },
   );
-  await page.goto(`${options.path ?? '/'}?animations=off`);
+  const path = options.path ?? '/';
+  await page.goto(`${path}${path.includes('?') ? '&' : '?'}animations=off`);
 }
 
 /** What the app has stored under `key` (null when absent). */

@@ -1,12 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { testUrls } from '../ports';
+import { openApp } from './app';
 import { deviceFiles } from './deviceFiles';
 
 /** A new student of the establishment, with nothing paid (test control of the payment server). */
 export async function freshStudent(
   request: APIRequestContext,
-  options: { establishment?: 'unikin' | 'upn'; mustChooseOption?: boolean } = {},
+  options: { establishment?: 'unikin' | 'upn'; mustChooseOption?: boolean; confirmationCode?: boolean } = {},
 ): Promise<string> {
   const answer = await request.post(`${testUrls.payment}/__students`, { data: options });
   if (answer.status() !== 200) throw new Error(`new student refused: ${answer.status()}`);
@@ -20,6 +21,13 @@ export async function unikinChosen(request: APIRequestContext): Promise<Record<s
   const unikin = body.data.find((e) => e.shortname === 'UNIKIN');
   if (!unikin) throw new Error('UNIKIN missing from the directory');
   return { base_url: unikin.base_url, etab_name: unikin.name, etab_sigle: 'UNIKIN', etab_logo: '' };
+}
+
+/** The last confirmation code the payment server "e-mailed" to a student. */
+export async function sentCode(request: APIRequestContext, matricule: string): Promise<string> {
+  const answer = await request.get(`${testUrls.payment}/__codes/${encodeURIComponent(matricule)}`);
+  if (answer.status() !== 200) throw new Error(`no code sent to ${matricule}`);
+  return ((await answer.json()) as { code: string }).code;
 }
 
 /** The top screen of the given class. */
@@ -79,6 +87,55 @@ export class PayementPage {
   async generate() {
     await this.chip('GENERER').click();
     return new AuthPage(this.page);
+  }
+  get yearChip() {
+    return this.root.getByRole('button', { name: /^\d{4}-\d{4}$/ });
+  }
+  /** Opens the module drawer. */
+  async menu() {
+    await this.root.getByRole('button', { name: 'Menu' }).click();
+    const drawer = this.root.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByRole('button').first().waitFor();
+    return drawer;
+  }
+  /** Generates the voucher of the first fee that has none; gives its motif and the voucher screen. */
+  async generateFirst(): Promise<{ motif: string; auth: AuthPage }> {
+    const first = this.root.locator('.kel-fee[data-state="none"]:not([aria-disabled="true"])').first();
+    const motif = (await first.locator('strong').first().textContent()) ?? '';
+    await first.getByRole('checkbox').click();
+    const auth = await this.generate();
+    // The voucher screen is on top (and the record stored) before anything else is done.
+    await auth.cards.first().waitFor();
+    return { motif, auth };
+  }
+}
+
+/** Signs a new student in, from the chooser with UNIKIN already chosen. */
+export async function signInFresh(
+  page: Page,
+  request: APIRequestContext,
+  options: Parameters<typeof freshStudent>[1] = {},
+): Promise<{ mat: string; payment: PayementPage }> {
+  const mat = await freshStudent(request, options);
+  await openApp(page, { session: await unikinChosen(request) });
+  await page.locator('.welcome-tile').filter({ hasText: 'KEL SOLUTION' }).click();
+  await new SignInKelPage(page).signIn(mat);
+  return { mat, payment: new PayementPage(page) };
+}
+
+export class VerifierPage {
+  constructor(readonly page: Page) {}
+  get root() {
+    return top(this.page, 'kel-verifier');
+  }
+  get result() {
+    return this.root.getByRole('status');
+  }
+  /** Picks a picture file with "Choisir une photo". */
+  async pickPhoto(file: string) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: 'Choisir une photo' }).click();
+    await (await chooser).setFiles(file);
   }
 }
 

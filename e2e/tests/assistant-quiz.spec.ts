@@ -213,6 +213,8 @@ test.describe('quiz', () => {
     page,
     request,
   }) => {
+    // Sixty answers, each shown with its verdict for a moment before the next question.
+    test.setTimeout(150_000);
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
     const dashboard = await openDashboard(page, session);
     const drawer = await openDrawer(dashboard);

@@ -114,19 +114,19 @@ test.describe('read and download cards', () => {
     await expect(page.locator('.reader-page canvas').first()).toBeVisible();
   });
 
-  test('CONSULTER records the reading and opens a PDF; another format is refused after recording', async ({
+  test('CONSULTER records the reading and opens a PDF; a format still unread (Word) is refused after recording', async ({
     page,
     request,
   }) => {
     const session = await freshSession(request);
     const pdf = await findBook(request, session, 'pdf');
-    const epub = await findBook(request, session, 'epub');
+    const word = await findBook(request, session, 'docx');
 
-    await openApp(page, { session, path: `/ressources/${epub.id}` });
+    await openApp(page, { session, path: `/ressources/${word.id}` });
     const cards = new ResourceCards(page);
     await cards.read.click();
     await expect(cards.snack('Le format n’est pas pris en charge')).toBeVisible();
-    await expect.poll(() => readingHistory(request, session)).toEqual([epub.id]);
+    await expect.poll(() => readingHistory(request, session)).toEqual([word.id]);
 
     await page.goto(`/ressources/${pdf.id}?animations=off`);
     const fileRequest = page.waitForRequest((r) => r.url().includes(`$-$${pdf.id}$-$${session.userId}`));
@@ -135,6 +135,6 @@ test.describe('read and download cards', () => {
     expect(decodeURIComponent((await fileRequest).url())).toContain(
       `/api/read-ress/${pdf.filePath!.replaceAll('/', '++')}$-$${pdf.id}$-$${session.userId}`,
     );
-    await expect.poll(() => readingHistory(request, session)).toEqual([pdf.id, epub.id]);
+    await expect.poll(() => readingHistory(request, session)).toEqual([pdf.id, word.id]);
   });
 });

@@ -65,7 +65,7 @@ test.describe('forum', () => {
     await expect(topic.count).toHaveText('Reponses (1)');
     await page.screenshot(shot('topic'));
 
-    // The back arrow opens the list afresh, with the new count.
+    // The back arrow returns to the list, asked afresh, with the new count.
     const list = await topic.back();
     await expect(list.topic(subject)).toContainText('1 Reponses');
 
@@ -85,14 +85,15 @@ test.describe('forum', () => {
     expect(((await stored.json()) as { sujet: string }[]).some((t) => t.sujet === subject)).toBe(true);
   });
 
-  test('a failing list keeps "Attente...", a failing topic post keeps the sheet open', async ({
+  test('a failing list says so and offers "Réessayer", a failing topic post keeps the sheet open', async ({
     page,
     request,
   }) => {
     const me = await newAccount(request, 'Panne');
     await injectFaults(request, me.token, [{ path: '/api/sujet', fault: 'html500' }]);
     const forum = await openForum(await openDashboard(page, me.session));
-    await expect(forum.waiting).toBeVisible();
+    await expect(forum.root.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(forum.waiting).toHaveCount(0);
     await expect(forum.topics).toHaveCount(0);
 
     const sheet = await forum.newTopic();
@@ -102,6 +103,12 @@ test.describe('forum', () => {
     await expect(sheet.root).toBeVisible();
     await expect(page.locator('ion-toast:visible')).toHaveCount(0);
     await page.screenshot(shot('fault'));
+
+    // Once the server answers again, "Réessayer" brings the topics.
+    await page.keyboard.press('Escape');
+    await request.delete(`${testUrls.online}/__faults?token=${encodeURIComponent(me.token)}`);
+    await forum.root.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(forum.topics.first()).toBeVisible();
   });
 });
 

@@ -312,16 +312,16 @@ test.describe('reading', () => {
     await expect(reader.indicator).toHaveText('250 / 500', { timeout: 20_000 });
   });
 
-  test('another format is refused after the reading was recorded; a refused record opens nothing', async ({
+  test('a format still unread is refused after the reading was recorded; a refused record opens nothing', async ({
     page,
     request,
   }) => {
     const who = await newAccount(request);
-    const epub: CatalogueRecord = await findResource(request, (r) => r.format === 'epub');
-    const screen = await openDetails(page, who, epub.id);
+    const word: CatalogueRecord = await findResource(request, (r) => r.format === 'docx', 200);
+    const screen = await openDetails(page, who, word.id);
     await screen.consult.click();
     await expect(page.getByText('Le format n’est pas pris en charge')).toBeVisible();
-    expect(await readings(request, who)).toEqual([epub.id]);
+    expect(await readings(request, who)).toEqual([word.id]);
 
     await page.route('**/api/lecture/store', (route) => route.fulfill({ status: 500, body: '{}' }));
     await screen.consult.click();

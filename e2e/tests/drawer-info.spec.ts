@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { pressBack, storedValue } from '../pages/app';
 import type { DashboardPage } from '../pages/dashboard';
 import { openDashboard } from '../pages/dashboard';
-import { openDrawer } from '../pages/drawer';
+import { DrawerPage, openDrawer } from '../pages/drawer';
 import { newAccount } from '../pages/libraryApi';
 import { SignInPage } from '../pages/signIn';
 import { WelcomePage } from '../pages/welcome';
@@ -32,6 +32,7 @@ test.describe('navigation drawer', () => {
       [
         'Mon Compte',
         'Historique de lecture',
+        'Mes téléchargements',
         'Gestion des tâches',
         'Sécurité & Compte',
         'Aide',
@@ -51,32 +52,25 @@ test.describe('navigation drawer', () => {
     await expect(dashboard.root).toBeVisible();
   });
 
-  test('"Aide" leaves the drawer open under its screen, "Historique de lecture" closes it first', async ({
+  test('every row that opens a screen closes the drawer: coming back shows the dashboard itself', async ({
     page,
     request,
   }) => {
     const who = await newAccount(request);
     const dashboard = await openDashboard(page, who.session);
-    const drawer = await openDrawer(dashboard);
-
-    await drawer.item('Aide').click();
-    await notOnTop(dashboard);
-    await pressBack(page);
-    await expect(dashboard.root).toBeVisible();
-    await expect(drawer.root).toBeVisible();
-
-    // Two quick presses: the second, made while the help screen is still leaving, closes the drawer.
-    await drawer.item('Aide').click();
-    await notOnTop(dashboard);
-    await pressBack(page, 2);
-    await expect(drawer.root).toBeHidden();
-    await expect(dashboard.root).toBeVisible();
-
-    await (await openDrawer(dashboard)).item('Historique de lecture').click();
-    await expect(topScreen(page).getByText('Historique de lecture')).toBeVisible();
-    await pressBack(page);
-    await expect(dashboard.root).toBeVisible();
-    await expect(drawer.root).toBeHidden();
+    for (const row of [
+      'Gestion des tâches',
+      'Sécurité & Compte',
+      'Aide',
+      'Section Q&A',
+      'Historique de lecture',
+    ]) {
+      await (await openDrawer(dashboard)).item(row).click();
+      await notOnTop(dashboard);
+      await pressBack(page);
+      await expect(dashboard.root).toBeVisible();
+      await expect(new DrawerPage(dashboard).root, row).toBeHidden();
+    }
   });
 
   test('the notifications switch writes "enable" then "desable", and the next dashboard reads it', async ({

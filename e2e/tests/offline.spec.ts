@@ -186,8 +186,11 @@ function storedKeys(page: Page): Promise<string[]> {
 }
 
 test.describe('downloads on an unsteady line', () => {
-  test("a download cut mid-way resumes where it stopped, and the file equals the server's", async ({
+  test.use({ serviceWorkers: 'allow' });
+
+  test("a download cut mid-way resumes where it stopped, equals the server's file, and opens offline from Mes téléchargements", async ({
     page,
+    context,
     request,
   }) => {
     const me = await newAccount(request, 'Train');
@@ -225,6 +228,21 @@ test.describe('downloads on an unsteady line', () => {
 
     const name = book!.filePath.split('/').at(-1)!;
     expect(await storedFileHash(page, name)).toBe(serverHash);
+
+    // Without a network, the file is listed and opens in the app's reader.
+    await appInstalled(page);
+    await page.goto('/?animations=off');
+    await new WelcomePage(page).tile('ULO-DRA').click();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.domains.first()).toBeVisible();
+    await context.setOffline(true);
+    await (await openDrawer(dashboard)).item('Mes téléchargements').click();
+    const row = page.locator('.my-downloads__row').filter({ hasText: name });
+    await expect(row).toContainText('Document');
+    await expect(page.locator('.my-downloads__space')).toContainText('Espace utilisé : ');
+    await page.screenshot(shot('downloads'));
+    await row.getByRole('button', { name: 'Ouvrir' }).click();
+    await expect(page.locator('.reader-page canvas').first()).toBeVisible();
   });
 });
 

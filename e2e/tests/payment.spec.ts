@@ -202,9 +202,9 @@ test.describe('payment vouchers', () => {
     const otherYear = ((await other.textContent()) ?? '').trim();
     await other.click();
     await expect(sheet).toBeHidden();
-    // A new payment screen on top, from the record of that year; the chip keeps the current year.
+    // A new payment screen on top, from the record of that year, with that year on its chip.
     await expect(page.locator('.kel-payement')).toHaveCount(2);
-    await expect(payment.root.getByRole('button', { name: current })).toBeVisible();
+    await expect(payment.root.getByRole('button', { name: otherYear })).toBeVisible();
     // Its student card shows the new photo.
     await expect(payment.root.locator('.kel-card').getByRole('img', { name: 'Photo' })).toBeVisible();
     expect(otherYear).not.toBe(current);

@@ -28,8 +28,20 @@ async function serverPage(request: APIRequestContext, who: Account, path: string
   return ((await answer.json()) as { data: Resource[] }).data;
 }
 
+async function serverLastPage(request: APIRequestContext, who: Account, path: string) {
+  const answer = await request.get(`${testUrls.online}/${path}`, {
+    headers: { Authorization: `Bearer ${who.token}`, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { last_page: number }).last_page;
+}
+
+const TAB_WORDS = ['livre', 'video', 'image', 'audio'];
+/** The records a results tab lists: its type, and for the books tab every type no tab names. */
 const ofType = (records: Resource[], word: string) =>
-  records.filter((r) => String(r.typeOuvrage).toLowerCase().includes(word));
+  records.filter((r) => {
+    const type = String(r.typeOuvrage).toLowerCase();
+    return type.includes(word) || (word === 'livre' && TAB_WORDS.every((w) => !type.includes(w)));
+  });
 
 /** The visible snack bar with `text`. */
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
@@ -121,6 +133,32 @@ test.describe('search', () => {
     await expect(broad.root).toBeVisible();
   });
 
+  test('a thesis, a dissertation or an article found is listed among the books with its type', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const thesis = (await serverSearch(request, who, 'a')).find((r) => r.typeOuvrage === 'These');
+    expect(thesis, 'the demo catalogue holds a thesis').toBeDefined();
+    // A word of its title finds it among other types.
+    const word = thesis!.titre.replaceAll('_', ' ').split(' ')[0]!;
+    const answer = await serverSearch(request, who, word);
+    const search = await openSearch(page, who);
+    const results = await search.search(word);
+    await expect(results.title).toHaveText(`Résultats (${answer.length}) `);
+    await expect(results.cards('Livres')).toHaveCount(ofType(answer, 'livre').length);
+    const card = results.cards('Livres').filter({ hasText: thesis!.titre.replaceAll('_', ' ') });
+    await expect(card.first()).toContainText('These');
+
+    // Every result of the count is in some tab.
+    let listed = 0;
+    for (const tab of ['Livres', 'Videos', 'Images', 'Audios'] as const) {
+      await results.show(tab);
+      listed += await results.cards(tab).count();
+    }
+    expect(listed).toBeGreaterThanOrEqual(answer.length);
+  });
+
   test('an empty result and a failed search say so and leave the form as it was', async ({
     page,
     request,
@@ -185,7 +223,7 @@ test.describe('search', () => {
 });
 
 test.describe('random selections', () => {
-  test('the books chip opens its pages: page index sent, page 3 from the server, filter and order', async ({
+  test('the books chip opens its pages: the server’s pages from 1, page 3 from the server, filter and order', async ({
     page,
     request,
   }) => {
@@ -198,32 +236,32 @@ test.describe('random selections', () => {
 
     const firstRequest = page.waitForRequest((r) => r.url().includes('/api/ressource-livre?page='));
     await chip.click();
-    expect(new URL((await firstRequest).url()).searchParams.get('page')).toBe('0');
+    expect(new URL((await firstRequest).url()).searchParams.get('page')).toBe('1');
     const random = new RandomPage(page);
     await expect(random.title).toHaveText(label);
     await expect(random.currentPage).toHaveText('1');
+    // As many pages as the server has, not one per resource of the label.
+    const lastPage = await serverLastPage(request, who, 'api/ressource-livre?page=1');
+    expect(lastPage).toBeLessThan(count);
+    expect(lastPage).toBeGreaterThanOrEqual(4);
+    const numbers = Array.from({ length: lastPage }, (_, i) => String(i + 1));
     await expect(random.selector.getByRole('button')).toHaveText([
       '',
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      String(count),
+      ...(lastPage <= 7 ? numbers : [...numbers.slice(0, 5), String(lastPage)]),
       '',
     ]);
     const pdfTitles = (records: Resource[]) =>
       records.filter((r) => r.format === 'pdf').map((r) => r.titre.replaceAll('_', ' '));
     await expect
       .poll(() => random.cardTitles())
-      .toEqual(pdfTitles(await serverPage(request, who, 'api/ressource-livre?page=0')));
+      .toEqual(pdfTitles(await serverPage(request, who, 'api/ressource-livre?page=1')));
 
-    // The page shown as 3 asks for index 2 and shows the server's answer for it, PDFs only.
-    const third = page.waitForRequest((r) => r.url().includes('/api/ressource-livre?page=2'));
+    // The page shown as 3 is the server's page 3, PDFs only.
+    const third = page.waitForRequest((r) => r.url().includes('/api/ressource-livre?page=3'));
     await random.pageButton(3).click();
     await third;
     await expect(random.currentPage).toHaveText('3');
-    const page3 = await serverPage(request, who, 'api/ressource-livre?page=2');
+    const page3 = await serverPage(request, who, 'api/ressource-livre?page=3');
     await expect.poll(() => random.cardTitles()).toEqual(pdfTitles(page3));
     await page.screenshot({ path: 'test-results/screens/aleatoire-livres.png' });
 
@@ -243,7 +281,7 @@ test.describe('random selections', () => {
     await page.screenshot({ path: 'test-results/screens/aleatoire-filtre.png' });
 
     // Next and previous move one page; the first page has no previous.
-    const fourth = page.waitForRequest((r) => r.url().includes('/api/ressource-livre?page=3'));
+    const fourth = page.waitForRequest((r) => r.url().includes('/api/ressource-livre?page=4'));
     await random.next.click();
     await fourth;
     await expect(random.currentPage).toHaveText('4');

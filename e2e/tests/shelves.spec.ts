@@ -35,8 +35,9 @@ test.describe('shelves', () => {
 
     const list = await etagere.open('Cours');
     await expect(list.title).toHaveText('Etagère Cours');
-    // A category without shelves keeps its loading panel.
-    await expect(list.loading).toBeVisible();
+    // A category without shelves says it is empty.
+    await expect(list.noData).toBeVisible();
+    await expect(list.loading).toHaveCount(0);
 
     const name = uniqueName('Lectures');
     const dialog = await list.newShelf();

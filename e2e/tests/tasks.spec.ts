@@ -79,7 +79,7 @@ test.describe('tasks and time sheets', () => {
     await expect(sheets.entry(`Numérisation du lot ${tag}`)).toHaveCount(0);
   });
 
-  test('a refused rewrite keeps the sheet open with VALIDER back; a task without entries keeps loading', async ({
+  test('a refused rewrite keeps the sheet open with VALIDER back; a task without entries says it has none', async ({
     page,
     request,
   }) => {
@@ -103,10 +103,11 @@ test.describe('tasks and time sheets', () => {
     await expect(sheets.entry('Contrôle qualité des fichiers numérisés.')).toHaveCount(1);
     await edit.dismiss();
 
-    // The other task has no entry of this user: the loading panel stays.
+    // The other task has no entry of this user: the empty notice, not a loading panel.
     await sheets.back();
     const empty = await tasks.openTimeSheets(INVENTORY);
-    await expect(empty.loadingPanel).toBeVisible();
+    await expect(empty.root.getByText('Désolé , aucun contenu repertorié...')).toBeVisible();
+    await expect(empty.loadingPanel).toHaveCount(0);
     await expect(empty.entries).toHaveCount(0);
   });
 });
@@ -134,9 +135,9 @@ test.describe('tasks: slow, lost and empty answers', () => {
     await expect(again.validate).toBeVisible();
   });
 
-  test('a user without tasks sees an empty list, not the loading panel', async ({ page, request }) => {
+  test('a user without tasks sees the empty notice, not the loading panel', async ({ page, request }) => {
     const tasks = await openTasks(await openDashboard(page, await freshSession(request)));
-    await expect(tasks.root.getByRole('list', { name: 'Tâches' })).toBeVisible();
+    await expect(tasks.root.getByText('Désolé , aucun contenu repertorié...')).toBeVisible();
     await expect(tasks.cards).toHaveCount(0);
     await expect(tasks.root.locator('.ulo-chargement')).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import { crc32 } from 'node:zlib';
 
 /** A stored (uncompressed) ZIP archive; enough for the small EPUB files of the demo. */
-function zip(entries: { name: string; data: Buffer }[]): Buffer {
+export function zip(entries: { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;

@@ -19,6 +19,7 @@ import {
 import { demoEpub } from './epub.js';
 import { demoPdf, PARAGRAPHS } from './pdf.js';
 import { demoPicture } from './png.js';
+import { readingSamples } from './readingSamples.js';
 import { demoTone } from './wav.js';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -262,6 +263,8 @@ interface NewResource {
   isCompose?: boolean;
   pages?: number;
   format?: string;
+  /** The file itself, instead of one made from the title. */
+  bytes?: Uint8Array;
   /** Its pages are written once the catalogue is complete (see writeEncyclopedia). */
   notices?: boolean;
 }
@@ -317,7 +320,10 @@ async function addResource(s: Seeder, r: NewResource): Promise<number> {
     if (document) {
       format = r.format ?? 'pdf';
       filePath = `public/${folder}/${name}.${format}`;
-      if (format === 'epub') {
+      if (r.bytes) {
+        pages = r.pages ?? null;
+        size = store(s.storageDir, filePath, r.bytes);
+      } else if (format === 'epub') {
         size = store(s.storageDir, filePath, demoEpub(r.titre, author, PARAGRAPHS));
       } else {
         pages = r.pages ?? 3 + Math.floor(rand() * 4);
@@ -1009,7 +1015,7 @@ export async function seedIfEmpty(db: Db, storageDir: string): Promise<boolean> 
       writer: new PageWriter(),
       writerRand: random(1789),
     };
-    await seedCatalogue(seeder);
+    const { ssds } = await seedCatalogue(seeder);
     await writeEncyclopedia(db, storageDir, 1, 500);
     // A few resources catalogued today, so that the statistics of the current date are not empty.
     db.run(
@@ -1022,6 +1028,16 @@ export async function seedIfEmpty(db: Db, storageDir: string): Promise<boolean> 
     seedTasks(db, base);
     seedExternal(db);
     seedReadings(db, base);
+    const shelf = ssds[0] ?? { id: 1, nom: '' };
+    for (const sample of await readingSamples()) {
+      await addResource(seeder, {
+        ...sample,
+        pages: sample.pages ?? undefined,
+        kind: 'Livre',
+        ssdId: shelf.id,
+        ssdName: shelf.nom,
+      });
+    }
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

@@ -12,9 +12,11 @@ export class Db {
   private readonly sqlite: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(file: string) {
+  /** `synchronous` FULL makes every commit reach the disk before it returns (power-cut safe). */
+  constructor(file: string, options: { synchronous?: 'NORMAL' | 'FULL' } = {}) {
     this.sqlite = new Database(file);
     this.sqlite.pragma('journal_mode = WAL');
+    if (options.synchronous) this.sqlite.pragma(`synchronous = ${options.synchronous}`);
     this.sqlite.pragma('foreign_keys = ON');
     this.sqlite.pragma('busy_timeout = 5000');
   }
@@ -40,6 +42,11 @@ export class Db {
   run(sql: string, params: Params = []): { id: number; changes: number } {
     const result = this.prepare(sql).run(params);
     return { id: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  /** A pragma's current value, e.g. `synchronous` (2 is FULL). */
+  pragma(name: string): unknown {
+    return this.sqlite.pragma(name, { simple: true });
   }
 
   exec(sql: string): void {

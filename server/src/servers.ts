@@ -14,6 +14,8 @@ import { type FaultRule, FaultTable, parseFaultSetting } from './faults.js';
 import { libraryApp } from './library.js';
 import { paymentApp } from './payment/app.js';
 import { directoryApp } from './payment/directory.js';
+import { VoucherKeys } from './payment/keys.js';
+import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
 import { indexMissing } from './search/index.js';
@@ -37,6 +39,8 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
+  /** The payment server asks for a code by e-mail at a registration number's first sign-in on a device. */
+  paymentConfirmationCode?: boolean;
   /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
   seedScale?: number;
   /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
@@ -92,13 +96,20 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   );
   const db = new Db(join(options.dataDir, 'ulo.sqlite'));
   const apps: FastifyInstance[] = [];
+  let paymentDb: Db | undefined;
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
     seedScale(db, options.seedScale ?? 0);
     await indexMissing(db, storageDir);
-    createPaymentSchema(db);
-    seedPaymentIfEmpty(db);
+    // Payments have their own file, synchronised on every commit.
+    paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
+    createPaymentSchema(paymentDb);
+    seedPaymentIfEmpty(paymentDb);
+    const keys = VoucherKeys.open(
+      join(options.dataDir, 'voucher-keys'),
+      establishments(paymentDb).map((e) => e.code),
+    );
     const context: Context = {
       db,
       tokens: new Tokens(db, options.tokenTtlSeconds ?? 30 * 24 * 3600),
@@ -119,10 +130,15 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
     externalUrl ||= urlOf(external, host);
-    const payment = await paymentApp(db, { logger, testControl: options.testControl ?? false });
+    const payment = await paymentApp(paymentDb, {
+      logger,
+      testControl: options.testControl ?? false,
+      keys,
+      confirmationCode: options.paymentConfirmationCode ?? false,
+    });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });
-    const directory = await directoryApp(db, { logger, paymentUrl: urlOf(payment, host) });
+    const directory = await directoryApp(paymentDb, { logger, paymentUrl: urlOf(payment, host), keys });
     apps.push(directory);
     await directory.listen({ host, port: ports.directory });
     const urls = {
@@ -141,11 +157,13 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
         closed = true;
         await Promise.all(apps.map((app) => app.close()));
         db.close();
+        paymentDb?.close();
       },
     };
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
     db.close();
+    paymentDb?.close();
     throw error;
   }
 }

@@ -54,7 +54,17 @@ describe('establishment directory', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     const [first, second] = answer.body.data as Json[];
-    expect(Object.keys(first).sort()).toEqual(['base_url', 'logo', 'message', 'name', 'shortname', 'theme']);
+    expect(Object.keys(first).sort()).toEqual([
+      'base_url',
+      'key_id',
+      'logo',
+      'message',
+      'name',
+      'public_key',
+      'public_keys',
+      'shortname',
+      'theme',
+    ]);
     expect(first.base_url).toBe(`${servers.urls.payment}/unikin`);
     expect(second.logo).toBeNull();
     const logo = await fetch(first.logo as string);

@@ -22,9 +22,16 @@ export function apiPutData(fields: Fields): Promise<Json | null> {
   return putU(fields);
 }
 
-// Text copies of the stored "userId" and "groupe-user", refreshed by every session check.
+// Text copies of the stored "userId" and "groupe-user", refreshed by every session check, at
+// sign-in and at sign-out, so that the next user never inherits the previous one's rights.
 let userId = 'null';
 let userGroup = 'null';
+
+/** Copies the stored user id and group into memory ("null" for an emptied store). */
+export function rememberUser(): void {
+  userId = String(readValue('userId'));
+  userGroup = String(readValue('groupe-user'));
+}
 
 /** The signed-in user's id as text, as of the last `checkAuth` ("null" when none). */
 export function currentUserId(): string {
@@ -43,8 +50,7 @@ export function currentUserGroup(): string {
  */
 export async function checkAuth(): Promise<boolean> {
   try {
-    userId = String(readValue('userId'));
-    userGroup = String(readValue('groupe-user'));
+    rememberUser();
     // Without a token there is no session that could have expired: asking the server would only
     // tell a user who never signed in that their session expired, and clear the server and
     // establishment choices with it.
@@ -65,6 +71,7 @@ export async function checkAuth(): Promise<boolean> {
     if (message === 'unauthenticated') {
       void sessionExpired.emit();
       await clearSession();
+      rememberUser();
     }
     return false;
   } catch (error) {

@@ -100,6 +100,7 @@ describe('screens drawn from the cache', () => {
     const { ask, later, send } = setup(
       () => Promise.resolve(json('{"v":1}')),
       () => new Promise((resolve) => (release = resolve)),
+      () => Promise.resolve({ status: 304, contentType: null, text: '' }),
     );
     await ask();
     later(10_000);
@@ -109,9 +110,11 @@ describe('screens drawn from the cache', () => {
     expect(send).toHaveBeenCalledTimes(2);
     release(json('{"v":2}'));
     await vi.waitFor(() => expect(onNewer).toHaveBeenCalledTimes(1));
-    // The newer answer is what the screen gets when it asks again.
+    // The newer answer is what the screen gets when it asks again, and the server confirms it.
     expect((await cacheFirst(onNewer, ask)).text).toBe('{"v":2}');
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(send).toHaveBeenCalledTimes(3);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(onNewer).toHaveBeenCalledTimes(1);
   });
 
   it('after a write, wait for the server rather than draw what the write may have changed', async () => {

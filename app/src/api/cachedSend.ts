@@ -7,9 +7,6 @@ import type { Header, HttpRequest, HttpResponse } from './http';
 import { observable } from './observable';
 import { cacheKey, type ReadCache } from './readCache';
 
-/** Answers checked this recently are not checked again by a screen drawn from them. */
-const RECHECK_AFTER_MS = 5000;
-
 export interface CacheSeam {
   cache: ReadCache;
   send: (request: HttpRequest) => Promise<HttpResponse>;
@@ -120,19 +117,18 @@ export async function cachedSend(
   // Read before anything is awaited, like the request's own base address and token.
   const key = cacheKey(request, active.user());
   const early = scope;
-  const now = active.now ?? Date.now;
   await active.cache.ready();
   const stored = active.cache.get(key);
 
   if (stored && early && stored.fetchedAt > writtenAt) {
-    if (now() - stored.fetchedAt >= RECHECK_AFTER_MS) {
-      void fromServer(active, key, request).then(
-        (response) => {
-          if (response.status === 200 && response.text !== stored.body) early.onNewer();
-        },
-        () => servedOffline(stored),
-      );
-    }
+    // Every drawing asks the server again (a 304 when nothing changed): a screen that asks
+    // again, a pull to refresh, must still reach the server.
+    void fromServer(active, key, request).then(
+      (response) => {
+        if (response.status === 200 && response.text !== stored.body) early.onNewer();
+      },
+      () => servedOffline(stored),
+    );
     return fromCache(stored);
   }
 

@@ -119,7 +119,7 @@ export async function request(request: HttpRequest): Promise<Outcome<HttpRespons
   }
 }
 
-/** `request` that raises on a network failure; kept for branches that still call it, new code uses `request`. */
+/** `request` for code that raises on a network failure (the read cache's fetcher). */
 export async function send(httpRequest: HttpRequest): Promise<HttpResponse> {
   const outcome = await request(httpRequest);
   if (!outcome.ok) throw new Error(`${httpRequest.method} ${httpRequest.url}: no answer`);

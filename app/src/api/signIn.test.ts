@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { SessionKey } from '../storage/session';
 import { clearSession, readValue, sessionSettled, writeValue } from '../storage/session';
 import { watchSnacks } from '../testing/snacks';
+import { currentUserGroup, currentUserId, rememberUser } from './api';
 import { loginUser } from './endpoints/account';
 import { setServerUrls } from './host';
 import { signedIn, signedOut } from './sessionEvents';
@@ -157,6 +158,22 @@ describe('loginUser', () => {
       setServerUrls({ online: `${server.base}/online` });
     }
     expect(effects.log).toEqual([]);
+  });
+});
+
+describe('the user held in memory', () => {
+  it('is the one signed in, from sign-in on, and nobody after sign-out', async () => {
+    await writeValue('userId', 7);
+    await writeValue('groupe-user', 'Etudiant');
+    rememberUser();
+    server.answer((r) => (r.url.includes('unreadNotifications') ? answer(200, []) : answer(200, accepted)));
+    expect(await loginUser('jdupont', 'secret pw')).toBe(true);
+    expect([currentUserId(), currentUserGroup()]).toEqual(['15', 'Bibliotheque']);
+
+    await signOut();
+    expect([currentUserId(), currentUserGroup()]).toEqual(['null', 'null']);
+    // The requests sent on the way finish before the next test records its own.
+    await vi.waitFor(() => expect(server.requests.map((r) => r.url.split('/').at(-1))).toContain('logout'));
   });
 });
 

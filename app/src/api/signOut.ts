@@ -1,4 +1,5 @@
 import { clearSession } from '../storage/session';
+import { rememberUser } from './api';
 import { apiUnlog } from './endpoints/account';
 import { signedOut } from './sessionEvents';
 
@@ -10,5 +11,6 @@ import { signedOut } from './sessionEvents';
 export async function signOut(): Promise<void> {
   void apiUnlog();
   await clearSession();
+  rememberUser();
   await signedOut.emit();
 }

@@ -3,7 +3,7 @@ import { downloadFinished } from '../downloads/downloadEvents';
 import type { Notice } from '../lib/notices';
 import { notices } from '../lib/notices';
 import { messageDanger, messageError, messageUnlog, openFileDownload } from '../ui/snackbars';
-import { openPDFreaderLocal, openRecherche, openSignIn } from './routes';
+import { openLocalReader, openRecherche, openSignIn } from './routes';
 
 // Where what happened below the screens becomes a screen or a message. Installed once at start-up
 // (and by the tests that run the app's flows); each returns the function that removes it.
@@ -24,7 +24,7 @@ export function openScreensOnEvents(): () => void {
     signedIn.on(() => openRecherche()),
     signedOut.on(() => openSignIn('', '')),
     sessionExpired.on(() => void messageUnlog(() => void openSignIn('', ''))),
-    downloadFinished.on(({ path }) => void openFileDownload(() => void openPDFreaderLocal(path))),
+    downloadFinished.on(({ path }) => void openFileDownload(() => void openLocalReader(path))),
   ];
   return () => stops.forEach((stop) => stop());
 }

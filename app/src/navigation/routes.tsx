@@ -4,6 +4,7 @@ import type { JsonObject } from '../api/json';
 import type { How } from './screens';
 import { open, screen } from './screens';
 import type { Screen } from './stack';
+import { returnTo } from './stack';
 
 export type { How, ScreenName, ScreenProps } from './screens';
 export { open, screen } from './screens';
@@ -11,6 +12,12 @@ export { open, screen } from './screens';
 // Start-up
 export const openSplashScreen = () => open('SplashScreen', {});
 export const openWelcome = () => open('Welcome', {});
+
+// Shortcuts to the chooser, the dashboard and the search screen return to the one already on the
+// stack (popping what lies above it), so that back never cycles through copies of them.
+export const returnToWelcome = () => returnTo('Welcome', () => openWelcome());
+export const returnToPreviousPage = (how?: How) => returnTo('PreviousPage', () => openPreviousPage(how));
+export const returnToRecherche = (how?: How) => returnTo('Recherche', () => openRecherche(0, how));
 
 // Account
 export const openSignIn = (login = '', password = '', how?: How) => open('SignIn', { login, password }, how);
@@ -55,7 +62,15 @@ export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
 export const openPDFreader = (url: string, how?: How, startPage?: number) =>
   open('PDFreader', { url, startPage }, how);
 export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
+/** `startChapter` (1-based) opens the book there instead of where the user left off. */
+export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
+  open('EPUBreader', { url, startChapter }, how);
+export const openEPUBreaderLocal = (path: string, how?: How) => open('EPUBreaderLocal', { path }, how);
+/** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */
+export const openLocalReader = (path: string, how?: How) =>
+  /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
 export const openHistory = (how?: How) => open('History', {}, how);
+export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
 
 // Shelves
 export const openEtagere = (how?: How) => open('Etagere', {}, how);

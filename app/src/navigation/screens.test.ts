@@ -15,6 +15,7 @@ beforeEach(() => {
       return Promise.resolve(true);
     },
     pop: () => Promise.resolve(true),
+    popTo: () => Promise.resolve(true),
     canGoBack: () => Promise.resolve(true),
     getLength: () => Promise.resolve(pushes.length),
   });

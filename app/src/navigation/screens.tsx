@@ -94,7 +94,10 @@ const SCREENS = {
   RessourceDetails: lazy(() => import('../features/details/RessourceDetails'), 'RessourceDetails'),
   PDFreader: lazy(() => import('../features/reading/PDFreader'), 'PDFreader'),
   PDFreaderLocal: lazy(() => import('../features/reading/PDFreaderLocal'), 'PDFreaderLocal'),
+  EPUBreader: lazy(() => import('../features/reading/EPUBreader'), 'EPUBreader'),
+  EPUBreaderLocal: lazy(() => import('../features/reading/EPUBreader'), 'EPUBreaderLocal'),
   History: lazy(() => import('../features/reading/History'), 'History'),
+  MyDownloads: lazy(() => import('../features/downloads/MyDownloads'), 'MyDownloads'),
 
   // Shelves
   Etagere: lazy(() => import('../features/shelves/Etagere'), 'Etagere'),

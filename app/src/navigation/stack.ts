@@ -20,6 +20,8 @@ export interface NavHandle {
     opts?: { animationBuilder?: AnimationBuilder; animated?: boolean },
   ): Promise<boolean>;
   pop(): Promise<boolean>;
+  /** Pops every screen above the one at `index` (0 = the first screen). */
+  popTo(index: number): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
 }
@@ -27,8 +29,13 @@ export interface NavHandle {
 let nav: NavHandle | null = null;
 let animated = true;
 
+// The name of the screen at each position of the stack, bottom first (undefined: a screen pushed
+// without one). Positions above the stack's length are left over from screens since popped.
+let kinds: (string | undefined)[] = [];
+
 export function attachNav(handle: NavHandle | null): void {
   nav = handle;
+  kinds = [];
 }
 
 /** Tests start the app with transitions off so that screens settle at once. */
@@ -41,13 +48,52 @@ function requireNav(): NavHandle {
   return nav;
 }
 
-/** Pushes a screen with the default transition. Never replaces or clears the stack. */
-export function goTo(screen: Screen): Promise<boolean> {
-  return requireNav().push(
+async function push(
+  screen: Screen,
+  opts: { animationBuilder?: AnimationBuilder; animated?: boolean },
+): Promise<boolean> {
+  const n = requireNav();
+  const depth = await n.getLength();
+  kinds = kinds.slice(0, depth);
+  kinds[depth] = screen.screenName;
+  return n.push(
     guard(screen, () => void back()),
     undefined,
-    { animated },
+    opts,
   );
+}
+
+/** Pushes a screen with the default transition. Never replaces or clears the stack. */
+export function goTo(screen: Screen): Promise<boolean> {
+  return push(screen, { animated });
+}
+
+/**
+ * Where a shortcut to a screen of `kind` leads on a stack of `depth` screens: the position of the
+ * highest screen of that kind, or -1 when there is none and the screen must be pushed.
+ */
+export function returnIndex(
+  stackKinds: readonly (string | undefined)[],
+  depth: number,
+  kind: string,
+): number {
+  for (let i = Math.min(depth, stackKinds.length) - 1; i >= 0; i--) if (stackKinds[i] === kind) return i;
+  return -1;
+}
+
+/**
+ * A shortcut to a screen that may already be on the stack: pops back to it when it is there (so
+ * that the stack never holds copies that back would cycle through), else pushes it with `open`.
+ */
+export function returnTo(kind: string, open: () => Promise<boolean>): Promise<boolean> {
+  return oneAtATime(async () => {
+    const n = requireNav();
+    const depth = await n.getLength();
+    const index = returnIndex(kinds, depth, kind);
+    if (index < 0) return open();
+    if (index === depth - 1) return true;
+    return n.popTo(index);
+  });
 }
 
 /**
@@ -72,11 +118,7 @@ export const myTransition: AnimationBuilder = (
 
 /** Pushes `next` through the sliding route. */
 export function goTox(next: Screen): Promise<boolean> {
-  return requireNav().push(
-    guard(next, () => void back()),
-    undefined,
-    { animated, animationBuilder: myTransition },
-  );
+  return push(next, { animated, animationBuilder: myTransition });
 }
 
 /**

@@ -12,6 +12,7 @@ import { createCapacitorNetwork } from './network/capacitor';
 import { createCapacitorNotifications } from './notifications/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Platform } from './registry';
+import { createCapacitorScanner } from './scanner/capacitor';
 import { createCapacitorScreen } from './screen/capacitor';
 import { createCapacitorSecureStore } from './secure-storage/capacitor';
 import { createCapacitorShare } from './share/capacitor';
@@ -41,5 +42,6 @@ export function createCapacitorPlatform(): Platform {
     speechRecognition: createCapacitorSpeechRecognition(),
     screen: createCapacitorScreen(),
     camera: createCapacitorCamera(),
+    scanner: createCapacitorScanner(),
   };
 }

@@ -12,6 +12,7 @@ import { createFakeNetwork } from './network/fake';
 import { createFakeNotifications } from './notifications/fake';
 import { createMemoryStore } from './preferences/fake';
 import type { Platform } from './registry';
+import { createFakeScanner } from './scanner/fake';
 import { createFakeScreen } from './screen/fake';
 import { createFakeSecureStore } from './secure-storage/fake';
 import { createFakeShare } from './share/fake';
@@ -39,6 +40,7 @@ export function createFakes() {
     speechRecognition: createFakeSpeechRecognition(),
     screen: createFakeScreen(),
     camera: createFakeCamera(),
+    scanner: createFakeScanner(),
   } satisfies Platform;
 }
 

@@ -11,6 +11,7 @@ import type { LauncherService } from './launcher';
 import type { NetworkService } from './network';
 import type { NotificationsService } from './notifications';
 import type { KeyValueStore } from './preferences';
+import type { ScannerService } from './scanner';
 import type { ScreenService } from './screen';
 import type { SecureStore } from './secure-storage';
 import type { ShareService } from './share';
@@ -38,6 +39,7 @@ export interface Platform {
   speechRecognition: SpeechRecognitionService;
   screen: ScreenService;
   camera: CameraService;
+  scanner: ScannerService;
 }
 
 let current: Platform | null = null;

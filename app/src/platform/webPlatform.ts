@@ -12,6 +12,7 @@ import { createWebNetwork } from './network/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebPreferences } from './preferences/web';
 import type { Platform } from './registry';
+import { createWebScanner } from './scanner/web';
 import { createWebScreen } from './screen/web';
 import { createWebSecureStore } from './secure-storage/web';
 import { createWebShare } from './share/web';
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     speechRecognition: createWebSpeechRecognition(),
     screen: createWebScreen(),
     camera: createWebCamera(),
+    scanner: createWebScanner(),
   };
 }

@@ -20,6 +20,7 @@ export function attachRecordingNav(onPush: (name: string) => void = () => undefi
       return Promise.resolve(true);
     },
     pop: () => Promise.resolve(stack.pop() !== undefined),
+    popTo: (index) => Promise.resolve(stack.splice(index + 1).length > 0),
     canGoBack: () => Promise.resolve(stack.length > 0),
     getLength: () => Promise.resolve(stack.length),
     depth: () => stack.length,

@@ -20,6 +20,8 @@ export const colorCountblack = '#EEF2F5';
 /** Translucent near-black (alpha 0xCE) behind the entry chips. */
 export const colorBtnblack = 'rgba(19, 18, 18, 0.8078)';
 export const clrRed = '#F44336';
+/** clrRed darkened enough for text and icons on white (contrast 5.6:1 on white, 4.8:1 on light grey). */
+export const clrRedText = '#C62828';
 export const clrYellow = '#FFFF00';
 /** Page backgrounds. */
 export const colorwhiteBlack = '#FFFFFF';

@@ -40,18 +40,23 @@ export function useRequest<T>(load: () => Promise<T | null>, deps: DependencyLis
     };
   }, []);
 
-  const reload = useCallback(async () => {
+  // From the device's copy at once, then from the server when it has newer. The second drawing
+  // asks the server directly: an answer that differs each time (a random pick) draws once more,
+  // not forever.
+  const run = useCallback(async (fromCopy: boolean) => {
     const request = requestRef.current;
     if (!request) return;
     setPending(true);
     await request.run(() =>
-      cacheFirst(
-        () => void reloadRef.current(),
-        () => loadRef.current(),
-      ),
+      fromCopy
+        ? cacheFirst(
+            () => void run(false),
+            () => loadRef.current(),
+          )
+        : loadRef.current(),
     );
   }, []);
-  const reloadRef = useRef(reload);
+  const reload = useCallback(() => run(true), [run]);
 
   useEffect(() => reconnections.subscribe(() => void reload()), [reload]);
 

@@ -3,6 +3,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { baseApp } from '../app.js';
 import type { Db } from '../db.js';
 import { type Fields, fieldsOf, HttpError, invalid, notFound, now } from '../http.js';
+import { CODE_SENT, CODE_WRONG, type CodeMail, DeviceConfirmation } from './confirmation.js';
+import type { VoucherKeys } from './keys.js';
 import { logoPng } from './logo.js';
 import {
   type Establishment,
@@ -14,6 +16,7 @@ import {
   yearsOf,
 } from './records.js';
 import { StudentTokens } from './sessions.js';
+import { signUnsignedVouchers, signVoucherRow } from './signing.js';
 import { FailureCounter } from './throttle.js';
 
 const conflict = (message: string): HttpError => new HttpError(409, message);
@@ -22,6 +25,15 @@ const conflict = (message: string): HttpError => new HttpError(409, message);
 const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 const FAILURES_PER_DEVICE = 20;
 const FAILURES_PER_ADDRESS = 200;
+/** Successful sign-ins in the same window: the app signs in again after every change, so these are generous. */
+export const SIGN_INS_PER_DEVICE = 120;
+export const SIGN_INS_PER_ADDRESS = 2000;
+/** New vouchers a student may be issued in a day (asking again for an unpaid one issues none). */
+export const VOUCHERS_PER_DAY = 30;
+
+const TOO_MANY = 'Trop de tentatives, veuillez réessayer dans quelques minutes.';
+export const AMOUNT_MISMATCH = 'Le montant ou la devise ne correspond pas au frais.';
+export const VOUCHER_CAP = "Trop de bons générés aujourd'hui, veuillez réessayer demain.";
 
 const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
 const PHOTO_BODY_LIMIT = 12 * 1024 * 1024;
@@ -61,6 +73,9 @@ function amountOf(fields: Fields): number {
   return value;
 }
 
+/** Amounts are in whole francs or cents: a difference under half a cent is the same amount. */
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
 function currencyOf(fields: Fields): 'CDF' | 'USD' {
   const value = fields.devise;
   if (value !== 'CDF' && value !== 'USD') throw invalid('Le champ devise doit valoir CDF ou USD.');
@@ -96,7 +111,19 @@ export interface PaymentAppOptions {
   tokenTtlSeconds?: number;
   /** Serves the test routes that make fresh students and approve transactions. */
   testControl?: boolean;
+  /** Signing keys: with them every voucher carries its signed verification text. */
+  keys?: VoucherKeys;
+  /** A registration number's first sign-in on a new device asks for a code sent by e-mail. */
+  confirmationCode?: boolean;
+  /** Where codes go; the demo writes them to the server log. */
+  sendCode?: (mail: CodeMail) => void;
+  signInsPerDevice?: number;
+  signInsPerAddress?: number;
+  vouchersPerDay?: number;
 }
+
+const logCode = ({ student, code }: CodeMail) =>
+  console.log(`Code de confirmation pour ${student.matricule} (${student.email}) : ${code}`);
 
 /**
  * The establishments' payment servers, one per establishment under "/<code>": the directory gives
@@ -109,6 +136,27 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
   // The device identifier is the client's word, so the address is counted too.
   const deviceFailures = new FailureCounter(FAILURES_PER_DEVICE, FAILURE_WINDOW_MS);
   const addressFailures = new FailureCounter(FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  const deviceSignIns = new FailureCounter(
+    options.signInsPerDevice ?? SIGN_INS_PER_DEVICE,
+    FAILURE_WINDOW_MS,
+  );
+  const addressSignIns = new FailureCounter(
+    options.signInsPerAddress ?? SIGN_INS_PER_ADDRESS,
+    FAILURE_WINDOW_MS,
+  );
+  const sentCodes = new Map<string, string>();
+  const confirmation = new DeviceConfirmation(db, (mail) => {
+    if (options.testControl) sentCodes.set(mail.student.matricule, mail.code);
+    (options.sendCode ?? logCode)(mail);
+  });
+  const vouchersPerDay = options.vouchersPerDay ?? VOUCHERS_PER_DAY;
+  const keys = options.keys;
+  if (keys) signUnsignedVouchers(db, keys);
+  const issue = (establishment: Establishment, studentId: number, feeId: number): string => {
+    const { id, bonNo } = issueVoucher(db, establishment, studentId, feeId);
+    if (keys) signVoucherRow(db, keys, id);
+    return bonNo;
+  };
 
   await app.register(
     (scope, _options, done) => {
@@ -184,14 +232,24 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
         if (rawYear !== undefined && rawYear !== null && typeof rawYear !== 'string') {
           throw invalid('Le champ year est invalide.');
         }
-
-        const deviceKey = `${establishment.code}\n${deviceId}`;
-        if (deviceFailures.blocked(deviceKey) || addressFailures.blocked(request.ip)) {
-          throw new HttpError(429, 'Trop de tentatives, veuillez réessayer dans quelques minutes.');
+        const code = fields.code;
+        if (code !== undefined && code !== null && (typeof code !== 'string' || code.length > 32)) {
+          throw invalid('Le champ code est invalide.');
         }
 
-        const student = db.get<{ id: number }>(
-          'SELECT id FROM payment_students WHERE establishment = ? AND upper(matricule) = upper(?)',
+        const deviceKey = `${establishment.code}\n${deviceId}`;
+        if (
+          deviceFailures.blocked(deviceKey) ||
+          addressFailures.blocked(request.ip) ||
+          deviceSignIns.blocked(deviceKey) ||
+          addressSignIns.blocked(request.ip)
+        ) {
+          throw new HttpError(429, TOO_MANY);
+        }
+
+        const student = db.get<{ id: number; matricule: string; email: string; confirm_new_devices: number }>(
+          `SELECT id, matricule, email, confirm_new_devices FROM payment_students
+           WHERE establishment = ? AND upper(matricule) = upper(?)`,
           [establishment.code, matricule],
         );
         if (!student) {
@@ -199,6 +257,20 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
           addressFailures.record(request.ip);
           throw conflict("L'identifiant n'est pas valide");
         }
+        if (options.confirmationCode || student.confirm_new_devices === 1) {
+          const outcome = confirmation.check(student, deviceId, typeof code === 'string' ? code : null);
+          if (outcome === 'wrong') {
+            deviceFailures.record(deviceKey);
+            addressFailures.record(request.ip);
+          }
+          if (outcome !== 'confirmed') {
+            return reply
+              .code(401)
+              .send({ data: outcome === 'sent' ? CODE_SENT : CODE_WRONG, code_required: true });
+          }
+        }
+        deviceSignIns.record(deviceKey);
+        addressSignIns.record(request.ip);
         const years = yearsOf(db, establishment.code);
         const year =
           typeof rawYear === 'string' && rawYear.trim() !== ''
@@ -264,14 +336,27 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
           if (!fee) throw notFound(`Frais inconnu : ${ref}.`);
           if (fee.enable !== 1)
             throw conflict(`Le frais « ${fee.motif} » n'est pas encore ouvert au paiement.`);
-          if (vouchersOf(db, student.id, fee.id).some((v) => v.transaction_no !== null)) {
+          const vouchers = vouchersOf(db, student.id, fee.id);
+          if (vouchers.some((v) => v.transaction_no !== null)) {
             throw conflict(`Le frais « ${fee.motif} » est déjà payé.`);
           }
-          return fee;
+          // A fee asked for again keeps its unpaid voucher.
+          return { fee, unpaid: vouchers[0]?.bon_no };
         });
-        const bons = db.transaction(() =>
-          fees.map((fee) => ({ ref: fee.ref, bon_no: issueVoucher(db, establishment, student.id, fee.id) })),
-        );
+        const bons = db.transaction(() => {
+          const fresh = fees.filter((f) => f.unpaid === undefined).length;
+          if (fresh > 0) {
+            const today = db.get<{ n: number }>(
+              'SELECT count(*) AS n FROM payment_vouchers WHERE student_id = ? AND created_at >= ?',
+              [student.id, `${new Date().toISOString().slice(0, 10)}T`],
+            );
+            if ((today?.n ?? 0) + fresh > vouchersPerDay) throw new HttpError(429, VOUCHER_CAP);
+          }
+          return fees.map(({ fee, unpaid }) => ({
+            ref: fee.ref,
+            bon_no: unpaid ?? issue(establishment, student.id, fee.id),
+          }));
+        });
         return accepted(reply, `${bons.length} bon(s) généré(s).`, { bons });
       });
 
@@ -298,10 +383,14 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
           }
           let voucherId = vouchers[0]?.id;
           let bonNo = vouchers[0]?.bon_no;
+          if (voucherId === undefined && fee.autosave !== 1) {
+            throw conflict("Générez d'abord un bon pour ce frais.");
+          }
+          // A declaration must be of the fee itself: else a token amount would hold the fee as paid.
+          if (!sameAmount(amount, fee.montant) || devise !== fee.devise) throw invalid(AMOUNT_MISMATCH);
           if (voucherId === undefined) {
             // A fee that may be paid without a voucher gets one with its payment.
-            if (fee.autosave !== 1) throw conflict("Générez d'abord un bon pour ce frais.");
-            bonNo = issueVoucher(db, establishment, student.id, fee.id);
+            bonNo = issue(establishment, student.id, fee.id);
             voucherId = db.get<{ id: number }>('SELECT id FROM payment_vouchers WHERE bon_no = ?', [
               bonNo,
             ])?.id;
@@ -321,7 +410,7 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
     { prefix: '/:etab' },
   );
 
-  if (options.testControl) installTestControl(app, db);
+  if (options.testControl) installTestControl(app, db, sentCodes);
   return app;
 }
 
@@ -331,50 +420,72 @@ let testStudents = 0;
  * Browser tests must not share data: each makes its own student, and approves a payment as the
  * bank's checking would.
  */
-function installTestControl(app: FastifyInstance, db: Db): void {
+function installTestControl(app: FastifyInstance, db: Db, sentCodes: ReadonlyMap<string, string>): void {
   app.post('/__students', (request, reply) => {
     const fields = fieldsOf(request.body);
     const code = typeof fields.establishment === 'string' ? fields.establishment : 'unikin';
     if (!establishmentOf(db, code)) return reply.code(404).send({ message: 'Établissement inconnu.' });
-    if (fields.mustChooseOption !== undefined && typeof fields.mustChooseOption !== 'boolean') {
-      return reply.code(422).send({ message: 'Le champ mustChooseOption doit être un booléen.' });
+    for (const flag of ['mustChooseOption', 'confirmationCode']) {
+      if (fields[flag] !== undefined && typeof fields[flag] !== 'boolean') {
+        return reply.code(422).send({ message: `Le champ ${flag} doit être un booléen.` });
+      }
     }
     testStudents += 1;
     const matricule = `T${Date.now().toString(36).toUpperCase()}${testStudents}`;
     db.run(
-      `INSERT INTO payment_students (establishment, matricule, noms, promotion, email, must_choose_option)
-       VALUES (?, ?, ?, 'L1 Informatique', ?, ?)`,
+      `INSERT INTO payment_students (establishment, matricule, noms, promotion, email, must_choose_option, confirm_new_devices)
+       VALUES (?, ?, ?, 'L1 Informatique', ?, ?, ?)`,
       [
         code,
         matricule,
         `ÉTUDIANT TEST ${testStudents}`,
         `${matricule.toLowerCase()}@test.cd`,
         fields.mustChooseOption ? 1 : 0,
+        fields.confirmationCode ? 1 : 0,
       ],
     );
     return { matricule };
   });
 
-  app.post('/__transactions/approve', (request, reply) => {
-    const transactionNo = fieldsOf(request.body).transaction_no;
-    if (typeof transactionNo !== 'string')
-      return reply.code(422).send({ message: 'Le champ transaction_no est obligatoire.' });
-    const { changes } = db.run(
-      "UPDATE payment_transactions SET status = 'approved' WHERE transaction_no = ?",
-      [transactionNo],
-    );
-    if (changes === 0) return reply.code(404).send({ message: 'Transaction inconnue.' });
-    return { approved: transactionNo };
+  // The bank's verdict on a transaction being checked.
+  for (const [verdict, status] of [
+    ['approve', 'approved'],
+    ['refuse', 'refused'],
+  ] as const) {
+    app.post(`/__transactions/${verdict}`, (request, reply) => {
+      const transactionNo = fieldsOf(request.body).transaction_no;
+      if (typeof transactionNo !== 'string')
+        return reply.code(422).send({ message: 'Le champ transaction_no est obligatoire.' });
+      const { changes } = db.run(
+        "UPDATE payment_transactions SET status = ? WHERE transaction_no = ? AND status = 'checking'",
+        [status, transactionNo],
+      );
+      if (changes === 0) return reply.code(404).send({ message: 'Transaction inconnue.' });
+      return { [status]: transactionNo };
+    });
+  }
+
+  // The last confirmation code "sent" to a student, as the e-mail would show it.
+  app.get('/__codes/:matricule', (request, reply) => {
+    const matricule = fieldsOf(request.params).matricule;
+    const code = typeof matricule === 'string' ? sentCodes.get(matricule) : undefined;
+    if (code === undefined) return reply.code(404).send({ message: 'Aucun code envoyé.' });
+    return { code };
   });
 }
 
 /** A new voucher numbered after the establishment, the year and its row: "UNIKIN-2026-000012". */
-function issueVoucher(db: Db, establishment: Establishment, studentId: number, feeId: number): string {
+function issueVoucher(
+  db: Db,
+  establishment: Establishment,
+  studentId: number,
+  feeId: number,
+): { id: number; bonNo: string } {
   const { id } = db.run(
     "INSERT INTO payment_vouchers (student_id, fee_id, bon_no, created_at) VALUES (?, ?, 'pending-' || random(), ?)",
     [studentId, feeId, now()],
   );
   const bonNo = `${establishment.shortname}-${new Date().getFullYear()}-${String(id).padStart(6, '0')}`;
   db.run('UPDATE payment_vouchers SET bon_no = ? WHERE id = ?', [bonNo, id]);
-  return bonNo;
+  return { id, bonNo };
 }

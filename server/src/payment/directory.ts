@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { baseApp } from '../app.js';
 import type { Db } from '../db.js';
+import type { VoucherKeys } from './keys.js';
 import { establishments, logoUrl } from './records.js';
 
 export interface DirectoryOptions {
   logger: boolean;
   /** The payment server's address as it listens, "http://host:port". */
   paymentUrl: string;
+  /** The vouchers' public keys, published with each establishment. */
+  keys?: VoucherKeys;
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '[::]', '::']);
@@ -33,6 +36,7 @@ export async function directoryApp(db: Db, options: DirectoryOptions): Promise<F
       success: true,
       data: establishments(db).map((e) => {
         const baseUrl = `${paymentBase}/${e.code}`;
+        const published = options.keys?.published(e.code) ?? [];
         return {
           name: e.name,
           shortname: e.shortname,
@@ -40,6 +44,10 @@ export async function directoryApp(db: Db, options: DirectoryOptions): Promise<F
           base_url: baseUrl,
           theme: e.theme,
           message: e.message,
+          // The key of new vouchers, then every key still valid for the vouchers it signed.
+          ...(published[0]
+            ? { public_key: published[0].public_key, key_id: published[0].key_id, public_keys: published }
+            : {}),
         };
       }),
     };

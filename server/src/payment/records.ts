@@ -41,8 +41,12 @@ export interface VoucherRow {
   id: number;
   fee_id: number;
   bon_no: string;
+  verification: string | null;
+  /** The transaction in force: none, or one being checked or approved (refused ones don't count). */
   transaction_no: string | null;
   status: 'checking' | 'approved' | null;
+  /** 1 when the bank refused a transaction on it. */
+  refused: number;
 }
 
 /** Texts of a voucher's state; the app looks for "checking" and "Approved" in them. */
@@ -50,6 +54,7 @@ export const VOUCHER_MESSAGES = {
   issued: 'Bon généré, en attente du paiement.',
   checking: 'Paiement enregistré, vérification en cours (checking).',
   approved: 'Paiement confirmé par la banque (Approved).',
+  refused: 'Paiement refusé par la banque : enregistrez la bonne transaction.',
 } as const;
 
 export const establishments = (db: Db): Establishment[] =>
@@ -86,8 +91,10 @@ export function feeOf(db: Db, student: Student, ref: string): Fee | undefined {
 /** A student's vouchers for one fee, the newest first. */
 export function vouchersOf(db: Db, studentId: number, feeId: number): VoucherRow[] {
   return db.all<VoucherRow>(
-    `SELECT v.id, v.fee_id, v.bon_no, t.transaction_no, t.status FROM payment_vouchers v
-     LEFT JOIN payment_transactions t ON t.voucher_id = v.id
+    `SELECT v.id, v.fee_id, v.bon_no, v.verification, t.transaction_no, t.status,
+       EXISTS (SELECT 1 FROM payment_transactions r WHERE r.voucher_id = v.id AND r.status = 'refused') AS refused
+     FROM payment_vouchers v
+     LEFT JOIN payment_transactions t ON t.voucher_id = v.id AND t.status <> 'refused'
      WHERE v.student_id = ? AND v.fee_id = ? ORDER BY v.id DESC`,
     [studentId, feeId],
   );
@@ -98,7 +105,9 @@ const messageOf = (voucher: VoucherRow): string =>
     ? VOUCHER_MESSAGES.approved
     : voucher.status === 'checking'
       ? VOUCHER_MESSAGES.checking
-      : VOUCHER_MESSAGES.issued;
+      : voucher.refused === 1
+        ? VOUCHER_MESSAGES.refused
+        : VOUCHER_MESSAGES.issued;
 
 export function logoUrl(baseUrl: string): string {
   return `${baseUrl}/logo.png`;
@@ -139,6 +148,7 @@ export function studentRecord(
               bon_no: voucher.bon_no,
               transaction_no: voucher.transaction_no,
               message: messageOf(voucher),
+              ...(voucher.verification ? { verification: voucher.verification } : {}),
             })),
     };
   });

@@ -1,11 +1,13 @@
 import type { Db } from '../db.js';
 
 /**
- * Tables of the payment-voucher module, in the same database file as the library. Every name
- * carries the payment_ prefix so that the two never meet.
+ * Tables of the payment-voucher module, in their own database file (written with full
+ * synchronisation: a recorded payment survives a power cut). Names keep the payment_ prefix.
  */
 export function createPaymentSchema(db: Db): void {
-  db.exec(`
+  // One commit (one sync to disk) for the whole schema.
+  db.transaction(() =>
+    db.exec(`
 CREATE TABLE IF NOT EXISTS payment_establishments (
   code TEXT PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -46,6 +48,8 @@ CREATE TABLE IF NOT EXISTS payment_students (
   img64 TEXT,
   must_choose_option INTEGER NOT NULL DEFAULT 0,
   option_ref TEXT,
+  -- 1: a new device needs a confirmation code whatever the server's setting (test students).
+  confirm_new_devices INTEGER NOT NULL DEFAULT 0,
   UNIQUE (establishment, matricule)
 );
 CREATE TABLE IF NOT EXISTS payment_fees (
@@ -67,18 +71,38 @@ CREATE TABLE IF NOT EXISTS payment_vouchers (
   student_id INTEGER NOT NULL REFERENCES payment_students(id),
   fee_id INTEGER NOT NULL REFERENCES payment_fees(id),
   bon_no TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The signed text of the voucher, made once with the key in force when it was issued.
+  verification TEXT
 );
 CREATE INDEX IF NOT EXISTS payment_vouchers_by_student ON payment_vouchers (student_id, fee_id);
 CREATE TABLE IF NOT EXISTS payment_transactions (
   id INTEGER PRIMARY KEY,
-  voucher_id INTEGER NOT NULL UNIQUE REFERENCES payment_vouchers(id),
+  voucher_id INTEGER NOT NULL REFERENCES payment_vouchers(id),
   transaction_no TEXT NOT NULL UNIQUE,
   date TEXT NOT NULL,
   amount REAL NOT NULL,
   devise TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('checking', 'approved')),
+  -- A refused transaction stays as history; its voucher may be paid again.
+  status TEXT NOT NULL CHECK (status IN ('checking', 'approved', 'refused')),
   created_at TEXT NOT NULL
+);
+-- At most one transaction in force per voucher.
+CREATE UNIQUE INDEX IF NOT EXISTS payment_transactions_in_force ON payment_transactions (voucher_id)
+  WHERE status <> 'refused';
+CREATE TABLE IF NOT EXISTS payment_devices (
+  student_id INTEGER NOT NULL REFERENCES payment_students(id),
+  device_id TEXT NOT NULL,
+  confirmed_at TEXT NOT NULL,
+  PRIMARY KEY (student_id, device_id)
+);
+CREATE TABLE IF NOT EXISTS payment_codes (
+  student_id INTEGER NOT NULL REFERENCES payment_students(id),
+  device_id TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (student_id, device_id)
 );
 CREATE TABLE IF NOT EXISTS payment_sessions (
   token_hash TEXT PRIMARY KEY,
@@ -87,5 +111,6 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
-`);
+`),
+  );
 }

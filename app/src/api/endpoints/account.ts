@@ -1,5 +1,6 @@
 import { noticeDanger, noticeError } from '../../lib/notices';
 import { writeValue } from '../../storage/session';
+import { rememberUser } from '../api';
 import type { Json } from '../json';
 import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
@@ -45,6 +46,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
       await writeValue('email', textForm(member(user, 'email')));
       await writeValue('photo', textForm(member(user, 'Photo')));
       await writeValue('groupe-user', textForm(member(firstElement(member(body, 'groupes')), 'group_id')));
+      rememberUser();
       checkNotif();
       void signedIn.emit();
       return true;

@@ -24,13 +24,19 @@ export async function getIdDevice(): Promise<string | null> {
   }
 }
 
-/** Signs in (or refreshes) with a registration number; `year` null asks for the current year. */
+/**
+ * Signs in (or refreshes) with a registration number; `year` null asks for the current year.
+ * `code` is the confirmation code a server may ask for at the first sign-in on a device; it is
+ * sent only when given, so a server that never asks never sees the field.
+ */
 export async function sendMatricule(
   mat: string,
   year: string | null = null,
+  code?: string,
 ): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
-  return postData(AUTH_PATH, { mat, device_id, device_type: 'android', year });
+  const body = { mat, device_id, device_type: 'android', year };
+  return postData(AUTH_PATH, code === undefined ? body : { ...body, code });
 }
 
 export async function chooseOption(token: string, data: BodyValue): Promise<AnswerMap<string> | null> {

@@ -46,7 +46,7 @@ export function ListVideo({ record }: { record: JsonObject }) {
   } else if (request.pending && request.data === null) {
     body = <Chargement />;
   } else {
-    body = <NoData />;
+    body = <NoData onRetry={request.data === null ? () => void request.reload() : undefined} />;
   }
 
   return (

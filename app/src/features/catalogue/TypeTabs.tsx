@@ -46,7 +46,8 @@ function TabFrame({
   };
   const records = recordsOfKind(request.data, kind);
   let body: ReactNode;
-  if (request.data === null) body = <Chargement />;
+  if (request.data === null)
+    body = request.pending ? <Chargement /> : <NoData onRetry={() => void request.reload()} />;
   else if (records === null || records.length === 0) body = <NoData />;
   else body = draw(records);
   return (

@@ -12,12 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getForumTopics } from '../../api/endpoints';
-import { openProfileUser } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
-import { AppTitle, useTextController } from '../../ui/components';
+import { back } from '../../navigation/stack';
+import { AppTitle, NoData, useTextController } from '../../ui/components';
+import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { useRequest } from '../../ui/useRequest';
 import { topicRows } from './forum';
 import { bottomAddTopic } from './ForumSheets';
@@ -30,18 +31,24 @@ export function Forum() {
   // Rows slid away are gone from this screen only; the server keeps them.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const rows = topicRows(getForumSujets.data, hidden);
+  // Back from a topic, the counts of responses are asked afresh.
+  const left = useRef(false);
+  const page = useIonViewEvent('ionViewDidLeave', () => (left.current = true));
+  useIonViewEvent(
+    'ionViewWillEnter',
+    () => {
+      if (left.current) void getForumSujets.reload();
+      left.current = false;
+    },
+    page,
+  );
 
   return (
-    <IonPage className="forum-page">
+    <IonPage ref={page} className="forum-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="ulo-leading"
-              aria-label="Retour"
-              onClick={() => void openProfileUser()}
-            >
+            <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
           </IonButtons>
@@ -51,8 +58,12 @@ export function Forum() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="forum-content">
-        {rows === null ? (
+        {rows === null && getForumSujets.pending ? (
           <div className="forum-waiting">Attente...</div>
+        ) : rows === null ? (
+          <NoData onRetry={() => void getForumSujets.reload()} />
+        ) : rows.length === 0 ? (
+          <NoData />
         ) : (
           <div role="list" aria-label="Sujets" className="forum-topics">
             {rows.map((row) => (

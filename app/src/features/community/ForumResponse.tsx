@@ -5,7 +5,7 @@ import { arrowBack, ellipsisVertical, pencil, person } from 'ionicons/icons';
 
 import { getForumTopicById } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
-import { openForum } from '../../navigation/routes';
+import { back } from '../../navigation/stack';
 import { useTextController } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { elapsed, shown, topicView } from './forum';
@@ -27,7 +27,7 @@ export function ForumResponse({ topic }: ForumResponseProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="forum-white-bar">
           <IonButtons slot="start">
-            <button type="button" className="forum-back" aria-label="Retour" onClick={() => void openForum()}>
+            <button type="button" className="forum-back" aria-label="Retour" onClick={() => void back()}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           </IonButtons>
@@ -58,7 +58,7 @@ export function ForumResponse({ topic }: ForumResponseProps) {
             {view.responses.map((r, i) => (
               <div role="listitem" className="forum-response" key={i}>
                 <span className="forum-response__avatar" aria-hidden="true">
-                  <IonIcon icon={person} />
+                  <IonIcon icon={person} aria-hidden="true" />
                 </span>
                 <div className="forum-response__body">
                   <span className="forum-response__when">{r.when}</span>

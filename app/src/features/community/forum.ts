@@ -3,6 +3,7 @@
 import { getForumTopicById, getForumTopics, postForumTopic, postTopicResponse } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { objects, shown } from '../../api/records/values';
 import { timeAgo } from '../../lib/dates';
 import { cutText } from '../../lib/text';
 
@@ -15,11 +16,7 @@ export interface ForumOps {
 
 export const forumOps: ForumOps = { getForumTopics, getForumTopicById, postForumTopic, postTopicResponse };
 
-/** A value as it is shown: its text, and nothing for a missing or null value. */
-export function shown(value: Json | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+export { shown } from '../../api/records/values';
 
 /** The elapsed time since a server date; nothing when the value is not a date. */
 export function elapsed(value: Json | undefined, now?: Date): string {
@@ -29,10 +26,6 @@ export function elapsed(value: Json | undefined, now?: Date): string {
   } catch {
     return '';
   }
-}
-
-function objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 export interface TopicRow {

@@ -183,11 +183,11 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
 
   useEffect(() => () => reader.stop(), [reader]);
 
-  // A PDF on screen is likely to be read next.
-  const isPdf = record?.format === 'pdf';
+  // A document on screen is likely to be read next.
+  const format = typeof record?.format === 'string' ? record.format : '';
   useEffect(() => {
-    if (isPdf) prepareReader();
-  }, [isPdf]);
+    prepareReader(format);
+  }, [format]);
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
     const top = event.detail.scrollTop <= 0;

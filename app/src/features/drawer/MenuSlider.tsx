@@ -20,7 +20,7 @@ function Header() {
   return (
     <div className="drawer-header">
       <span className="drawer-avatar" aria-hidden="true">
-        <IonIcon icon={person} />
+        <IonIcon icon={person} aria-hidden="true" />
       </span>
       <span className="drawer-name" style={{ fontSize: pick(22, 19) }}>
         {signedIn ? (session.data?.fullname ?? '') : ''}

@@ -2,6 +2,7 @@ import {
   appsSharp,
   brushOutline,
   chatboxEllipsesOutline,
+  downloadOutline,
   gameControllerOutline,
   grid,
   helpCircleOutline,
@@ -21,25 +22,25 @@ import {
   openHelp,
   openHistory,
   openHomeGame,
+  openMyDownloads,
   openNewTask,
   openProfileUser,
   openRecherche,
   openSecutiy,
-  openWelcome,
+  returnToWelcome,
 } from '../../navigation/routes';
 import { snackUnlogged } from '../../ui/snackbars';
 import { aboutDialog } from '../info/aboutDialog';
 import { splitSquare } from '../library/icons';
 
 /**
- * What a drawer row does. Rows that close the drawer do so before they act ('before') or after
- * ('after'); the others leave it open under the screen they push, so it is still open when the
- * user comes back.
+ * What a drawer row does. Every row closes the drawer, before it acts ('before') or after ('after'),
+ * so that coming back from the screen it opened shows the dashboard itself, not the menu.
  */
 export interface DrawerEntry {
   label: string;
   icon: string;
-  closes: 'before' | 'after' | false;
+  closes: 'before' | 'after';
   run: () => void;
   /** The red sign-out row. */
   danger?: boolean;
@@ -51,7 +52,7 @@ export type DrawerRow = DrawerEntry | 'notifications';
 // Every screen slides in with the dashboard sliding out.
 export const drawerGroups: readonly (readonly DrawerRow[])[] = [
   [
-    { label: 'Table de bord', icon: grid, closes: false, run: () => void openWelcome() },
+    { label: 'Table de bord', icon: grid, closes: 'before', run: () => void returnToWelcome() },
     {
       label: 'Recherche ressource',
       icon: search,
@@ -82,20 +83,31 @@ export const drawerGroups: readonly (readonly DrawerRow[])[] = [
       closes: 'before',
       run: () => void openHistory('slide'),
     },
-    { label: 'Gestion des tâches', icon: brushOutline, closes: false, run: () => void openNewTask('slide') },
+    {
+      label: 'Mes téléchargements',
+      icon: downloadOutline,
+      closes: 'before',
+      run: () => void openMyDownloads('slide'),
+    },
+    {
+      label: 'Gestion des tâches',
+      icon: brushOutline,
+      closes: 'before',
+      run: () => void openNewTask('slide'),
+    },
     {
       label: 'Sécurité & Compte',
       icon: shieldCheckmarkOutline,
-      closes: false,
+      closes: 'before',
       run: () => void openSecutiy('slide'),
     },
-    { label: 'Aide', icon: helpCircleOutline, closes: false, run: () => void openHelp('slide') },
+    { label: 'Aide', icon: helpCircleOutline, closes: 'before', run: () => void openHelp('slide') },
     { label: 'Apropos', icon: informationCircleOutline, closes: 'before', run: aboutDialog },
     'notifications',
     {
       label: 'Section Q&A',
       icon: gameControllerOutline,
-      closes: false,
+      closes: 'before',
       run: () => void openHomeGame('slide'),
     },
   ],

@@ -24,6 +24,7 @@ describe('account removal', () => {
         return Promise.resolve(true);
       },
       pop: () => Promise.resolve(true),
+      popTo: () => Promise.resolve(true),
       canGoBack: () => Promise.resolve(true),
       getLength: () => Promise.resolve(3),
     };

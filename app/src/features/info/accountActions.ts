@@ -1,3 +1,4 @@
+import { rememberUser } from '../../api/api';
 import { forgetAnswers } from '../../api/cachedSend';
 import { signOut } from '../../api/signOut';
 import { openPreviousPage } from '../../navigation/routes';
@@ -15,6 +16,7 @@ export function confirmSignOut(): void {
  */
 export async function deleteAccount(): Promise<void> {
   await Promise.all([clearSession(), forgetAnswers()]);
+  rememberUser();
   await openPreviousPage();
 }
 

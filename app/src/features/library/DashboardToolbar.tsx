@@ -7,9 +7,9 @@ import {
   openCategoryExterne,
   openDomaine,
   openNotificationPage,
-  openRecherche,
   openRegister,
   openSignIn,
+  returnToRecherche,
 } from '../../navigation/routes';
 import { back } from '../../navigation/stack';
 import { GetStarted, GetStartedButton } from '../../ui/components';
@@ -58,7 +58,7 @@ function Action({ action }: { action: DashboardAction }) {
           icon={search}
           color="#0340A9"
           label="Rechercher"
-          onTap={() => void openRecherche(0, 'slide')}
+          onTap={() => void returnToRecherche('slide')}
         />
       );
     case 'server':

@@ -12,7 +12,7 @@ import { notificationListView } from './notificationList';
  * shows. Nothing here marks them as read, and the dashboard's unread list is left alone.
  */
 export function NotificationPage() {
-  const { data, reload } = useRequest(getNotifications);
+  const { data, pending, reload } = useRequest(getNotifications);
   // The first request starts on mount; coming back to the screen asks again.
   const page = useIonViewEvent('ionViewWillEnter', () => void reload());
   const view = notificationListView(data);
@@ -21,7 +21,7 @@ export function NotificationPage() {
     <IonPage ref={page}>
       <BlueAppBar title="Notifications" />
       <IonContent>
-        {view.kind === 'loading' && <Chargement />}
+        {view.kind === 'loading' && (pending ? <Chargement /> : <NoData onRetry={() => void reload()} />)}
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>

@@ -12,6 +12,7 @@ import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { useRequest } from '../../ui/useRequest';
 import { establishmentList, filterEtablissements, storeEtablissement } from './establishments';
 import { BarSearchField, KelBar, SearchButton } from './KelBar';
+import { rememberDirectoryKeys } from './wallet';
 
 const NO_IMAGE = '/assets/images/noimage.png';
 
@@ -29,8 +30,15 @@ function Row({ record, onTap }: { record: JsonObject; onTap: () => void }) {
 }
 
 /** The establishment directory: choose the establishment whose payment server to use. */
+/** The directory, whose keys are kept for the voucher verifier on the way. */
+const loadDirectory = async () => {
+  const answer = await getIniInfo();
+  await rememberDirectoryKeys(answer);
+  return answer;
+};
+
 export function Etablissement() {
-  const directory = useRequest(getIniInfo);
+  const directory = useRequest(loadDirectory);
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
   const entered = useRef(false);

@@ -7,13 +7,16 @@ import {
   person,
   personCircleOutline,
   personOutline,
+  qrCodeOutline,
+  walletOutline,
 } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { useBackAction } from '../../navigation/backAction';
-import { openProfilteImage, openSignInKel, openWelcome } from '../../navigation/routes';
+import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
+import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
 import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';
@@ -56,7 +59,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {infos && img64 !== null ? (
           <img className="kel-drawer__photo" src={photoUrl(img64)} alt="Photo" />
         ) : (
-          <span className="kel-drawer__photo kel-drawer__photo--none" aria-label="Sans photo">
+          <span className="kel-drawer__photo kel-drawer__photo--none" role="img" aria-label="Sans photo">
             <IonIcon icon={person} aria-hidden="true" />
           </span>
         )}
@@ -74,8 +77,10 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {_itemUnlog(() => void openSignInKel())}
       </div>
       <div className="kel-drawer__box">
-        {_item('Acceuil', home, false, () => void openWelcome())}
-        {_item('Image Profile', personCircleOutline, true, () => void openProfilteImage(matricule))}
+        {_item('Acceuil', home, false, () => void returnToWelcome())}
+        {_item('Image Profile', personCircleOutline, false, () => void openProfilteImage(matricule))}
+        {_item('Mes bons', walletOutline, false, () => void openMesBons())}
+        {_item('Vérifier un bon', qrCodeOutline, true, () => void openVerifierBon())}
       </div>
     </>
   );

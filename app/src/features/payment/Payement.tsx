@@ -7,8 +7,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
-import { openOptionList, openPayement } from '../../navigation/routes';
+import { openPayementOfYear, preloadOfflineScreens } from '../../navigation/paymentRoutes';
+import { openOptionList } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
+import { platform } from '../../platform/registry';
 import { clrBlue } from '../../ui/colors';
 import { GetStarted, ZorColor } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
@@ -25,6 +27,7 @@ import type { Refreshed } from './session';
 import { decodeRecord, getCurrentMatricule, refreshRecord } from './session';
 import { VOUCHER_TITLE } from './texts';
 import { TimeCount } from './TimeCount';
+import { rememberDirectoryKeys } from './wallet';
 
 function openAuth(vouchers: JsonObject[]) {
   return open('Auth', { vouchers });
@@ -38,7 +41,7 @@ function YearSheet({ years, close }: { years: JsonObject[]; close: () => void })
     // Screens open beneath dialogs and sheets: the sheet makes way first.
     close();
     if (outcome.kind === 'options') void openOptionList(outcome.options);
-    else void openPayement(outcome.text, outcome.years);
+    else void openPayementOfYear(outcome.text, outcome.years, outcome.year);
   };
   return (
     <div className="kel-years">
@@ -61,18 +64,39 @@ function YearSheet({ years, close }: { years: JsonObject[]; close: () => void })
   );
 }
 
-/** The fee items of an academic year with their vouchers; the signed-in student's home. */
-export function Payement({ response, years }: { response: string; years: JsonObject[] }) {
+/**
+ * The fee items of an academic year with their vouchers; the signed-in student's home. `year` is
+ * the label of the year asked for, when it is not the current one: the chip, and every refresh
+ * of this screen, keep to it.
+ */
+export function Payement({
+  response,
+  years,
+  year: askedYear,
+}: {
+  response: string;
+  years: JsonObject[];
+  year?: string;
+}) {
   const [record, setRecord] = useState(() => decodeRecord(response));
   const items = useMemo(() => feeItemsOf(record), [record]);
   const sheetYears = useMemo(() => reversedYears(years), [years]);
-  const year = useMemo(() => shownYear(years), [years]);
+  const year = useMemo(() => askedYear ?? shownYear(years), [askedYear, years]);
+  const yearAsked = year === '20...' ? null : year;
+  // Refreshes ask for the year on screen; for the current one, as at sign-in, for no year.
+  const refreshYear = askedYear ?? null;
   const [selection, setSelection] = useState<SelectionEntry[]>([]);
   const [generating, setGenerating] = useState(false);
   const [drawer, setDrawer] = useState({ open: false, generation: 0 });
   const page = useRef<HTMLElement | null>(null);
 
-  useEffect(() => void getIniInfo(), []);
+  useEffect(() => {
+    void getIniInfo().then(rememberDirectoryKeys);
+    preloadOfflineScreens();
+    void platform()
+      .scanner.prepare()
+      .catch(() => undefined);
+  }, []);
 
   const take = (refreshed: Refreshed) => setRecord(refreshed.record);
 
@@ -83,7 +107,7 @@ export function Payement({ response, years }: { response: string; years: JsonObj
       return;
     }
     if (!record) return;
-    const generated = await generateVouchers(selection, record, year === '20...' ? null : year);
+    const generated = await generateVouchers(selection, record, yearAsked);
     if (!generated) return;
     take(generated);
     setGenerating(false);
@@ -100,7 +124,7 @@ export function Payement({ response, years }: { response: string; years: JsonObj
 
   const openDrawer = () => {
     setDrawer((d) => ({ open: true, generation: d.generation + 1 }));
-    void refreshRecord(null).then((r) => r && take(r));
+    void refreshRecord(refreshYear).then((r) => r && take(r));
   };
   const closeDrawer = useCallback(() => setDrawer((d) => ({ ...d, open: false })), []);
 
@@ -133,7 +157,7 @@ export function Payement({ response, years }: { response: string; years: JsonObj
             item={item}
             selected={isSelected(selection, item)}
             onToggle={() => setSelection((s) => toggleSelection(s, item))}
-            onRecord={() => openPaymentDialog(item, take)}
+            onRecord={() => openPaymentDialog(item, { shown: yearAsked, refresh: refreshYear }, take)}
           />
         ))}
       </IonContent>

@@ -5,24 +5,22 @@ import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { presentOverlay } from '../../ui/overlays';
 import { savePayment } from './actions';
+import { calendarRange, type DayRange } from './calendar';
 import { SmallProgress } from './KelBar';
 import { CURRENCIES } from './record';
 import type { Refreshed } from './session';
 
-export const FIRST_DAY = '2023-01-01';
-export const LAST_DAY = '2025-01-01';
-
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The day the calendar opens on: today, kept inside the dates it offers. */
-export function calendarStart(today: Date): string {
-  const day = isoDay(today);
-  return day < FIRST_DAY ? FIRST_DAY : day > LAST_DAY ? LAST_DAY : day;
-}
-
-function CalendarDialog({ onDone, onCancel }: { onDone: (day: string) => void; onCancel: () => void }) {
-  const [value, setValue] = useState(() => calendarStart(new Date()));
+function CalendarDialog({
+  range,
+  onDone,
+  onCancel,
+}: {
+  range: DayRange;
+  onDone: (day: string) => void;
+  onCancel: () => void;
+}) {
+  const [value, setValue] = useState(range.max);
+  const inRange = value >= range.min && value <= range.max;
   return (
     <div className="kel-calendar">
       <IonDatetime
@@ -30,8 +28,8 @@ function CalendarDialog({ onDone, onCancel }: { onDone: (day: string) => void; o
         locale="fr-FR"
         firstDayOfWeek={1}
         value={value}
-        min={FIRST_DAY}
-        max={LAST_DAY}
+        min={range.min}
+        max={range.max}
         onIonChange={(e) => {
           const v = e.detail.value;
           if (typeof v === 'string') setValue(v.slice(0, 10));
@@ -41,7 +39,7 @@ function CalendarDialog({ onDone, onCancel }: { onDone: (day: string) => void; o
         <button type="button" onClick={onCancel}>
           ANNULER
         </button>
-        <button type="button" onClick={() => onDone(value)}>
+        <button type="button" disabled={!inRange} onClick={() => inRange && onDone(value)}>
           OK
         </button>
       </div>
@@ -51,10 +49,12 @@ function CalendarDialog({ onDone, onCancel }: { onDone: (day: string) => void; o
 
 function PaymentForm({
   item,
+  year,
   close,
   onSaved,
 }: {
   item: JsonObject;
+  year: DialogYear;
   close: () => void;
   onSaved: (refreshed: Refreshed) => void;
 }) {
@@ -70,6 +70,7 @@ function PaymentForm({
       kind: 'dialog',
       render: (closeCalendar) => (
         <CalendarDialog
+          range={calendarRange(year.shown, new Date())}
           onCancel={() => closeCalendar()}
           onDone={(day) => {
             closeCalendar();
@@ -81,7 +82,7 @@ function PaymentForm({
 
   const validate = async () => {
     setSaving(true);
-    const refreshed = await savePayment({ date, transaction, amount, devise }, item);
+    const refreshed = await savePayment({ date, transaction, amount, devise }, item, year.refresh);
     setSaving(false);
     if (!refreshed) return;
     onSaved(refreshed);
@@ -129,11 +130,21 @@ function PaymentForm({
   );
 }
 
+/** The year on screen: its label (the calendar's start) and what a refresh asks for (null: current). */
+export interface DialogYear {
+  shown: string | null;
+  refresh: string | null;
+}
+
 /** "ENREGISTRER PAIEMENT" for one fee item; `onSaved` gets the refreshed record. */
-export function openPaymentDialog(item: JsonObject, onSaved: (refreshed: Refreshed) => void): void {
+export function openPaymentDialog(
+  item: JsonObject,
+  year: DialogYear,
+  onSaved: (refreshed: Refreshed) => void,
+): void {
   presentOverlay({
     kind: 'dialog',
     dismissible: false,
-    render: (close) => <PaymentForm item={item} close={() => close()} onSaved={onSaved} />,
+    render: (close) => <PaymentForm item={item} year={year} close={() => close()} onSaved={onSaved} />,
   });
 }

@@ -40,7 +40,7 @@ export function ProfilteImage({ matricule }: { matricule: string }) {
           {img64 !== null ? (
             <img src={photoUrl(img64)} alt="Photo" />
           ) : (
-            <span className="kel-photo__none" aria-label="Sans photo">
+            <span className="kel-photo__none" role="img" aria-label="Sans photo">
               <IonIcon icon={image} aria-hidden="true" />
             </span>
           )}

@@ -34,7 +34,7 @@ export function TimeCount({ record }: { record: JsonObject | null }) {
       {img64 !== null ? (
         <img className="kel-card__photo" src={photoUrl(img64)} alt="Photo" />
       ) : (
-        <span className="kel-card__nophoto" aria-label="Sans photo">
+        <span className="kel-card__nophoto" role="img" aria-label="Sans photo">
           <IonIcon icon={person} aria-hidden="true" />
         </span>
       )}

@@ -43,22 +43,29 @@ export async function generateVouchers(
   return { ...refreshed, vouchers: voucherList(selection, feeItemsOf(refreshed.record)) };
 }
 
-/** Records a bank transaction for a fee item, then refreshes; nothing when either step fails. */
-export async function savePayment(fields: PaymentFields, item: JsonObject): Promise<Refreshed | null> {
+/**
+ * Records a bank transaction for a fee item, then refreshes the record of the year on screen;
+ * nothing when either step fails.
+ */
+export async function savePayment(
+  fields: PaymentFields,
+  item: JsonObject,
+  year: string | null,
+): Promise<Refreshed | null> {
   const stored = await getSessionKel();
   if (!stored) return null;
   const data = paymentRecord(fields, item.ref);
   if (data === null) return null;
   const answer = await savePaymentApi(data, tokenOf(stored));
   if (answer?.status !== 200) return null;
-  return refreshRecord(null);
+  return refreshRecord(year);
 }
 
 export type YearOutcome =
   | { kind: 'nothing' }
   | { kind: 'error'; message: string }
   | { kind: 'options'; options: JsonObject[] }
-  | { kind: 'payment'; text: string; years: JsonObject[] };
+  | { kind: 'payment'; text: string; years: JsonObject[]; year: string };
 
 /** The student's record for another academic year. */
 export async function changeYear(year: string): Promise<YearOutcome> {
@@ -69,5 +76,5 @@ export async function changeYear(year: string): Promise<YearOutcome> {
   if (!isValidRecord(record)) return { kind: 'nothing' };
   await setSession(answer.response);
   if (hasOptions(record)) return { kind: 'options', options: optionsOf(record) };
-  return { kind: 'payment', text: answer.response, years: yearsOf(record) };
+  return { kind: 'payment', text: answer.response, years: yearsOf(record), year };
 }

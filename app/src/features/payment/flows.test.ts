@@ -77,6 +77,24 @@ describe('sign-in by registration number', () => {
     expect(readValue('user')).toBeNull();
   });
 
+  it('asks for the e-mailed code when the server wants one, and sends it only then', async () => {
+    routes.auth = {
+      status: 401,
+      body: '{"data":"Un code de confirmation a été envoyé à votre adresse e-mail.","code_required":true}',
+    };
+    expect(await signInKel('M1')).toEqual({
+      kind: 'code',
+      message: 'Un code de confirmation a été envoyé à votre adresse e-mail.',
+    });
+    expect(sent('auth')[0]).not.toHaveProperty('code');
+    routes.auth = { status: 200, body: record() };
+    expect(await signInKel('M1', '123456')).toMatchObject({ kind: 'payment' });
+    expect(sent('auth')[1]).toMatchObject({ mat: 'M1', year: null, code: '123456' });
+    // A plain 401 is an ordinary failure.
+    routes.auth = { status: 401, body: '{"data":"Session invalide."}' };
+    expect(await signInKel('M1')).toEqual({ kind: 'error', message: "Une erreur s'est produite..." });
+  });
+
   it('stores the record and opens the options first when the student must choose one', async () => {
     routes.auth = { status: 200, body: record({ hasOptions: true, typos: [fee('A')] }) };
     expect(await signInKel('M1')).toEqual({ kind: 'options', options: [{ ref: 'OPT', name: 'Économie' }] });
@@ -136,15 +154,15 @@ describe('vouchers and transactions', () => {
 
   it('saves a transaction with the stored token, sends nothing for a bad amount or without a record', async () => {
     const fields = { date: '2024-05-03', transaction: 'TX1', amount: '150', devise: 'CDF' };
-    expect(await savePayment(fields, fee('A'))).toBeNull();
+    expect(await savePayment(fields, fee('A'), null)).toBeNull();
     expect(server.requests).toHaveLength(0);
 
     await signInKel('M1');
-    expect(await savePayment({ ...fields, amount: 'cent' }, fee('A'))).toBeNull();
+    expect(await savePayment({ ...fields, amount: 'cent' }, fee('A'), null)).toBeNull();
     expect(sent('save-payment')).toHaveLength(0);
 
     routes.auth = { status: 200, body: record({ token: 'tok-3' }) };
-    expect(await savePayment(fields, fee('A'))).not.toBeNull();
+    expect(await savePayment(fields, fee('A'), null)).not.toBeNull();
     const body = server.requests.find((r) => path(r) === 'save-payment')!.body;
     expect(body).toContain(
       '"data":{"transaction_no":"TX1","date":"2024-05-03","amount":150.0,"devise":"CDF","ref":"A"}',
@@ -177,6 +195,23 @@ describe('choosing an option', () => {
     expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'failed' });
     routes.auth = { status: 401, body: '{"data":"Session expirée"}' };
     expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'refused', message: 'Session expirée' });
+  });
+});
+
+describe('choosing an option', () => {
+  it('opens the payment screen on the record asked after the choice, with the option’s fee', async () => {
+    await signInKel('M1');
+    let chosen = false;
+    server.answer((r) => {
+      if (path(r) === 'choice-option') chosen = true;
+      if (path(r) !== 'auth') return { status: 200, body: '{"success":true}' };
+      return { status: 200, body: record({ typos: chosen ? [fee('A'), fee('OPT-FEE')] : [fee('A')] }) };
+    });
+    const outcome = await choose({ ref: 'OPT' });
+    expect(
+      outcome.kind === 'payment' && (JSON.parse(outcome.text) as { data: { typos: Json[] } }).data.typos,
+    ).toHaveLength(2);
+    expect(sent('auth')).toHaveLength(3);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Json, JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { chooseOption, sendMatricule } from '../../api/payment';
 import { tokenOf, yearsOf } from './record';
-import { decodeRecord, getCurrentMatricule, refusalText, setSession } from './session';
+import { decodeRecord, getCurrentMatricule, refreshRecord, refusalText, setSession } from './session';
 
 const lower = (v: Json | undefined) => (v === undefined || v === null ? '' : textForm(v)).toLowerCase();
 
@@ -31,5 +31,9 @@ export async function choose(option: JsonObject): Promise<ChoiceOutcome> {
   await setSession(answer.response);
   const chosen = await chooseOption(tokenOf(record), { ref: option.ref ?? null });
   if (chosen?.status !== 200) return { kind: 'failed' };
+  // The record from before the choice lacks the option's fees: ask again, and keep the earlier
+  // record only when the new one cannot be had.
+  const after = await refreshRecord(null);
+  if (after) return { kind: 'payment', text: after.text, years: yearsOf(after.record) };
   return { kind: 'payment', text: answer.response, years: yearsOf(record) };
 }

@@ -4,6 +4,7 @@ import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject, parseJson } from '../../api/json';
 import { sendMatricule } from '../../api/payment';
 import { readValue, writeValue } from '../../storage/session';
+import { rememberVouchers } from './wallet';
 
 let currentMatricule = '';
 
@@ -25,9 +26,10 @@ const securityOf = (record: JsonObject | null): JsonObject | null => {
   return isJsonObject(security) ? security : null;
 };
 
-/** Keeps the record; its token only in memory. */
-export function setSession(text: string): Promise<void> {
+/** Keeps the record (its token only in memory) and its vouchers in the wallet. */
+export async function setSession(text: string): Promise<void> {
   const record = decodeRecord(text);
+  await rememberVouchers(record);
   const security = securityOf(record);
   if (!record || !security || !('token' in security)) return writeValue('user', text);
   studentToken = security.token;

@@ -1,20 +1,35 @@
 import type { JsonObject } from '../../api/json';
+import type { AnswerMap } from '../../api/payment';
 import { sendMatricule } from '../../api/payment';
 import { hasOptions, optionsOf, yearsOf } from './record';
 import { decodeRecord, setCurrentMatricule, setSession } from './session';
 
 export type SignInOutcome =
   | { kind: 'nothing' }
+  /** The server sent a confirmation code by e-mail: the screen asks for it and signs in again. */
+  | { kind: 'code'; message: string }
   | { kind: 'error'; message: string }
   | { kind: 'options'; options: JsonObject[] }
   | { kind: 'payment'; text: string; years: JsonObject[] };
 
-/** "Valider": signs in with the registration number typed and tells where to go next. */
-export async function signInKel(mat: string): Promise<SignInOutcome> {
+/** A refusal that asks for the confirmation code, with its message. */
+function codeAsked(answer: AnswerMap<string> | null): string | null {
+  if (answer?.status !== 401) return null;
+  const body = decodeRecord(answer.response);
+  return body?.code_required === true && typeof body.data === 'string' ? body.data : null;
+}
+
+/**
+ * "Valider": signs in with the registration number typed (and the confirmation code, once the
+ * server asked for one) and tells where to go next.
+ */
+export async function signInKel(mat: string, code?: string): Promise<SignInOutcome> {
   if (mat === '') return { kind: 'nothing' };
   setCurrentMatricule(mat);
-  const answer = await sendMatricule(mat, null);
+  const answer = await sendMatricule(mat, null, code);
   if (answer?.status === 409) return { kind: 'error', message: "L'identifiant n'est pas valide" };
+  const asked = codeAsked(answer);
+  if (asked !== null) return { kind: 'code', message: asked };
   const record = answer?.status === 200 ? decodeRecord(answer.response) : null;
   if (!answer || !record) return { kind: 'error', message: "Une erreur s'est produite..." };
   await setSession(answer.response);

@@ -1,4 +1,7 @@
-import { PDFDocument } from 'pdf-lib';
+import { inflateSync } from 'node:zlib';
+
+import jsQR from 'jsqr';
+import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 
 import { createFakePlatform } from '../../platform/fake';
@@ -20,7 +23,64 @@ const infos = {
   matricule: 'M1',
 };
 
+/** The filled squares a page draws, as pdf-lib writes them (a move to x y, then a square path), in points. */
+async function squaresOf(bytes: Uint8Array, pageIndex: number) {
+  const doc = await PDFDocument.load(bytes);
+  const contents = doc.getPage(pageIndex).node.Contents();
+  const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+  const text = streams
+    .map((ref) => doc.context.lookup(ref))
+    .filter((s): s is PDFRawStream => s instanceof PDFRawStream)
+    .map((s) => inflateSync(s.contents).toString('latin1'))
+    .join('\n');
+  const square = /1 0 0 1 (-?[\d.]+) (-?[\d.]+) cm\s+(?:1 0 0 1 0 0 cm\s+)*0 0 m\s+0 ([\d.]+) l/g;
+  return [...text.matchAll(square)].map((m) => ({
+    x: Number(m[1]),
+    y: Number(m[2]),
+    size: Number(m[3]),
+  }));
+}
+
+/** Paints squares into a bitmap (white around them) and reads it as a camera would. */
+function decodeSquares(squares: { x: number; y: number; size: number }[]): string | null {
+  const cell = squares[0]!.size;
+  const left = Math.min(...squares.map((s) => s.x));
+  const top = Math.max(...squares.map((s) => s.y));
+  const modules = Math.round((Math.max(...squares.map((s) => s.x)) - left) / cell) + 1;
+  const scale = 6;
+  const quiet = 4;
+  const width = (modules + 2 * quiet) * scale;
+  const pixels = new Uint8ClampedArray(width * width * 4).fill(255);
+  for (const s of squares) {
+    const col = Math.round((s.x - left) / cell) + quiet;
+    const row = Math.round((top - s.y) / cell) + quiet;
+    for (let dy = 0; dy < scale; dy++)
+      for (let dx = 0; dx < scale; dx++) {
+        const i = ((row * scale + dy) * width + col * scale + dx) * 4;
+        pixels[i] = pixels[i + 1] = pixels[i + 2] = 0;
+      }
+  }
+  return jsQR(pixels, width, width)?.data ?? null;
+}
+
 describe('voucher PDF', () => {
+  it('draws the voucher number and the verification text as two QR codes that read back', async () => {
+    const verification = `KEL1:${'a'.repeat(170)}.${'b'.repeat(86)}`;
+    const signed = {
+      ...voucher('UNIKIN-2026-000007', 'Frais'),
+      state: [{ bon_no: 'UNIKIN-2026-000007', verification }],
+    };
+    const squares = await squaresOf(await buildVoucherPdf([signed, voucher('BON-2', 'x')], infos), 0);
+    // The two codes are told apart by their module size.
+    const sizes = [...new Set(squares.map((s) => s.size))];
+    expect(sizes).toHaveLength(2);
+    const decoded = sizes.map((size) => decodeSquares(squares.filter((s) => s.size === size)));
+    expect(decoded.sort()).toEqual([verification, 'UNIKIN-2026-000007'].sort());
+    // A voucher from a server that does not sign has only its number's code.
+    const unsigned = await squaresOf(await buildVoucherPdf([voucher('BON-2', 'x')], infos), 0);
+    expect(decodeSquares(unsigned)).toBe('BON-2');
+  });
+
   it('has one page per voucher in list order, with Helvetica text outside WinAnsi replaced', async () => {
     const bytes = await buildVoucherPdf(
       [voucher('BON-1', 'Frais ŝ académiques'), voucher('BON-2', 'Enrôlement')],

@@ -1,5 +1,5 @@
-// The vouchers as a PDF document: one page per voucher, Helvetica only, and the voucher number
-// as a QR code under the last rule.
+// The vouchers as a PDF document: one page per voucher, Helvetica only; under the last rule the
+// voucher number as a QR code and, from a server that signs, the verification QR code.
 import type { PDFFont, PDFPage } from 'pdf-lib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
@@ -16,8 +16,11 @@ const BOX_LEFT = 17;
 const BOX_WIDTH = 130;
 const BOX_HEIGHT = 50;
 const RULE = '_'.repeat(46);
-const QR_TOP = 195;
+const QR_TOP = 189;
 const QR_SIZE = 40;
+/** The signed text is longer: its code is drawn larger, to the bottom of the content area. */
+const VERIFICATION_QR_SIZE = 48;
+export const VERIFICATION_LABEL = 'Code de vérification';
 
 // What WinAnsi (the standard fonts' encoding) holds beyond Latin-1.
 const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
@@ -113,10 +116,11 @@ function drawLine(page: PDFPage, line: Line, font: PDFFont) {
   });
 }
 
-function drawQr(page: PDFPage, text: string) {
+/** A QR code `size` points wide whose top-left corner is `left` points into the box, at QR_TOP. */
+function drawQr(page: PDFPage, text: string, leftInBox: number, size: number) {
   const modules = qrModules(text);
-  const cell = QR_SIZE / modules.length;
-  const left = MARGIN + BOX_LEFT + (BOX_WIDTH - QR_SIZE) / 2;
+  const cell = size / modules.length;
+  const left = MARGIN + BOX_LEFT + leftInBox;
   const top = PAGE_SIZE[1] - MARGIN - QR_TOP;
   modules.forEach((row, r) =>
     row.forEach((dark, c) => {
@@ -146,7 +150,20 @@ export async function buildVoucherPdf(
     for (const line of voucherLines(item, infos))
       drawLine(page, line, line.style === 'bold' ? bold : regular);
     const voucher = voucherOf(item);
-    if (voucher) drawQr(page, textForm(voucher.bon_no));
+    if (voucher) drawQr(page, textForm(voucher.bon_no), 0, QR_SIZE);
+    if (typeof voucher?.verification === 'string') {
+      drawQr(page, voucher.verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE);
+      const [first, second] = winAnsi(VERIFICATION_LABEL).split(' de ');
+      [`${first} de`, second ?? ''].forEach((row, i) =>
+        page.drawText(row, {
+          x: MARGIN + BOX_LEFT + QR_SIZE + 4,
+          y: PAGE_SIZE[1] - MARGIN - QR_TOP - 10 - i * 6,
+          size: 4.5,
+          font: regular,
+          color: rgb(0, 0, 0),
+        }),
+      );
+    }
   }
   return doc.save();
 }

@@ -26,9 +26,9 @@ import { checkAuth, currentUserGroup } from '../../api/api';
 import type { JsonObject } from '../../api/json';
 import { signOut } from '../../api/signOut';
 import { convertDate } from '../../lib/dates';
-import { openForum, openPreviousPage, openSecutiy } from '../../navigation/routes';
+import { openForum, openSecutiy, returnToPreviousPage } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
-import { clrRed } from '../../ui/colors';
+import { clrRedText } from '../../ui/colors';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
@@ -208,13 +208,13 @@ export function ProfileUser() {
       <IonContent>
         <div className="profile-body">
           <div className="profile-shortcuts">
-            <Shortcut icon={home} label="  Acceuil  " onTap={() => void openPreviousPage('slide')} />
+            <Shortcut icon={home} label="  Acceuil  " onTap={() => void returnToPreviousPage('slide')} />
             <Shortcut icon={chatbubbles} label="  Forum  " onTap={() => void openForum('slide')} />
             <Shortcut icon={lockClosed} label="Sécurité" onTap={() => void openSecutiy('slide')} />
             <Shortcut
               icon={exitOutline}
               label="Déconn."
-              color={clrRed}
+              color={clrRedText}
               onTap={() => snackUnlogged(() => void signOut())}
             />
           </div>

@@ -3,7 +3,7 @@ import './quiz.css';
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useState } from 'react';
 
-import { openWelcome } from '../../navigation/routes';
+import { returnToWelcome } from '../../navigation/routes';
 import { BlueAppBar, Button, Confetti, useConfettiController } from '../../ui/components';
 import { presentIosAlert } from '../../ui/iosAlert';
 import type { GameState } from './game';
@@ -31,7 +31,7 @@ export function QuizPage() {
           // The dialog goes before the next screen comes.
           handler: (close) => {
             close();
-            void openWelcome();
+            void returnToWelcome();
           },
         },
       ],
@@ -65,7 +65,7 @@ export function QuizPage() {
           </>
         ) : (
           <div className="ulo-quiz-end">
-            <Button label="TABLE DE BORD" onPress={() => void openWelcome()} />
+            <Button label="TABLE DE BORD" onPress={() => void returnToWelcome()} />
           </div>
         )}
       </IonContent>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { contrastRatio } from '../../lib/contrast';
 import type { GameState } from './game';
-import { answer, maxScore, NEW_GAME, resultOf } from './game';
+import { answer, maxScore, NEW_GAME, resultOf, RIGHT_COLOR, verdictOf, WRONG_COLOR } from './game';
+import type { Question } from './questions';
 import { QUESTION_BANK } from './questions';
 
 /** Plays the whole bank, answering the first `rightCount` questions right and the rest wrong. */
@@ -44,5 +46,21 @@ describe('a game', () => {
   it('is not finished before the last answer', () => {
     const step = answer(NEW_GAME, 0, QUESTION_BANK);
     expect(step).toEqual({ state: { index: 1, score: 5, progress: 5 }, finished: false });
+  });
+});
+
+describe('the verdict after a tap', () => {
+  const question: Question = { question: 'Capitale ?', answers: ['a', 'b', 'c', 'd'], correctIndex: 2 };
+  it.each([
+    ['before any tap', null, [null, null, null, null]],
+    ['a wrong choice: red, and the right one green', 0, ['wrong', null, 'right', null]],
+    ['the right choice: green alone', 2, [null, null, 'right', null]],
+  ] as const)('%s', (_case, choice, looks) => {
+    expect([0, 1, 2, 3].map((i) => verdictOf(question, choice, i))).toEqual(looks);
+  });
+
+  it('keeps white text readable on green and red', () => {
+    expect(contrastRatio(RIGHT_COLOR, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(WRONG_COLOR, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -49,3 +49,24 @@ export function resultOf(score: number, max: number): GameResult {
     image: pass ? '/assets/images/trophee.png' : '/assets/images/looser.png',
   };
 }
+
+/** How long the verdict stays on the answers before the next question. */
+export const VERDICT_MS = 800;
+
+/** Green and red under white text, both at a contrast of at least 4.5:1. */
+export const RIGHT_COLOR = '#2E7D32';
+export const WRONG_COLOR = '#C62828';
+
+/**
+ * The look of answer `index` once `choice` was tapped: the right answer green, a wrong choice
+ * red, the others as they were.
+ */
+export function verdictOf(
+  question: Question,
+  choice: number | null,
+  index: number,
+): 'right' | 'wrong' | null {
+  if (choice === null) return null;
+  if (index === question.correctIndex) return 'right';
+  return index === choice ? 'wrong' : null;
+}

@@ -29,7 +29,7 @@ function Entry({ type, record }: { type: RandomType; record: JsonObject }) {
 
 /**
  * A random selection of one resource type, a page at a time. `label` is the dashboard chip's
- * count label ("12 Livres"): its count is the number of pages offered, the whole label the title.
+ * count label ("12 Livres"), also its title; the pages offered are the server's.
  */
 export function RandomSelection({ type, label }: { type: RandomType; label: string }) {
   const [list] = useState(() => createRandomList(label, type.load));
@@ -107,7 +107,7 @@ export function RandomSelection({ type, label }: { type: RandomType; label: stri
         {body}
       </IonContent>
       {state.count > 0 && state.loaded && (
-        <PageSelector total={state.count} current={state.page} onChoose={(i) => void list.goToPage(i)} />
+        <PageSelector total={state.pages} current={state.page} onChoose={(i) => void list.goToPage(i)} />
       )}
     </IonPage>
   );

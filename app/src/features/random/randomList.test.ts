@@ -153,6 +153,20 @@ describe('page loading', () => {
     expect(ids(list)).toEqual([4, 5]);
   });
 
+  it.each([
+    ['the server’s last page', { data: page1, last_page: 6 }, 6],
+    ['the count when the answer has none', { data: page1 }, 58],
+    ['the count when it is not a page number', { data: page1, last_page: 0 }, 58],
+    ['a last page given as text', { data: page1, last_page: '3' }, 3],
+  ])('offers %s', async (_case, reply, pages) => {
+    const { list, answer, pending } = manualList('58 Livres');
+    void list.init();
+    await answer(0, reply);
+    expect(list.state.pages).toBe(pages);
+    void list.goToPage(99);
+    expect(pending.at(-1)?.page).toBe(pages - 1);
+  });
+
   it('keeps the chosen page within the pages offered', () => {
     const { list, pending } = manualList('12 Livres');
     void list.goToPage(40);
@@ -195,11 +209,11 @@ describe('the page requests', () => {
     ['RessourceAleatoireSyllabus', '/api/ressource-syllabus?page='],
     ['RessourceAleatoireVideos', '/api/ressource-video?page='],
     ['RessourceAleatoireImages', '/api/ressource-image?page='],
-  ] as const)('%s asks for page index 0 on opening and 2 for the page shown as 3', async (name, path) => {
+  ] as const)('%s asks for page 1 on opening and 3 for the page shown as 3', async (name, path) => {
     const list = createRandomList('12 Livres', RANDOM_TYPES[name].load);
     await list.init();
     await list.goToPage(3 - 1);
-    expect(server.requests.map((r) => r.url)).toEqual([`${path}0`, `${path}2`]);
+    expect(server.requests.map((r) => r.url)).toEqual([`${path}1`, `${path}3`]);
     expect(list.state.received).toEqual(page1);
   });
 });

@@ -9,8 +9,13 @@ import { createLatestRequest } from '../../ui/latestRequest';
 export interface RandomState {
   /** The page index sent to the server; 0 is the page shown as 1. */
   page: number;
-  /** Number of resources of the type, from the label; also the number of pages offered. */
+  /** Number of resources of the type, from the label. */
   count: number;
+  /**
+   * The number of pages offered: the answer's "last_page" once a page gives one, the count
+   * until then (and with a server that does not tell).
+   */
+  pages: number;
   /** A page request is under way. */
   loading: boolean;
   /** A page answer has arrived once; stays set. */
@@ -38,6 +43,7 @@ export function initialState(label: string): RandomState {
   return {
     page: 0,
     count: countFromLabel(label),
+    pages: countFromLabel(label),
     loading: false,
     loaded: false,
     ascending: true,
@@ -61,10 +67,18 @@ export function filterByTitle(records: readonly JsonObject[], text: string): Jso
   return records.filter((r) => textForm(r.titre).toLowerCase().includes(wanted));
 }
 
+/** The answer's "last_page", when it is a whole number of at least 1. */
+export function lastPage(answer: Json | null): number | null {
+  if (!isJsonObject(answer)) return null;
+  const last = Number(answer.last_page);
+  return Number.isInteger(last) && last >= 1 ? last : null;
+}
+
 export function withAnswer(state: RandomState, answer: Json | null): RandomState {
   const records = pageRecords(answer);
   if (records === null) return { ...state, loading: false, outcome: 'none' };
-  return { ...state, loading: false, loaded: true, received: records, outcome: 'list' };
+  const pages = lastPage(answer) ?? state.pages;
+  return { ...state, loading: false, loaded: true, received: records, pages, outcome: 'list' };
 }
 
 /** A change of the filter text; the filtered copy is recomputed only from a non-empty page. */
@@ -145,7 +159,7 @@ export function createRandomList(label: string, load: (page: number) => Promise<
     subscribe: store.subscribe,
     init,
     goToPage(index) {
-      const last = Math.max(0, state().count - 1);
+      const last = Math.max(0, state().pages - 1);
       set({ ...state(), page: Math.min(Math.max(Math.trunc(index), 0), last) });
       return init();
     },

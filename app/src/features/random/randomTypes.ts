@@ -13,37 +13,48 @@ export interface RandomType {
     | 'RessourceAleatoireSyllabus'
     | 'RessourceAleatoireVideos'
     | 'RessourceAleatoireImages';
-  /** Requests a page by index (0 is the first). */
+  /** Requests a page by index (0 is the first, which the server numbers 1). */
   load: (page: number) => Promise<Json | null>;
   /** book: a book card for each PDF record, nothing for the others; image: tiles, 3 per row. */
   card: RandomCard;
 }
 
+// The server numbers its pages from 1 (and answers page 0 with page 1, so counting from 0 would
+// show the first page twice).
+const byIndex =
+  (load: (page: number) => Promise<Json | null>) =>
+  (index: number): Promise<Json | null> =>
+    load(index + 1);
+
 export const RANDOM_TYPES = {
-  RessourceAleatoire: { name: 'RessourceAleatoire', load: Endpoints.apiGetAleatoryBooks, card: 'book' },
+  RessourceAleatoire: {
+    name: 'RessourceAleatoire',
+    load: byIndex(Endpoints.apiGetAleatoryBooks),
+    card: 'book',
+  },
   RessourceAleatoireArticles: {
     name: 'RessourceAleatoireArticles',
-    load: Endpoints.apiGetAleatoryArticle,
+    load: byIndex(Endpoints.apiGetAleatoryArticle),
     card: 'book',
   },
   RessourceAleatoireThese: {
     name: 'RessourceAleatoireThese',
-    load: Endpoints.apiGetAleatoryThese,
+    load: byIndex(Endpoints.apiGetAleatoryThese),
     card: 'book',
   },
   RessourceAleatoireSyllabus: {
     name: 'RessourceAleatoireSyllabus',
-    load: Endpoints.apiGetAleatorySyllabus,
+    load: byIndex(Endpoints.apiGetAleatorySyllabus),
     card: 'book',
   },
   RessourceAleatoireVideos: {
     name: 'RessourceAleatoireVideos',
-    load: Endpoints.apiGetAleatoryVideo,
+    load: byIndex(Endpoints.apiGetAleatoryVideo),
     card: 'video',
   },
   RessourceAleatoireImages: {
     name: 'RessourceAleatoireImages',
-    load: Endpoints.apiGetAleatoryImage,
+    load: byIndex(Endpoints.apiGetAleatoryImage),
     card: 'image',
   },
 } as const satisfies Record<RandomType['name'], RandomType>;

@@ -1,15 +1,20 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { goTLaunchUrl } from '../../downloads/launch';
 import type { KeyValueStore } from '../../platform/preferences';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
+import type { LinkTarget, OutlineEntry } from './links';
+import { destinationPage, flattenOutline } from './links';
+import { askOutlineEntry } from './OutlineDialog';
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
-import { MAX_CANVAS_PIXELS, renderPriority, windowSize } from './renderPlan';
+import { MAX_CANVAS_PIXELS, renderPriority, viewSizeKnown, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
 import { readerTexts as t } from './texts';
+import { ThumbnailStrip } from './ThumbnailStrip';
 import { useDocumentSearch } from './useDocumentSearch';
 import type { ZoomTo } from './usePinchAndTap';
 import { usePinchAndTap } from './usePinchAndTap';
@@ -34,6 +39,7 @@ interface Props {
   searchOpen: boolean;
   onSearchOpenChange: (open: boolean) => void;
   toolsInAppBar: boolean;
+  onPageChange: (page: number, pageCount: number) => void;
 }
 
 /** Where the view must be scrolled after the next layout: `anchor` at (`x`, `y`) of the view. */
@@ -123,7 +129,8 @@ export function DocumentView(props: Props) {
     layoutRef.current = layout;
     const el = scrollRef.current!;
     const target = pending.current;
-    if (target && box.width > 0) {
+    // A view without its final height cannot scroll yet: the position waits for it.
+    if (target && viewSizeKnown(box.width, box.height, window.innerHeight)) {
       pending.current = null;
       const point = anchorPoint(layout, target.anchor);
       el.scrollTop = point.y - target.y;
@@ -132,7 +139,7 @@ export function DocumentView(props: Props) {
     const pages = pagesRef.current;
     if (pages) pages.style.transform = '';
     readView();
-  }, [layout, box.width, readView]);
+  }, [layout, box.width, box.height, readView]);
 
   const zoomTo = useCallback<ZoomTo>((next, at, origin) => {
     const z = clampZoom(next);
@@ -175,6 +182,7 @@ export function DocumentView(props: Props) {
       },
       failed: (page) => setFailed((f) => new Set(f).add(page)),
       decorate: (page, layer) => decorateRef.current(page, layer),
+      link: (target) => followRef.current(target),
     });
     setRenderer(r);
     return () => {
@@ -194,26 +202,34 @@ export function DocumentView(props: Props) {
 
   // Tell the renderer which pages to draw whenever the view, the zoom or the colours change.
   useEffect(() => {
-    if (!renderer || box.width === 0) return;
+    // Until the view has its size, which pages are visible is not known: drawing would start
+    // with pages the reader does not show first.
+    if (!renderer || !viewSizeKnown(box.width, box.height, window.innerHeight)) return;
     const dpr = window.devicePixelRatio || 1;
     // A page's canvas, at most MAX_CANVAS_PIXELS, decides how many pages around the view stay drawn.
     const pagePixels = Math.min(
       (layout.widths[view.current] ?? 0) * (layout.heights[view.current] ?? 0) * dpr * dpr,
       MAX_CANVAS_PIXELS,
     );
-    const max = windowSize(pagePixels, view.last - view.first + 1);
-    renderer.update(renderPriority(view.first, view.last, count, max), { fit, dark, dpr });
-  }, [renderer, view, layout, fit, dark, count, box.width]);
+    const visible = view.last - view.first + 1;
+    const max = windowSize(pagePixels, visible);
+    renderer.update(renderPriority(view.first, view.last, count, max), { fit, dark, dpr }, visible);
+  }, [renderer, view, layout, fit, dark, count, box.width, box.height]);
 
   // The reading position is saved shortly after it settles, and when the reader closes.
   const { documentKey, store } = props;
   const current = view.current;
   const currentRef = useRef(current);
+  const pageChangeRef = useRef(props.onPageChange);
+  pageChangeRef.current = props.onPageChange;
   currentRef.current = current;
   useEffect(() => {
-    const timer = setTimeout(() => void writeSavedPage(store, documentKey, current + 1), SAVE_DELAY_MS);
+    const timer = setTimeout(() => {
+      void writeSavedPage(store, documentKey, current + 1);
+      pageChangeRef.current(current + 1, count);
+    }, SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [current, store, documentKey]);
+  }, [current, store, documentKey, count]);
   useEffect(
     () => () => void writeSavedPage(store, documentKey, currentRef.current + 1),
     [store, documentKey],
@@ -239,6 +255,34 @@ export function DocumentView(props: Props) {
     if (px < el.scrollLeft || px > el.scrollLeft + el.clientWidth - 40)
       el.scrollLeft = px - el.clientWidth / 4;
   }, []);
+
+  const jumpTo = useCallback(
+    async (dest: unknown) => {
+      const page = await destinationPage(doc, dest);
+      if (page !== null) goToPage(page + 1);
+    },
+    [doc, goToPage],
+  );
+  const followRef = useRef<(target: LinkTarget) => void>(() => undefined);
+  followRef.current = (target) => {
+    if (target.kind === 'external') void goTLaunchUrl(target.url);
+    else void jumpTo(target.dest);
+  };
+
+  // The outline, when the document has one: the bar then offers it.
+  const [outline, setOutline] = useState<readonly OutlineEntry[]>([]);
+  useEffect(() => {
+    let live = true;
+    doc.getOutline().then(
+      (nodes) => live && setOutline(flattenOutline(nodes)),
+      (error: unknown) => console.warn('reader: outline not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [doc]);
+  const [thumbsOpen, setThumbsOpen] = useState(false);
+  const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
 
   const search = useDocumentSearch({
     renderer,
@@ -321,6 +365,7 @@ export function DocumentView(props: Props) {
           ))}
         </div>
       </div>
+      {thumbsOpen && <ThumbnailStrip doc={doc} current={view.current + 1} onPick={goToPage} />}
       <ReaderBar
         page={view.current + 1}
         pageCount={count}
@@ -329,6 +374,8 @@ export function DocumentView(props: Props) {
         onZoomIn={() => zoomAtCentre(zoomedIn(zoom))}
         onZoomOut={() => zoomAtCentre(zoomedOut(zoom))}
         onGoToPage={goToPage}
+        onOutline={outline.length > 0 ? openOutline : undefined}
+        thumbnails={{ open: thumbsOpen, toggle: () => setThumbsOpen((o) => !o) }}
         search={
           props.toolsInAppBar
             ? undefined

@@ -4,8 +4,11 @@ import { applyDarkMode } from './darkMode';
 import type { TextLayerView } from './highlight';
 import type { Fit, PageSize } from './layout';
 import { pageScale } from './layout';
+import type { LinkTarget } from './links';
+import { pageLinks } from './links';
 import type { PdfJsModule } from './pdfjs';
-import { canvasPixelRatio, MAX_LIVE_CANVASES, nextRenderStep } from './renderPlan';
+import { canvasPixelRatio, MAX_LIVE_CANVASES, nextRenderStep, preempts } from './renderPlan';
+import { readerTexts as t } from './texts';
 
 // Draws pages into canvases, one at a time, most urgent first (see renderPlan). The viewer
 // says which pages it wants and at what scale; the renderer attaches a layer (canvas and text
@@ -20,6 +23,8 @@ export interface RendererHooks {
   failed(page: number, error: unknown): void;
   /** A page's text layer is ready, or must show the search highlights again. */
   decorate(page: number, layer: TextLayerView): void;
+  /** A link of a page was tapped. */
+  link(target: LinkTarget): void;
 }
 
 export interface RenderSettings {
@@ -67,6 +72,7 @@ export class PageRenderer {
   private readonly live = new Map<number, LivePage>();
   private readonly failures = new Set<number>();
   private wanted: readonly number[] = [];
+  private visible = 0;
   private settings: RenderSettings = {
     fit: { viewportWidth: 0, gap: 0, maxPageWidth: 0, zoom: 1 },
     dark: false,
@@ -83,17 +89,22 @@ export class PageRenderer {
     private readonly maxCanvases = MAX_LIVE_CANVASES,
   ) {}
 
-  /** The pages to keep drawn, most urgent first, and how to draw them. */
-  update(wanted: readonly number[], settings: RenderSettings): void {
+  /**
+   * The pages to keep drawn, most urgent first, and how to draw them; the first `visible` of
+   * them are on screen (all of them when not given).
+   */
+  update(wanted: readonly number[], settings: RenderSettings, visible = wanted.length): void {
     if (this.destroyed) return;
     this.wanted = wanted.slice(0, this.maxCanvases);
+    this.visible = visible;
     this.settings = settings;
     for (const page of [...this.live.keys()]) if (!this.wanted.includes(page)) this.release(page);
     const drawing = this.drawing;
     if (
       drawing &&
       (!this.wanted.includes(drawing.page) ||
-        (drawing.drawn && !sameDrawing(drawing.drawn, this.target(drawing.width))))
+        (drawing.drawn && !sameDrawing(drawing.drawn, this.target(drawing.width))) ||
+        preempts(drawing.page, this.wanted, this.visible, this.freshness()))
     ) {
       drawing.cancelled = true;
       drawing.task?.cancel();
@@ -148,13 +159,9 @@ export class PageRenderer {
     this.pumping = true;
     try {
       while (!this.destroyed) {
-        const freshness = new Map<number, boolean>();
-        for (const [page, entry] of this.live) {
-          freshness.set(page, sameDrawing(entry.drawn, this.target(entry.width)));
-        }
         const step = nextRenderStep(
           this.wanted.filter((p) => !this.failures.has(p)),
-          freshness,
+          this.freshness(),
           this.maxCanvases,
         );
         if (!step) break;
@@ -171,6 +178,15 @@ export class PageRenderer {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /** The pages that have a canvas: true when it matches the current settings. */
+  private freshness(): Map<number, boolean> {
+    const freshness = new Map<number, boolean>();
+    for (const [page, entry] of this.live) {
+      freshness.set(page, sameDrawing(entry.drawn, this.target(entry.width)));
+    }
+    return freshness;
   }
 
   /** How a page `width` wide is to be drawn now. */
@@ -204,7 +220,10 @@ export class PageRenderer {
       if (settings.dark) applyDarkMode(canvas, page.imageCoordinates as ArrayLike<number> | null);
       const entry = this.show(index, canvas, settings, drawing.width);
       canvas = null;
-      if (!entry.text && !entry.textTask) void this.buildTextLayer(index, page, entry);
+      if (!entry.text && !entry.textTask) {
+        void this.buildTextLayer(index, page, entry);
+        void this.buildLinkLayer(index, page, entry);
+      }
     } finally {
       if (this.drawing === drawing) this.drawing = null;
       // A canvas drawn for nothing (cancelled or failed) is freed; one shown belongs to its page.
@@ -254,6 +273,49 @@ export class PageRenderer {
     entry.root.append(container);
     entry.text = { divs: task.textDivs, strs: task.textContentItemsStr, painted: new Set() };
     this.hooks.decorate(index, entry.text);
+  }
+
+  /** Links sit over the text, in fractions of the page, so they follow every zoom by themselves. */
+  private async buildLinkLayer(index: number, page: PDFPageProxy, entry: LivePage): Promise<void> {
+    let annotations: unknown;
+    try {
+      annotations = await page.getAnnotations({ intent: 'display' });
+    } catch (error) {
+      console.warn('reader: links of page', index + 1, error);
+      return;
+    }
+    if (this.live.get(index) !== entry || !Array.isArray(annotations)) return;
+    const viewport = page.getViewport({ scale: 1 });
+    const links = pageLinks(annotations as object[], {
+      width: viewport.width,
+      height: viewport.height,
+      toView: ([x1 = 0, y1 = 0, x2 = 0, y2 = 0]) => [
+        ...(viewport.convertToViewportPoint(x1, y1) as number[]),
+        ...(viewport.convertToViewportPoint(x2, y2) as number[]),
+      ],
+    });
+    if (links.length === 0 || entry.root.querySelector('.reader-links')) return;
+    const layer = document.createElement('div');
+    layer.className = 'reader-links';
+    for (const link of links) {
+      const a = document.createElement('a');
+      const { target } = link;
+      a.className = 'reader-link';
+      a.href = target.kind === 'external' ? target.url : '#';
+      a.setAttribute('aria-label', target.kind === 'external' ? t.externalLink(target.url) : t.internalLink);
+      Object.assign(a.style, {
+        left: `${link.left * 100}%`,
+        top: `${link.top * 100}%`,
+        width: `${link.width * 100}%`,
+        height: `${link.height * 100}%`,
+      });
+      a.addEventListener('click', (event) => {
+        event.preventDefault();
+        this.hooks.link(target);
+      });
+      layer.append(a);
+    }
+    entry.root.append(layer);
   }
 
   private attach(index: number, entry: LivePage): void {

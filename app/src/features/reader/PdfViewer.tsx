@@ -9,6 +9,7 @@ import { DocumentView } from './DocumentView';
 import type { PageSize } from './layout';
 import type { ReaderLoadError } from './loadError';
 import { classifyLoadError } from './loadError';
+import { PasswordForm } from './PasswordForm';
 import type { OpenedDocument, PdfJsModule, PdfSource } from './pdfjs';
 import { loadPdfJs, openDocument } from './pdfjs';
 import { readDarkMode, readerStore, readSavedPage, writeDarkMode } from './savedPage';
@@ -29,6 +30,8 @@ export interface PdfViewerProps {
   /** The document could not be opened; the viewer shows the message itself. */
   onError?: (error: ReaderLoadError) => void;
   onOpen?: (info: { pageCount: number }) => void;
+  /** The page being read (1-based) once it settles, with the page count. */
+  onPageChange?: (page: number, pageCount: number) => void;
   /** Where the reading position and dark mode are kept; the platform preferences by default. */
   store?: KeyValueStore;
   /** Dark mode, when the screen controls it (see `useReaderDarkMode`); otherwise the viewer keeps it. */
@@ -46,6 +49,8 @@ export interface PdfViewerProps {
 
 type LoadState =
   | { kind: 'loading' }
+  /** The file is encrypted: the viewer asks for its password (`wrong` after a refused one). */
+  | { kind: 'password'; wrong: boolean; submit: (password: string) => void }
   | { kind: 'error'; error: ReaderLoadError }
   | { kind: 'ready'; pdfjs: PdfJsModule; doc: PDFDocumentProxy; firstSize: PageSize; initialPage: number };
 
@@ -114,6 +119,11 @@ export function PdfViewer(props: PdfViewerProps) {
       const pdfjs = await loadPdfJs();
       if (cancelled) return;
       opened = openDocument(pdfjs, sourceRef.current);
+      opened.task.onPassword = (submit: (password: string) => void, reason: number) => {
+        if (cancelled) return;
+        const wrong = reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD;
+        setState({ kind: 'password', wrong, submit });
+      };
       const doc = await opened.task.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),
@@ -152,6 +162,15 @@ export function PdfViewer(props: PdfViewerProps) {
           <p>{t.loading}</p>
         </div>
       )}
+      {state.kind === 'password' && (
+        <PasswordForm
+          wrong={state.wrong}
+          onSubmit={(password) => {
+            setState({ kind: 'loading' });
+            state.submit(password);
+          }}
+        />
+      )}
       {state.kind === 'error' && (
         <div className="reader-status" role="alert">
           <p>{state.error.message}</p>
@@ -176,6 +195,7 @@ export function PdfViewer(props: PdfViewerProps) {
           searchOpen={searchOpen}
           onSearchOpenChange={setSearchOpen}
           toolsInAppBar={props.toolsInAppBar ?? false}
+          onPageChange={(page, pageCount) => callbacks.current.onPageChange?.(page, pageCount)}
         />
       )}
     </div>

@@ -4,6 +4,8 @@ import {
   chevronDownOutline,
   chevronUpOutline,
   closeOutline,
+  imagesOutline,
+  listOutline,
   moonOutline,
   removeOutline,
   searchOutline,
@@ -55,6 +57,9 @@ export interface ReaderBarProps {
   onZoomIn: () => void;
   onZoomOut: () => void;
   onGoToPage: (page: number) => void;
+  /** Set when the document has an outline. */
+  onOutline?: () => void;
+  thumbnails: { open: boolean; toggle: () => void };
   /** Set when the screen has no room for these in its app bar. */
   search?: { open: boolean; toggle: () => void };
   darkMode?: { on: boolean; toggle: () => void };
@@ -74,6 +79,13 @@ export function ReaderBar(props: ReaderBarProps) {
         {pageIndicator(page, pageCount)}
       </button>
       <Tool icon={addOutline} label={t.zoomIn} onClick={props.onZoomIn} disabled={!props.canZoomIn} />
+      {props.onOutline && <Tool icon={listOutline} label={t.outline} onClick={props.onOutline} />}
+      <Tool
+        icon={imagesOutline}
+        label={t.thumbnails}
+        pressed={props.thumbnails.open}
+        onClick={props.thumbnails.toggle}
+      />
       {(props.search || props.darkMode) && <span className="reader-bar-separator" aria-hidden="true" />}
       {props.search && (
         <Tool

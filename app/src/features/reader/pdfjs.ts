@@ -3,8 +3,6 @@ import './withResolvers';
 import type * as PdfJs from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
-import { BundledDataFactory } from './bundledData';
-
 // pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
 // The legacy build is used because the modern one relies on very recent JavaScript (for example
 // Map.prototype.getOrInsertComputed) that the Android System WebView of many phones lacks.
@@ -31,26 +29,53 @@ export interface OpenedDocument {
   close(): Promise<void>;
 }
 
+/**
+ * Where the app serves pdf.js's data files (see vite.pdfjs.ts): the worker fetches CMaps,
+ * standard fonts, image decoders and the colour-management module from there by name.
+ */
+function dataFolder(folder: string): string {
+  return new URL(`pdfjs/${folder}/`, document.baseURI).href;
+}
+
+interface StartedWorker {
+  readonly port: Worker;
+  readonly worker: PdfJs.PDFWorker;
+}
+
+function startWorker(pdfjs: PdfJsModule): StartedWorker {
+  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
+  return { port, worker: pdfjs.PDFWorker.create({ port }) };
+}
+
+// A worker started ahead of the next document: loading and starting pdf.js's worker code takes
+// a good share of the time to the first page.
+let spare: StartedWorker | null = null;
+
+/** Starts the worker the next document will use, if none is waiting. */
+export function prewarmWorker(pdfjs: PdfJsModule): void {
+  spare ??= startWorker(pdfjs);
+}
+
 /** Opens a document in a worker of its own, which `close` ends. */
 export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocument {
-  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
-  const worker = pdfjs.PDFWorker.create({ port });
+  const { port, worker } = spare ?? startWorker(pdfjs);
+  spare = null;
   const params: DocumentInitParameters & { isEvalSupported: boolean } = {
     // This pdf.js no longer compiles font programs into functions (the cause of CVE-2024-4367,
     // fixed in 4.2.67); the option is kept so that no build could ever turn it back on.
     isEvalSupported: false,
     enableXfa: false,
-    // Only the parts of the file that the shown pages need are fetched, by range requests, so
-    // a long document opens at the speed of its first page. Servers without range support
-    // still work: pdf.js then reads the whole file.
-    // pdf.js checks every page dictionary before it opens a file, so a file whose pages tree
-    // is one flat list with the page objects spread through it (pdf-lib without object streams
-    // writes them so) is read almost whole before the first page; the default 64 KB chunks keep
-    // that waste smallest. Files with object streams or linearized open with two or three requests.
-    disableAutoFetch: true,
-    disableStream: true,
-    useWorkerFetch: false,
-    BinaryDataFactory: BundledDataFactory,
+    // The file streams from its start while the pages shown first ask for the parts they need
+    // by range requests; once the stream has passed a part, nothing asks for it again, so the
+    // bytes fetched stay close to the file's size. Servers without range support just stream.
+    disableAutoFetch: false,
+    disableStream: false,
+    useWorkerFetch: true,
+    cMapUrl: dataFolder('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: dataFolder('standard_fonts'),
+    wasmUrl: dataFolder('wasm'),
+    iccUrl: dataFolder('iccs'),
     // Pages are drawn on this thread, into canvases the reader recolours for dark mode.
     disableWorkerRendering: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,

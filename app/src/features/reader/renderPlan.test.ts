@@ -4,7 +4,9 @@ import {
   canvasPixelRatio,
   MAX_LIVE_CANVASES,
   nextRenderStep,
+  preempts,
   renderPriority,
+  viewSizeKnown,
   windowSize,
 } from './renderPlan';
 
@@ -84,5 +86,41 @@ describe('next render step', () => {
       }
       expect(wanted.every((p) => live.get(p) === true)).toBe(true);
     }
+  });
+});
+
+describe('what is drawn first', () => {
+  const live = (entries: [number, boolean][]) => new Map(entries);
+
+  it.each<[string, number, number[], number, [number, boolean][], boolean]>([
+    // case, page being drawn, wanted, visible count, live canvases, gives way
+    ['an off-screen page while a visible one has no canvas', 2, [0, 1, 2], 2, [[0, true]], true],
+    [
+      'an off-screen page once every visible page has a canvas',
+      2,
+      [0, 1, 2],
+      2,
+      [
+        [0, true],
+        [1, true],
+      ],
+      false,
+    ],
+    ['an off-screen page when the visible one is only outdated', 2, [0, 1, 2], 1, [[0, false]], false],
+    ['a visible page, whatever else is missing', 1, [0, 1, 2], 2, [], false],
+    ['a page no longer among the visible ones after a jump', 5, [249, 250, 5], 2, [[5, true]], true],
+    ['nothing visible yet', 3, [3, 4], 0, [], false],
+  ])('%s', (_case, drawing, wanted, visible, entries, gives) => {
+    expect(preempts(drawing, wanted, visible, live(entries))).toBe(gives);
+  });
+
+  it.each([
+    [412, 800, 915, true],
+    [0, 800, 915, false],
+    [412, 0, 915, false],
+    // laid out before the screen had its height: as tall as the pages it holds
+    [412, 300_000, 915, false],
+  ])('a view of %d × %d in a window %d high is measured: %s', (w, h, windowHeight, known) => {
+    expect(viewSizeKnown(w, h, windowHeight)).toBe(known);
   });
 });

@@ -92,3 +92,28 @@ export function nextRenderStep(
   if (live.size - (evict === null ? 0 : 1) + 1 <= max) return { page: target, evict, inPlace: false };
   return live.has(target) ? { page: target, evict: null, inPlace: true } : null;
 }
+
+/**
+ * Whether the page being drawn must give way: it is off screen (not among the first `visible`
+ * wanted pages) while a visible page has no canvas yet. A visible page with an outdated canvas
+ * does not interrupt: it already shows something.
+ */
+export function preempts(
+  drawing: number,
+  wanted: readonly number[],
+  visible: number,
+  live: ReadonlyMap<number, boolean>,
+): boolean {
+  const onScreen = wanted.slice(0, Math.max(0, visible));
+  if (onScreen.includes(drawing)) return false;
+  return onScreen.some((p) => !live.has(p));
+}
+
+/**
+ * Whether the view's size is final enough to plan drawing by: measured, and not taller than the
+ * window (a view laid out before its screen has its height grows with the pages it holds, and
+ * would count a dozen pages as visible).
+ */
+export function viewSizeKnown(width: number, height: number, windowHeight: number): boolean {
+  return width > 0 && height > 0 && height <= windowHeight;
+}

@@ -12,7 +12,7 @@ import { historyView } from './history';
 
 /** The user's readings as the server recorded them, most recent first. */
 export function History() {
-  const { data, reload } = useRequest(() => getHistoryLecture(), []);
+  const { data, pending, reload } = useRequest(() => getHistoryLecture(), []);
   // Asked again on coming back to the screen (from a resource just read, say).
   const left = useRef(false);
   const page = useIonViewEvent('ionViewDidLeave', () => (left.current = true));
@@ -38,7 +38,7 @@ export function History() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {view.kind === 'loading' && <Chargement />}
+        {view.kind === 'loading' && (pending ? <Chargement /> : <NoData onRetry={() => void reload()} />)}
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div className="reading-history__list">

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
 import { convertToUrl } from '../../downloads/addresses';
-import { networkReaderKey } from './readerKeys';
+import { pagePercent, recordReadingProgress } from '../../storage/readingProgress';
+import { networkReaderKey, readAddressResourceId } from './readerKeys';
 import { ReaderPage } from './ReaderPage';
 
 /**
@@ -16,6 +17,9 @@ export function PDFreader({ url, startPage }: { url: string; startPage?: number 
       source={source}
       documentKey={networkReaderKey(url)}
       startPage={startPage}
+      onPageChange={(page, count) =>
+        recordReadingProgress(readAddressResourceId(url), pagePercent(page, count))
+      }
     />
   );
 }

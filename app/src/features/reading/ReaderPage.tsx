@@ -15,10 +15,11 @@ export interface ReaderPageProps {
   documentKey: string;
   /** Opens at this page (1-based) instead of the saved one. */
   startPage?: number;
+  onPageChange?: (page: number, pageCount: number) => void;
 }
 
 /** A screen whose whole body is the PDF viewer; search and dark mode sit in its app bar. */
-export function ReaderPage({ title, source, documentKey, startPage }: ReaderPageProps) {
+export function ReaderPage({ title, source, documentKey, startPage, onPageChange }: ReaderPageProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dark, setDark] = useReaderDarkMode();
   const ready = !('pending' in source);
@@ -46,6 +47,7 @@ export function ReaderPage({ title, source, documentKey, startPage }: ReaderPage
             source={source}
             documentKey={documentKey}
             startPage={startPage}
+            onPageChange={onPageChange}
             toolsInAppBar
             searchOpen={searchOpen}
             onSearchOpenChange={setSearchOpen}

@@ -1,17 +1,22 @@
-import { loadPdfJs } from '../reader/pdfjs';
+import { loadPdfJs, prewarmWorker } from '../reader/pdfjs';
 
-let prepared = false;
+const prepared = new Set<string>();
 
 /**
- * Loads the reader's code and pdf.js ahead of a likely reading (a PDF's details are on screen),
- * so that "CONSULTER " opens the document without first waiting for them. Once per run.
+ * Loads the reader of a document's format ahead of a likely reading (its details are on
+ * screen), so that "CONSULTER " opens it without first waiting for code: for a PDF, pdf.js and a
+ * started worker; for a book, the book reader. Once per format and run.
  */
-export function prepareReader(): void {
-  if (prepared) return;
-  prepared = true;
-  Promise.all([import('./PDFreader'), loadPdfJs()]).catch((error: unknown) => {
+export function prepareReader(format: string): void {
+  if (prepared.has(format)) return;
+  let loading: Promise<unknown>;
+  if (format === 'pdf') loading = Promise.all([import('./PDFreader'), loadPdfJs().then(prewarmWorker)]);
+  else if (format === 'epub') loading = import('./EPUBreader');
+  else return;
+  prepared.add(format);
+  loading.catch((error: unknown) => {
     // Only a head start: the reader loads them itself when it opens.
-    prepared = false;
+    prepared.delete(format);
     console.debug('reader not prepared', error);
   });
 }

@@ -15,3 +15,9 @@ export function networkReaderKey(readAddress: string): string {
 export function localReaderKey(path: string): string {
   return `fichier:${path}`;
 }
+
+/** The resource id a read address carries (between its last two separators); "" when none. */
+export function readAddressResourceId(readAddress: string): string {
+  const parts = readAddress.split(READ_SEPARATOR);
+  return parts.length >= 3 ? (parts[parts.length - 2] ?? '') : '';
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { historyView } from './history';
-import { localReaderKey, networkReaderKey } from './readerKeys';
+import { localReaderKey, networkReaderKey, readAddressResourceId } from './readerKeys';
 
 describe('historyView', () => {
   it.each([
@@ -25,4 +25,12 @@ describe('reader keys', () => {
   it('keeps online and device documents apart', () => {
     expect(localReaderKey('/a.pdf')).not.toBe(networkReaderKey('/a.pdf'));
   });
+});
+
+describe('the resource of a read address', () => {
+  it.each([
+    ['http://h/api/read-ress/public++livres++a.pdf$-$42$-$7', '42'],
+    ['http://h/api/read-ress/a$-$b.pdf$-$42$-$null', '42'],
+    ['http://h/api/read-ress/a.pdf', ''],
+  ])('%s → %s', (address, id) => expect(readAddressResourceId(address)).toBe(id));
 });

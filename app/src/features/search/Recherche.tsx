@@ -15,7 +15,7 @@ import { useMemo, useRef, useState } from 'react';
 
 import { Endpoints } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
-import { openPreviousPage } from '../../navigation/routes';
+import { returnToPreviousPage } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
 import { BookRessource } from '../../ui/cards';
@@ -176,7 +176,7 @@ export function Recherche(_props: { arg?: number }) {
               type="button"
               className="recherche-home"
               aria-label="Accueil"
-              onClick={() => void openPreviousPage()}
+              onClick={() => void returnToPreviousPage()}
             >
               <IonIcon icon={home} aria-hidden="true" />
             </button>

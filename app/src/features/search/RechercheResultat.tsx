@@ -71,6 +71,7 @@ export function RechercheResultat({ answer }: { answer: readonly JsonObject[] })
           </IonTitle>
         </IonToolbar>
         <IonSegment
+          scrollable
           className="resultats-tabs"
           value={RESULT_TABS[selected]!.name}
           onIonChange={(e) => choose(e.detail.value)}

@@ -10,7 +10,7 @@ import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from '.
 import { NoData } from '../../ui/components';
 import { VirtualList } from '../../ui/VirtualList';
 import type { ResultTab } from './search';
-import { recordsOfType, RESULT_TABS } from './search';
+import { outsideTabs, recordsOfTab, RESULT_TABS } from './search';
 
 /** Empty space after the last card of a list. */
 const LIST_END = 320;
@@ -18,7 +18,7 @@ const LIST_END = 320;
 function Card({ tab, record }: { tab: ResultTab; record: JsonObject }) {
   switch (tab.card) {
     case 'book':
-      return <BookRessource record={record} />;
+      return <BookRessource record={record} showType={outsideTabs(record)} />;
     case 'video':
       return <VideoRessource record={record} />;
     case 'image':
@@ -33,10 +33,10 @@ function Card({ tab, record }: { tab: ResultTab; record: JsonObject }) {
  * selects again from the same answer; nothing is sent.
  */
 export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly JsonObject[] }) {
-  const [records, setRecords] = useState(() => recordsOfType(answer, tab.word));
+  const [records, setRecords] = useState(() => recordsOfTab(answer, tab));
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    setRecords(recordsOfType(answer, tab.word));
+    setRecords(recordsOfTab(answer, tab));
     void event.detail.complete();
   };
 

@@ -11,6 +11,7 @@ import { createLongPress } from './longPress';
 import {
   EMPTY_QUERY,
   NO_RESULT,
+  recordsOfTab,
   recordsOfType,
   RESULT_TABS,
   resultsTitle,
@@ -116,6 +117,19 @@ describe('the results', () => {
       ['Images', []],
       ['Audios', [4]],
     ]);
+  });
+
+  it('leave no record out: types no tab names, or none, go to the books tab', () => {
+    const mixed = [...answer, book(8, 'Thèse'), book(9, 'Mémoire'), book(10, 'Article'), book(11, 'Image')];
+    const tabs = RESULT_TABS.map((t) => [t.label, recordsOfTab(mixed, t).map((r) => r.id)]);
+    expect(tabs).toEqual([
+      ['Livres', [1, 3, 4, 6, 7, 8, 9, 10]],
+      ['Videos', [2, 5]],
+      ['Images', [11]],
+      ['Audios', [4]],
+    ]);
+    const shown = new Set(tabs.flatMap(([, ids]) => ids));
+    expect(shown.size).toBe(mixed.length);
   });
 });
 

@@ -83,3 +83,20 @@ export const RESULT_TABS: readonly ResultTab[] = [
 export function recordsOfType(answer: readonly JsonObject[], word: string): JsonObject[] {
   return answer.filter((record) => textForm(record.typeOuvrage).toLowerCase().includes(word));
 }
+
+/** Whether a record's type names none of the tabs (a thesis, an article, a syllabus, no type). */
+export function outsideTabs(record: JsonObject): boolean {
+  const type = textForm(record.typeOuvrage).toLowerCase();
+  return RESULT_TABS.every((tab) => !type.includes(tab.word));
+}
+
+/**
+ * The records a tab lists, in answer order. The books tab also takes every record of a type no
+ * tab names, so that no result of the count is left out of every tab.
+ */
+export function recordsOfTab(answer: readonly JsonObject[], tab: ResultTab): JsonObject[] {
+  if (tab.card !== 'book') return recordsOfType(answer, tab.word);
+  return answer.filter(
+    (record) => textForm(record.typeOuvrage).toLowerCase().includes(tab.word) || outsideTabs(record),
+  );
+}

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
 import { helpSiteUrl } from '../../config';
+import { openVerifierBon } from '../../navigation/paymentRoutes';
 import {
   openChatsScreen,
   openEtablissement,
@@ -27,6 +28,7 @@ import { readValue } from '../../storage/session';
 import { topHeight } from '../../ui/sizing';
 import { checkInternet } from '../server/checkInternet';
 import { makerCredit } from './texts';
+import { useLongPress } from './useLongPress';
 import { checkVersion, getCurrentAppVersion } from './version';
 
 interface TileProps {
@@ -36,11 +38,20 @@ interface TileProps {
   subtitle: string;
   busy?: boolean;
   onTap: () => void;
+  onLongPress?: () => void;
 }
 
-function Tile({ picture, pictureAsBackground, title, subtitle, busy, onTap }: TileProps) {
+function Tile({ picture, pictureAsBackground, title, subtitle, busy, onTap, onLongPress }: TileProps) {
+  const { consumeLongPress, ...pressHandlers } = useLongPress(onLongPress);
   return (
-    <button type="button" className="welcome-tile" onClick={onTap}>
+    <button
+      type="button"
+      className="welcome-tile"
+      {...pressHandlers}
+      onClick={() => {
+        if (!consumeLongPress()) onTap();
+      }}
+    >
       {pictureAsBackground ? (
         <div className="welcome-tile-picture" style={{ backgroundImage: `url(${picture})` }} />
       ) : (
@@ -88,7 +99,12 @@ export function Welcome() {
           <img slot="start" className="welcome-logo" src="/assets/images/selvorandia.png" alt="Selvorandia" />
           <IonButtons slot="end">
             <IonButton aria-label="Aide" onClick={() => void platform().launcher.openUrl(helpSiteUrl)}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} className="welcome-help" />
+              <IonIcon
+                slot="icon-only"
+                icon={helpCircleOutline}
+                className="welcome-help"
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -117,6 +133,7 @@ export function Welcome() {
               title="KEL SOLUTION"
               subtitle="Générer les bons de paiements"
               onTap={openPayment}
+              onLongPress={() => void openVerifierBon()}
             />
           </div>
           <footer className="welcome-footer">

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { currentUserId } from '../../api/api';
 import { getAllEtagereCommentaire, getOneUser } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
-import { getRandomColor } from '../../lib/randomColor';
+import { readableColors } from '../../lib/contrast';
 import { capitalizeString } from '../../lib/text';
 import { useRequest } from '../../ui/useRequest';
 import { deleteComment } from './actions';
@@ -37,7 +37,7 @@ function Avatar({ letter, size = 40 }: { letter: string; size?: number }) {
   return (
     <span
       className="shelf-avatar"
-      style={{ background: getRandomColor(), width: size, height: size, fontSize: size * 0.45 }}
+      style={{ background: readableColors(1)[0], width: size, height: size, fontSize: size * 0.45 }}
       aria-hidden="true"
     >
       {letter}
@@ -112,7 +112,7 @@ function CommentCard({
           </button>
         )}
         <span className="shelf-icon-button" aria-hidden="true">
-          <IonIcon icon={ellipsisVertical} />
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </span>
       </div>
       <p className="shelf-comment__text">{shown(comment.commentaire)}</p>

@@ -27,7 +27,9 @@ export function DemandeParticipation() {
         <Loading />
       </div>
     );
-  else if (requests === null) body = <NoData />;
+  else if (geResquestedCollaboration.data === null)
+    body = <NoData onRetry={() => void geResquestedCollaboration.reload()} />;
+  else if (requests === null || requests.length === 0) body = <NoData />;
   else
     body = (
       <div className="shelf-requests">

@@ -22,7 +22,8 @@ export function Etagere() {
 
   let body;
   if (getAllEtagerex.data === null && getAllEtagerex.pending) body = <Chargement />;
-  else if (categories === null) body = <NoData />;
+  else if (getAllEtagerex.data === null) body = <NoData onRetry={() => void getAllEtagerex.reload()} />;
+  else if (categories === null || categories.length === 0) body = <NoData />;
   else
     body = (
       <div className="shelf-list">
@@ -36,7 +37,7 @@ export function Etagere() {
             }
           >
             <span className="shelf-square" aria-hidden="true">
-              <IonIcon icon={list} />
+              <IonIcon icon={list} aria-hidden="true" />
             </span>
             <span className="shelf-category__name">{shown(category.nom)}</span>
             <span className="shelf-category__count">{shelfCount(category)}</span>

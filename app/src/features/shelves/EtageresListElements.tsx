@@ -6,8 +6,9 @@ import { add, list } from 'ionicons/icons';
 import { getAllmyEtagere } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { open } from '../../navigation/screens';
-import { Chargement } from '../../ui/components';
+import { ListNotice } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
+import { listPhase } from '../../ui/listPhase';
 import { useRequest } from '../../ui/useRequest';
 import { openAddetagere } from './AddEtagereDialog';
 import { shelvesOfCategory, shown } from './records';
@@ -28,13 +29,14 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
   const description = useTextController();
 
   const refresh = () => shelves.reload();
+  const phase = listPhase(shelves.data !== null, shelves.pending, displayed.length);
 
   return (
     <IonPage className="shelf-page">
       <ShelfBar title={`Etagère ${shown(category.nom)}`} />
       <IonContent>
-        {displayed.length === 0 ? (
-          <Chargement />
+        {phase !== 'rows' ? (
+          <ListNotice phase={phase} onRetry={() => void refresh()} />
         ) : (
           <div className="shelf-rows">
             {displayed.map((shelf, i) => (

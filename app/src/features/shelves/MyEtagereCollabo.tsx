@@ -17,7 +17,8 @@ export function MyEtagereCollabo() {
 
   let body;
   if (myetages.data === null && myetages.pending) body = <Chargement />;
-  else if (shelves === null) body = <NoData />;
+  else if (myetages.data === null) body = <NoData onRetry={() => void myetages.reload()} />;
+  else if (shelves === null || shelves.length === 0) body = <NoData />;
   else
     body = (
       <div className="shelf-rows">

@@ -8,7 +8,8 @@ import { apigetComment, apigetRessourceEtagereSimilaire, getRessourcesEtagere } 
 import type { JsonObject } from '../../api/json';
 import { open } from '../../navigation/screens';
 import { clrGray } from '../../ui/colors';
-import { Chargement } from '../../ui/components';
+import { ListNotice } from '../../ui/components';
+import { listPhase } from '../../ui/listPhase';
 import { presentOverlay } from '../../ui/overlays';
 import { fullHeight } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
@@ -70,7 +71,7 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
   return (
     <div className="shelf-similar">
       <span className="shelf-square" aria-hidden="true">
-        <IonIcon icon={list} />
+        <IonIcon icon={list} aria-hidden="true" />
       </span>
       <div className="shelf-similar__body">
         <span className="shelf-similar__owner">{`${shown(entry.firstname)} ${shown(entry.lastname)}`}</span>
@@ -120,15 +121,17 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
 /** Every user's shelves that hold the resource, with their comments and resources. */
 export function SimilaryEtage({ record }: { record: JsonObject }) {
   const shelves = useRequest(() => apigetRessourceEtagereSimilaire(shown(record.id)));
+  const entries = shelves.data === null ? [] : objects(shelves.data);
+  const phase = listPhase(shelves.data !== null, shelves.pending, entries.length);
   return (
     <IonPage className="shelf-page">
       <ShelfBar title="Commentaires" />
       <IonContent>
-        {shelves.data === null ? (
-          <Chargement />
+        {phase !== 'rows' ? (
+          <ListNotice phase={phase} onRetry={() => void shelves.reload()} />
         ) : (
           <div className="shelf-list">
-            {objects(shelves.data).map((entry, i) => (
+            {entries.map((entry, i) => (
               <ShelfCard key={i} entry={entry} />
             ))}
           </div>

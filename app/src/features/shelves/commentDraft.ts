@@ -1,5 +1,6 @@
 // The state of one opening of the add-comment sheet, shared with the resource picker it opens.
 import type { Json, JsonObject } from '../../api/json';
+import { idText } from '../../api/records/values';
 import { createStore } from '../../lib/store';
 import type { TextController } from '../../ui/components/textController';
 import { createTextController } from '../../ui/components/textController';
@@ -27,9 +28,6 @@ export interface CommentDraft {
   setResults: (results: readonly JsonObject[]) => void;
   setPosting: (posting: boolean) => void;
 }
-
-const idText = (id: Json | undefined) =>
-  typeof id === 'number' || typeof id === 'string' ? String(id) : null;
 
 export function createCommentDraft(): CommentDraft {
   const store = createStore<DraftState>({ selected: [], results: [], posting: false });

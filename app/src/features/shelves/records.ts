@@ -2,29 +2,11 @@
 // came and draw what these functions pick out of them.
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { idText, objects, sameId, shown } from '../../api/records/values';
 import { timeAgo } from '../../lib/dates';
 import { capitalizeString } from '../../lib/text';
 
-/** The objects of a JSON array; nothing for anything else. */
-export function objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** A value as it is shown: its text, and nothing for a missing or null value. */
-export function shown(value: Json | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** Identifiers are compared by their text, so 7 and "7" name the same record. */
-function idText(value: Json | undefined): string | null {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : null;
-}
-
-export function sameId(a: Json | undefined, b: Json | undefined): boolean {
-  const left = idText(a);
-  return left !== null && left === idText(b);
-}
+export { objects, sameId, shown } from '../../api/records/values';
 
 /** The first letter of a text, in capitals ("" for an empty text). */
 export function initial(value: Json | undefined): string {

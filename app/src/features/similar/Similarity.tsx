@@ -24,7 +24,11 @@ function Tile({ record, ground }: { record: JsonObject; ground: Ground }) {
       <img className="similar-tile__picture" src="/assets/images/dftbook.png" alt="" />
       <span className="similar-tile__badge" aria-hidden="true">
         {tile.icon && (
-          <IonIcon icon={tile.icon.icon} style={{ fontSize: tile.icon.size, color: tile.icon.color }} />
+          <IonIcon
+            icon={tile.icon.icon}
+            aria-hidden="true"
+            style={{ fontSize: tile.icon.size, color: tile.icon.color }}
+          />
         )}
       </span>
       <span className="similar-tile__text">

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { createTimeSheet, getTasks } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
-import { BlueAppBar, Chargement } from '../../ui/components';
+import { BlueAppBar, ListNotice } from '../../ui/components';
+import { listPhase } from '../../ui/listPhase';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntry';
@@ -17,6 +18,7 @@ export function NewTask() {
   const allStaks = useRequest(getTasks);
   const [store] = useState(() => createEntryStore());
   const tasks = tasksOf(allStaks.data);
+  const phase = listPhase(tasks !== null, allStaks.pending, tasks?.length ?? 0);
 
   const addTimeShee = (task: JsonObject) =>
     openEntrySheet(store, (read, close) => {
@@ -33,8 +35,8 @@ export function NewTask() {
     <IonPage className="task-screen">
       <BlueAppBar title="TACHES" />
       <IonContent className="task-screen">
-        {tasks === null ? (
-          <Chargement />
+        {phase !== 'rows' || tasks === null ? (
+          <ListNotice phase={phase} onRetry={() => void allStaks.reload()} />
         ) : (
           <div role="list" aria-label="Tâches" className="task-list">
             {tasks.map((task, i) => (

@@ -7,7 +7,8 @@ import type { JsonObject } from '../../api/json';
 import { convertHtmlToText } from '../../lib/html';
 import { shown } from '../../ui/cards/resourceCards';
 import { clrBlue } from '../../ui/colors';
-import { BlueAppBar, Chargement, GetStarted } from '../../ui/components';
+import { BlueAppBar, GetStarted, ListNotice } from '../../ui/components';
+import { listPhase } from '../../ui/listPhase';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
@@ -35,7 +36,7 @@ function Entry({ entry, onEdit }: { entry: JsonObject; onEdit: () => void }) {
 /** The user's time-sheet entries for one task; "Editer  " rewrites one. */
 export function TimeSeets({ task }: { task: JsonObject }) {
   const taskId = idOf(task.id);
-  const { data, reload } = useRequest(() => getTimeSheet(taskId), [taskId]);
+  const { data, pending, reload } = useRequest(() => getTimeSheet(taskId), [taskId]);
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [store] = useState(() => createEntryStore());
 
@@ -55,13 +56,14 @@ export function TimeSeets({ task }: { task: JsonObject }) {
       });
     });
 
+  const phase = listPhase(data !== null, pending, entries.length);
+
   return (
     <IonPage className="task-screen">
       <BlueAppBar title="TIMESHEETS" />
       <IonContent className="task-screen">
-        {/* An empty list keeps the loading panel: no answer yet, a failed one, or no entry. */}
-        {entries.length === 0 ? (
-          <Chargement />
+        {phase !== 'rows' ? (
+          <ListNotice phase={phase} onRetry={() => void reload()} />
         ) : (
           <div role="list" aria-label="Timesheets">
             {entries.map((entry, i) => (

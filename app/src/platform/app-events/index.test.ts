@@ -11,5 +11,7 @@ describe('linkPath', () => {
     ['selvorandia://ressources/42', '/ressources/42'],
     ['/ressources/42', '/ressources/42'],
     ['https://ulo.example.cd/100%', '/100%'],
+    ['https://ulo.example.cd/ressources/42?animations=off&page=7', '/ressources/42?page=7'],
+    ['selvorandia://ressources/42?page=3', '/ressources/42?page=3'],
   ])('%s gives %s', (url, path) => expect(linkPath(url)).toBe(path));
 });

@@ -10,11 +10,14 @@ export interface AppEventsService {
 /**
  * The path of an incoming address, decoded ("/ ressources /42" stays with its blanks).
  * For a custom scheme (selvorandia://ressources/42) what follows the scheme is the path.
+ * Of the query only "page" is kept (a link to a document's page); the rest names nothing.
  */
 export function linkPath(url: string): string {
   let path: string;
+  let page: string | null = null;
   try {
     const parsed = new URL(url);
+    page = parsed.searchParams.get('page');
     path =
       parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.host === ''
         ? parsed.pathname
@@ -27,5 +30,6 @@ export function linkPath(url: string): string {
   } catch {
     // A stray % stays as it is.
   }
-  return path.startsWith('/') ? path : `/${path}`;
+  const query = page === null ? '' : `?page=${encodeURIComponent(page)}`;
+  return `${path.startsWith('/') ? path : `/${path}`}${query}`;
 }

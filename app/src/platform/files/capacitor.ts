@@ -101,6 +101,10 @@ export function createCapacitorFiles(): FilesService {
         etag: header('etag'),
       };
     },
+    async stat(path) {
+      const entry = await stat(path);
+      return { size: entry.size, mtime: entry.mtime };
+    },
     displayUrl: (path) => Promise.resolve(Capacitor.convertFileSrc('file://' + path)),
     async openWithApp(path, mimeType) {
       await FileOpener.open({ filePath: path, contentType: mimeType });

@@ -60,6 +60,10 @@ export interface FilesService {
     ifRange: string | null,
     signal?: AbortSignal,
   ): Promise<RangeAnswer>;
+  /** Size in bytes and last change (ms since 1970) of a file; absent where it cannot be asked. */
+  stat?(path: string): Promise<{ size: number; mtime: number }>;
+  /** Bytes the app may still store, when the device says. */
+  freeSpace?(): Promise<number | null>;
   /** An address the web view can load the file from (for viewers). */
   displayUrl(path: string): Promise<string>;
   /** Opens the file with another application of the device. */

@@ -103,6 +103,14 @@ export function createWebFiles(): FilesService {
         etag: response.headers.get('etag'),
       };
     },
+    async stat(path) {
+      const entry = await stat(path);
+      return { size: entry.size, mtime: entry.mtime };
+    },
+    async freeSpace() {
+      const estimate = await navigator.storage?.estimate?.();
+      return estimate?.quota !== undefined ? estimate.quota - (estimate.usage ?? 0) : null;
+    },
     async displayUrl(path) {
       const url = URL.createObjectURL(await blobOf(path, mimeTypeOf(path)));
       const previous = objectUrls.get(path);

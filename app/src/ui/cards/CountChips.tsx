@@ -18,7 +18,8 @@ export function DiplayCount({ label }: CountChipProps) {
     <button
       type="button"
       className="ulo-count"
-      style={{ width: `${countChipWidth(label)}vw`, paddingInline: spacing }}
+      // A minimum, so that a large font setting widens the chip instead of cutting its text.
+      style={{ minWidth: `${countChipWidth(label)}vw`, paddingInline: spacing }}
       onClick={() => openCountTargets(label)}
     >
       <IonIcon icon={grid} aria-hidden="true" />

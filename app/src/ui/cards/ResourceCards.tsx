@@ -12,6 +12,7 @@ import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } fro
 import { audioTileColor } from './palette';
 import type { Tile } from './resourceCards';
 import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
+import { useReadingProgress } from './useReadingProgress';
 
 // The cards are memoised: lists keep the records exactly as received, so a list that redraws
 // hands the same objects again and the cards are not drawn anew.
@@ -51,24 +52,43 @@ function CardFrame({
   );
 }
 
-function BookBody({ record }: RessourceCardProps) {
+function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
+  const percent = useReadingProgress(textForm(record.id));
+  // In a list that mixes types, the type leads the author's line (the card has room for two).
+  const byline = showType
+    ? `${shown(record.typeOuvrage)} · ${shown(record.nom_auteur)}`
+    : shown(record.nom_auteur);
   return (
     <span className="ulo-rcard__body">
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
       <span className="ulo-rcard__row ulo-rcard__small">
-        <span className="ulo-rcard__line">{shown(record.nom_auteur)}</span>
+        <span className="ulo-rcard__line">{byline}</span>
         <span>{sizeText(record)}</span>
       </span>
+      {percent !== undefined && (
+        <span className="ulo-rcard__progress">
+          <span className="ulo-rcard__progress-bar" aria-hidden="true">
+            <span style={{ width: `${percent}%` }} />
+          </span>
+          <span>{`${percent} % lu`}</span>
+        </span>
+      )}
     </span>
   );
 }
 
-/** A book (any document): a tap opens its details. */
-export const BookRessource = memo(function BookRessource({ record }: RessourceCardProps) {
+/**
+ * A book (any document): a tap opens its details. `showType` names the record's type above its
+ * title, for a list that mixes documents of several types.
+ */
+export const BookRessource = memo(function BookRessource({
+  record,
+  showType,
+}: RessourceCardProps & { showType?: boolean }) {
   return (
     <CardFrame onTap={() => void openRessourceDetails(record)}>
       <TileBox tile={bookTile(record)} />
-      <BookBody record={record} />
+      <BookBody record={record} showType={showType} />
     </CardFrame>
   );
 });

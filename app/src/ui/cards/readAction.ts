@@ -2,7 +2,7 @@ import { getLecture } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
 import { readAddress } from '../../downloads/addresses';
-import { openPDFreader } from '../../navigation/routes';
+import { openEPUBreader, openPDFreader } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
 import { messageDanger } from '../snackbars';
 
@@ -17,6 +17,8 @@ export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
 
 export const READERS: ReaderOpeners = {
   pdf: (url, page) => openPDFreader(url, undefined, page),
+  // A book's "page" in a link is its chapter: a reflowed book has no fixed pages.
+  epub: (url, page) => openEPUBreader(url, undefined, page),
 };
 
 /**

@@ -4,6 +4,7 @@ import { calendar, camera, document, documentText, folder, list, musicalNote } f
 
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { objects, shown } from '../../api/records/values';
 import { convertDate, timeAgo } from '../../lib/dates';
 import { getRsize } from '../../lib/text';
 import {
@@ -15,11 +16,7 @@ import {
   unreadNotificationColor,
 } from './palette';
 
-/** A value as the cards show it: its text, and nothing for a missing or null one. */
-export function shown(value: Json | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+export { shown } from '../../api/records/values';
 
 const isComposite = (record: JsonObject) => record.is_compose === 1;
 
@@ -115,6 +112,4 @@ export function taskDate(value: Json | undefined): string {
 }
 
 /** The members or comments of a task: the objects of the array, nothing else. */
-export function objectsOf(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
+export const objectsOf = objects;

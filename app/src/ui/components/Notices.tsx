@@ -5,15 +5,31 @@ import { chevronBack } from 'ionicons/icons';
 
 import { back } from '../../navigation/stack';
 import { clrBlue, clrRed, clrYellow, zorBlue } from '../colors';
+import type { ListPhase } from '../listPhase';
 
-/** The empty-list notice: always the same picture and text, whatever list it replaces. */
-export function NoData() {
+/**
+ * The empty-list notice: always the same picture and text, whatever list it replaces. With
+ * `onRetry` (a list that could not be loaded) it offers to ask again.
+ */
+export function NoData({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <div className="ulo-nodata">
       <img src="/assets/images/nodata.png" alt="" />
       <span>Désolé , aucun contenu repertorié...</span>
+      {onRetry && (
+        <button type="button" className="ulo-nodata__retry" onClick={onRetry}>
+          Réessayer
+        </button>
+      )}
     </div>
   );
+}
+
+/** The list area while it has no rows to draw: loading, empty, or failed with a way to ask again. */
+export function ListNotice({ phase, onRetry }: { phase: ListPhase; onRetry: () => void }) {
+  if (phase === 'rows') return null;
+  if (phase === 'loading') return <Chargement />;
+  return <NoData onRetry={phase === 'failed' ? onRetry : undefined} />;
 }
 
 // The loading views use Ionic's spinner as the busy animation, at the sizes of the design.

@@ -20,6 +20,7 @@ export {
   chargement,
   LeadingAppbar,
   leadingAppbar,
+  ListNotice,
   Loading,
   loading,
   NoData,

@@ -1,0 +1,48 @@
+// What "Vérifier un bon" does with a scanned or photographed code: check it against the keys kept
+// on the device, offline; the keys are brought up to date from the directory when it answers.
+import { getIniInfo } from '../../api/payment';
+import { platform } from '../../platform/registry';
+import { listKeys } from '../../storage/wallet';
+import { looksLikeVerification, type Verdict, verifyVoucher } from './verification';
+import { rememberDirectoryKeys } from './wallet';
+
+export type Check =
+  Verdict | { ok: false; kind: 'no-code'; reason: string } | { ok: false; kind: 'no-camera'; reason: string };
+
+export const NO_CODE = "Aucun code QR n'a été trouvé sur cette photo.";
+export const NO_CAMERA = "La caméra n'est pas disponible : choisissez une photo du bon.";
+
+export async function refreshKeys(): Promise<void> {
+  await rememberDirectoryKeys(await getIniInfo());
+}
+
+export async function checkText(text: string): Promise<Verdict> {
+  const keys = await listKeys().catch(() => []);
+  return verifyVoucher(text, keys);
+}
+
+/** Of the codes in a picture, the verification code when there is one (a voucher has two). */
+export function pickCode(texts: readonly string[]): string | undefined {
+  return texts.find(looksLikeVerification) ?? texts[0];
+}
+
+/** Scans with the camera; nothing when the user cancelled. */
+export async function checkScan(): Promise<Check | null> {
+  let text: string | null;
+  try {
+    text = await platform().scanner.scan();
+  } catch (error) {
+    console.debug('scan', error);
+    return { ok: false, kind: 'no-camera', reason: NO_CAMERA };
+  }
+  return text === null ? null : checkText(text);
+}
+
+/** Reads a picked photo; nothing when no photo was picked. Call it from the tap itself. */
+export async function checkPhoto(): Promise<Check | null> {
+  const picked = await platform().camera.pickImage('gallery');
+  if (!picked) return null;
+  const code = pickCode(await platform().scanner.readImage(picked.bytes, picked.mimeType));
+  if (code === undefined) return { ok: false, kind: 'no-code', reason: NO_CODE };
+  return checkText(code);
+}

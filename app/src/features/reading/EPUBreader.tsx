@@ -1,0 +1,110 @@
+import './reading.css';
+
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+
+import { convertToUrl } from '../../downloads/addresses';
+import { platform } from '../../platform/registry';
+import { recordReadingProgress } from '../../storage/readingProgress';
+import { AppTitle, LeadingAppbar } from '../../ui/components';
+import type { EpubSource } from '../epub/EpubReader';
+import { EpubReader } from '../epub/EpubReader';
+import { ReaderDarkModeButton, ReaderSearchButton, useReaderDarkMode } from '../reader/PdfViewer';
+import { LOCAL_FILE_UNREADABLE } from './PDFreaderLocal';
+import { localReaderKey, networkReaderKey, readAddressResourceId } from './readerKeys';
+
+function BookPage({
+  title,
+  source,
+  documentKey,
+  startChapter,
+  onPercent,
+}: {
+  title: string;
+  source: EpubSource | { pending: 'reading' | 'failed' };
+  documentKey: string;
+  startChapter?: number;
+  onPercent?: (percent: number) => void;
+}) {
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [dark, setDark] = useReaderDarkMode();
+  const ready = !('pending' in source);
+  return (
+    <IonPage className="reading">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="reading-toolbar">
+          <IonButtons slot="start">
+            <LeadingAppbar />
+          </IonButtons>
+          <IonTitle>
+            <AppTitle text={title} />
+          </IonTitle>
+          {ready && (
+            <IonButtons slot="end">
+              <ReaderSearchButton open={searchOpen} onToggle={setSearchOpen} />
+              <ReaderDarkModeButton on={dark} onToggle={setDark} />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {ready ? (
+          <EpubReader
+            source={source}
+            documentKey={documentKey}
+            startChapter={startChapter}
+            onPercent={onPercent}
+            night={dark}
+            searchOpen={searchOpen}
+            onSearchOpenChange={setSearchOpen}
+          />
+        ) : source.pending === 'failed' ? (
+          <div className="reading-status" role="alert">
+            <p>{LOCAL_FILE_UNREADABLE}</p>
+          </div>
+        ) : (
+          <div className="reading-status" role="status">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An EPUB book read from the online server; `url` is its read address, which records the reading. */
+export function EPUBreader({ url, startChapter }: { url: string; startChapter?: number }) {
+  const source = useMemo(() => ({ url: convertToUrl(url) }), [url]);
+  return (
+    <BookPage
+      title="Détail du livre"
+      source={source}
+      documentKey={networkReaderKey(url)}
+      startChapter={startChapter}
+      onPercent={(percent) => recordReadingProgress(readAddressResourceId(url), percent)}
+    />
+  );
+}
+
+/** A downloaded EPUB book, read from the device. */
+export function EPUBreaderLocal({ path }: { path: string }) {
+  const [source, setSource] = useState<EpubSource | { pending: 'reading' | 'failed' }>({
+    pending: 'reading',
+  });
+  useEffect(() => {
+    let live = true;
+    platform()
+      .files.readFile(path)
+      .then(
+        (data) => live && setSource({ data }),
+        (error: unknown) => {
+          console.debug('downloaded book unreadable', error);
+          if (live) setSource({ pending: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return <BookPage title="" source={source} documentKey={localReaderKey(path)} />;
+}

@@ -1,0 +1,28 @@
+import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+
+import { prepareDecoder, readQrImage } from './decode';
+import type { ScannerService } from './index';
+
+const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+/**
+ * On the phone: ML Kit through Google's code scanner, which shows its own camera screen and
+ * needs no camera permission of the app. Pictures are read in the web view, as in the browser.
+ */
+export function createCapacitorScanner(): ScannerService {
+  return {
+    async scan() {
+      const { supported } = await BarcodeScanner.isSupported();
+      if (!supported) throw new Error('barcode scanning not supported on this device');
+      try {
+        const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
+        return barcodes[0]?.rawValue ?? null;
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+    readImage: readQrImage,
+    prepare: prepareDecoder,
+  };
+}

@@ -1,0 +1,12 @@
+/** Reads QR codes: live with the camera, or from a picture the user picked. */
+export interface ScannerService {
+  /**
+   * Scans one QR code with the camera; its text, or null when the user cancelled. Rejects when
+   * no camera can be used (no device, permission refused).
+   */
+  scan(): Promise<string | null>;
+  /** The texts of the QR codes found in a picture (encoded image bytes). */
+  readImage(bytes: Uint8Array, mimeType: string): Promise<string[]>;
+  /** Loads what reading needs, so that it works once the network is gone. */
+  prepare(): Promise<void>;
+}

@@ -1,0 +1,153 @@
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { toFile } from 'qrcode';
+
+import { openApp, pressBack, storedValue } from '../pages/app';
+import {
+  freshStudent,
+  sentCode,
+  signInFresh,
+  SignInKelPage,
+  unikinChosen,
+  VerifierPage,
+} from '../pages/payment';
+import { WelcomePage } from '../pages/welcome';
+
+interface StoredRecord {
+  data: { typos: { motif: string; state: false | { bon_no: string; verification?: string }[] }[] };
+}
+
+/** The voucher of a fee as the stored student record holds it. */
+async function storedVoucher(page: Page, motif: string) {
+  const record = JSON.parse((await storedValue(page, 'user')) ?? '{}') as StoredRecord;
+  const item = record.data.typos.find((t) => t.motif === motif);
+  if (!item || item.state === false) throw new Error(`no voucher for ${motif}`);
+  return item.state[0]!;
+}
+
+const run = promisify(execFile);
+
+/** `npm run verify-voucher -w server` as a counter runs it, with the key file of this run's servers. */
+function verifyAtCounter(text: string): Promise<{ code: number; stdout: string }> {
+  const keys = join(process.env.ULO_E2E_DATA ?? '', 'voucher-keys', 'public-keys.json');
+  return run(process.execPath, ['--import', 'tsx', 'src/payment/verifyCli.ts', '--keys', keys, text], {
+    cwd: fileURLToPath(new URL('../../server/', import.meta.url)),
+  }).then(
+    ({ stdout }) => ({ code: 0, stdout }),
+    (error: { code: number; stdout: string }) => ({ code: error.code, stdout: error.stdout }),
+  );
+}
+
+test.describe('signed vouchers', () => {
+  test('the voucher shows its verification code, which the app’s verifier accepts offline and refuses once changed', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const { payment } = await signInFresh(page, context.request);
+    const { motif, auth } = await payment.generateFirst();
+    const card = auth.cards.first();
+    const code = card.getByRole('img', { name: 'Code de vérification' });
+    await expect(code).toBeVisible();
+    await expect(card.getByText('Code de vérification', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/payment-voucher-signed.png' });
+    const voucher = await storedVoucher(page, motif);
+    expect(voucher.verification?.startsWith('KEL1:')).toBe(true);
+    expect(voucher.verification!.length).toBeLessThanOrEqual(600);
+    // A bank counter's command accepts it, with the run's public key file.
+    const counter = await verifyAtCounter(voucher.verification!);
+    expect(counter).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining(`Numéro du bon : ${voucher.bon_no}`),
+    });
+
+    // A photo of the card's verification code, as a counter would take it.
+    const photo = testInfo.outputPath('verification.png');
+    await code.screenshot({ path: photo });
+    const changedPhoto = testInfo.outputPath('changed.png');
+    const changed = voucher.verification!.replace(/\.(.)/, (_m, c: string) => `.${c === 'A' ? 'B' : 'A'}`);
+    await toFile(changedPhoto, changed, { margin: 4, scale: 6 });
+    expect(await verifyAtCounter(changed)).toMatchObject({
+      code: 1,
+      stdout: expect.stringMatching(/^Bon non authentique/),
+    });
+    const notQr = testInfo.outputPath('blank.png');
+    writeFileSync(notQr, Buffer.from(await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 60 } })));
+
+    // Back to the chooser; a long press on the payment tile opens the verifier. No network from here.
+    await pressBack(page);
+    await (await payment.menu()).getByRole('button', { name: 'Acceuil' }).click();
+    const tile = new WelcomePage(page).tile('KEL SOLUTION').last();
+    await expect(tile).toBeVisible();
+    await context.setOffline(true);
+    await tile.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const verifier = new VerifierPage(page);
+    await expect(verifier.root.getByText('Vérifier un bon')).toBeVisible();
+
+    await verifier.pickPhoto(photo);
+    await expect(verifier.result).toContainText('Bon authentique');
+    await expect(verifier.result).toContainText(voucher.bon_no);
+    await page.screenshot({ path: 'test-results/screens/payment-verifier-ok.png' });
+    await verifier.pickPhoto(changedPhoto);
+    await expect(verifier.result).toContainText('Bon non authentique');
+    await expect(verifier.result).toContainText('signature');
+    await verifier.pickPhoto(notQr);
+    await expect(verifier.result).toContainText("Aucun code QR n'a été trouvé sur cette photo.");
+    // The chooser's tile still opens the module on a plain tap.
+    await pressBack(page);
+    await context.setOffline(false);
+    await tile.click();
+    await expect(new SignInKelPage(page).field).toBeVisible();
+  });
+
+  test('the wallet lists the vouchers fetched on the device and shows them with both codes offline', async ({
+    page,
+    context,
+  }) => {
+    const { payment } = await signInFresh(page, context.request);
+    const { motif } = await payment.generateFirst();
+    const voucher = await storedVoucher(page, motif);
+    await pressBack(page);
+    await context.setOffline(true);
+    await (await payment.menu()).getByRole('button', { name: 'Mes bons' }).click();
+    const wallet = page.locator('.kel-wallet').last();
+    const row = wallet.getByRole('button').filter({ hasText: voucher.bon_no });
+    await expect(row).toContainText(motif);
+    await row.click();
+    await expect(wallet.getByRole('img', { name: `QR ${voucher.bon_no}` })).toBeVisible();
+    await expect(wallet.getByRole('img', { name: 'Code de vérification' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/payment-wallet.png' });
+  });
+
+  test('with the confirmation setting, a new device asks for the code sent by e-mail', async ({
+    page,
+    request,
+  }) => {
+    const mat = await freshStudent(request, { confirmationCode: true });
+    await openApp(page, { session: await unikinChosen(request) });
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    const signIn = new SignInKelPage(page);
+    await signIn.signIn(mat);
+    await expect(signIn.root.getByRole('status')).toHaveText(
+      'Un code de confirmation a été envoyé à votre adresse e-mail.',
+    );
+    const field = signIn.root.getByLabel('Code de confirmation');
+    await field.fill('000000' === (await sentCode(request, mat)) ? '111111' : '000000');
+    await signIn.root.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByRole('dialog')).toContainText("Le code de confirmation n'est pas valide.");
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await field.fill(await sentCode(request, mat));
+    await signIn.root.getByRole('button', { name: 'Valider' }).click();
+    await expect(
+      page.locator('.kel-payement').last().getByText("BON D'AUTORISATION DE PAIEMENT"),
+    ).toBeVisible();
+  });
+});

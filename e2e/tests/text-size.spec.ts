@@ -1,0 +1,166 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openApp, signedInSession } from '../pages/app';
+import { openDashboard } from '../pages/dashboard';
+import { SearchPage } from '../pages/search';
+import { openEtagere } from '../pages/shelves';
+import { WelcomePage } from '../pages/welcome';
+
+/**
+ * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
+ * size) does: each element gets twice the font size it had, read before any is changed.
+ */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+  });
+  // Let the layout settle (virtual lists measure their rows again).
+  await page.waitForTimeout(300);
+}
+
+/**
+ * What does not hold on the top screen: texts cut off at the screen's side or by a box too small
+ * for them, and controls that cannot be scrolled into view or are covered where a tap lands.
+ */
+async function problems(screen: Locator): Promise<string[]> {
+  const found: string[] = [];
+  const width = screen.page().viewportSize()!.width;
+  const texts = await screen.evaluate((root, vw) => {
+    const out: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      // A PDF's own text layer follows the page's zoom, not the font setting.
+      if (!own || el.closest('[aria-hidden="true"], .ion-page-hidden, svg, canvas, .textLayer')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Inside a horizontal scroller (a chip strip, a carousel) a text may lie beyond the side.
+      let scrolled = el.closest('.swiper') !== null;
+      for (let up = el.parentElement; up && !scrolled; up = up.parentElement) {
+        const x = getComputedStyle(up).overflowX;
+        scrolled = (x === 'auto' || x === 'scroll') && up.scrollWidth > up.clientWidth;
+      }
+      if (!scrolled && (box.left < -1 || box.right > vw + 1)) out.push(`off screen: ${name(el)}`);
+      const style = getComputedStyle(el);
+      const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (clipsY && el.scrollHeight > el.clientHeight + 2) out.push(`cut at the bottom: ${name(el)}`);
+      if (clipsX && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2)
+        out.push(`cut at the side: ${name(el)}`);
+    }
+    return out;
+  }, width);
+  found.push(...new Set(texts));
+
+  const controls = screen.locator('button:visible, a[href]:visible, input:visible, [role="button"]:visible');
+  for (let i = 0; i < (await controls.count()); i++) {
+    const control = controls.nth(i);
+    // A control that a list redrew away meanwhile is measured in its new place, or not at all.
+    const verdict = await (async () => {
+      if (
+        await control.evaluate((el) => el.closest('[aria-hidden="true"]') !== null, undefined, {
+          timeout: 2000,
+        })
+      )
+        return 'hidden';
+      await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
+      const reachable = await control.evaluate(
+        (el) => {
+          const box = el.getBoundingClientRect();
+          if (box.right < 0 || box.left > innerWidth || box.bottom < 0 || box.top > innerHeight) return false;
+          const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+          const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null) return false;
+          // A control inside a component's shadow tree is hit through the component itself.
+          const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+          return [el, host].some((e) => e !== undefined && (e.contains(hit) || hit.contains(e)));
+        },
+        undefined,
+        { timeout: 2000 },
+      );
+      if (reachable) return 'reachable';
+      const label =
+        (await control.getAttribute('aria-label', { timeout: 2000 })) ??
+        (await control.innerText({ timeout: 2000 })).trim();
+      return `unreachable: ${label || (await control.evaluate((el) => el.outerHTML.slice(0, 80)))}`;
+    })().catch(() => 'gone');
+    if (verdict.startsWith('unreachable')) found.push(verdict);
+  }
+  return found;
+}
+
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const student = (request: APIRequestContext) => signedInSession(request, 'etudiant', 'etudiant2024');
+
+const SCREENS: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+  ['the chooser', async (page) => openApp(page)],
+  ['the dashboard', async (page, request) => void (await openDashboard(page, await student(request)))],
+  [
+    'the search screen',
+    async (page, request) => {
+      await (
+        await openDashboard(page, await student(request))
+      ).root
+        .getByRole('button', { name: 'Rechercher' })
+        .click();
+      await expect(new SearchPage(page).cards.first()).toBeVisible();
+    },
+  ],
+  [
+    'the search results',
+    async (page, request) => {
+      await (
+        await openDashboard(page, await student(request))
+      ).root
+        .getByRole('button', { name: 'Rechercher' })
+        .click();
+      await expect((await new SearchPage(page).search('droit')).cards('Livres').first()).toBeVisible();
+    },
+  ],
+  [
+    'the resource details',
+    async (page, request) => {
+      await openApp(page, { session: await student(request), path: '/ressources/1' });
+      await expect(page.getByRole('button', { name: 'CONSULTER' })).toBeVisible();
+    },
+  ],
+  [
+    'the reader toolbar',
+    async (page, request) => {
+      await openApp(page, { session: await student(request), path: '/ressources/1' });
+      await page.getByRole('button', { name: 'CONSULTER' }).click();
+      await expect(top(page).locator('canvas').first()).toBeVisible();
+    },
+  ],
+  [
+    'the shelves',
+    async (page, request) => void (await openEtagere(await openDashboard(page, await student(request)))),
+  ],
+  [
+    'the payment fees',
+    async (page) => {
+      await openApp(page);
+      await new WelcomePage(page).tile('KEL SOLUTION').click();
+      await page.locator('.kel-etablissement .kel-etab').filter({ hasText: 'UNIKIN' }).click();
+      await page.getByLabel('Identifiant étudiant').fill('20210001');
+      await page.locator('.kel-signin-page').getByRole('button', { name: 'Valider' }).click();
+      await expect(page.locator('.kel-payement .kel-fee').first()).toBeVisible();
+    },
+  ],
+];
+
+test.describe('at 200 % text size', () => {
+  for (const [name, reach] of SCREENS) {
+    test(`${name}: every text readable, every control reachable`, async ({ page, request }) => {
+      await reach(page, request);
+      await page.waitForTimeout(500);
+      await doubleText(page);
+      await page.screenshot({ path: `test-results/screens/text-200-${name.replaceAll(' ', '-')}.png` });
+      expect(await problems(top(page))).toEqual([]);
+    });
+  }
+});
