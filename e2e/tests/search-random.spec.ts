@@ -109,8 +109,8 @@ test.describe('search', () => {
     await expect(search.root).toBeVisible();
 
     // A broader search: every tab holds its type, in the server's order.
-    const answer = await serverSearch(request, who, 'droit');
-    const broad = await search.search('droit');
+    const answer = await serverSearch(request, who, 'cinéma');
+    const broad = await search.search('cinéma');
     await expect(broad.title).toHaveText(`Résultats (${answer.length}) `);
     for (const [tab, word] of [
       ['Livres', 'livre'],
