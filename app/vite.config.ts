@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import capacitor from './capacitor.config';
+import { releaseSettingsGuard } from './release/vitePlugin';
 import { ionicSideEffectFree } from './vite.ionic';
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [react(), ionicSideEffectFree(), releaseSettingsGuard(capacitor.webDir ?? 'dist')],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
