@@ -5,6 +5,7 @@ import { checkClaimedUser } from './auth.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
+import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */
 export const VISITOR_AUDIENCE = 'Visiteur';
@@ -29,6 +30,7 @@ function baseUrlOf(request: FastifyRequest): string {
 export async function externalApp({ db, tokens, faults }: Context, options: { logger: boolean }) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
+  registerAssetLinks(app, assetLinksSettingsFromEnv());
 
   app.get('/', (_request, reply) =>
     reply
