@@ -4,6 +4,27 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const DEVICE_PLUGINS = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@aparajita/*',
+    'capacitor-*',
+    'jeep-sqlite',
+    'jeep-sqlite/*',
+  ],
+  message: 'Use an adapter from app/src/platform.',
+};
+
+// The layers that sit below the screens, and what they must not import.
+const LOWER_LAYERS = ['api', 'storage', 'downloads', 'lib', 'platform'].map(
+  (d) => `app/src/${d}/**/*.{ts,tsx}`,
+);
+const UPPER_LAYERS = {
+  group: ['**/features/**', '**/navigation/**', '**/ui/**'],
+  message: 'Lower layers return outcomes or emit events; the navigation layer opens screens and messages.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,26 +64,25 @@ export default tseslint.config(
   {
     // Capacitor and its plugins are reached only through the device adapters.
     files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', ...LOWER_LAYERS],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS] }],
+    },
+  },
+  {
+    // The layers below the screens never reach up: they return outcomes or emit events, and the
+    // navigation layer turns those into screens and messages. The device adapters keep their
+    // plugins; no other lower layer imports them.
+    files: LOWER_LAYERS,
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@aparajita/*',
-                'capacitor-*',
-                'jeep-sqlite',
-                'jeep-sqlite/*',
-              ],
-              message: 'Use an adapter from app/src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS, UPPER_LAYERS] }],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [UPPER_LAYERS] }],
     },
   },
 );

@@ -3,10 +3,16 @@ import { defineConfig } from 'vite';
 
 import capacitor from './capacitor.config';
 import { releaseSettingsGuard } from './release/vitePlugin';
+import { contentSecurityPolicyMeta } from './vite.csp';
 import { ionicSideEffectFree } from './vite.ionic';
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree(), releaseSettingsGuard(capacitor.webDir ?? 'dist')],
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    contentSecurityPolicyMeta(),
+    releaseSettingsGuard(capacitor.webDir ?? 'dist'),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -1,6 +1,7 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
@@ -10,7 +11,13 @@ ensureDependencies();
 await run('node', ['app/scripts/copy-wasm.mjs'], { cwd: root });
 process.env.CHROMIUM_PATH ??= ensureChromium();
 const only = process.argv[2];
-const benches = { bundle: benchBundle, server: benchServer, search: benchSearch, reader: benchReader };
+const benches = {
+  bundle: benchBundle,
+  server: benchServer,
+  search: benchSearch,
+  reader: benchReader,
+  loginFlood: benchLoginFlood,
+};
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
   await bench();

@@ -100,6 +100,7 @@ const testEnv = {
   VITE_FALLBACK_WEB_URL: testUrl(18012),
   VITE_DIRECTORY_URL: testUrl(18013),
   VITE_ASSISTANT_BASE_URL: testUrl(18010, '/assistant'),
+  VITE_PAYMENT_SERVER_URLS: testUrl(18014),
 };
 
 // The browser database engine is copied next to the app before any build.
@@ -122,6 +123,7 @@ const built = await step(
 if (built !== 0) {
   failed++;
 } else {
+  await check('no secret in the test build', 'node', ['scripts/scanSecrets.mjs', 'app/dist-e2e']);
   const out = join(reports, 'e2e.json');
   const data = mkdtempSync(join(tmpdir(), 'ulo-e2e-'));
   const code = await step(

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { androidProblems,type AndroidProject } from './android';
+import { androidProblems, type AndroidProject } from './android';
 import { androidProjectAt, picturesOfTarball } from './androidProject';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));

@@ -50,6 +50,12 @@ describe('release settings', () => {
     ['another scheme', 'VITE_HELP_SITE_URL', 'ftp://ulo.selvorandia.cd/aide', "n'est pas une adresse"],
     ['not an address', 'VITE_CONNECTIVITY_PROBE', 'ulo.selvorandia.cd', "n'est pas une adresse"],
     ['blank', 'VITE_FALLBACK_WEB_URL', '  ', "n'est pas défini"],
+    [
+      'one loopback payment server among others',
+      'VITE_PAYMENT_SERVER_URLS',
+      'https://pay.example.org, http://127.0.0.1:8014',
+      'machine de développement',
+    ],
   ])('refuse %s', (_case, name, value, reason) => {
     const problems = releaseSettingProblems({ ...good, [name]: value });
     expect(problems).toHaveLength(1);

@@ -1,18 +1,9 @@
 // What a build for the phone may ship: every server address set, encrypted, and reachable from a
 // phone. Only the institution's local-network server may speak plain HTTP.
+import { SETTING_DEFAULTS, type SettingName } from '../src/configDefaults';
 
-/** The address settings of config.ts; each one's default points at the bundled servers. */
-export const ADDRESS_SETTINGS: readonly string[] = [
-  'VITE_ONLINE_SERVER_URL',
-  'VITE_LOCAL_SERVER_URL',
-  'VITE_EXTERNAL_SERVER_URL',
-  'VITE_DIRECTORY_URL',
-  'VITE_ASSISTANT_BASE_URL',
-  'VITE_HELP_SITE_URL',
-  'VITE_PUBLIC_WEB_URL',
-  'VITE_FALLBACK_WEB_URL',
-  'VITE_CONNECTIVITY_PROBE',
-];
+/** Every address setting of the app; each one's default points at the bundled servers. */
+export const ADDRESS_SETTINGS = Object.keys(SETTING_DEFAULTS) as readonly SettingName[];
 
 /** The one server allowed plain HTTP (and cleartext in the Android network rules). */
 export const LOCAL_SERVER_SETTING = 'VITE_LOCAL_SERVER_URL';
@@ -56,17 +47,20 @@ export function releaseSettingProblems(env: Settings): string[] {
       problems.push(`${name} n'est pas défini : la version publiée viserait les serveurs de démonstration.`);
       continue;
     }
-    const url = parse(value);
-    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-      problems.push(`${name} n'est pas une adresse http(s) : « ${value} ».`);
-    } else if (isDevelopmentHost(url.hostname)) {
-      problems.push(
-        `${name} désigne la machine de développement (${url.host}), injoignable depuis un téléphone.`,
-      );
-    } else if (url.protocol === 'http:' && url.hostname !== plainHost) {
-      problems.push(
-        `${name} est en http non chiffré (${value}) : seul le serveur local (${LOCAL_SERVER_SETTING}) peut l'être.`,
-      );
+    // A setting may list several servers (the payment servers the directory can name).
+    for (const address of value.split(/[\s,]+/).filter(Boolean)) {
+      const url = parse(address);
+      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+        problems.push(`${name} n'est pas une adresse http(s) : « ${address} ».`);
+      } else if (isDevelopmentHost(url.hostname)) {
+        problems.push(
+          `${name} désigne la machine de développement (${url.host}), injoignable depuis un téléphone.`,
+        );
+      } else if (url.protocol === 'http:' && url.hostname !== plainHost) {
+        problems.push(
+          `${name} est en http non chiffré (${address}) : seul le serveur local (${LOCAL_SERVER_SETTING}) peut l'être.`,
+        );
+      }
     }
   }
   return problems;

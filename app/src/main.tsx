@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
+import { installReactions } from './navigation/reactions';
 import { setTransitionsEnabled } from './navigation/stack';
 import { NotificationClass } from './notifications/service';
 import { setPlatform } from './platform/registry';
@@ -18,6 +19,8 @@ const animations = new URLSearchParams(location.search).get('animations') !== 'o
 // The phone's back button arrives as a "backbutton" event (the browser build never sends one).
 setupIonicReact({ animated: animations, hardwareBackButton: true });
 setTransitionsEnabled(animations);
+// Sign-in, sign-out, an expired session and a finished download become screens and messages.
+installReactions();
 
 // A forgotten rejection must never take a screen down; it is only reported for debugging.
 window.addEventListener('unhandledrejection', (ev) => {

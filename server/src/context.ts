@@ -1,6 +1,7 @@
 import type { Tokens } from './auth.js';
 import type { Db } from './db.js';
 import type { FaultTable } from './faults.js';
+import type { LoginThrottle } from './security/loginThrottle.js';
 
 /** What every route module is given. */
 export interface Context {
@@ -13,4 +14,6 @@ export interface Context {
   faults: FaultTable;
   /** Serves the fault table's control route; never on unless asked. */
   testControl: boolean;
+  /** Failed sign-ins per account and address; one for both library servers. */
+  loginThrottle: LoginThrottle;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
 import { checkClaimedUser } from './auth.js';
@@ -6,6 +6,7 @@ import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
 import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
+import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */
 export const VISITOR_AUDIENCE = 'Visiteur';
@@ -22,14 +23,14 @@ const escapeHtml = (value: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The platform's public site: external categories, their web pages, and the help pages. */
-export async function externalApp({ db, tokens, faults }: Context, options: { logger: boolean }) {
+export async function externalApp(
+  { db, tokens, faults }: Context,
+  options: { logger: boolean; publicUrl: () => string },
+) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
+  refuseLoneSurrogates(app);
   registerAssetLinks(app, assetLinksSettingsFromEnv());
 
   app.get('/', (_request, reply) =>
@@ -85,7 +86,7 @@ export async function externalApp({ db, tokens, faults }: Context, options: { lo
     // The audience comes from the bearer token, never from the user id in the body.
     const user = tokens.userOf(request);
     if (user) checkClaimedUser(user, fields.user_id);
-    const base = baseUrlOf(request);
+    const base = options.publicUrl();
     const entries = db
       .all<{ id: number; nom: string; description: string; page: string | null; visible_by: string | null }>(
         'SELECT id, nom, description, page, visible_by FROM ressources_externes WHERE categorie_id = ? ORDER BY id',

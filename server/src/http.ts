@@ -77,10 +77,31 @@ export function idParam(params: unknown, name = 'id'): number {
   return toId(value, name);
 }
 
-/** A date-time field: any text that parses as a date; kept as sent. */
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** True for "YYYY-MM-DD" with an optional time of day and offset, naming a day that exists. */
+export function isDateTime(value: string): boolean {
+  const match = DATE_TIME.exec(value);
+  if (!match) return false;
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1, 7)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  return (
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60 &&
+    !Number.isNaN(Date.parse(value))
+  );
+}
+
+/** A date-time field in ISO form ("2024-03-05", "2024-03-05T08:00:00.000"); kept as sent. */
 export function dateTime(fields: Fields, name: string): string {
-  const value = text(fields, name, { nonEmpty: true, max: 64 });
-  if (Number.isNaN(Date.parse(value))) throw invalid(`Le champ ${name} n'est pas une date valide.`);
+  const value = text(fields, name, { nonEmpty: true, max: 64 }).trim();
+  if (!isDateTime(value)) throw invalid(`Le champ ${name} n'est pas une date valide.`);
   return value;
 }
 

@@ -12,11 +12,13 @@ import { fileRoutes } from './routes/files.js';
 import { readingRoutes } from './routes/reading.js';
 import { shelfRoutes } from './routes/shelves.js';
 import { taskRoutes } from './routes/tasks.js';
+import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** The library server; the online and the local instance are two of these over one database. */
 export async function libraryApp(context: Context, options: { logger: boolean; name: string }) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, context.faults);
+  refuseLoneSurrogates(app);
   if (context.testControl) faultControlRoutes(app, context.faults);
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);

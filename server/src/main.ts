@@ -29,6 +29,7 @@ const servers = await startServers({
   logger: process.env.ULO_LOG === '1',
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
+  externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
 });
 
 console.log(`Données : ${dataDir}`);

@@ -122,6 +122,7 @@ CREATE TABLE IF NOT EXISTS acces_fichiers (
   chemin TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS acces_fichiers_recent ON acces_fichiers(chemin, created_at);
 CREATE TABLE IF NOT EXISTS types_etagere (
   id INTEGER PRIMARY KEY,
   nom TEXT NOT NULL UNIQUE

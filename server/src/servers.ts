@@ -15,6 +15,7 @@ import { paymentApp } from './payment/app.js';
 import { directoryApp } from './payment/directory.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +35,14 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
+  /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
+  loginThrottle?: Partial<ThrottleSettings>;
+  /**
+   * Public address of the external server, for the absolute addresses it writes in its answers
+   * (behind a proxy, or on another host name); its listening address unless told. Never the
+   * request's Host header, which the client chooses.
+   */
+  externalPublicUrl?: string;
 }
 
 export interface RunningServers {
@@ -91,16 +100,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
       faults,
       testControl: options.testControl ?? false,
+      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
     };
     const online = await libraryApp(context, { logger, name: 'online' });
     apps.push(online);
     const local = await libraryApp(context, { logger, name: 'local' });
     apps.push(local);
-    const external = await externalApp(context, { logger });
+    let externalUrl = options.externalPublicUrl?.replace(/\/+$/, '') ?? '';
+    const external = await externalApp(context, { logger, publicUrl: () => externalUrl });
     apps.push(external);
     await online.listen({ host, port: ports.online });
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
+    externalUrl ||= urlOf(external, host);
     const payment = await paymentApp(db, { logger, testControl: options.testControl ?? false });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type RunningServers, startServers } from '../src/servers.js';
+import { type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
 
 export interface TestServers extends RunningServers {
   dataDir: string;
@@ -12,8 +12,9 @@ export interface TestServers extends RunningServers {
 
 export async function startTestServers(
   dataDir = mkdtempSync(join(tmpdir(), 'ulo-test-')),
+  options: Partial<ServerOptions> = {},
 ): Promise<TestServers> {
-  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 } });
+  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 }, ...options });
   return {
     ...servers,
     dataDir,

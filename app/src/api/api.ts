@@ -1,13 +1,11 @@
-import { openSignIn } from '../navigation/routes';
 import { clearSession, readValue } from '../storage/session';
-import { messageUnlog } from '../ui/snackbars';
 import { chosenServerUrl } from './host';
 import { send } from './http';
 import type { Json } from './json';
 import { member, parseJson, textForm } from './json';
 import type { Fields } from './kinds';
 import { getG, postP, putU, standardHeaders } from './kinds';
-import { observable } from './observable';
+import { sessionExpired } from './sessionEvents';
 
 /** GET base URL + "/" + path with the standard headers: decoded JSON on status 200, else null. */
 export function apiGetData(path: string): Promise<Json | null> {
@@ -38,12 +36,10 @@ export function currentUserGroup(): string {
   return userGroup;
 }
 
-/** True while the server dialog (or the add-shelf dialog) is waiting for the server. */
-export const serverDialogBusy = observable(false);
-
 /**
  * Asks the server whether the stored session is still valid. The only place that reacts to an
- * expired token: the server's "unauthenticated" shows the expiry message and empties the store.
+ * expired token: the server's "unauthenticated" tells `sessionExpired` (the navigation layer shows
+ * the expiry message) and empties the store.
  */
 export async function checkAuth(): Promise<boolean> {
   try {
@@ -63,7 +59,7 @@ export async function checkAuth(): Promise<boolean> {
     if (response.status === 200) return true;
     const message = textForm(member(body, 'message')).toLowerCase().replaceAll('.', '');
     if (message === 'unauthenticated') {
-      messageUnlog(() => void openSignIn('', ''));
+      void sessionExpired.emit();
       await clearSession();
     }
     return false;

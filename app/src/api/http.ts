@@ -69,7 +69,7 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   try {
     const response = await fetch(request.url, {
       method: request.method,
-      headers: request.headers ? request.headers.map(([name, value]) => [name, value]) : [],
+      headers: request.headers ? request.headers.map(([name, value]): [string, string] => [name, value]) : [],
       body: request.body,
     });
     const contentType = response.headers.get('content-type');

@@ -1,14 +1,14 @@
+import { createStore } from '../lib/store';
 import { NotificationClass } from '../notifications/service';
 import { getNotifications } from './endpoints/community';
 import type { Json } from './json';
 import { isJsonObject } from './json';
-import { observable } from './observable';
 
 /** A notification record of the server ("read_at", "created_at", "data"). */
 export type NotificationRecord = { [key: string]: Json };
 
 /** The unread notifications of the last successful check; the dashboard's bell badge counts them. */
-export const allNotifList = observable<readonly NotificationRecord[]>([]);
+export const allNotifList = createStore<readonly NotificationRecord[]>([]);
 
 // A record without "read_at" counts as unread too.
 function isUnread(record: Json): record is NotificationRecord {

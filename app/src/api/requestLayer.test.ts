@@ -1,22 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearSession, readValue, removeValue, writeValue } from '../storage/session';
+import { watchSnacks } from '../testing/snacks';
 import { apiGetData, apiPostData, apiPutData, checkAuth, currentUserGroup, currentUserId, ping } from './api';
 import { hostServer, setServerUrls } from './host';
 import { getProprietiesUlo } from './properties';
+import { sessionExpired } from './sessionEvents';
 import type { RecordingServer } from './testing/recordingServer';
 import { header, startRecordingServer, unreachableUrl } from './testing/recordingServer';
-import { watchSnacks } from './testing/snacks';
 import { installTestPlatform } from './testing/testPlatform';
 
-const effects = vi.hoisted(() => ({ log: [] as string[], unlogAction: null as null | (() => void) }));
-
-vi.mock('../navigation/routes', () => ({
-  openSignIn: (login: string, password: string) => {
-    effects.log.push(`openSignIn(${login},${password})`);
-    return Promise.resolve(true);
-  },
-}));
+const effects = { log: [] as string[] };
 
 let server: RecordingServer;
 
@@ -31,14 +25,10 @@ beforeEach(async () => {
   await clearSession();
   server.reset();
   effects.log.length = 0;
-  effects.unlogAction = null;
 });
-beforeEach(() =>
-  watchSnacks((line, snack) => {
-    effects.log.push(line);
-    effects.unlogAction = snack.action.handler ?? null;
-  }),
-);
+beforeEach(() => watchSnacks((line) => effects.log.push(line)));
+// The navigation layer answers with the expiry message (tested with its reactions).
+beforeEach(() => sessionExpired.on(() => effects.log.push('sessionExpired')));
 
 describe('hostServer', () => {
   it.each([
@@ -142,19 +132,17 @@ describe('checkAuth', () => {
     expect([currentUserId(), currentUserGroup()]).toEqual(['null', 'null']);
   });
 
-  it('on "Unauthenticated." shows the expiry message once and empties the store', async () => {
+  it('on "Unauthenticated." tells that the session expired, once, and empties the store', async () => {
     await writeValue('server-type', 'online');
     server.answer({ status: 401, body: '{"message":"Unauthenticated."}' });
     expect(await checkAuth()).toBe(false);
-    expect(effects.log).toEqual(['unlog:Désolé, votre session a expiré...(ULO)']);
+    expect(effects.log).toEqual(['sessionExpired']);
     expect(['token', 'userId', 'groupe-user', 'server-type'].map((k) => readValue(k as 'token'))).toEqual([
       null,
       null,
       null,
       null,
     ]);
-    effects.unlogAction?.();
-    expect(effects.log).toEqual(['unlog:Désolé, votre session a expiré...(ULO)', 'openSignIn(,)']);
   });
 
   it.each([

@@ -2,22 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import type { SessionKey } from '../storage/session';
 import { clearSession, readValue, sessionSettled, writeValue } from '../storage/session';
+import { watchSnacks } from '../testing/snacks';
 import { loginUser } from './endpoints/account';
 import { setServerUrls } from './host';
+import { signedIn, signedOut } from './sessionEvents';
 import { signOut } from './signOut';
 import type { RecordingServer, Reply } from './testing/recordingServer';
 import { header, startRecordingServer, unreachableUrl } from './testing/recordingServer';
-import { watchSnacks } from './testing/snacks';
 import type { TestPlatform } from './testing/testPlatform';
 import { installTestPlatform } from './testing/testPlatform';
 
-const effects = vi.hoisted(() => ({ log: [] as string[] }));
-
-vi.mock('../navigation/routes', () => ({
-  openRecherche: () => Promise.resolve(effects.log.push('openRecherche') > 0),
-  openSignIn: (login: string, password: string) =>
-    Promise.resolve(effects.log.push(`openSignIn(${login},${password}) token=${readValue('token')}`) > 0),
-}));
+const effects = { log: [] as string[] };
 
 let server: RecordingServer;
 let device: TestPlatform;
@@ -37,6 +32,8 @@ beforeEach(async () => {
   effects.log.length = 0;
 });
 beforeEach(() => watchSnacks((line) => effects.log.push(line)));
+beforeEach(() => signedIn.on(() => effects.log.push('signedIn')));
+beforeEach(() => signedOut.on(() => effects.log.push(`signedOut token=${readValue('token')}`)));
 
 const USER_KEYS: SessionKey[] = ['token', 'username', 'userId', 'fullname', 'email', 'photo', 'groupe-user'];
 const stored = () =>
@@ -60,7 +57,7 @@ function answer(status: number, body: unknown): Reply {
 }
 
 describe('loginUser', () => {
-  it('stores the session in order, checks the notifications and opens the search screen', async () => {
+  it('stores the session in order, checks the notifications and tells that the user signed in', async () => {
     server.answer((r) => (r.url.includes('unreadNotifications') ? answer(200, []) : answer(200, accepted)));
     expect(await loginUser('jdupont', 'secret pw')).toBe(true);
 
@@ -82,7 +79,7 @@ describe('loginUser', () => {
     });
     await sessionSettled();
     expect(device.writes).toEqual(USER_KEYS);
-    expect(effects.log).toEqual(['openRecherche']);
+    expect(effects.log).toEqual(['signedIn']);
     await vi.waitFor(() =>
       expect(server.requests.map((r) => r.url)).toContain('/online/api/get-unreadNotifications/15'),
     );
@@ -106,6 +103,18 @@ describe('loginUser', () => {
       'a refusal naming the credentials',
       answer(401, { message: 'These credentials do not match our records.' }),
       ['error:Désolé, les identifiants sont incorects,réesayer...!'],
+      {},
+    ],
+    [
+      'a throttled sign-in',
+      answer(429, { message: 'Trop de tentatives, veuillez réessayer dans quelques minutes.' }),
+      ['error:Trop de tentatives, veuillez réessayer dans quelques minutes.'],
+      {},
+    ],
+    [
+      'a throttled sign-in without a text',
+      answer(429, {}),
+      ['error:Trop de tentatives, veuillez réessayer dans quelques minutes.'],
       {},
     ],
     ['a 422 with another message', answer(422, { message: 'The login field is required.' }), [], {}],
@@ -152,12 +161,12 @@ describe('loginUser', () => {
 });
 
 describe('signOut', () => {
-  it('sends the logout with the old session, empties the store, then opens the sign-in screen', async () => {
+  it('sends the logout with the old session, empties the store, then tells that the user signed out', async () => {
     await writeValue('token', 'tok');
     await writeValue('userId', 15);
     await writeValue('server-type', 'local');
     await signOut();
-    expect(effects.log).toEqual(['openSignIn(,) token=null']);
+    expect(effects.log).toEqual(['signedOut token=null']);
     expect(readValue('server-type')).toBeNull();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     const logout = server.requests[0]!;

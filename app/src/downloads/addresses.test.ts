@@ -85,6 +85,11 @@ describe('safeFileName keeps a saved file inside its folder', () => {
     ['a\u0000b\nc.pdf', 'a_b_c.pdf'],
     ['what?*:<>|".pdf', 'what_______.pdf'],
     ['  spaced .pdf ', 'spaced .pdf'],
+    ['facture\u202Efdp.exe', 'facturefdp.exe'],
+    ['\u2067rapport\u2069\u200e.pdf', 'rapport.pdf'],
+    ['guide\u200b\u200d\ufeff.pdf', 'guide.pdf'],
+    ['\u200f', 'ressource'],
+    ['Économie.pdf', 'Économie.pdf'],
   ])('%j → %j', (name, safe) => expect(safeFileName(name)).toBe(safe));
 
   it('shortens an overlong name and keeps its extension', () => {

@@ -54,17 +54,19 @@ export function convertToUrl(text: string): string {
 // Characters no file of the shared download folder may hold (its file system refuses them).
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[\u0000-\u001f\u007f:*?"<>|]/g;
+// Bidirectional controls and invisible characters: "facture\u202Efdp.exe" shows as "factureexe.pdf".
+const INVISIBLE = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 const MAX_NAME = 200;
 const FALLBACK_NAME = 'ressource';
 
 /**
  * A name that stays inside the target folder whatever the server's path holds: only its last
- * segment, without control or forbidden characters, without straight apostrophes (the
+ * segment, without control, invisible, direction-changing or forbidden characters, without straight apostrophes (the
  * existence check ignores them in the names it finds), and never "." or "..".
  */
 export function safeFileName(name: string): string {
   const last = name.split(/[/\\]/).at(-1) ?? '';
-  let safe = last.replace(FORBIDDEN, '_').replaceAll("'", '').trim();
+  let safe = last.replace(INVISIBLE, '').replace(FORBIDDEN, '_').replaceAll("'", '').trim();
   if (/^\.*$/.test(safe)) return FALLBACK_NAME;
   const chars = Array.from(safe);
   if (chars.length > MAX_NAME) {

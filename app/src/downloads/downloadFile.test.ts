@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../platform/fake';
-import { currentSnack, hideSnack } from '../ui/overlays';
 import { DOWNLOAD_FAILED, downloadFile, isDownloading, partialPath } from './downloadFile';
-import { BOOKS, gateDownloads, installDevice, settle } from './testing';
+import { BOOKS, gateDownloads, installDevice, recordNotices, settle } from './testing';
 
 const URL_A = 'http://h/api/read-ress/a.pdf$-$1$-$7';
 const SAVE_A = `${BOOKS}/a.pdf`;
 
 let device: FakePlatform;
+let told: ReturnType<typeof recordNotices>;
 beforeEach(() => {
   device = installDevice();
+  told = recordNotices();
 });
-afterEach(() => hideSnack());
+afterEach(() => told.stop());
 
 describe('downloadFile', () => {
   it.each([200, 404])('saves the body of a %i answer and reports its status', async (status) => {
@@ -22,7 +23,7 @@ describe('downloadFile', () => {
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(status);
     expect(device.files.text(SAVE_A)).toBe(`body ${status}`);
     expect(device.files.files.has(partialPath(SAVE_A))).toBe(false);
-    expect(currentSnack()).toBeNull();
+    expect(told.texts).toEqual([]);
   });
 
   it('replaces an older file', async () => {
@@ -40,7 +41,7 @@ describe('downloadFile', () => {
     const onComplete = vi.fn();
     await downloadFile(URL_A, SAVE_A, onComplete);
     expect(onComplete).not.toHaveBeenCalled();
-    expect(currentSnack()?.text).toBe(DOWNLOAD_FAILED);
+    expect(told.texts.at(-1)).toBe(DOWNLOAD_FAILED);
     expect([...device.files.files.keys()]).toEqual([]);
     expect(isDownloading(SAVE_A)).toBe(false);
   });
@@ -50,7 +51,7 @@ describe('downloadFile', () => {
     device.files.rename = () => Promise.reject(new Error('disk full'));
     await downloadFile(URL_A, SAVE_A, () => undefined);
     expect([...device.files.files.keys()]).toEqual([]);
-    expect(currentSnack()?.text).toBe(DOWNLOAD_FAILED);
+    expect(told.texts.at(-1)).toBe(DOWNLOAD_FAILED);
   });
 
   it('a second download of one destination joins the first: one request, one file, both told', async () => {
@@ -76,16 +77,9 @@ describe('downloadFile', () => {
     const gate = gateDownloads(device);
     const a = downloadFile(URL_A, SAVE_A, () => undefined);
     const b = downloadFile(URL_A, SAVE_A, () => undefined);
-    const shown: string[] = [];
-    const { subscribeOverlays } = await import('../ui/overlays');
-    const stop = subscribeOverlays(() => {
-      const s = currentSnack();
-      if (s) shown.push(s.text);
-    });
     gate.release();
     await Promise.all([a, b]);
-    stop();
-    expect(shown).toEqual([DOWNLOAD_FAILED]);
+    expect(told.texts).toEqual([DOWNLOAD_FAILED]);
   });
 
   it('downloads of different destinations run side by side', async () => {

@@ -1,6 +1,6 @@
+import { noticeError } from '../lib/notices';
 import type { DownloadProgress } from '../platform/files';
 import { platform } from '../platform/registry';
-import { messageError } from '../ui/snackbars';
 
 export type { DownloadProgress };
 
@@ -57,7 +57,7 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
   } catch (error) {
     console.debug('download failed', url, String(error));
     await files.remove(partial).catch(() => undefined);
-    messageError(DOWNLOAD_FAILED);
+    noticeError(DOWNLOAD_FAILED);
     return null;
   }
 }

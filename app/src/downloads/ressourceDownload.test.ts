@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onlineServerUrl } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { writeValue } from '../storage/session';
-import { currentSnack, hideSnack } from '../ui/overlays';
+import { downloadFinished } from './downloadEvents';
 import { DOWNLOAD_FAILED } from './downloadFile';
 import type { DownloadCardState } from './ressourceDownload';
 import { ALREADY_DOWNLOADED, downloadRessource, progressText } from './ressourceDownload';
-import { BOOKS, gateDownloads, installDevice, settle } from './testing';
+import { BOOKS, gateDownloads, installDevice, recordNotices, settle } from './testing';
 
 const RECORD = { id: 42, filePath: 'public/livres/a.pdf', format: 'pdf' };
 const URL_A = `${onlineServerUrl}/api/read-ress/public++livres++a.pdf$-$42$-$7`;
@@ -15,6 +15,7 @@ const SAVED = `${BOOKS}/a.pdf`;
 
 let device: FakePlatform;
 let states: DownloadCardState['kind'][];
+let told: ReturnType<typeof recordNotices>;
 // The card's states, progress updates aside.
 const onState = (s: DownloadCardState) => {
   if (states.at(-1) !== s.kind) states.push(s.kind);
@@ -24,14 +25,17 @@ beforeEach(async () => {
   device = installDevice();
   await writeValue('userId', '7');
   states = [];
+  told = recordNotices();
 });
-afterEach(() => hideSnack());
+afterEach(() => told.stop());
 
 describe('the download action', () => {
   it('on 200: saves a.pdf in ULO/BOOKS, notifies, and offers to open it', async () => {
     device.files.responses.set(URL_A, { status: 200, body: '%PDF' });
-    const openLocal = vi.fn();
-    await downloadRessource(RECORD, onState, openLocal);
+    const finished = vi.fn();
+    const stop = downloadFinished.on(finished);
+    await downloadRessource(RECORD, onState);
+    stop();
 
     expect(device.files.text(SAVED)).toBe('%PDF');
     expect(device.notifications.shown).toEqual([
@@ -41,10 +45,7 @@ describe('the download action', () => {
         body: 'Félicitation, un nouveau fichier a été téléchargé',
       }),
     ]);
-    const snack = currentSnack();
-    expect(snack).toMatchObject({ text: 'Téléchargement terminé ', action: { label: 'Ouvrir' } });
-    snack?.action.handler?.();
-    expect(openLocal).toHaveBeenCalledExactlyOnceWith(SAVED);
+    expect(finished).toHaveBeenCalledExactlyOnceWith({ path: SAVED });
     expect(states).toEqual(['waiting', 'idle']);
   });
 
@@ -54,7 +55,7 @@ describe('the download action', () => {
     device.files.responses.delete(URL_A);
     states = [];
     await downloadRessource(RECORD, onState);
-    expect(currentSnack()?.text).toBe(ALREADY_DOWNLOADED);
+    expect(told.texts.at(-1)).toBe(ALREADY_DOWNLOADED);
     expect(device.notifications.shown).toHaveLength(1);
     expect(states).toEqual(['waiting', 'idle']);
   });
@@ -64,14 +65,14 @@ describe('the download action', () => {
     await downloadRessource(RECORD, onState);
     expect(device.files.files.has(SAVED)).toBe(true);
     expect(device.notifications.shown).toEqual([]);
-    expect(currentSnack()).toBeNull();
+    expect(told.texts).toEqual([]);
     await downloadRessource(RECORD, onState);
-    expect(currentSnack()?.text).toBe(ALREADY_DOWNLOADED);
+    expect(told.texts.at(-1)).toBe(ALREADY_DOWNLOADED);
   });
 
   it('a failure shows the failure message, leaves no file and ends idle', async () => {
     await downloadRessource(RECORD, onState);
-    expect(currentSnack()?.text).toBe(DOWNLOAD_FAILED);
+    expect(told.texts.at(-1)).toBe(DOWNLOAD_FAILED);
     expect([...device.files.files.keys()]).toEqual([]);
     expect(states).toEqual(['waiting', 'idle']);
   });

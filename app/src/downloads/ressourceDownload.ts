@@ -1,9 +1,9 @@
 import type { JsonObject } from '../api/json';
-import { openPDFreaderLocal } from '../navigation/routes';
+import { noticeDanger } from '../lib/notices';
 import { NotificationClass } from '../notifications/service';
 import { readValue } from '../storage/session';
-import { messageDanger, openFileDownload } from '../ui/snackbars';
 import { downloadedFileName, readAddress } from './addresses';
+import { downloadFinished } from './downloadEvents';
 import type { DownloadProgress } from './downloadFile';
 import { downloadFile, followDownload, isDownloading } from './downloadFile';
 import { booksFolder, checkIfFileExistTobeDownload } from './folders';
@@ -53,14 +53,13 @@ export async function followRessourceDownload(
 
 /**
  * The download card's action: saves the resource's file into "ULO/BOOKS" unless a file of its
- * name is there, then tells the user with a notification and a snack bar whose "Ouvrir" opens
- * it in the local reader. `onState` hears the card's state; the action always ends idle. A tap
+ * name is there, then tells the user with a notification and `downloadFinished` (the navigation
+ * layer offers to open it in the local reader). `onState` hears the card's state; the action always ends idle. A tap
  * while the same file is being downloaded follows that download instead of starting another.
  */
 export async function downloadRessource(
   record: JsonObject,
   onState: (state: DownloadCardState) => void,
-  openLocal: (path: string) => unknown = openPDFreaderLocal,
 ): Promise<void> {
   const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });
   waiting(null);
@@ -72,7 +71,7 @@ export async function downloadRessource(
       return;
     }
     if (await checkIfFileExistTobeDownload(name, folder)) {
-      messageDanger(ALREADY_DOWNLOADED);
+      noticeDanger(ALREADY_DOWNLOADED);
       return;
     }
     // Another tap may have started this download while the folder was being read.
@@ -88,7 +87,7 @@ export async function downloadRessource(
         void NotificationClass.openNotifMono(DOWNLOAD_NOTIFICATION_TITLE, DOWNLOAD_NOTIFICATION_TEXT).catch(
           (e: unknown) => console.debug('download notification', e),
         );
-        openFileDownload(() => void openLocal(destination));
+        void downloadFinished.emit({ path: destination });
       },
       waiting,
     );

@@ -1,4 +1,5 @@
 // Test helpers: the fake device with a download that answers when the test says so.
+import { notices } from '../lib/notices';
 import type { FakePlatform } from '../platform/fake';
 import { createFakePlatform } from '../platform/fake';
 import type { DownloadProgress } from '../platform/files';
@@ -46,3 +47,10 @@ export function gateDownloads(device: FakePlatform): GatedDownloads {
 
 /** Lets every pending promise callback run. */
 export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** The notices told from now on, oldest first, until `stop`. */
+export function recordNotices(): { texts: string[]; stop: () => void } {
+  const texts: string[] = [];
+  const stop = notices.on(({ text }) => void texts.push(text));
+  return { texts, stop };
+}

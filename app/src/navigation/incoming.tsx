@@ -1,28 +1,50 @@
 import { MainNotifcationHome } from '../features/shell/MainNotifcationHome';
 import { platform } from '../platform/registry';
+import type { RouteTarget } from './routeName';
 import { resolveRoute } from './routeName';
 import { openRessourceDetails, ressourceDetailsScreen } from './routes';
 import type { Screen } from './stack';
 import { goTo } from './stack';
 
-function screenFor(path: string): Screen {
-  const target = resolveRoute(path);
-  if (target.kind === 'resource') return ressourceDetailsScreen(target.arg);
+function screenFor(target: RouteTarget): Screen {
+  if (target.kind === 'resource' || target.kind === 'reader') return ressourceDetailsScreen(target.arg);
   return MainNotifcationHome;
 }
 
-/** The first screen: the resource of the link the app was opened from, else the root screen. */
+async function openReaderAtPage(id: string, page: number): Promise<void> {
+  const { openReaderAtPage: open } = await import('../features/reading/openAtPage');
+  await open(id, page);
+}
+
+/**
+ * The first screen: the resource of the link the app was opened from, else the root screen. A
+ * link to a page puts the details first and opens the reader over them, so back leads to them.
+ */
 export async function rootScreen(): Promise<Screen> {
   const path = await platform()
     .appEvents.launchPath()
     .catch(() => null);
-  return screenFor(path ?? '/');
+  const target = resolveRoute(path ?? '/');
+  if (target.kind === 'reader') {
+    // After the first screen is on the stack.
+    setTimeout(() => void openReaderAtPage(target.id, target.page), 0);
+  }
+  return screenFor(target);
+}
+
+/**
+ * Opens what an app path names, on top of the current screen: "/ressources/N" the details of
+ * resource N, "/ressources/N?page=P" its reader at page P, anything else the root screen. Used
+ * by links that open the running app and by links inside the app.
+ */
+export async function openLink(path: string): Promise<void> {
+  const target = resolveRoute(path);
+  if (target.kind === 'resource') await openRessourceDetails(target.arg);
+  else if (target.kind === 'reader') await openReaderAtPage(target.id, target.page);
+  else await goTo(MainNotifcationHome);
 }
 
 /** Links that open the running app push their screen on the stack. */
 export function watchIncomingLinks(): void {
-  platform().appEvents.onLinkOpen((path) => {
-    const target = resolveRoute(path);
-    void (target.kind === 'resource' ? openRessourceDetails(target.arg) : goTo(MainNotifcationHome));
-  });
+  platform().appEvents.onLinkOpen((path) => void openLink(path));
 }

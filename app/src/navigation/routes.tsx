@@ -239,11 +239,12 @@ export function openRessourceDetails(arg: string | JsonObject, how?: How): Promi
   return open(ressourceDetailsScreen(arg), how);
 }
 
-export function openPDFreader(url: string, how?: How): Promise<boolean> {
+/** `startPage` (1-based) opens the document there instead of where the user left off. */
+export function openPDFreader(url: string, how?: How, startPage?: number): Promise<boolean> {
   return open(
     lazyScreen(
       () => import('../features/reading/PDFreader'),
-      (m) => <m.PDFreader url={url} />,
+      (m) => <m.PDFreader url={url} startPage={startPage} />,
     ),
     how,
   );

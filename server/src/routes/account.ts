@@ -18,6 +18,7 @@ import {
   text,
 } from '../http.js';
 import { paginate } from '../records.js';
+import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { groupsOf, ownUser, publicUser, userById, type UserRow } from '../users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -28,12 +29,17 @@ type Kind = 'Etudiant' | 'Personnel' | 'Chercheur';
 let dummy: Promise<string> | undefined;
 const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
 
-export function accountRoutes(app: FastifyInstance, { db, tokens, androidVersion }: Context): void {
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function accountRoutes(
+  app: FastifyInstance,
+  { db, tokens, androidVersion, loginThrottle }: Context,
+): void {
   app.get('/api/get-proprieties', () => [
     { id: 1, nom: 'ULO', android_version: androidVersion, updated_at: now() },
   ]);
 
-  app.post('/api/login-mobile', async (request) => {
+  app.post('/api/login-mobile', async (request, reply) => {
     const fields = fieldsOf(request.body);
     const login = text(fields, 'login', { nonEmpty: true, max: 200 }).trim();
     const password = text(fields, 'password', { nonEmpty: true, max: 200 });
@@ -44,9 +50,22 @@ export function accountRoutes(app: FastifyInstance, { db, tokens, androidVersion
         ORDER BY id LIMIT 1`,
       { login },
     );
+    // An account is one key whichever of its logins is typed; an unknown login is its own key.
+    const attempt = loginThrottle.begin(
+      user ? `user:${user.id}` : `login:${login.toLowerCase()}`,
+      request.ip,
+    );
+    if (attempt.locked) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(attempt.retryAfterSeconds))
+        .send({ message: TOO_MANY_ATTEMPTS });
+    }
+    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
     // An unknown login costs the same hashing as a known one, so timing does not tell which logins exist.
     const checked = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
     if (!user || !checked) throw new HttpError(401, BAD_CREDENTIALS);
+    attempt.succeeded();
     if (user.actif !== 1) {
       return { 'access-token': null, message: 'Ce compte est désactivé.' };
     }

@@ -4,6 +4,7 @@ import { basename, extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.js';
+import type { Db } from '../db.js';
 import { fieldsOf, HttpError, notFound, now } from '../http.js';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -115,7 +116,41 @@ const wildcard = (params: unknown): string => {
 /** "public/livres/a.pdf" → "livres/a.pdf": the "public" prefix names the storage folder itself. */
 const withoutPublic = (path: string): string => path.replace(/^public\//, '');
 
-export function fileRoutes(app: FastifyInstance, { db, storageDir }: Context): void {
+/** The user id written in a read address, kept only when it names an existing user. */
+function declaredUser(db: Db, part: string | undefined): number | null {
+  const text = (part ?? '').replace(/\$+$/, '');
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return db.get('SELECT 1 FROM users WHERE id = ?', [Number(text)]) ? Number(text) : null;
+}
+
+/** Seconds within which a second read of the same file by the same reader is not written again. */
+const ACCESS_DEDUP_SECONDS = 60;
+
+/** One access row per reader, resource and minute: players and retries ask for a file many times. */
+function recordAccess(
+  db: Db,
+  access: { resourcePart: string | undefined; reader: number | null; relative: string },
+): void {
+  const resourceId = /^\d{1,15}$/.test(access.resourcePart ?? '') ? Number(access.resourcePart) : null;
+  const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
+  const ressource = known ? resourceId : null;
+  const reader = access.reader === null ? null : String(access.reader);
+  const since = new Date(Date.now() - ACCESS_DEDUP_SECONDS * 1000).toISOString();
+  const recent = db.get(
+    `SELECT 1 FROM acces_fichiers
+      WHERE chemin = ? AND created_at > ? AND ressource_id IS ? AND user_declare IS ? LIMIT 1`,
+    [access.relative, since, ressource, reader],
+  );
+  if (recent) return;
+  db.run('INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)', [
+    ressource,
+    reader,
+    access.relative,
+    now(),
+  ]);
+}
+
+export function fileRoutes(app: FastifyInstance, { db, storageDir, tokens }: Context): void {
   // "<path with / as ++>$-$<resource id>$-$<user id>"; the ids say who read what.
   app.get('/api/read-ress/*', (request, reply) => {
     const raw = wildcard(request.params);
@@ -124,17 +159,11 @@ export function fileRoutes(app: FastifyInstance, { db, storageDir }: Context): v
     const file = storageFile(storageDir, relative);
     const range = parseRange(request.headers.range, file.size);
     if (request.method === 'GET' && (range === null || (typeof range === 'object' && range.start === 0))) {
-      const resourceId = /^\d{1,15}$/.test(resourcePart ?? '') ? Number(resourcePart) : null;
-      const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
-      db.run(
-        'INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)',
-        [
-          known ? resourceId : null,
-          (userPart ?? '').replace(/\$+$/, '').slice(0, 20) || null,
-          relative,
-          now(),
-        ],
-      );
+      recordAccess(db, {
+        resourcePart,
+        reader: tokens.userOf(request)?.id ?? declaredUser(db, userPart),
+        relative,
+      });
     }
     return sendFile(request, reply, file);
   });

@@ -1,15 +1,17 @@
-import { openRecherche } from '../../navigation/routes';
+import { noticeDanger, noticeError } from '../../lib/notices';
 import { writeValue } from '../../storage/session';
-import { messageDanger, messageError } from '../../ui/snackbars';
 import type { Json } from '../json';
 import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
 import { getD, getG, postA, postP, putU } from '../kinds';
 import { checkNotif } from '../notifications';
+import { signedIn } from '../sessionEvents';
 import { dateTimeText } from './dateText';
 import { uid, uidText } from './user';
 
 const CREDENTIALS_REFUSED = 'These credentials do not match our records';
+/** Shown when the server throttles sign-ins (429) without a text of its own. */
+const TOO_MANY_ATTEMPTS = 'Trop de tentatives, veuillez réessayer dans quelques minutes.';
 
 function firstElement(list: Json | undefined): Json {
   if (!Array.isArray(list) || list.length === 0) throw new TypeError('Empty list in the answer');
@@ -17,9 +19,10 @@ function firstElement(list: Json | undefined): Json {
 }
 
 /**
- * Signs in: on success stores the session, starts the unread-notification check and opens the
- * search screen. Every refusal is reported here. Resolves (never rejects) when done, with true
- * once signed in, so the screen can leave its busy state.
+ * Signs in: on success stores the session, starts the unread-notification check and tells
+ * `signedIn` (the navigation layer opens the search screen). Every refusal is told as a notice.
+ * Resolves (never rejects) when done, with true once signed in, so the screen can leave its busy
+ * state.
  */
 export async function loginUser(login: string, password: string): Promise<boolean> {
   try {
@@ -27,7 +30,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
     if (status === 200) {
       const token = member(body, 'access-token');
       if (token === undefined || token === null) {
-        messageError('Désolé, les identifiants sont incorects, réesayer...!');
+        noticeError('Désolé, les identifiants sont incorects, réesayer...!');
         return false;
       }
       // Written one by one: an answer missing a part keeps the values stored before it.
@@ -43,14 +46,18 @@ export async function loginUser(login: string, password: string): Promise<boolea
       await writeValue('photo', textForm(member(user, 'Photo')));
       await writeValue('groupe-user', textForm(member(firstElement(member(body, 'groupes')), 'group_id')));
       checkNotif();
-      void openRecherche();
+      void signedIn.emit();
       return true;
     }
     const message = member(body, 'message');
+    if (status === 429) {
+      messageError(typeof message === 'string' && message.trim() !== '' ? message : TOO_MANY_ATTEMPTS);
+      return false;
+    }
     if (typeof message !== 'string') throw new TypeError('Refusal without a message');
     if (message.includes(CREDENTIALS_REFUSED))
-      messageError('Désolé, les identifiants sont incorects,réesayer...!');
-    if (status === 500) messageDanger('Attente du serveur....');
+      noticeError('Désolé, les identifiants sont incorects,réesayer...!');
+    if (status === 500) noticeDanger('Attente du serveur....');
     return false;
   } catch (error) {
     console.debug('sign-in failed', error);
@@ -65,13 +72,14 @@ export function apiUnlog(): Promise<Json | null> {
 
 /**
  * Registers an account at `path` ("api/etudiant/store", "api/personnel/store" or
- * "api/chercheur/store"). 200 on success; a refusal shows the server's "message" and gives null.
+ * "api/chercheur/store"). 200 on success; a refusal tells the server's "message" as a notice and
+ * gives null.
  */
 export async function createAccount(fields: Fields, path: string): Promise<200 | null> {
   try {
     const { status, body } = await postA(`/${path}`, fields);
     if (status === 200) return 200;
-    messageError(textForm(member(body, 'message')));
+    noticeError(textForm(member(body, 'message')));
     return null;
   } catch (error) {
     console.debug('registration failed', error);

@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearSession, writeValue } from '../../storage/session';
+import { watchSnacks } from '../../testing/snacks';
 import { setServerUrls } from '../host';
 import type { RecordedRequest, RecordingServer } from '../testing/recordingServer';
 import { header, startRecordingServer, unreachableUrl } from '../testing/recordingServer';
-import { watchSnacks } from '../testing/snacks';
 import { installTestPlatform } from '../testing/testPlatform';
 import { Endpoints } from './index';
 
 const effects = vi.hoisted(() => ({ log: [] as string[] }));
 
-vi.mock('../../navigation/routes', () => ({
-  openRecherche: () => Promise.resolve(effects.log.push('openRecherche') > 0),
-  openSignIn: () => Promise.resolve(effects.log.push('openSignIn') > 0),
-}));
 vi.mock('../notifications', () => ({ checkNotif: () => undefined }));
 
 let server: RecordingServer;

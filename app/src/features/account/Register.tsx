@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { getFaculte, getGrade, getInstitution } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
-import { observable } from '../../api/observable';
+import { createStore } from '../../lib/store';
 import { clrBlue } from '../../ui/colors';
 import type { TextController } from '../../ui/components';
 import { createTextController, Input, InputPassword, LeadingAppbar } from '../../ui/components';
@@ -71,9 +71,9 @@ export function Register() {
   // Asked once per screen; an answer that is not a list leaves its picker empty. A picker opened
   // before its list arrives shows it as soon as it does.
   const [lists] = useState(() => ({
-    grade: observable<JsonObject[]>([]),
-    faculte: observable<JsonObject[]>([]),
-    institution: observable<JsonObject[]>([]),
+    grade: createStore<JsonObject[]>([]),
+    faculte: createStore<JsonObject[]>([]),
+    institution: createStore<JsonObject[]>([]),
   }));
   useEffect(() => {
     let live = true;

@@ -5,8 +5,8 @@ import type { JsonObject } from '../../api/json';
 import type { Fields } from '../../api/kinds';
 import type { ReferenceServers } from '../../api/testing/referenceServer';
 import { startReferenceServers } from '../../api/testing/referenceServer';
-import { watchSnacks } from '../../api/testing/snacks';
 import { installTestPlatform } from '../../api/testing/testPlatform';
+import { watchSnacks } from '../../testing/snacks';
 import type { AccountKind, RegisterTexts } from './RegisterForm';
 import {
   accountFields,
@@ -18,11 +18,6 @@ import {
   referenceList,
   submitRegistration,
 } from './RegisterForm';
-
-vi.mock('../../navigation/routes', () => ({
-  openSignIn: () => Promise.resolve(true),
-  openRecherche: () => Promise.resolve(true),
-}));
 
 type Kind = Exclude<AccountKind, ''>;
 

@@ -3,8 +3,8 @@ import { search as magnifier } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import type { JsonObject } from '../../api/json';
-import type { Observable } from '../../api/observable';
-import { useObservable } from '../../api/observable';
+import type { Store } from '../../lib/store';
+import { useStore } from '../../lib/store';
 import type { TextController } from '../../ui/components';
 import { useControllerValue } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
@@ -16,14 +16,14 @@ const shown = (value: JsonObject[string] | undefined) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 interface PickerProps {
-  source: Observable<JsonObject[]>;
+  source: Store<JsonObject[]>;
   spec: ListSpec;
   search: TextController;
   onPick: (record: JsonObject) => void;
 }
 
 function Picker({ source, spec, search, onPick }: PickerProps) {
-  const records = useObservable(source);
+  const records = useStore(source);
   const typed = useControllerValue(search);
   const filtered = useMemo(() => filterRecords(records, spec, typed), [records, spec, typed]);
   return (
@@ -60,7 +60,7 @@ function Picker({ source, spec, search, onPick }: PickerProps) {
  * search text belongs to the screen, so the sheet opens again on the last search.
  */
 export function openPicker(
-  source: Observable<JsonObject[]>,
+  source: Store<JsonObject[]>,
   spec: ListSpec,
   search: TextController,
   onChoose: (choice: { code: string; label: string }) => void,

@@ -1,6 +1,8 @@
 import { goTLaunchUrl } from '../../downloads';
+import { CANNOT_OPEN_LINK, isWebAddress } from '../../lib/webAddress';
 import { openWebNavUlo } from '../../navigation/routes';
 import { presentOverlay } from '../../ui/overlays';
+import { messageError } from '../../ui/snackbars';
 import type { ExternalEntry } from './externalEntries';
 
 export const OPEN_DIALOG_TITLE = 'Ouvrir Ressource';
@@ -24,6 +26,10 @@ export function openRessourceDialog(entry: ExternalEntry, leaving: () => void): 
             className="cat-dialog__action"
             onClick={() => {
               close();
+              if (!isWebAddress(entry.url)) {
+                messageError(CANNOT_OPEN_LINK);
+                return;
+              }
               leaving();
               void openWebNavUlo(entry.url, 'slide', entry.nom);
             }}

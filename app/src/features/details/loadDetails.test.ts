@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
-import { watchSnacks } from '../../api/testing/snacks';
+import { watchSnacks } from '../../testing/snacks';
 import { loadDetails } from './loadDetails';
 
 let snacks: string[];

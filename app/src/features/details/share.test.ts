@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { watchSnacks } from '../../api/testing/snacks';
 import { publicWebUrl } from '../../config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
+import { watchSnacks } from '../../testing/snacks';
 import { shareRessource } from './share';
 
 let snacks: string[];

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { menu, notificationsOutline, person } from 'ionicons/icons';
 import { Fragment, useCallback, useRef, useState } from 'react';
 
-import { useObservable } from '../../api/observable';
+import { useStore } from '../../lib/store';
 import { useBackAction } from '../../navigation/backAction';
 import { getSession } from '../../storage/session';
 import { pick } from '../../ui/sizing';
@@ -51,7 +51,7 @@ function Row({ entry, onClose }: { entry: DrawerEntry; onClose: () => void }) {
 }
 
 function NotificationsRow() {
-  const on = useObservable(notificationsSwitchOn);
+  const on = useStore(notificationsSwitchOn);
   return (
     <div className="drawer-row">
       <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: pick(30, 25) }} />

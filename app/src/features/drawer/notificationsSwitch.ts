@@ -1,11 +1,11 @@
-import { observable } from '../../api/observable';
+import { createStore } from '../../lib/store';
 import { readValue, writeValue } from '../../storage/session';
 
 // The drawer's notifications switch. The stored word is inverted: "enable" means the user
 // switched the promotional notification off, "desable" (or nothing) that it stays on.
 
 /** The switch as drawn, held for the whole process. */
-export const notificationsSwitchOn = observable(true);
+export const notificationsSwitchOn = createStore(true);
 
 /** The switch state a stored "state-notif" value stands for. */
 export function switchStateOf(stored: string | null): boolean {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { apps, appsOutline, chevronBack, link, notifications, personAdd, search } from 'ionicons/icons';
 
 import { allNotifList } from '../../api/notifications';
-import { useObservable } from '../../api/observable';
+import { useStore } from '../../lib/store';
 import {
   openCategoryExterne,
   openDomaine,
@@ -18,7 +18,7 @@ import type { DashboardAction } from './dashboard';
 import { personCheck } from './icons';
 
 function Bell() {
-  const unread = useObservable(allNotifList).length;
+  const unread = useStore(allNotifList).length;
   return (
     <button
       type="button"

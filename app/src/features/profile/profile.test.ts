@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json, JsonObject } from '../../api/json';
-import { watchSnacks } from '../../api/testing/snacks';
+import { watchSnacks } from '../../testing/snacks';
 import { changePassword } from './password';
 import {
   chartOption,
@@ -11,8 +11,6 @@ import {
   staffRecords,
   tabTitles,
 } from './statistics';
-
-vi.mock('../../navigation/routes', () => ({}));
 
 const staff = (lastname: string, total: number): JsonObject => ({ lastname, firstname: 'Jean', total });
 

@@ -10,8 +10,6 @@ import type { PageItem, RandomList } from './randomList';
 import { countFromLabel, createRandomList, displayedRecords, pageItems } from './randomList';
 import { RANDOM_TYPES } from './randomTypes';
 
-vi.mock('../../navigation/routes', () => ({}));
-
 const rec = (id: number, titre: string, format = 'pdf'): JsonObject => ({ id, titre, format });
 const page1 = [rec(1, 'Droit civil'), rec(2, 'Chimie'), rec(3, 'DROIT pénal')];
 const page2 = [rec(4, 'Physique'), rec(5, 'Droit des affaires')];

@@ -24,6 +24,8 @@ export interface PdfViewerProps {
   source: PdfSource;
   /** Names the document for the saved reading position ("reader-page:" + key). */
   documentKey: string;
+  /** Opens at this page (1-based, kept within the document) instead of the saved position. */
+  startPage?: number;
   /** The document could not be opened; the viewer shows the message itself. */
   onError?: (error: ReaderLoadError) => void;
   onOpen?: (info: { pageCount: number }) => void;
@@ -76,7 +78,7 @@ export function useReaderDarkMode(store?: KeyValueStore): [boolean, (on: boolean
  * parent, which must have a height (in an IonContent, pass `scrollY={false}`).
  */
 export function PdfViewer(props: PdfViewerProps) {
-  const { source, documentKey } = props;
+  const { source, documentKey, startPage } = props;
   const store = useMemo(() => props.store ?? readerStore(), [props.store]);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
@@ -115,7 +117,9 @@ export function PdfViewer(props: PdfViewerProps) {
       const doc = await opened.task.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),
-        readSavedPage(store, documentKey, doc.numPages),
+        startPage === undefined
+          ? readSavedPage(store, documentKey, doc.numPages)
+          : Math.min(Math.max(1, Math.floor(startPage)), doc.numPages),
       ]);
       if (cancelled) return;
       const viewport = first.getViewport({ scale: 1 });
@@ -138,7 +142,7 @@ export function PdfViewer(props: PdfViewerProps) {
       cancelled = true;
       void opened?.close();
     };
-  }, [sourceKey, documentKey, attempt, store]);
+  }, [sourceKey, documentKey, attempt, store, startPage]);
 
   return (
     <div className={dark ? 'ulo-reader dark' : 'ulo-reader'}>

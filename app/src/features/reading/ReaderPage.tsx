@@ -13,10 +13,12 @@ export interface ReaderPageProps {
   /** The document, or what to show while it cannot be given yet. */
   source: PdfSource | { pending: ReactNode };
   documentKey: string;
+  /** Opens at this page (1-based) instead of the saved one. */
+  startPage?: number;
 }
 
 /** A screen whose whole body is the PDF viewer; search and dark mode sit in its app bar. */
-export function ReaderPage({ title, source, documentKey }: ReaderPageProps) {
+export function ReaderPage({ title, source, documentKey, startPage }: ReaderPageProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dark, setDark] = useReaderDarkMode();
   const ready = !('pending' in source);
@@ -43,6 +45,7 @@ export function ReaderPage({ title, source, documentKey }: ReaderPageProps) {
           <PdfViewer
             source={source}
             documentKey={documentKey}
+            startPage={startPage}
             toolsInAppBar
             searchOpen={searchOpen}
             onSearchOpenChange={setSearchOpen}

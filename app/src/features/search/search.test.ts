@@ -19,8 +19,6 @@ import {
   submitSearch,
 } from './search';
 
-vi.mock('../../navigation/routes', () => ({}));
-
 let server: RecordingServer;
 
 beforeAll(async () => {

@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { serverDialogBusy } from '../../api/api';
 import type { IosAlertOptions } from '../../ui/iosAlert';
 import { closeTopOverlay, openOverlays } from '../../ui/overlays';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { ServerBusyRow, showServerSelectionDialog } from './ServerSelectionDialog';
-
-vi.mock('../../navigation/routes', () => ({ openSplashScreen: () => Promise.resolve(true) }));
 
 afterEach(() => {
   while (closeTopOverlay());

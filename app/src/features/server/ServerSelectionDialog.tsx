@@ -1,7 +1,7 @@
-import { serverDialogBusy } from '../../api/api';
-import { useObservable } from '../../api/observable';
+import { useStore } from '../../lib/store';
 import { clrBlue } from '../../ui/colors';
 import { presentIosAlert } from '../../ui/iosAlert';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { chooseServer } from './serverChoice';
 
 /** A thin spinning ring (30 × 30, stroke 1). */
@@ -31,7 +31,7 @@ function ThinSpinner() {
 
 /** The spinner while a server is being tested, nothing otherwise; redraws with the busy flag. */
 export function ServerBusyRow() {
-  const busy = useObservable(serverDialogBusy);
+  const busy = useStore(serverDialogBusy);
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{busy && <ThinSpinner />}</div>;
 }
 

@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { serverDialogBusy } from '../../api/api';
 import { setServerUrls } from '../../api/host';
 import type { RecordingServer } from '../../api/testing/recordingServer';
 import { startRecordingServer, unreachableUrl } from '../../api/testing/recordingServer';
-import { watchSnacks } from '../../api/testing/snacks';
 import { installTestPlatform } from '../../api/testing/testPlatform';
 import { clearSession, readValue, writeValue } from '../../storage/session';
+import { attachRecordingNav } from '../../testing/recordingNav';
+import { watchSnacks } from '../../testing/snacks';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { chooseServer } from './serverChoice';
 
-const effects = vi.hoisted(() => ({ log: [] as string[] }));
-
-vi.mock('../../navigation/routes', () => ({
-  openSplashScreen: () => Promise.resolve(effects.log.push('splash') > 0),
-}));
+const effects = { log: [] as string[] };
 
 let server: RecordingServer;
 const close = () => effects.log.push('close');
@@ -25,6 +22,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   installTestPlatform();
+  // The only screen a server choice opens is the splash.
+  attachRecordingNav(() => effects.log.push('splash'));
   setServerUrls({ online: `${server.base}/online`, local: `${server.base}/local` });
   await clearSession();
   await writeValue('token', 'tok');

@@ -1,7 +1,8 @@
-import { ping, serverDialogBusy } from '../../api/api';
+import { ping } from '../../api/api';
 import { localServerUrl, onlineServerUrl } from '../../api/host';
 import { openSplashScreen } from '../../navigation/routes';
 import { clearSession, writeValue } from '../../storage/session';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { messageError, messageSucsess } from '../../ui/snackbars';
 
 export type ServerChoice = 'online' | 'local';

@@ -14,7 +14,6 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
-import { checkInternet } from '../../api/connectivity';
 import { helpSiteUrl } from '../../config';
 import {
   openChatsScreen,
@@ -26,6 +25,7 @@ import {
 import { platform } from '../../platform/registry';
 import { readValue } from '../../storage/session';
 import { topHeight } from '../../ui/sizing';
+import { checkInternet } from '../server/checkInternet';
 import { makerCredit } from './texts';
 import { checkVersion, getCurrentAppVersion } from './version';
 

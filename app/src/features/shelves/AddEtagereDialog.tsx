@@ -1,9 +1,9 @@
-import { serverDialogBusy } from '../../api/api';
 import type { Json } from '../../api/json';
-import { useObservable } from '../../api/observable';
+import { useStore } from '../../lib/store';
 import { Input, InputArea } from '../../ui/components';
 import type { TextController } from '../../ui/components/textController';
 import { presentOverlay } from '../../ui/overlays';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { createShelf } from './actions';
 import { SmallProgress } from './ShelfBar';
 
@@ -19,7 +19,7 @@ const INVITATION =
   'Vous pouvez créer une étagère et y ajouter vos ressources préférées pour les retrouver facilement. ';
 
 function AddEtagereDialog({ form, close }: { form: NewShelfForm; close: () => void }) {
-  const busy = useObservable(serverDialogBusy);
+  const busy = useStore(serverDialogBusy);
   return (
     <div className="shelf-dialog">
       <h2 className="shelf-dialog__title">NOUVELLE ETAGERE</h2>

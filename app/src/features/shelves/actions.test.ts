@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { serverDialogBusy } from '../../api/api';
 import type { Json } from '../../api/json';
-import { watchSnacks } from '../../api/testing/snacks';
+import { watchSnacks } from '../../testing/snacks';
 import { createTextController } from '../../ui/components/textController';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import type { ShelfOps } from './actions';
 import { COMMENT_NOT_SENT, createShelf, postComment, saveComment, SHELF_NOT_CREATED } from './actions';
 import { createCommentDraft } from './commentDraft';

@@ -1,6 +1,5 @@
 // What the shelf screens' buttons do, apart from drawing. The server operations come in as a
 // parameter so that tests can answer in their place.
-import { serverDialogBusy } from '../../api/api';
 import {
   acceptUserTocollaborate,
   addNewEtagere,
@@ -14,6 +13,7 @@ import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import type { TextController } from '../../ui/components/textController';
 import { copyText } from '../../ui/device-actions';
+import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { messageError, messageSucsess } from '../../ui/snackbars';
 import type { CommentDraft } from './commentDraft';
 import { objects, shown } from './records';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { dataRessourcesIcon } from '../../lib/resourceIcons';
+import { dataRessourcesIcon } from '../../ui/resourceIcons';
 import { authorIdOf, similarRecords, similarTile } from './similarTiles';
 
 describe('similar strips', () => {

@@ -1,7 +1,7 @@
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
-import type { ResourceIcon } from '../../lib/resourceIcons';
-import { resourceIcon } from '../../lib/resourceIcons';
+import type { ResourceIcon } from '../../ui/resourceIcons';
+import { resourceIcon } from '../../ui/resourceIcons';
 
 /**
  * The resources a strip shows, in answer order; null while there is no answer (pending or

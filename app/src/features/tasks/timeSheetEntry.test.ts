@@ -3,9 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Endpoints } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
 import type { ReferenceServers } from '../../api/testing/referenceServer';
-import { attachRecordingNav, startReferenceServers } from '../../api/testing/referenceServer';
-import { watchSnacks } from '../../api/testing/snacks';
+import { startReferenceServers } from '../../api/testing/referenceServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
+import { attachRecordingNav } from '../../testing/recordingNav';
+import { watchSnacks } from '../../testing/snacks';
 import { editorHtml } from './editorContent';
 import type { SubmitDeps } from './timeSheetEntry';
 import {

@@ -5,6 +5,7 @@ import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
 import { publicWebUrl } from '../../config';
+import { isWebAddress } from '../../lib/webAddress';
 import { openRecherche } from '../../navigation/routes';
 import { getSession } from '../../storage/session';
 import { materialGreen } from '../../ui/colors';
@@ -17,7 +18,8 @@ import { frameSandbox, isLoading } from './webRule';
  * watched or refused from the app (the rule `mayNavigate` is for a native web view).
  */
 export function WebNavUlo({ url, title }: { url?: string; title?: string }) {
-  const address = url && url !== '' ? url : publicWebUrl;
+  // Only a web address reaches the frame, whatever the caller was given.
+  const address = isWebAddress(url) ? url : publicWebUrl;
   const sandbox = useMemo(() => frameSandbox(address, window.location.origin), [address]);
   const [loading, setLoading] = useState(false);
   const [signedIn, setSignedIn] = useState(false);

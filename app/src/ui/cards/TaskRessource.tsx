@@ -6,10 +6,10 @@ import { memo, useId, useState } from 'react';
 
 import type { JsonObject } from '../../api/json';
 import { convertHtmlToText } from '../../lib/html';
-import type { Badge } from '../../lib/status';
-import { checkPriority, checkStatus } from '../../lib/status';
 import { capitalizeWords } from '../../lib/text';
 import { openTimeSeets } from '../../navigation/routes';
+import type { Badge } from '../../ui/status';
+import { checkPriority, checkStatus } from '../../ui/status';
 import { calendarColor } from './palette';
 import { shown, taskDate } from './resourceCards';
 import { commentListBottomSheet, showCollaboratorListBottomSheet } from './TaskSheets';

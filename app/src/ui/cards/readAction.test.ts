@@ -28,14 +28,33 @@ describe('the read action', () => {
     ['another format', { ...PDF, format: 'epub' }, { type: 'success' }, null, FORMAT_REFUSED],
     ['"PDF" in capitals', { ...PDF, format: 'PDF' }, { type: 'success' }, null, FORMAT_REFUSED],
     ['a request that cannot start', PDF, new Error('No signed-in user id'), null, null],
+    [
+      'a format named like an object key',
+      { ...PDF, format: 'toString' },
+      { type: 'success' },
+      null,
+      FORMAT_REFUSED,
+    ],
   ])('%s', async (_case, record, answer, opened, message) => {
     const openReader = vi.fn();
     const recordReading = vi.fn((_id: string) =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
     );
-    await readRessource(record, openReader, recordReading);
+    await readRessource(record, {}, { pdf: openReader }, recordReading);
     expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
-    expect(openReader.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(openReader.mock.calls).toEqual(opened ? [[opened, undefined]] : []);
     expect(currentSnack()?.text ?? null).toBe(message);
+  });
+
+  it("opens the reader of the record's format at the page asked for", async () => {
+    const pdf = vi.fn();
+    const epub = vi.fn();
+    const book = { ...PDF, filePath: 'public/livres/b.epub', format: 'epub' };
+    await readRessource(book, { page: 12 }, { pdf, epub }, () => Promise.resolve({ type: 'success' }));
+    expect(pdf).not.toHaveBeenCalled();
+    expect(epub).toHaveBeenCalledExactlyOnceWith(
+      `${onlineServerUrl}/api/read-ress/public++livres++b.epub$-$42$-$7`,
+      12,
+    );
   });
 });

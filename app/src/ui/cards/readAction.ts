@@ -9,14 +9,25 @@ import { messageDanger } from '../snackbars';
 export const READ_RETRY = 'Veuillez réessayer encore ...!';
 export const FORMAT_REFUSED = 'Le format n’est pas pris en charge';
 
+/** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
+export type ReaderOpener = (url: string, page?: number) => unknown;
+
+/** The readers the app has, by the record's exact "format"; any other format is refused. */
+export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
+
+export const READERS: ReaderOpeners = {
+  pdf: (url, page) => openPDFreader(url, undefined, page),
+};
+
 /**
- * The read card's action: records the reading, then opens a PDF in the reader. The reading is
- * recorded on every tap, also when the format is then refused; an answer without "type" opens
- * nothing and says nothing.
+ * The read card's action: records the reading, then opens the document in its reader. The
+ * reading is recorded on every tap, also when the format is then refused; an answer without
+ * "type" opens nothing and says nothing.
  */
 export async function readRessource(
   record: JsonObject,
-  openReader: (url: string) => unknown = openPDFreader,
+  options: { page?: number } = {},
+  readers: ReaderOpeners = READERS,
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
   let answer: Json | null;
@@ -31,6 +42,8 @@ export async function readRessource(
     return;
   }
   if (!isJsonObject(answer) || !('type' in answer)) return;
-  if (record.format === 'pdf') void openReader(readAddress(record, readValue('userId')));
+  const format = typeof record.format === 'string' ? record.format : '';
+  const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
+  if (open) void open(readAddress(record, readValue('userId')), options.page);
   else messageDanger(FORMAT_REFUSED);
 }

@@ -7,7 +7,7 @@ import {
   videocam,
 } from 'ionicons/icons';
 
-import { bookIconColor, clrGray, clrRed, materialGreen } from '../ui/colors';
+import { bookIconColor, clrGray, clrRed, materialGreen } from './colors';
 
 /** How a resource type is pictured in the similar-resource lists. */
 export interface ResourceIcon {

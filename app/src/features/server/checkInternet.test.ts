@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { closeTopOverlay, openOverlays } from '../ui/overlays';
-import { checkInternet } from './connectivity';
-import { setServerUrls } from './host';
-import type { RecordingServer } from './testing/recordingServer';
-import { startRecordingServer, unreachableUrl } from './testing/recordingServer';
-import type { TestPlatform } from './testing/testPlatform';
-import { installTestPlatform } from './testing/testPlatform';
+import { setServerUrls } from '../../api/host';
+import type { RecordingServer } from '../../api/testing/recordingServer';
+import { startRecordingServer, unreachableUrl } from '../../api/testing/recordingServer';
+import type { TestPlatform } from '../../api/testing/testPlatform';
+import { installTestPlatform } from '../../api/testing/testPlatform';
+import { closeTopOverlay, openOverlays } from '../../ui/overlays';
+import { checkInternet } from './checkInternet';
 
 let server: RecordingServer;
 let device: TestPlatform;

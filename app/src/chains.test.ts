@@ -2,17 +2,20 @@
 // one operation writes, the next one reads back through the app, over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { FaultName } from '../../../server/src/faults';
-import { readValue, writeValue } from '../storage/session';
-import { checkAuth, currentUserGroup, currentUserId } from './api';
-import { Endpoints } from './endpoints';
-import { onlineServerUrl } from './host';
-import type { Json } from './json';
-import { signOut } from './signOut';
-import type { RecordingNav, ReferenceServers } from './testing/referenceServer';
-import { attachRecordingNav, startReferenceServers } from './testing/referenceServer';
+import type { FaultName } from '../../server/src/faults';
+import { checkAuth, currentUserGroup, currentUserId } from './api/api';
+import { Endpoints } from './api/endpoints';
+import { onlineServerUrl } from './api/host';
+import type { Json } from './api/json';
+import { signOut } from './api/signOut';
+import type { ReferenceServers } from './api/testing/referenceServer';
+import { startReferenceServers } from './api/testing/referenceServer';
+import { installTestPlatform } from './api/testing/testPlatform';
+import { openScreensOnEvents } from './navigation/reactions';
+import { readValue, writeValue } from './storage/session';
+import type { RecordingNav } from './testing/recordingNav';
+import { attachRecordingNav } from './testing/recordingNav';
 import { watchSnacks } from './testing/snacks';
-import { installTestPlatform } from './testing/testPlatform';
 
 const STUDENT = { login: 'etudiant', password: 'etudiant2024', id: 1 };
 const CLASSMATE = { login: 'etudiant2', password: 'etudiant2024', id: 2 };
@@ -42,10 +45,16 @@ const as = <T>(answer: Json | null): T => answer as unknown as T;
 let servers: ReferenceServers;
 let nav: RecordingNav;
 
+let stopReactions: () => void;
+
 beforeAll(async () => {
   servers = await startReferenceServers();
+  stopReactions = openScreensOnEvents();
 }, 60_000);
-afterAll(() => servers?.dispose());
+afterAll(() => {
+  stopReactions();
+  return servers?.dispose();
+});
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   installTestPlatform();

@@ -6,7 +6,7 @@ import {
   statusClosedColor,
   statusOpenColor,
   statusSuspendedColor,
-} from '../ui/colors';
+} from './colors';
 
 /** How a task's status or priority is shown: its title and the colour of its dot. */
 export interface Badge {

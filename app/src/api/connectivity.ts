@@ -1,0 +1,17 @@
+import { platform } from '../platform/registry';
+import { connectivityProbeUrl } from './host';
+import { send } from './http';
+
+/**
+ * True when the device has a network and the probe gets an answer, whatever its status. A
+ * failure of the network service itself is passed on.
+ */
+export async function reachesNetwork(): Promise<boolean> {
+  if (!(await platform().network.isConnected())) return false;
+  try {
+    await send({ method: 'GET', url: connectivityProbeUrl() });
+    return true;
+  } catch {
+    return false;
+  }
+}

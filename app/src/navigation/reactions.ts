@@ -1,0 +1,35 @@
+import { sessionExpired, signedIn, signedOut } from '../api/sessionEvents';
+import { downloadFinished } from '../downloads/downloadEvents';
+import type { Notice } from '../lib/notices';
+import { notices } from '../lib/notices';
+import { messageDanger, messageError, messageUnlog, openFileDownload } from '../ui/snackbars';
+import { openPDFreaderLocal, openRecherche, openSignIn } from './routes';
+
+// Where what happened below the screens becomes a screen or a message. Installed once at start-up
+// (and by the tests that run the app's flows); each returns the function that removes it.
+
+const SNACK_BY_LEVEL: Record<Notice['level'], (text: string) => unknown> = {
+  error: messageError,
+  danger: messageDanger,
+};
+
+/** Notices from the request layer and the downloads, as snack bars. */
+export function showNoticesAsSnacks(): () => void {
+  return notices.on(({ level, text }) => void SNACK_BY_LEVEL[level](text));
+}
+
+/** Session changes and finished downloads, as the screens and messages they lead to. */
+export function openScreensOnEvents(): () => void {
+  const stops = [
+    signedIn.on(() => openRecherche()),
+    signedOut.on(() => openSignIn('', '')),
+    sessionExpired.on(() => void messageUnlog(() => void openSignIn('', ''))),
+    downloadFinished.on(({ path }) => void openFileDownload(() => void openPDFreaderLocal(path))),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+export function installReactions(): () => void {
+  const stops = [showNoticesAsSnacks(), openScreensOnEvents()];
+  return () => stops.forEach((stop) => stop());
+}

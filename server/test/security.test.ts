@@ -1,0 +1,272 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- tests read decoded JSON answers */
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { WorkQueue } from '../src/security/hashQueue.js';
+import { LoginThrottle, TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
+import { Client, startTestServers, type TestServers } from './helpers.js';
+
+const LIMITS = { freeFailures: 2, accountLimit: 6, addressLimit: 40, baseDelayMs: 1, maxDelayMs: 4 };
+const PUBLIC_URL = 'https://bibliotheque.example.org';
+
+let servers: TestServers;
+beforeAll(async () => {
+  servers = await startTestServers(undefined, { loginThrottle: LIMITS, externalPublicUrl: PUBLIC_URL });
+});
+afterAll(() => servers?.dispose());
+
+const signIn = (login: string, password: string) =>
+  new Client(servers.urls.online).post('api/login-mobile', { login, password });
+
+describe('password guessing', () => {
+  it('locks an account after its failures, whatever the password, and leaves other accounts alone', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < LIMITS.accountLimit; i++)
+      statuses.push((await signIn('chercheur', `faux${i}`)).status);
+    expect(statuses).toEqual(Array(LIMITS.accountLimit).fill(401));
+
+    const locked = await signIn('chercheur', 'chercheur2024');
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ message: TOO_MANY_ATTEMPTS });
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another login of the same account is the same account.
+    expect((await signIn('chercheur@ulo.example', 'chercheur2024')).status).toBe(429);
+    // Another account from the same address still signs in.
+    expect((await signIn('personnel', 'personnel2024')).status).toBe(200);
+  });
+
+  it('forgets the failures of an account once it signs in', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < LIMITS.accountLimit - 1; i++) {
+        expect((await signIn('mireille', 'faux')).status).toBe(401);
+      }
+      expect((await signIn('mireille', 'demo2024')).status).toBe(200);
+    }
+  });
+
+  it('counts guesses sent all at once before any of them is answered', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn('didier', 'faux')));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(LIMITS.accountLimit);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - LIMITS.accountLimit);
+  });
+
+  it('locks unknown logins too', async () => {
+    for (let i = 0; i < LIMITS.accountLimit; i++) expect((await signIn('personne', 'x')).status).toBe(401);
+    expect((await signIn('personne', 'x')).status).toBe(429);
+  });
+});
+
+describe('login throttle', () => {
+  const settings = {
+    freeFailures: 2,
+    accountLimit: 5,
+    addressLimit: 8,
+    baseDelayMs: 100,
+    maxDelayMs: 300,
+    windowMs: 60_000,
+    lockMs: 120_000,
+  };
+  const throttle = (clock: { t: number }) => new LoginThrottle(settings, () => clock.t);
+  const delays = (t: LoginThrottle, account: string, address: string, count: number) =>
+    Array.from({ length: count }, () => {
+      const attempt = t.begin(account, address);
+      return attempt.locked ? 'locked' : attempt.delayMs;
+    });
+
+  it('slows each failure after the free ones, then locks until the lock runs out', () => {
+    const clock = { t: 0 };
+    const t = throttle(clock);
+    expect(delays(t, 'a', 'ip1', 6)).toEqual([0, 0, 100, 200, 300, 'locked']);
+    clock.t += settings.lockMs - 1;
+    expect(delays(t, 'a', 'ip2', 1)).toEqual(['locked']);
+    clock.t += 1;
+    expect(delays(t, 'a', 'ip2', 1)).toEqual([0]);
+  });
+
+  it('forgets failures older than the window', () => {
+    const clock = { t: 0 };
+    const t = throttle(clock);
+    delays(t, 'a', 'ip', 4);
+    clock.t += settings.windowMs + 1;
+    expect(delays(t, 'a', 'ip', 1)).toEqual([0]);
+  });
+
+  it('locks an address that tries many accounts, for every account', () => {
+    const t = throttle({ t: 0 });
+    const spread = Array.from({ length: 9 }, (_, i) => delays(t, `account${i}`, 'ip', 1)[0]);
+    expect(spread.slice(0, 8)).toEqual(Array(8).fill(0));
+    expect(spread[8]).toBe('locked');
+    expect(delays(t, 'fresh', 'ip', 1)).toEqual(['locked']);
+    expect(delays(t, 'fresh', 'other-ip', 1)).toEqual([0]);
+  });
+
+  it('takes back a success from the address count', () => {
+    const t = throttle({ t: 0 });
+    for (let i = 0; i < 20; i++) {
+      const attempt = t.begin(`user${i}`, 'ip');
+      if (attempt.locked) throw new Error('an address with only successes was locked');
+      attempt.succeeded();
+    }
+  });
+});
+
+describe('hashing queue', () => {
+  it('runs at most its concurrency at once and refuses work past its waiting room', async () => {
+    const queue = new WorkQueue(2, 3);
+    let running = 0;
+    let highest = 0;
+    const release: (() => void)[] = [];
+    const work = () =>
+      queue.run(async () => {
+        running++;
+        highest = Math.max(highest, running);
+        await new Promise<void>((resolve) => release.push(resolve));
+        running--;
+        return 'fait';
+      });
+    const accepted = Array.from({ length: 5 }, work);
+    await expect(work()).rejects.toMatchObject({ statusCode: 503 });
+    while (release.length || queue.pending) {
+      release.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await Promise.all(accepted)).toEqual(Array(5).fill('fait'));
+    expect(highest).toBe(2);
+  });
+});
+
+describe('file access log', () => {
+  let filePath = '';
+  let resourceId = 0;
+  beforeAll(() => {
+    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
+    const row = db
+      .prepare(
+        "SELECT id, file_path AS filePath FROM ressources WHERE format = 'pdf' ORDER BY id LIMIT 1 OFFSET 1",
+      )
+      .get() as { id: number; filePath: string };
+    db.close();
+    filePath = row.filePath;
+    resourceId = row.id;
+  });
+  const address = (user: string) =>
+    `api/read-ress/${filePath.split('/').join('++')}$-$${resourceId}$-$${user}`;
+  const rows = () => {
+    const relative = filePath.replace(/^public\//, '');
+    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare('SELECT user_declare AS user, ressource_id AS resource FROM acces_fichiers WHERE chemin = ?')
+        .all(relative);
+    } finally {
+      db.close();
+    }
+  };
+  it('takes the reader from the token, and writes one row per reader, resource and minute', async () => {
+    const reader = new Client(servers.urls.online);
+    await reader.login('etudiant2', 'etudiant2024');
+    for (let i = 0; i < 5; i++) expect((await reader.get(address('1'))).status).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect((await new Client(servers.urls.online).get(address('4'))).status).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      expect((await new Client(servers.urls.online).get(address(`99999${i}`))).status).toBe(200);
+    }
+    expect(rows()).toEqual([
+      { user: '2', resource: resourceId },
+      { user: '4', resource: resourceId },
+      { user: null, resource: resourceId },
+    ]);
+  });
+});
+
+describe('absolute addresses', () => {
+  it('are built from the configured public address, never from the Host header', async () => {
+    const { hostname, port } = new URL(servers.urls.external);
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: hostname,
+          port,
+          method: 'POST',
+          path: '/api/show/ressource/categorie',
+          headers: { host: 'attaquant.example', 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end('cat_id=1&user_id=');
+    });
+    const urls = (JSON.parse(body) as [{ url?: string }[]])[0].flatMap((entry) => entry.url ?? []);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((url) => url.includes('attaquant'))).toEqual([]);
+    expect(urls.some((url) => url.startsWith(`${PUBLIC_URL}/pages/`))).toBe(true);
+  });
+});
+
+describe('junk input', () => {
+  let student: Client;
+  beforeAll(async () => {
+    student = new Client(servers.urls.online);
+    await student.login('etudiant', 'etudiant2024');
+  });
+  const sheet = (dates: Record<string, string>) => ({
+    tache_id: '1',
+    description: 'Saisie',
+    date_jour: '2024-03-05',
+    date_debut: '2024-03-05T08:00:00.000',
+    date_fin: '2024-03-05T12:00:00.000',
+    ...dates,
+  });
+
+  it.each([
+    ["' OR '1'='1"],
+    ['1'],
+    ['2024-02-30'],
+    ['2024-13-01T08:00'],
+    ['2024-03-05T24:00'],
+    ['5 mars 2024'],
+    ['2024-03-05T08:00:00.000; DROP TABLE timesheets'],
+  ])('refuses the time-sheet date %j', async (date) => {
+    const answer = await student.post('api/timesheet', sheet({ date_jour: date }));
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(/date/);
+  });
+
+  it.each([['2024-03-05'], ['2024-03-05T16:00:00.000'], ['2024-03-05 16:00'], ['2024-03-05T16:00:00Z']])(
+    'accepts the time-sheet date %j',
+    async (date) => {
+      const answer = await student.post('api/timesheet', sheet({ date_jour: date }));
+      expect(answer.body).toMatchObject({ type: 'success' });
+    },
+  );
+
+  it.each([
+    ['a topic', 'api/sujet', { user_id: 1, sujet: 'Bonjour \ud800' }],
+    [
+      'a nested comment',
+      'api/ajouter-commentaire-mobile',
+      { titre: 'T', commentaire: 'x\udfff', etagere_id: 1, user_id: 1, ressources: [] },
+    ],
+    ['a key', 'api/sujet', { user_id: 1, sujet: 'ok', ['\ud83d']: 1 }],
+  ])('refuses a lone surrogate in %s', async (_case, path, body) => {
+    const answer = await student.postJson(path, body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(/caractères invalides/);
+  });
+
+  it('refuses it on the external server too, and accepts well-formed emoji', async () => {
+    const external = new Client(servers.urls.external);
+    expect(
+      (await external.postJson('api/show/ressource/categorie', { cat_id: 1, user_id: '\udc00' })).status,
+    ).toBe(422);
+    expect((await student.postJson('api/sujet', { user_id: 1, sujet: 'Bonjour 😀' })).status).toBe(200);
+  });
+});
