@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { watchSnacks } from '../api/testing/snacks';
 import type { TestPlatform } from '../api/testing/testPlatform';
 import { installTestPlatform } from '../api/testing/testPlatform';
+import { watchSnacks } from '../testing/snacks';
 import { goTLaunchUrl } from './launch';
 
 let device: TestPlatform;

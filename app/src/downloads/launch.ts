@@ -1,6 +1,6 @@
+import { noticeError } from '../lib/notices';
 import { CANNOT_OPEN_LINK, isWebAddress } from '../lib/webAddress';
 import { platform } from '../platform/registry';
-import { messageError } from '../ui/snackbars';
 
 /**
  * Opens the address in an external application (the browser); a failure is ignored. Only web
@@ -8,7 +8,7 @@ import { messageError } from '../ui/snackbars';
  */
 export async function goTLaunchUrl(url: string): Promise<void> {
   if (!isWebAddress(url)) {
-    messageError(CANNOT_OPEN_LINK);
+    noticeError(CANNOT_OPEN_LINK);
     return;
   }
   await platform()

@@ -51,7 +51,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
     }
     const message = member(body, 'message');
     if (status === 429) {
-      messageError(typeof message === 'string' && message.trim() !== '' ? message : TOO_MANY_ATTEMPTS);
+      noticeError(typeof message === 'string' && message.trim() !== '' ? message : TOO_MANY_ATTEMPTS);
       return false;
     }
     if (typeof message !== 'string') throw new TypeError('Refusal without a message');
