@@ -34,8 +34,6 @@ async function main() {
     setPlatform(await loadPlatform());
     void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
     await loadSession();
-    // Nothing is shown before the history database is open.
-    await initializeDatabase();
   } catch (error) {
     console.warn('start-up failed', error);
     root.render(<StartupError />);
@@ -44,6 +42,18 @@ async function main() {
   const first = await rootScreen();
   root.render(<App root={first} />);
   watchIncomingLinks();
+  // The assistant's history opens once the first screen is drawn, or on its first use if sooner.
+  afterFirstPaint(() => {
+    initializeDatabase().catch((e: unknown) => console.warn('history database', e));
+  });
+}
+
+/** Runs when the browser is idle after the next frame, so that the first screen is painted first. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 0);
+  });
 }
 
 void main();
