@@ -4,12 +4,13 @@ import { defineConfig } from 'vite';
 import capacitor from './capacitor.config';
 import { releaseSettingsGuard } from './release/vitePlugin';
 import { contentSecurityPolicyMeta } from './vite.csp';
-import { ionicSideEffectFree } from './vite.ionic';
+import { ionicPerScreen, ionicSideEffectFree } from './vite.ionic';
 
 export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    ionicPerScreen(),
     contentSecurityPolicyMeta(),
     releaseSettingsGuard(capacitor.webDir ?? 'dist'),
   ],
