@@ -1,6 +1,7 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
@@ -13,6 +14,7 @@ process.env.CHROMIUM_PATH ??= ensureChromium();
 const only = process.argv[2];
 const benches = {
   bundle: benchBundle,
+  lighthouse: benchLighthouse,
   server: benchServer,
   search: benchSearch,
   reader: benchReader,
