@@ -53,8 +53,8 @@ export function ionicPerScreen(): Plugin {
       const tag = /tagName: '([a-z-]+)'/.exec(body)?.[1];
       if (!tag) continue;
       const options = body
-        .replace(/elementClass: \w+\$\w+/, 'elementClass: Element')
-        .replace(/defineCustomElement: \w+\$\w+/, 'defineCustomElement');
+        .replace(/elementClass: [\w$]+/, 'elementClass: Element')
+        .replace(/defineCustomElement: [\w$]+/, 'defineCustomElement');
       proxies.set(
         name,
         `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n` +
