@@ -13,6 +13,7 @@ import { setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { reportUnhandledRejections } from './ui/unhandledRejections';
 
 // Tests start the app with ?animations=off so that screens settle at once.
 const animations = new URLSearchParams(location.search).get('animations') !== 'off';
@@ -22,11 +23,8 @@ setTransitionsEnabled(animations);
 // Sign-in, sign-out, an expired session and a finished download become screens and messages.
 installReactions();
 
-// A forgotten rejection must never take a screen down; it is only reported for debugging.
-window.addEventListener('unhandledrejection', (ev) => {
-  console.warn('unhandled rejection', ev.reason);
-  ev.preventDefault();
-});
+// A forgotten rejection must never take a screen down, nor pass unseen.
+reportUnhandledRejections();
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);

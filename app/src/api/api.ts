@@ -1,6 +1,6 @@
 import { clearSession, readValue } from '../storage/session';
 import { chosenServerUrl } from './host';
-import { send } from './http';
+import { request } from './http';
 import type { Json } from './json';
 import { member, parseJson, textForm } from './json';
 import type { Fields } from './kinds';
@@ -49,11 +49,13 @@ export async function checkAuth(): Promise<boolean> {
     // tell a user who never signed in that their session expired, and clear the server and
     // establishment choices with it.
     if (readValue('token') === null) return false;
-    const response = await send({
+    const answer = await request({
       method: 'GET',
       url: `${chosenServerUrl()}/api/ressource-these?page=1`,
       headers: standardHeaders(),
     });
+    if (!answer.ok) return false;
+    const response = answer.data;
     // The body must be JSON whatever the status; anything else counts as a failed check.
     const body = parseJson(response.text);
     if (response.status === 200) return true;
@@ -71,9 +73,6 @@ export async function checkAuth(): Promise<boolean> {
 
 /** The status of a plain GET on `url` (no headers), or 300 when no answer could be had. */
 export async function ping(url: string): Promise<number> {
-  try {
-    return (await send({ method: 'GET', url })).status;
-  } catch {
-    return 300;
-  }
+  const answer = await request({ method: 'GET', url });
+  return answer.ok ? answer.data.status : 300;
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform/registry';
 import { connectivityProbeUrl } from './host';
-import { send } from './http';
+import { request } from './http';
 
 /**
  * True when the device has a network and the probe gets an answer, whatever its status. A
@@ -8,10 +8,5 @@ import { send } from './http';
  */
 export async function reachesNetwork(): Promise<boolean> {
   if (!(await platform().network.isConnected())) return false;
-  try {
-    await send({ method: 'GET', url: connectivityProbeUrl() });
-    return true;
-  } catch {
-    return false;
-  }
+  return (await request({ method: 'GET', url: connectivityProbeUrl() })).ok;
 }

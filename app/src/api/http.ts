@@ -1,14 +1,44 @@
-// The one transport of the library requests: fetch, no time-out, no retry. The body is decoded
-// here with the charset the response declares, so every caller sees text.
+// The one transport of the app's requests (library, directory and payment servers): fetch, no
+// time-out, no retry. The body is decoded here, so every caller sees text. Every request goes
+// through `request`, which is where a read cache or a request log plugs in.
 
 export type Header = readonly [name: string, value: string];
 
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
   url: string;
   /** Sent in this order. */
   headers?: readonly Header[];
   body?: string;
+  /**
+   * How the body is decoded: with the charset the response declares (the library servers), or
+   * always as UTF-8 (the payment module's servers, whatever they declare).
+   */
+  decode?: 'declared' | 'utf-8';
+}
+
+/**
+ * The one failure model of the requests: what was wanted, or why not. `network`: no response
+ * could be had (status null); `status`: the server answered with a status the caller does not
+ * accept; `format`: the body is not what the caller reads (not JSON, say).
+ */
+export type Outcome<T> =
+  { ok: true; data: T } | { ok: false; reason: 'network' | 'status' | 'format'; status: number | null };
+
+export function succeeded<T>(data: T): Outcome<T> {
+  return { ok: true, data };
+}
+
+export function failed<T = never>(
+  reason: 'network' | 'status' | 'format',
+  status: number | null,
+): Outcome<T> {
+  return { ok: false, reason, status };
+}
+
+/** The contract's null: the data when the outcome succeeded, else null. */
+export function orNull<T>(outcome: Outcome<T>): T | null {
+  return outcome.ok ? outcome.data : null;
 }
 
 export interface HttpResponse {
@@ -63,8 +93,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoder.decode(bytes);
 }
 
-/** Sends the request; raises when no response could be had (no network, unparsable URL). */
-export async function send(request: HttpRequest): Promise<HttpResponse> {
+/**
+ * Sends the request. Any answer, whatever its status, is data; a `network` failure when no
+ * response could be had (no network, an unparsable URL, a body that does not decode).
+ */
+export async function request(request: HttpRequest): Promise<Outcome<HttpResponse>> {
   console.debug(`${request.method} ${request.url}`);
   try {
     const response = await fetch(request.url, {
@@ -74,9 +107,18 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     });
     const contentType = response.headers.get('content-type');
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+    const text =
+      request.decode === 'utf-8' ? new TextDecoder().decode(bytes) : decodeBody(bytes, contentType);
+    return succeeded({ status: response.status, contentType, text });
   } catch (error) {
     console.debug(`${request.method} ${request.url} failed`, error);
-    throw error;
+    return failed('network', null);
   }
+}
+
+/** `request` that raises on a network failure; kept for branches that still call it, new code uses `request`. */
+export async function send(httpRequest: HttpRequest): Promise<HttpResponse> {
+  const outcome = await request(httpRequest);
+  if (!outcome.ok) throw new Error(`${httpRequest.method} ${httpRequest.url}: no answer`);
+  return outcome.data;
 }

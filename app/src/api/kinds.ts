@@ -4,8 +4,8 @@
 
 import { readValue } from '../storage/session';
 import { chosenServerUrl, externalServerUrl } from './host';
-import type { Header, HttpRequest } from './http';
-import { send } from './http';
+import type { Header, HttpRequest, HttpResponse, Outcome } from './http';
+import { failed, orNull, request, succeeded } from './http';
 import type { Json } from './json';
 import { parseJson } from './json';
 
@@ -39,19 +39,29 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
   return { method, url, headers: [...headers, FORM_TYPE], body: formBody(fields) };
 }
 
-/** Decoded JSON on status 200; null on any other status and on any failure. */
-async function jsonOn200(request: HttpRequest): Promise<Json | null> {
+/** The body as JSON; a `format` failure when it is not JSON. */
+export function jsonBody(response: HttpResponse): Outcome<Json> {
   try {
-    const response = await send(request);
-    if (response.status !== 200) {
-      console.debug(`${request.method} ${request.url} answered ${response.status}`);
-      return null;
-    }
-    return parseJson(response.text);
+    return succeeded(parseJson(response.text));
   } catch {
-    return null;
+    return failed('format', response.status);
   }
 }
+
+/** Decoded JSON on status 200; a failure on any other status, a body that is not JSON, no answer. */
+export async function json200(httpRequest: HttpRequest): Promise<Outcome<Json>> {
+  const answer = await request(httpRequest);
+  if (!answer.ok) return answer;
+  if (answer.data.status !== 200) {
+    console.debug(`${httpRequest.method} ${httpRequest.url} answered ${answer.data.status}`);
+    return failed('status', answer.data.status);
+  }
+  return jsonBody(answer.data);
+}
+
+// The kinds give the catalogue's null for any failure.
+const jsonOn200 = async (httpRequest: HttpRequest): Promise<Json | null> =>
+  orNull(await json200(httpRequest));
 
 // G, P, U: the chosen server + "/" + a path that does not start with "/", standard headers.
 
@@ -99,7 +109,7 @@ export function getN(path: string): Promise<Json | null> {
  * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
  */
 export async function postJ(path: string, body: Json): Promise<Json> {
-  const request: HttpRequest = {
+  const post: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
     // The server takes the author from the token, not from the body's "user_id", so the JSON
@@ -107,9 +117,11 @@ export async function postJ(path: string, body: Json): Promise<Json> {
     headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
     body: JSON.stringify(body),
   };
-  const response = await send(request);
+  const answer = await request(post);
+  if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
+  const response = answer.data;
   if (response.status < 200 || response.status > 299) {
-    throw new Error(`${request.method} ${request.url} answered ${response.status}`);
+    throw new Error(`${post.method} ${post.url} answered ${response.status}`);
   }
   return response.text.trim() === '' ? null : parseJson(response.text);
 }
@@ -125,6 +137,8 @@ export interface StatusAndBody {
  * not JSON.
  */
 export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
-  const response = await send(withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields));
-  return { status: response.status, body: parseJson(response.text) };
+  const post = withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields);
+  const answer = await request(post);
+  if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
+  return { status: answer.data.status, body: parseJson(answer.data.text) };
 }

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
-// One queue of snack bars and one stack of dialogs and sheets for the whole app. Plain state
-// with listeners, so logic can show a message without a screen handle and tests can watch it.
+import { createStore } from '../lib/store';
+
+// One queue of snack bars and one stack of dialogs and sheets for the whole app. Plain state in a
+// store, so logic can show a message without a screen handle and tests can watch it.
 
 export interface SnackAction {
   label: string;
@@ -42,41 +44,33 @@ export interface Overlay extends OverlaySpec {
   close: (result?: string) => void;
 }
 
-type Listener = () => void;
-
 let nextId = 1;
-let snack: Snack | null = null;
-let overlays: Overlay[] = [];
-const listeners = new Set<Listener>();
+const shown = createStore<{ snack: Snack | null; overlays: readonly Overlay[] }>({
+  snack: null,
+  overlays: [],
+});
 
-function emit() {
-  for (const l of listeners) l();
-}
-
-export function subscribeOverlays(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeOverlays = shown.subscribe;
 
 export function currentSnack(): Snack | null {
-  return snack;
+  return shown.get().snack;
 }
 
 export function openOverlays(): readonly Overlay[] {
-  return overlays;
+  return shown.get().overlays;
 }
 
 /** Shows a snack bar, replacing the one on screen. */
 export function showSnack(spec: SnackSpec): Snack {
-  snack = { ...spec, id: nextId++ };
-  emit();
+  const snack = { ...spec, id: nextId++ };
+  shown.update((s) => ({ ...s, snack }));
   return snack;
 }
 
 export function hideSnack(id?: number): void {
+  const { snack } = shown.get();
   if (!snack || (id !== undefined && snack.id !== id)) return;
-  snack = null;
-  emit();
+  shown.update((s) => ({ ...s, snack: null }));
 }
 
 /** Opens a dialog or a bottom sheet; resolves with the result it was closed with. */
@@ -88,19 +82,17 @@ export function presentOverlay(spec: OverlaySpec): {
   let resolve: (r: string | undefined) => void = () => undefined;
   const closed = new Promise<string | undefined>((r) => (resolve = r));
   const close = (result?: string) => {
-    if (!overlays.some((o) => o.id === id)) return;
-    overlays = overlays.filter((o) => o.id !== id);
-    emit();
+    if (!openOverlays().some((o) => o.id === id)) return;
+    shown.update((s) => ({ ...s, overlays: s.overlays.filter((o) => o.id !== id) }));
     resolve(result);
   };
-  overlays = [...overlays, { ...spec, id, close }];
-  emit();
+  shown.update((s) => ({ ...s, overlays: [...s.overlays, { ...spec, id, close }] }));
   return { close, closed };
 }
 
 /** Closes the top dialog or sheet; false when none is open. */
 export function closeTopOverlay(): boolean {
-  const top = overlays[overlays.length - 1];
+  const top = openOverlays().at(-1);
   if (!top) return false;
   top.close();
   return true;

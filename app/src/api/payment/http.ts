@@ -1,5 +1,8 @@
-// The payment module's own transport: JSON in and out, two fixed headers, no bearer token, no
-// time-out. The student is known by the device identifier and token inside each body.
+// The payment module's requests: JSON in and out, two fixed headers, no bearer token, no
+// time-out, through the app's one transport. The student is known by the device identifier and
+// token inside each body.
+import type { Header } from '../http';
+import { request } from '../http';
 import type { Json } from '../json';
 import { parseJson } from '../json';
 import type { BodyValue } from './body';
@@ -13,7 +16,7 @@ export interface AnswerMap<R> {
 
 export type ModuleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
-const HEADERS: [string, string][] = [
+const HEADERS: Header[] = [
   ['Content-type', 'application/json'],
   ['Accept', 'application/json'],
 ];
@@ -38,18 +41,14 @@ export async function moduleRequest(
     console.debug(`${method} ${url}: not a server address`);
     return null;
   }
-  console.debug(`${method} ${url}`);
-  try {
-    const response = await fetch(url, {
-      method,
-      headers: HEADERS,
-      body: body === undefined ? undefined : encodeBody(body),
-    });
-    return { status: response.status, response: await response.text() };
-  } catch (error) {
-    console.debug(`${method} ${url} failed`, error);
-    return null;
-  }
+  const answer = await request({
+    method,
+    url,
+    headers: HEADERS,
+    body: body === undefined ? undefined : encodeBody(body),
+    decode: 'utf-8',
+  });
+  return answer.ok ? { status: answer.data.status, response: answer.data.text } : null;
 }
 
 /** The same request with the body decoded from JSON; nothing when it is not JSON. */

@@ -1,6 +1,8 @@
 // The conversation of the assistant screen: bubbles, the last question, the selection. Plain
-// state with listeners, so that the screen only draws it and tests drive it without a page.
+// state in a store, so that the screen only draws it and tests drive it without a page.
 import { format } from 'date-fns';
+
+import { createStore } from '../../lib/store';
 
 export const GREETING = "Bonjour, Comment je peux vous aider aujourd'hui ?";
 
@@ -50,13 +52,11 @@ export function createChat(deps: ChatDeps): Chat {
   const now = deps.now ?? (() => new Date());
   let nextId = 1;
   let live = true;
-  const listeners = new Set<() => void>();
-  let state: ChatState = { bubbles: [], lastQuestion: '', selected: false, selectedText: '' };
+  const store = createStore<ChatState>({ bubbles: [], lastQuestion: '', selected: false, selectedText: '' });
+  const state = store.get;
 
   const set = (next: Partial<ChatState>) => {
-    if (!live) return;
-    state = { ...state, ...next };
-    for (const l of [...listeners]) l();
+    if (live) store.update((current) => ({ ...current, ...next }));
   };
 
   const storeQuietly = (question: string, response: string) => {
@@ -70,31 +70,28 @@ export function createChat(deps: ChatDeps): Chat {
   };
 
   // The greeting pairs with the last question (there is one only after a clear).
-  const greet = (bubbles: readonly Bubble[]) => receive(GREETING, state.lastQuestion, bubbles);
+  const greet = (bubbles: readonly Bubble[]) => receive(GREETING, state().lastQuestion, bubbles);
 
-  state = { ...state, bubbles: greet([]) };
+  set({ bubbles: greet([]) });
 
   return {
     get state() {
-      return state;
+      return state();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
     send(text) {
       if (text === '') return false;
       const waitingId = nextId + 1;
       set({
         lastQuestion: text,
         bubbles: [
-          ...state.bubbles,
+          ...state().bubbles,
           { id: nextId++, kind: 'user', text, time: bubbleTime(now()) },
           { id: nextId++, kind: 'waiting' },
         ],
       });
       void deps.ask(text).then((answer) => {
-        const without = state.bubbles.filter((b) => b.id !== waitingId);
+        const without = state().bubbles.filter((b) => b.id !== waitingId);
         if (!live) {
           // Off screen the pair is still kept.
           if (answer !== '') storeQuietly(text, answer);
@@ -112,11 +109,10 @@ export function createChat(deps: ChatDeps): Chat {
       set({ selected: true, selectedText: text });
     },
     unselect(emptyText = false) {
-      set({ selected: false, selectedText: emptyText ? '' : state.selectedText });
+      set({ selected: false, selectedText: emptyText ? '' : state().selectedText });
     },
     dispose() {
       live = false;
-      listeners.clear();
     },
   };
 }

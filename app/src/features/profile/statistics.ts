@@ -3,6 +3,7 @@
 import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { createStore } from '../../lib/store';
 import { capitalizeWords } from '../../lib/text';
 import { createLatestRequest } from '../../ui/latestRequest';
 
@@ -87,12 +88,8 @@ export interface Statistics {
  * a slow answer for a day left behind never replaces the list of the day shown.
  */
 export function createStatistics(now: Date = new Date(), api: StatisticsApi = defaultApi): Statistics {
-  let state: StatisticsState = { date: now, all: [], dated: [], loading: false };
-  const listeners = new Set<() => void>();
-  const set = (patch: Partial<StatisticsState>) => {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  };
+  const store = createStore<StatisticsState>({ date: now, all: [], dated: [], loading: false });
+  const set = (patch: Partial<StatisticsState>) => store.update((state) => ({ ...state, ...patch }));
   const answered = (key: 'all' | 'dated') => (answer: Json | null) => {
     const records = staffRecords(answer);
     set(records ? { [key]: records, loading: false } : { loading: false });
@@ -101,28 +98,24 @@ export function createStatistics(now: Date = new Date(), api: StatisticsApi = de
   const datedRequest = createLatestRequest<Json>(answered('dated'));
 
   const load = () => {
-    const { date } = state;
+    const { date } = store.get();
     set({ loading: true });
     void datedRequest.run(() => api.dated(date));
     void allRequest.run(() => api.all());
   };
 
   return {
-    state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    state: store.get,
+    subscribe: store.subscribe,
     load,
     choose(date) {
-      if (sameDay(date, state.date)) return;
+      if (sameDay(date, store.get().date)) return;
       set({ date });
       load();
     },
     dispose() {
       allRequest.dispose();
       datedRequest.dispose();
-      listeners.clear();
     },
   };
 }

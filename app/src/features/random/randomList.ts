@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
+import { createStore } from '../../lib/store';
 import type { LatestRequest } from '../../ui/latestRequest';
 import { createLatestRequest } from '../../ui/latestRequest';
 
@@ -123,39 +124,35 @@ export interface RandomList {
 
 /** One random-selection screen's state, loading its pages with `load(page index)`. */
 export function createRandomList(label: string, load: (page: number) => Promise<Json | null>): RandomList {
-  let state = initialState(label);
-  const listeners = new Set<() => void>();
-  const set = (next: RandomState) => {
-    state = next;
-    for (const l of [...listeners]) l();
-  };
+  const store = createStore(initialState(label));
+  const state = store.get;
+  const set = store.set;
   // Only the answer of the newest page request is shown; an older one that answers late is dropped.
-  const request: LatestRequest<Json> = createLatestRequest<Json>((answer) => set(withAnswer(state, answer)));
+  const request: LatestRequest<Json> = createLatestRequest<Json>((answer) =>
+    set(withAnswer(state(), answer)),
+  );
 
   const init = async () => {
-    set({ ...state, loading: true, count: countFromLabel(label) });
-    const page = state.page;
+    set({ ...state(), loading: true, count: countFromLabel(label) });
+    const page = state().page;
     await request.run(() => load(page));
   };
 
   return {
     get state() {
-      return state;
+      return state();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
     init,
     goToPage(index) {
-      const last = Math.max(0, state.count - 1);
-      set({ ...state, page: Math.min(Math.max(Math.trunc(index), 0), last) });
+      const last = Math.max(0, state().count - 1);
+      set({ ...state(), page: Math.min(Math.max(Math.trunc(index), 0), last) });
       return init();
     },
-    _onSearchAlearoire: (text) => set(withFilter(state, text)),
-    _onReverse: () => set({ ...state, ascending: !state.ascending }),
-    showFilterBar: () => set({ ...state, filterBar: true }),
-    hideFilterBar: () => set({ ...state, filterBar: false }),
+    _onSearchAlearoire: (text) => set(withFilter(state(), text)),
+    _onReverse: () => set({ ...state(), ascending: !state().ascending }),
+    showFilterBar: () => set({ ...state(), filterBar: true }),
+    hideFilterBar: () => set({ ...state(), filterBar: false }),
     dispose: () => request.dispose(),
   };
 }

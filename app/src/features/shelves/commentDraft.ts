@@ -1,5 +1,6 @@
 // The state of one opening of the add-comment sheet, shared with the resource picker it opens.
 import type { Json, JsonObject } from '../../api/json';
+import { createStore } from '../../lib/store';
 import type { TextController } from '../../ui/components/textController';
 import { createTextController } from '../../ui/components/textController';
 
@@ -31,34 +32,27 @@ const idText = (id: Json | undefined) =>
   typeof id === 'number' || typeof id === 'string' ? String(id) : null;
 
 export function createCommentDraft(): CommentDraft {
-  let state: DraftState = { selected: [], results: [], posting: false };
-  const listeners = new Set<() => void>();
-  const update = (next: Partial<DraftState>) => {
-    state = { ...state, ...next };
-    for (const l of [...listeners]) l();
-  };
+  const store = createStore<DraftState>({ selected: [], results: [], posting: false });
+  const update = (next: Partial<DraftState>) => store.update((state) => ({ ...state, ...next }));
   return {
     title: createTextController(),
     comment: createTextController(),
     search: createTextController(),
-    state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    state: store.get,
+    subscribe: store.subscribe,
     startPicking: () => update({ selected: [], results: [] }),
     toggle(id) {
       const key = idText(id);
       if (key === null) return;
       update({
-        selected: state.selected.includes(key)
-          ? state.selected.filter((s) => s !== key)
-          : [...state.selected, key],
+        selected: store.get().selected.includes(key)
+          ? store.get().selected.filter((s) => s !== key)
+          : [...store.get().selected, key],
       });
     },
     isSelected: (id) => {
       const key = idText(id);
-      return key !== null && state.selected.includes(key);
+      return key !== null && store.get().selected.includes(key);
     },
     setResults: (results) => update({ results }),
     setPosting: (posting) => update({ posting }),

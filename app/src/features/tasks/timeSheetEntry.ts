@@ -6,6 +6,7 @@ import type { Id } from '../../api/endpoints/user';
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import { convertDate } from '../../lib/dates';
+import { createStore } from '../../lib/store';
 import { objectsOf, shown } from '../../ui/cards/resourceCards';
 import { messageError } from '../../ui/snackbars';
 
@@ -27,21 +28,14 @@ export interface EntryStore {
 
 /** Start and end both begin at `now` (the moment the screen was made); nothing is sending. */
 export function createEntryStore(now: Date = new Date()): EntryStore {
-  let state: EntryState = { start: now, end: now, sending: false };
-  const listeners = new Set<() => void>();
-  const update = (next: Partial<EntryState>) => {
-    state = { ...state, ...next };
-    for (const l of listeners) l();
-  };
+  const store = createStore<EntryState>({ start: now, end: now, sending: false });
+  const update = (next: Partial<EntryState>) => store.update((state) => ({ ...state, ...next }));
   return {
-    state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    state: store.get,
+    subscribe: store.subscribe,
     setDate: (which, date) => update(which === 'start' ? { start: date } : { end: date }),
     setSending: (sending) => {
-      if (state.sending !== sending) update({ sending });
+      if (store.get().sending !== sending) update({ sending });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { createStore } from '../../lib/store';
 import { confettiColors } from '../colors';
 
 /** Starts and stops a confetti view; owned by the screen that shows it. */
@@ -16,31 +17,22 @@ export function createConfettiController(
   duration = 10_000,
   timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): ConfettiController {
-  let playing = false;
+  const playing = createStore(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
   const set = (next: boolean) => {
     if (timer !== undefined) timers.clearTimeout(timer);
     timer = undefined;
     if (next) timer = timers.setTimeout(() => set(false), duration);
-    if (next === playing) return;
-    playing = next;
-    for (const l of [...listeners]) l();
+    playing.set(next);
   };
   return {
     get playing() {
-      return playing;
+      return playing.get();
     },
     play: () => set(true),
     stop: () => set(false),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    dispose() {
-      set(false);
-      listeners.clear();
-    },
+    subscribe: playing.subscribe,
+    dispose: () => set(false),
   };
 }
 

@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { createStore } from '../../lib/store';
+
 /**
  * The text of a field, owned by the screen that shows the field. The screen reads `value` when
  * it needs the typed text (on submit, say); typing redraws only the field bound to it, never the
@@ -13,21 +15,13 @@ export interface TextController {
 }
 
 export function createTextController(initial = ''): TextController {
-  let value = initial;
-  const listeners = new Set<() => void>();
+  const text = createStore(initial);
   return {
     get value() {
-      return value;
+      return text.get();
     },
-    setValue(next: string) {
-      if (next === value) return;
-      value = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    setValue: text.set,
+    subscribe: text.subscribe,
   };
 }
 
