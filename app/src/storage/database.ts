@@ -54,7 +54,10 @@ async function openedDatabase(): Promise<SqlDatabase | null> {
 export async function addQuestion(question: string, response: string): Promise<void> {
   const handle = await openedDatabase();
   if (!handle) return;
-  await handle.run('INSERT OR REPLACE INTO questions(question, response) VALUES (?, ?)', [question, response]);
+  await handle.run('INSERT OR REPLACE INTO questions(question, response) VALUES (?, ?)', [
+    question,
+    response,
+  ]);
 }
 
 /** Every row, in storage order; empty when the database cannot be opened. */
