@@ -55,9 +55,14 @@ export function appEnvFor(ports) {
   };
 }
 
+// The Node the servers' native addon was built for (the `node` development dependency), even
+// when the bench itself was started with another one.
+const bundledNode = join(root, 'node_modules', '.bin', 'node');
+const serverNode = existsSync(bundledNode) ? bundledNode : process.execPath;
+
 /** The reference servers on these ports with a data folder of their own; kill() stops them. */
 export function startReferenceServers(ports, dataDir, env = {}) {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  return spawn(serverNode, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     stdio: 'ignore',
     env: { ...process.env, ULO_DATA_DIR: dataDir, ...serverPortEnv(ports), ...env },

@@ -65,7 +65,7 @@ async function dashboardRun(browser, appUrl) {
     flags: { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
   });
   await flow.navigate(`${appUrl}/`);
-  const tile = await page.waitForSelector('::-p-aria(ULO-DRA)', { timeout: 30000 });
+  const tile = await page.waitForSelector('::-p-text(ULO-DRA)', { timeout: 30000 });
   await flow.startTimespan();
   const tapped = Date.now();
   await tile.click();
@@ -120,13 +120,14 @@ export async function benchLighthouse() {
     await waitUp(`${online}/`);
     const chooser = [];
     for (let i = 0; i < RUNS; i++) chooser.push(await chooserRun(browser, site.url));
+    console.log(`\nLighthouse mobile (median of ${RUNS}; goal ≥ 95)`);
+    const chooserScore = line('chooser (page load)', chooser);
     await seedSession(browser, site.url, await signIn(online));
     const dashboard = [];
     for (let i = 0; i < RUNS; i++) dashboard.push(await dashboardRun(browser, site.url));
 
-    console.log(`\nLighthouse mobile (median of ${RUNS}; goal ≥ 95)`);
     const scores = {
-      chooser: line('chooser (page load)', chooser),
+      chooser: chooserScore,
       signedIn: line(
         'signed-in start (page load)',
         dashboard.map((d) => d.load),
