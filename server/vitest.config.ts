@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     testTimeout: 20000,
-    hookTimeout: 30000,
+    // Each file seeds its own servers; on a shared, loaded machine that can take well over 30 s.
+    hookTimeout: 120000,
   },
 });
