@@ -5,6 +5,7 @@ import capacitor from './capacitor.config';
 import { releaseSettingsGuard } from './release/vitePlugin';
 import { contentSecurityPolicyMeta } from './vite.csp';
 import { ionicPerScreen, ionicSideEffectFree } from './vite.ionic';
+import { offlineShell } from './vite.pwa';
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicPerScreen(),
     contentSecurityPolicyMeta(),
+    offlineShell(),
     releaseSettingsGuard(capacitor.webDir ?? 'dist'),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -67,14 +67,12 @@ export function contentSecurityPolicyMeta(): Plugin {
     configResolved(config) {
       policy = contentSecurityPolicy({ ...loadEnv(config.mode, config.envDir || config.root, 'VITE_') });
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    // Right after the charset, which must stay in the first bytes, and before every script.
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no charset meta to put the policy after');
+      return html.replace(charset, (found) => `${found}\n    ${meta}`);
     },
   };
 }

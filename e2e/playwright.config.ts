@@ -35,6 +35,9 @@ export default defineConfig({
     baseURL: testUrls.app,
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
+    // The browser build's service worker precaches the whole app in the background of every
+    // page; only the tests of starting without a network need it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,8 +1,10 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
+import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
+import { benchOffline } from '../bench/offline.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
@@ -18,7 +20,9 @@ const benches = {
   server: benchServer,
   search: benchSearch,
   reader: benchReader,
+  catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
+  offline: benchOffline,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

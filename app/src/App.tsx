@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { guard } from './navigation/guard';
 import type { Screen } from './navigation/stack';
 import { attachNav, hardwareBack } from './navigation/stack';
+import { OfflineBanner } from './ui/OfflineBanner';
 import { OverlayHost } from './ui/OverlayHost';
 
 /** The one navigation stack, the overlays above it, and the hardware back button. */
@@ -31,6 +32,7 @@ export function App({ root }: { root: Screen }) {
   return (
     <IonApp>
       <IonNav ref={navRef} root={guard(root, () => undefined)} />
+      <OfflineBanner />
       <OverlayHost />
     </IonApp>
   );

@@ -87,7 +87,7 @@ describe('shelves', () => {
   it('a new shelf is listed under its type, takes a filed resource and names it among its shelves', async () => {
     await signInAs(STUDENT);
     // Signing in opened the search screen.
-    expect(nav.depth()).toBe(1);
+    expect(nav.names()).toEqual(['Recherche']);
     const shelfId = await newShelf('Mémoires à relire', 'Recherche', 'Pour la soutenance');
 
     const research = as<Category[]>(await Endpoints.getAllmyEtagere()).find((c) => c.nom === 'Recherche');
@@ -198,7 +198,7 @@ describe('session', () => {
 
     const depth = nav.depth();
     await signOut();
-    expect(nav.depth()).toBe(depth + 1);
+    expect([nav.depth(), nav.names().at(-1)]).toEqual([depth + 1, 'SignIn']);
     expect(readValue('token')).toBeNull();
     // The logout request is not awaited by the app.
     await vi.waitFor(async () => expect(await probe(token)).toBe(401));
@@ -219,7 +219,7 @@ describe('session', () => {
     }
     expect(snacks).toEqual(['unlog:Désolé, votre session a expiré...(ULO)']);
     expect([readValue('token'), readValue('userId')]).toEqual([null, null]);
-    expect(nav.depth()).toBe(depth + 2);
+    expect([nav.depth(), nav.names().at(-1)]).toEqual([depth + 2, 'SignIn']);
   });
 });
 
@@ -249,6 +249,7 @@ describe('server faults through the operations', () => {
     check(await Endpoints.getAllmyEtagere());
     const comment = Endpoints.apiComment('', 'Panne', 3, []);
     if (commentRaises) await expect(comment).rejects.toThrow();
-    else await expect(comment).resolves.toBeDefined();
+    // The post is accepted: the server's answer comes back as it was sent, an object, never null.
+    else expect(await comment).toSatisfy((answer) => answer !== null && typeof answer === 'object');
   });
 });

@@ -3,17 +3,19 @@ import './ui/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
+import { setUpOffline } from './api/offlineSetup';
 import { App } from './App';
 import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
 import { installReactions } from './navigation/reactions';
 import { setTransitionsEnabled } from './navigation/stack';
 import { NotificationClass } from './notifications/service';
-import { setPlatform } from './platform/registry';
+import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
+import { promptUpdate } from './ui/updatePrompt';
 
 // Tests start the app with ?animations=off so that screens settle at once.
 const animations = new URLSearchParams(location.search).get('animations') !== 'off';
@@ -29,7 +31,9 @@ reportUnhandledRejections();
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   try {
-    setPlatform(await loadPlatform());
+    const device = await loadPlatform();
+    setPlatform(device);
+    setUpOffline(device);
     void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
     await loadSession();
   } catch (error) {
@@ -40,6 +44,7 @@ async function main() {
   const first = await rootScreen();
   root.render(<App root={first} />);
   watchIncomingLinks();
+  platform().appUpdates.watch(promptUpdate);
   // The assistant's history opens once the first screen is drawn, or on its first use if sooner.
   afterFirstPaint(() => {
     initializeDatabase().catch((e: unknown) => console.warn('history database', e));

@@ -12,6 +12,7 @@ import {
   sharedTexts,
 } from '../pages/assistant';
 import { openDashboard } from '../pages/dashboard';
+import { DetailsPage, ReaderScreen } from '../pages/details';
 import { openDrawer } from '../pages/drawer';
 import { WelcomePage } from '../pages/welcome';
 
@@ -41,21 +42,26 @@ test.describe('assistant', () => {
     await chat.root.getByRole('button', { name: 'Envoyer' }).click();
     await expect(chat.bubbles).toHaveCount(1);
 
-    await chat.ask('Avez-vous un cours de droit civil ?');
+    const question = 'Quels livres me conseillez-vous pour apprendre la programmation ?';
+    await chat.ask(question);
     await expect(chat.field).toHaveValue('');
-    await expect(chat.bubblesOf('user')).toContainText(['Avez-vous un cours de droit civil ?']);
+    await expect(chat.bubblesOf('user')).toContainText([question]);
     const answer = chat.bubblesOf('assistant').nth(1);
-    await expect(answer).toContainText('la bibliothèque ULO propose');
-    await expect(answer).toContainText('Cours_de_droit_civil');
+    await expect(answer).toContainText('Voici ce que disent les ressources de la bibliothèque ULO');
+    // Citations show as chips, never as raw Markdown.
+    await expect(answer.locator('.ulo-cite-chip').first()).toHaveText(/^.+ — p\. \d+$/);
+    await expect(answer).not.toContainText('](/ressources/');
     await expect(chat.bubblesOf('waiting')).toHaveCount(0);
+    await expect(chat.root.getByRole('button', { name: 'Arrêter' })).toHaveCount(0);
     await expect(answer.locator('.ulo-chat-time')).toHaveText(/^\d{2}:\d{2}$/);
     await page.screenshot({ path: 'test-results/screens/assistant-chat.png' });
 
     let history: HistoryPage = await chat.openHistory();
     await expect(history.root.getByText('Historique Assistance')).toBeVisible();
     await expect(history.entries).toHaveCount(1);
-    await expect(history.entries.first()).toContainText('Avez-vous un cours de droit civil ?');
-    await expect(history.entries.first()).toContainText('Cours_de_droit_civil');
+    await expect(history.entries.first()).toContainText(question);
+    // The history keeps the answer's text as it came.
+    await expect(history.entries.first()).toContainText('](/ressources/');
     await expect(history.entries.first().locator('.ulo-history-age')).toHaveText(/^il y a \d+ secondes$/);
 
     // A tap highlights, a second tap clears.
@@ -82,7 +88,7 @@ test.describe('assistant', () => {
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
     const chat = await openAssistant(page, session);
     await chat.ask('zzqqxx introuvable');
-    await expect(chat.bubblesOf('assistant').nth(1)).toContainText("Je n'ai trouvé aucune ressource");
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText("Je n'ai trouvé aucun passage");
 
     await chat.menu('Effacer la convers.');
     await page.getByText('Voulez-vous éliminer cette conversation ?').waitFor();
@@ -94,6 +100,37 @@ test.describe('assistant', () => {
     await expect(history.entries).toHaveCount(2);
     await expect(history.entries.nth(1)).toContainText('zzqqxx introuvable');
     await expect(history.entries.nth(1)).toContainText(GREETING);
+  });
+});
+
+test.describe('assistant citations', () => {
+  test('a citation chip opens the details, and its reading button the reader at the cited page', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('Qu’est-ce que le théorème du rang ?');
+    const answer = chat.bubblesOf('assistant').nth(1);
+    const chip = answer.locator('.ulo-cite-chip').first();
+    await expect(chip).toBeVisible();
+    const [, titre, cited] = /^(.+) — p\. (\d+)$/.exec((await chip.textContent()) ?? '') ?? [];
+    expect(titre).toBeTruthy();
+    await page.screenshot({ path: 'test-results/screens/assistant-citations.png' });
+
+    await chip.click();
+    const details = new DetailsPage(page);
+    await expect(details.root.getByText(titre!, { exact: true }).first()).toBeVisible();
+    await details.root.getByRole('button', { name: 'Retour' }).first().click();
+    await expect(details.root).toHaveCount(0);
+
+    await answer
+      .getByRole('button', { name: `Lire à la page ${cited}` })
+      .first()
+      .click();
+    const reader = new ReaderScreen(page);
+    await expect(reader.indicator).toHaveText(new RegExp(`^${cited} / \\d+$`), { timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/screens/assistant-citation-reader.png' });
   });
 });
 
@@ -124,11 +161,14 @@ test.describe('assistant selection and failures', () => {
     await chat.ask('Droit des affaires');
     const answer = chat.bubblesOf('assistant').nth(1);
     await expect(answer).toContainText('Droit des affaires');
-    const answerText = (await answer.locator('.ulo-chat-text').textContent()) ?? '';
     await longPress(page, answer.locator('.ulo-chat-bubble'));
     await copy.click();
     await expect(copy).toBeHidden();
-    await expect.poll(() => clipboard()).toBe(answerText);
+    // The answer's own text is copied, its citations as links.
+    await expect
+      .poll(() => clipboard())
+      .toMatch(/^Voici ce que disent[\s\S]*\]\(\/ressources\/\d+\?page=\d+\)/);
+    const answerText = await clipboard();
 
     const history = await chat.openHistory();
     const entry = history.entries.first();

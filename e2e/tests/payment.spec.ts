@@ -96,6 +96,12 @@ test.describe('payment vouchers', () => {
     await expect(payment.fee(motif)).toHaveAttribute('data-state', 'issued');
     await expect(payment.fee(motif)).toContainText('No. BON:');
     await expect(payment.chip('GENERER')).toBeVisible();
+
+    // The generation emptied the selection: generating again only says so.
+    await expect(page.getByText('Aucun élément sélectionné..')).toHaveCount(0);
+    await payment.chip('GENERER').click();
+    await expect(page.getByText('Aucun élément sélectionné..')).toBeVisible();
+    await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
   });
 
   test('record a bank transaction for a fee payable without a voucher', async ({ page, request }) => {

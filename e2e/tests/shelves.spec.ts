@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, pressBack } from '../pages/app';
+import { injectFaults, openApp, pressBack } from '../pages/app';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { newAccount, signIn } from '../pages/libraryApi';
 import {
@@ -224,4 +224,28 @@ test.describe('shelves', () => {
     await expect(similar.title).toHaveText('Résultats (1)');
     await expect(similar.root.getByText('Encyclopédie de la bibliothèque numérique').first()).toBeVisible();
   });
+});
+
+test.describe('shelf categories while the server is slow or fails', () => {
+  for (const [fault, after] of [
+    ['slow', 'the categories'],
+    ['json500', 'the empty-list notice'],
+  ] as const) {
+    test(`a ${fault} answer: the loading notice until it comes, then ${after}`, async ({ page, request }) => {
+      const me = await newAccount(request, 'Lent');
+      const dashboard = await openDashboard(page, me.session);
+      await injectFaults(request, me.token, [{ path: '/api/mes-etageres/*', fault, delayMs: 1500 }]);
+      const etagere = await openEtagere(dashboard);
+      await expect(etagere.loading).toBeVisible();
+      await expect(etagere.noData).toHaveCount(0);
+      if (fault === 'slow') {
+        await expect(etagere.count('Cours')).toHaveText('0');
+        await expect(etagere.noData).toHaveCount(0);
+      } else {
+        await expect(etagere.noData).toBeVisible();
+        await expect(etagere.category('Cours')).toHaveCount(0);
+      }
+      await expect(etagere.loading).toHaveCount(0);
+    });
+  }
 });

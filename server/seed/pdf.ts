@@ -56,12 +56,14 @@ export interface PdfContent {
   author: string;
   subject: string;
   pages: number;
+  /** Paragraphs of each text page (page 2 first); the shared demo text where a page has none. */
+  body?: readonly (readonly string[])[];
 }
 
 const PAGE = { width: 595, height: 842, margin: 60 };
 
 /** A PDF with a title page and `pages - 1` pages of French text. */
-export async function demoPdf({ title, author, subject, pages }: PdfContent): Promise<Uint8Array> {
+export async function demoPdf({ title, author, subject, pages, body: own }: PdfContent): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(winAnsi(title));
   doc.setAuthor(winAnsi(author));
@@ -89,7 +91,7 @@ export async function demoPdf({ title, author, subject, pages }: PdfContent): Pr
   });
   cover.drawText('Bibliothèque numérique ULO', { x: PAGE.margin, y: 80, size: 11, font: bold, color: blue });
 
-  // Every text page has the same body; wrapping it once keeps a 500-page document quick to build.
+  // Pages without a body of their own share one; wrapping it once keeps long documents quick to build.
   const body = PARAGRAPHS.map((paragraph) => wrap(winAnsi(paragraph), regular, 11, textWidth));
   for (let number = 2; number <= pages; number++) {
     const page = doc.addPage([PAGE.width, PAGE.height]);
@@ -97,8 +99,10 @@ export async function demoPdf({ title, author, subject, pages }: PdfContent): Pr
     const chapter = winAnsi(`Chapitre ${Math.ceil((number - 1) / 10)} – ${subject}`);
     page.drawText(chapter, { x: PAGE.margin, y: cursor, size: 14, font: bold, color: blue });
     cursor -= 30;
-    for (let k = 0; k < body.length && cursor > PAGE.margin + 40; k++) {
-      const lines = body[(k + number) % body.length] ?? [];
+    const paragraphs = own?.[number - 2]?.map((p) => wrap(winAnsi(p), regular, 11, textWidth));
+    const count = paragraphs?.length ?? body.length;
+    for (let k = 0; k < count && cursor > PAGE.margin + 40; k++) {
+      const lines = (paragraphs ? paragraphs[k] : body[(k + number) % body.length]) ?? [];
       for (const line of lines) {
         if (cursor <= PAGE.margin + 40) break;
         page.drawText(line, { x: PAGE.margin, y: cursor, size: 11, font: regular });

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../src/auth.js';
 import type { Db } from '../src/db.js';
 import { notify } from '../src/notifications.js';
+import { PageWriter, writeEncyclopedia } from './content.js';
 import {
   AUTHORS,
   DOMAINS,
@@ -237,6 +238,9 @@ interface Seeder {
   base: number;
   rand: () => number;
   staff: number[];
+  /** The text of each document page; its own random numbers, so the catalogue stays as it was. */
+  writer: PageWriter;
+  writerRand: () => number;
 }
 
 /** Writes a file under the storage folder and gives its size. */
@@ -258,6 +262,8 @@ interface NewResource {
   isCompose?: boolean;
   pages?: number;
   format?: string;
+  /** Its pages are written once the catalogue is complete (see writeEncyclopedia). */
+  notices?: boolean;
 }
 
 async function addResource(s: Seeder, r: NewResource): Promise<number> {
@@ -318,7 +324,13 @@ async function addResource(s: Seeder, r: NewResource): Promise<number> {
         size = store(
           s.storageDir,
           filePath,
-          await demoPdf({ title: r.titre, author, subject: r.ssdName, pages }),
+          await demoPdf({
+            title: r.titre,
+            author,
+            subject: r.ssdName,
+            pages: r.notices ? 1 : pages,
+            body: r.notices ? undefined : s.writer.pages(r.ssdName, pages - 1, s.writerRand),
+          }),
         );
       }
     } else if (r.kind === 'Video') {
@@ -429,6 +441,7 @@ async function seedCatalogue(s: Seeder): Promise<{ ssds: { id: number; nom: stri
       ssdId: first.id,
       ssdName: first.nom,
       pages: 500,
+      notices: true,
     });
   }
 
@@ -993,8 +1006,11 @@ export async function seedIfEmpty(db: Db, storageDir: string): Promise<boolean> 
       base,
       rand: random(20240901),
       staff: [USER.bibliothecaire, USER.admin, USER.personnel, USER.roger, USER.didier],
+      writer: new PageWriter(),
+      writerRand: random(1789),
     };
     await seedCatalogue(seeder);
+    await writeEncyclopedia(db, storageDir, 1, 500);
     // A few resources catalogued today, so that the statistics of the current date are not empty.
     db.run(
       'UPDATE ressources SET created_at = ?, updated_at = ? WHERE id IN (SELECT id FROM ressources ORDER BY id DESC LIMIT 6)',

@@ -25,13 +25,26 @@ export async function baseApp({ logger }: AppOptions): Promise<FastifyInstance> 
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // X-Test-Id lets browser tests scope the fault table to their own requests.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'X-Requested-With', 'X-Test-Id'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'Range',
+      'X-Requested-With',
+      'X-Test-Id',
+      // Revalidation and resumed downloads.
+      'If-None-Match',
+      'If-Modified-Since',
+      'If-Range',
+    ],
     exposedHeaders: [
       'Content-Range',
       'Accept-Ranges',
       'Content-Length',
       'Content-Type',
       'Content-Disposition',
+      'ETag',
+      'Last-Modified',
     ],
     maxAge: 600,
   });

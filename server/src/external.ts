@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
 import { checkClaimedUser } from './auth.js';
+import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
@@ -31,6 +32,7 @@ export async function externalApp(
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
   refuseLoneSurrogates(app);
+  await installCaching(app);
   registerAssetLinks(app, assetLinksSettingsFromEnv());
 
   app.get('/', (_request, reply) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
+import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { faultControlRoutes, installFaults } from './faults.js';
 import { accountRoutes } from './routes/account.js';
@@ -19,6 +20,7 @@ export async function libraryApp(context: Context, options: { logger: boolean; n
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, context.faults);
   refuseLoneSurrogates(app);
+  await installCaching(app);
   if (context.testControl) faultControlRoutes(app, context.faults);
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { seedScaleSetting } from '../seed/scale.js';
 import { DEFAULT_PORTS, startServers } from './servers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,7 @@ const servers = await startServers({
   logger: process.env.ULO_LOG === '1',
   faults: process.env.ULO_FAULTS ?? '',
   testControl: process.env.ULO_TEST_CONTROL === '1',
+  seedScale: seedScaleSetting(),
   externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
 });
 

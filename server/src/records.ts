@@ -8,8 +8,10 @@ SELECT r.id, r.titre, r.type_ouvrage, r.format, r.taille, r.file_path, r.auteur_
        r.numero_collection, r.resume, r.mots_cles, r.ss_domaine_id, r.is_compose, r.parent_id,
        r.created_at, r.updated_at,
        d.nom AS domaine, sd.nom AS s_domaine, ssd.nom AS ss_domaine,
-       (SELECT COUNT(*) FROM ressources m WHERE m.parent_id = r.id) AS total_res
+       COALESCE(members.n, 0) AS total_res
   FROM ressources r
+  LEFT JOIN (SELECT parent_id, COUNT(*) AS n FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id)
+    members ON members.parent_id = r.id
   LEFT JOIN auteurs a ON a.id = r.auteur_id
   LEFT JOIN editeurs e ON e.id = r.editeur_id
   LEFT JOIN sous_sous_domaines ssd ON ssd.id = r.ss_domaine_id
@@ -118,10 +120,20 @@ export function paginate<T>(
   perPage: number,
   path: string,
 ): Record<string, unknown> {
-  const total = all.length;
+  const start = (page - 1) * perPage;
+  return pageShape(all.slice(start, start + perPage), all.length, page, perPage, path);
+}
+
+/** The paginated answer of one page's `data`, from the list's `total`. */
+export function pageShape<T>(
+  data: readonly T[],
+  total: number,
+  page: number,
+  perPage: number,
+  path: string,
+): Record<string, unknown> {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const start = (page - 1) * perPage;
-  const data = all.slice(start, start + perPage);
   return {
     current_page: page,
     data,

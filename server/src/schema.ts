@@ -1,4 +1,6 @@
 import type { Db } from './db.js';
+import { createListSchema } from './lists.js';
+import { createSearchSchema } from './search/index.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -255,4 +257,6 @@ CREATE TABLE IF NOT EXISTS ressources_externes (
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  createListSchema(db);
+  createSearchSchema(db);
 }

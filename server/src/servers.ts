@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
+import { seedScale } from '../seed/scale.js';
 import { seedIfEmpty } from '../seed/seed.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
@@ -15,6 +16,7 @@ import { paymentApp } from './payment/app.js';
 import { directoryApp } from './payment/directory.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { indexMissing } from './search/index.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
@@ -35,6 +37,8 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
+  /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
+  seedScale?: number;
   /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
   loginThrottle?: Partial<ThrottleSettings>;
   /**
@@ -91,6 +95,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     createSchema(db);
     await seedIfEmpty(db, storageDir);
+    seedScale(db, options.seedScale ?? 0);
+    await indexMissing(db, storageDir);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     const context: Context = {

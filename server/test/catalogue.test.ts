@@ -150,17 +150,63 @@ describe('search and showcase', () => {
     (await client.post('/api/chercher/ressource', { titre, phrase: phrase ? 'true' : '', user_id: '1' }))
       .body;
 
-  it('matches words in any order, or the exact phrase, ignoring case and accents', async () => {
-    const words = await search('civil DROIT', false);
-    expect(words.length).toBeGreaterThan(1);
-    const phrase = await search('droit civil', true);
-    expect(phrase.map((r: { id: number }) => r.id).sort()).toEqual(
-      words.map((r: { id: number }) => r.id).sort(),
-    );
-    expect(await search('civil droit', true)).toEqual([]);
-    const accents = await search('ecologie', true);
-    expect(accents.length).toBeGreaterThan(0);
-    expect(accents.every((r: { titre: string }) => r.titre.includes('Écologie'))).toBe(true);
+  type Found = { id: number; titre: string; nom_auteur: string | null; ssDomaine: string | null };
+  // Each query, and what the best answers must show; "none" means an empty answer.
+  const cases: [name: string, query: string, phrase: boolean, check: (found: Found[]) => boolean | 'none'][] =
+    [
+      [
+        'title words in any order, case and accents aside',
+        'ÉCOLOGIE',
+        false,
+        (f) => f[0]?.titre.includes('Écologie') ?? false,
+      ],
+      [
+        'accents left out of the query',
+        'ecologie',
+        false,
+        (f) => f.slice(0, 3).every((r) => r.titre.includes('Écologie')),
+      ],
+      [
+        'the title weighs more than a mention in a text',
+        'droit civil',
+        false,
+        (f) => f.slice(0, 5).every((r) => /droit.civil/i.test(r.titre)),
+      ],
+      [
+        'a word found only inside pages',
+        'Lovelace',
+        false,
+        (f) => f.some((r) => r.ssDomaine === 'Programmation'),
+      ],
+      [
+        'a plural meets the singular of the text',
+        'algorithmes',
+        false,
+        (f) => f[0]?.ssDomaine === 'Programmation',
+      ],
+      ['a verb meets its noun', 'programmer', false, (f) => f[0]?.ssDomaine === 'Programmation'],
+      [
+        'an author',
+        'Thérèse Mulumba',
+        false,
+        (f) => f.slice(0, 3).every((r) => r.nom_auteur === 'Thérèse Mulumba'),
+      ],
+      ['a phrase in its order', 'théorème du rang', true, (f) => f[0]?.ssDomaine === 'Algèbre linéaire'],
+      ['the same words out of order are no phrase', 'rang du théorème', true, () => 'none'],
+      ['words that no resource holds', 'zzyzx quartz', false, () => 'none'],
+    ];
+
+  it.each(cases)('finds %s', async (_name, query, phrase, check) => {
+    const found: Found[] = await search(query, phrase);
+    const expected = check(found);
+    if (expected === 'none') expect(found).toEqual([]);
+    else expect(expected, JSON.stringify(found.slice(0, 5).map((r) => [r.titre, r.nom_auteur]))).toBe(true);
+  });
+
+  it('gives the words of a phrase search that is not found in order only without the phrase flag', async () => {
+    const words = await search('rang théorème', false);
+    expect(words.length).toBeGreaterThan(0);
+    expect(words[0].ssDomaine).toBe('Algèbre linéaire');
   });
 
   it('answers an empty list for a blank query and 422 without the title', async () => {

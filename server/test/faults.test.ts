@@ -1,17 +1,15 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- tests read decoded JSON answers */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type FaultRule, HUGE_BYTES, parseFaultSetting } from '../src/faults.js';
 import { type RunningServers, startServers } from '../src/servers.js';
-import { Client } from './helpers.js';
+import { Client, seededDataDir } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const dataDir = mkdtempSync(join(tmpdir(), 'ulo-faults-'));
+const dataDir = seededDataDir();
 const ANY_PORTS = { online: 0, local: 0, external: 0 };
 let servers: RunningServers;
 let online: string;

@@ -1,8 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { inject } from 'vitest';
+
 import { type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
+
+/** A new data folder holding a copy of the run's seeded demo data (seeding takes seconds). */
+export function seededDataDir(): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ulo-test-'));
+  cpSync(inject('seededDataDir'), dataDir, { recursive: true });
+  return dataDir;
+}
 
 export interface TestServers extends RunningServers {
   dataDir: string;
@@ -11,7 +20,7 @@ export interface TestServers extends RunningServers {
 }
 
 export async function startTestServers(
-  dataDir = mkdtempSync(join(tmpdir(), 'ulo-test-')),
+  dataDir = seededDataDir(),
   options: Partial<ServerOptions> = {},
 ): Promise<TestServers> {
   const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 }, ...options });

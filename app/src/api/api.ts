@@ -54,7 +54,9 @@ export async function checkAuth(): Promise<boolean> {
       url: `${chosenServerUrl()}/api/ressource-these?page=1`,
       headers: standardHeaders(),
     });
-    if (!answer.ok) return false;
+    // No answer is not a refusal: the session is kept as it is, nothing is cleared, and the
+    // screens show what the device holds.
+    if (!answer.ok) return true;
     const response = answer.data;
     // The body must be JSON whatever the status; anything else counts as a failed check.
     const body = parseJson(response.text);

@@ -45,6 +45,8 @@ export interface HttpResponse {
   status: number;
   contentType: string | null;
   text: string;
+  /** The answer's validator, when the server gave one. */
+  etag?: string | null;
 }
 
 // The labels that mean ISO-8859-1 proper. TextDecoder maps them to windows-1252, which reads
@@ -109,7 +111,8 @@ export async function request(request: HttpRequest): Promise<Outcome<HttpRespons
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text =
       request.decode === 'utf-8' ? new TextDecoder().decode(bytes) : decodeBody(bytes, contentType);
-    return succeeded({ status: response.status, contentType, text });
+    const etag = response.headers.get('etag');
+    return succeeded({ status: response.status, contentType, text, ...(etag ? { etag } : {}) });
   } catch (error) {
     console.debug(`${request.method} ${request.url} failed`, error);
     return failed('network', null);

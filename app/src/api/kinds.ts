@@ -3,11 +3,14 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
+import { cachedSend, wroteToServer } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
 import type { Header, HttpRequest, HttpResponse, Outcome } from './http';
-import { failed, orNull, request, succeeded } from './http';
+import { failed, orNull, request, send, succeeded } from './http';
 import type { Json } from './json';
 import { parseJson } from './json';
+import { writeAllowed } from './offlineWrites';
+import { isQuietWrite, isRead } from './readRequests';
 
 /** Form fields, sent in insertion order. */
 export type Fields = Readonly<Record<string, string>>;
@@ -39,6 +42,26 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
   return { method, url, headers: [...headers, FORM_TYPE], body: formBody(fields) };
 }
 
+/**
+ * Every request of the kinds: reads through the read cache, writes only with a network (without
+ * one they are refused before anything is sent, as a `network` failure).
+ */
+async function exchange(httpRequest: HttpRequest): Promise<Outcome<HttpResponse>> {
+  if (isRead(httpRequest)) {
+    try {
+      return succeeded(await cachedSend(httpRequest, send));
+    } catch {
+      return failed('network', null);
+    }
+  }
+  if (!(await writeAllowed(isQuietWrite(httpRequest)))) return failed('network', null);
+  try {
+    return await request(httpRequest);
+  } finally {
+    wroteToServer();
+  }
+}
+
 /** The body as JSON; a `format` failure when it is not JSON. */
 export function jsonBody(response: HttpResponse): Outcome<Json> {
   try {
@@ -50,7 +73,7 @@ export function jsonBody(response: HttpResponse): Outcome<Json> {
 
 /** Decoded JSON on status 200; a failure on any other status, a body that is not JSON, no answer. */
 export async function json200(httpRequest: HttpRequest): Promise<Outcome<Json>> {
-  const answer = await request(httpRequest);
+  const answer = await exchange(httpRequest);
   if (!answer.ok) return answer;
   if (answer.data.status !== 200) {
     console.debug(`${httpRequest.method} ${httpRequest.url} answered ${answer.data.status}`);
@@ -117,7 +140,7 @@ export async function postJ(path: string, body: Json): Promise<Json> {
     headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
     body: JSON.stringify(body),
   };
-  const answer = await request(post);
+  const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   const response = answer.data;
   if (response.status < 200 || response.status > 299) {
@@ -138,7 +161,7 @@ export interface StatusAndBody {
  */
 export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
   const post = withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields);
-  const answer = await request(post);
+  const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   return { status: answer.data.status, body: parseJson(answer.data.text) };
 }

@@ -171,10 +171,10 @@ describe('checkAuth', () => {
     expect(readValue('etab_name')).toBe('Université de Kinshasa');
   });
 
-  it('without network gives false and clears nothing', async () => {
+  it('without network keeps the session as it is: unknown is not expired', async () => {
     setServerUrls({ online: await unreachableUrl() });
     try {
-      expect(await checkAuth()).toBe(false);
+      expect(await checkAuth()).toBe(true);
     } finally {
       setServerUrls({ online: `${server.base}/online` });
     }

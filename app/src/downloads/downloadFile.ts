@@ -1,6 +1,7 @@
 import { noticeError } from '../lib/notices';
 import type { DownloadProgress } from '../platform/files';
 import { platform } from '../platform/registry';
+import { DownloadCancelled, downloadInPieces, forgetPieces, resumes } from './resumable';
 
 export type { DownloadProgress };
 
@@ -10,6 +11,8 @@ export const DOWNLOAD_FAILED = 'Cette ressource est indisponible pour le moment.
 export const partialPath = (savePath: string) => `${savePath}.part`;
 
 interface Running {
+  /** Stops the download; what was kept of it is thrown away. */
+  abort: AbortController;
   /** The answer's status, or null when the download failed. */
   done: Promise<number | null>;
   followers: Set<(p: DownloadProgress) => void>;
@@ -44,19 +47,34 @@ export async function followDownload(
   }
 }
 
+/** Stops the download under way to `savePath`, without a message; false when none is. */
+export function cancelDownload(savePath: string): boolean {
+  const current = running.get(savePath);
+  current?.abort.abort();
+  return current !== undefined;
+}
+
 async function fetchInto(url: string, savePath: string, entry: Running): Promise<number | null> {
   const files = platform().files;
   const partial = partialPath(savePath);
+  const onProgress = (p: DownloadProgress) => {
+    entry.last = p;
+    for (const follower of [...entry.followers]) follower(p);
+  };
   try {
-    const { status } = await files.download(url, partial, (p) => {
-      entry.last = p;
-      for (const follower of [...entry.followers]) follower(p);
-    });
+    // Where the device can ask for ranges, a dropped connection costs only the missing pieces.
+    const status = resumes(files)
+      ? await downloadInPieces(files, url, savePath, partial, { onProgress, signal: entry.abort.signal })
+      : (await files.download(url, partial, onProgress)).status;
     await files.rename(partial, savePath);
     return status;
   } catch (error) {
     console.debug('download failed', url, String(error));
     await files.remove(partial).catch(() => undefined);
+    if (error instanceof DownloadCancelled || entry.abort.signal.aborted) {
+      await forgetPieces(files, savePath);
+      return null;
+    }
     noticeError(DOWNLOAD_FAILED);
     return null;
   }
@@ -79,7 +97,12 @@ export async function downloadFile(
   if (running.has(savePath)) {
     status = await followDownload(savePath, onProgress);
   } else {
-    const entry: Running = { done: Promise.resolve(null), followers: new Set(), last: null };
+    const entry: Running = {
+      abort: new AbortController(),
+      done: Promise.resolve(null),
+      followers: new Set(),
+      last: null,
+    };
     if (onProgress) entry.followers.add(onProgress);
     entry.done = fetchInto(url, savePath, entry).finally(() => running.delete(savePath));
     running.set(savePath, entry);

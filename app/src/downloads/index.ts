@@ -11,7 +11,14 @@ export {
   videoAddress,
 } from './addresses';
 export type { DownloadProgress } from './downloadFile';
-export { DOWNLOAD_FAILED, downloadFile, followDownload, isDownloading, partialPath } from './downloadFile';
+export {
+  cancelDownload,
+  DOWNLOAD_FAILED,
+  downloadFile,
+  followDownload,
+  isDownloading,
+  partialPath,
+} from './downloadFile';
 export {
   appAbsolutePath,
   BOOKS_FOLDER,

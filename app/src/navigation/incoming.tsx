@@ -1,14 +1,13 @@
-import { MainNotifcationHome } from '../features/shell/MainNotifcationHome';
 import { platform } from '../platform/registry';
 import type { RouteTarget } from './routeName';
 import { resolveRoute } from './routeName';
 import { openRessourceDetails, ressourceDetailsScreen } from './routes';
+import { open, screen } from './screens';
 import type { Screen } from './stack';
-import { goTo } from './stack';
 
 function screenFor(target: RouteTarget): Screen {
   if (target.kind === 'resource' || target.kind === 'reader') return ressourceDetailsScreen(target.arg);
-  return MainNotifcationHome;
+  return screen('MainNotifcationHome', {});
 }
 
 async function openReaderAtPage(id: string, page: number): Promise<void> {
@@ -41,7 +40,7 @@ export async function openLink(path: string): Promise<void> {
   const target = resolveRoute(path);
   if (target.kind === 'resource') await openRessourceDetails(target.arg);
   else if (target.kind === 'reader') await openReaderAtPage(target.id, target.page);
-  else await goTo(MainNotifcationHome);
+  else await open('MainNotifcationHome', {});
 }
 
 /** Links that open the running app push their screen on the stack. */

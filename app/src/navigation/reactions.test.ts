@@ -40,9 +40,9 @@ describe('reactions', () => {
 
   it('opens a screen on sign-in, and on sign-out before the sign-out is done', async () => {
     await signedIn.emit();
-    expect(nav.depth()).toBe(1);
+    expect(nav.names()).toEqual(['Recherche']);
     await signedOut.emit();
-    expect(nav.depth()).toBe(2);
+    expect(nav.names()).toEqual(['Recherche', 'SignIn']);
   });
 
   it('on an expired session shows the message, and "Connexion" opens the sign-in screen', async () => {
@@ -54,7 +54,7 @@ describe('reactions', () => {
     });
     expect(nav.depth()).toBe(0);
     currentSnack()?.action.handler?.();
-    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    await vi.waitFor(() => expect(nav.names()).toEqual(['SignIn']));
   });
 
   it('on a finished download offers "Ouvrir", which opens the file in the reader', async () => {
@@ -62,7 +62,7 @@ describe('reactions', () => {
     expect(snack()).toMatchObject({ text: 'Téléchargement terminé ', action: 'Ouvrir' });
     expect(nav.depth()).toBe(0);
     currentSnack()?.action.handler?.();
-    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    await vi.waitFor(() => expect(nav.names()).toEqual(['PDFreaderLocal']));
   });
 
   it('once removed, nothing reacts', async () => {

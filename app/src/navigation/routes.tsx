@@ -1,475 +1,86 @@
-// The screens other modules open, by name. Each opener loads its screen on first use, so a module
-// that opens a screen does not pull the screen's code (and its libraries) into the entry bundle.
-// `how` = 'slide' pushes through the sliding route (the screen being left slides out).
+// The screen openers by the names the rest of the app (and its contract) uses: each is one line
+// over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
-import { SplashScreen } from '../features/shell/SplashScreen';
-import { lazyScreen } from './lazyScreen';
+import type { How } from './screens';
+import { open, screen } from './screens';
 import type { Screen } from './stack';
-import { goTo, goTox } from './stack';
 
-export type How = 'push' | 'slide';
-
-function open(screen: Screen, how: How = 'push'): Promise<boolean> {
-  return how === 'slide' ? goTox(screen) : goTo(screen);
-}
+export type { How, ScreenName, ScreenProps } from './screens';
+export { open, screen } from './screens';
 
 // Start-up
-
-// The splash is the root screen, so it is already in the entry bundle.
-export function openSplashScreen(): Promise<boolean> {
-  return open(() => <SplashScreen />);
-}
-
-export function openWelcome(): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/shell/Welcome'),
-      (m) => <m.Welcome />,
-    ),
-  );
-}
+export const openSplashScreen = () => open('SplashScreen', {});
+export const openWelcome = () => open('Welcome', {});
 
 // Account
-
-export function openSignIn(login = '', password = '', how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/account/SignIn'),
-      (m) => <m.SignIn login={login} password={password} />,
-    ),
-    how,
-  );
-}
-
-export function openRegister(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/account/Register'),
-      (m) => <m.Register />,
-    ),
-    how,
-  );
-}
+export const openSignIn = (login = '', password = '', how?: How) => open('SignIn', { login, password }, how);
+export const openRegister = (how?: How) => open('Register', {}, how);
 
 // Library home
-
-export function openPreviousPage(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/library/PreviousPage'),
-      (m) => <m.PreviousPage />,
-    ),
-    how,
-  );
-}
-
-export function openNotificationPage(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/notifications/NotificationPage'),
-      (m) => <m.NotificationPage />,
-    ),
-    how,
-  );
-}
+export const openPreviousPage = (how?: How) => open('PreviousPage', {}, how);
+export const openNotificationPage = (how?: How) => open('NotificationPage', {}, how);
 
 // Catalogue
-
-export function openRecherche(arg = 0, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/search/Recherche'),
-      (m) => <m.Recherche arg={arg} />,
-    ),
-    how,
-  );
-}
-
-export function openDomaine(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/catalogue/Domaine'),
-      (m) => <m.Domaine />,
-    ),
-    how,
-  );
-}
-
-export function openSubDomaine(domain: JsonObject, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/catalogue/SubDomaine'),
-      (m) => <m.SubDomaine domain={domain} />,
-    ),
-    how,
-  );
-}
-
-export function openCategoryExterne(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/catalogue/CategoryExterne'),
-      (m) => <m.CategoryExterne />,
-    ),
-    how,
-  );
-}
-
-/** The four type tabs of a sub-sub-domain (`item` has "id" and "nom"). */
-export function openMainPage(item: JsonObject, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/catalogue/HomeUlo'),
-      (m) => <m.MainPage item={item} />,
-    ),
-    how,
-  );
-}
-
-export function openListVideo(record: JsonObject, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/catalogue/ListVideo'),
-      (m) => <m.ListVideo record={record} />,
-    ),
-    how,
-  );
-}
-
-/** The random selections; `label` is the count chip's text, e.g. "12 Livres", also the title. */
-export function openRessourceAleatoire(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoire label={label} />,
-    ),
-    how,
-  );
-}
-export function openRessourceAleatoireArticles(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoireArticles label={label} />,
-    ),
-    how,
-  );
-}
-export function openRessourceAleatoireThese(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoireThese label={label} />,
-    ),
-    how,
-  );
-}
-export function openRessourceAleatoireSyllabus(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoireSyllabus label={label} />,
-    ),
-    how,
-  );
-}
-export function openRessourceAleatoireVideos(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoireVideos label={label} />,
-    ),
-    how,
-  );
-}
-export function openRessourceAleatoireImages(label: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/random/RessourceAleatoire'),
-      (m) => <m.RessourceAleatoireImages label={label} />,
-    ),
-    how,
-  );
-}
+export const openRecherche = (arg = 0, how?: How) => open('Recherche', { arg }, how);
+export const openDomaine = (how?: How) => open('Domaine', {}, how);
+export const openSubDomaine = (domain: JsonObject, how?: How) => open('SubDomaine', { domain }, how);
+export const openCategoryExterne = (how?: How) => open('CategoryExterne', {}, how);
+export const openMainPage = (item: JsonObject, how?: How) => open('MainPage', { item }, how);
+export const openListVideo = (record: JsonObject, how?: How) => open('ListVideo', { record }, how);
+export const openRessourceAleatoire = (label: string, how?: How) =>
+  open('RessourceAleatoire', { label }, how);
+export const openRessourceAleatoireArticles = (label: string, how?: How) =>
+  open('RessourceAleatoireArticles', { label }, how);
+export const openRessourceAleatoireThese = (label: string, how?: How) =>
+  open('RessourceAleatoireThese', { label }, how);
+export const openRessourceAleatoireSyllabus = (label: string, how?: How) =>
+  open('RessourceAleatoireSyllabus', { label }, how);
+export const openRessourceAleatoireVideos = (label: string, how?: How) =>
+  open('RessourceAleatoireVideos', { label }, how);
+export const openRessourceAleatoireImages = (label: string, how?: How) =>
+  open('RessourceAleatoireImages', { label }, how);
 
 // Viewers
-
-export function openPlayVideo(url: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/viewers/PlayVideo'),
-      (m) => <m.PlayVideo url={url} />,
-    ),
-    how,
-  );
-}
-
-export function openImageViee(url: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/viewers/ImageViee'),
-      (m) => <m.ImageViee url={url} />,
-    ),
-    how,
-  );
-}
-
-/** `title` is shown in the app bar; without `url` the platform's public site opens. */
-export function openWebNavUlo(url?: string, how?: How, title?: string): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/viewers/WebNavUlo'),
-      (m) => <m.WebNavUlo url={url} title={title} />,
-    ),
-    how,
-  );
-}
+export const openPlayVideo = (url: string, how?: How) => open('PlayVideo', { url }, how);
+export const openImageViee = (url: string, how?: How) => open('ImageViee', { url }, how);
+export const openWebNavUlo = (url?: string, how?: How, title?: string) =>
+  open('WebNavUlo', { url, title }, how);
 
 // Details and reading
-
-/** `arg` is "id-" followed by the resource number, or a resource record. */
-export function ressourceDetailsScreen(arg: string | JsonObject): Screen {
-  return lazyScreen(
-    () => import('../features/details/RessourceDetails'),
-    (m) => <m.RessourceDetails arg={arg} />,
-  );
-}
-
-export function openRessourceDetails(arg: string | JsonObject, how?: How): Promise<boolean> {
-  return open(ressourceDetailsScreen(arg), how);
-}
-
+export const ressourceDetailsScreen = (arg: string | JsonObject): Screen =>
+  screen('RessourceDetails', { arg });
+export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
+  open('RessourceDetails', { arg }, how);
 /** `startPage` (1-based) opens the document there instead of where the user left off. */
-export function openPDFreader(url: string, how?: How, startPage?: number): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/reading/PDFreader'),
-      (m) => <m.PDFreader url={url} startPage={startPage} />,
-    ),
-    how,
-  );
-}
-
-export function openPDFreaderLocal(path: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/reading/PDFreaderLocal'),
-      (m) => <m.PDFreaderLocal path={path} />,
-    ),
-    how,
-  );
-}
-
-export function openHistory(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/reading/History'),
-      (m) => <m.History />,
-    ),
-    how,
-  );
-}
+export const openPDFreader = (url: string, how?: How, startPage?: number) =>
+  open('PDFreader', { url, startPage }, how);
+export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
+export const openHistory = (how?: How) => open('History', {}, how);
 
 // Shelves
+export const openEtagere = (how?: How) => open('Etagere', {}, how);
+export const openDemandeParticipation = (how?: How) => open('DemandeParticipation', {}, how);
+export const openSimilaryEtage = (record: JsonObject, how?: How) => open('SimilaryEtage', { record }, how);
 
-export function openEtagere(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/shelves/Etagere'),
-      (m) => <m.Etagere />,
-    ),
-    how,
-  );
-}
-
-export function openDemandeParticipation(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/shelves/DemandeParticipation'),
-      (m) => <m.DemandeParticipation />,
-    ),
-    how,
-  );
-}
-
-/** Every shelf that holds the resource. */
-export function openSimilaryEtage(record: JsonObject, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/shelves/SimilaryEtage'),
-      (m) => <m.SimilaryEtage record={record} />,
-    ),
-    how,
-  );
-}
-
-// Community, tasks, assistant, payment
-
-export function openForum(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/community/Forum'),
-      (m) => <m.Forum />,
-    ),
-    how,
-  );
-}
-
-export function openHelp(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/community/Help'),
-      (m) => <m.Help />,
-    ),
-    how,
-  );
-}
-
-export function openTimeSeets(task: JsonObject, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/tasks/TimeSeets'),
-      (m) => <m.TimeSeets task={task} />,
-    ),
-    how,
-  );
-}
-
-export function openChatsScreen(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/assistant/ChatsScreen'),
-      (m) => <m.ChatsScreen />,
-    ),
-    how,
-  );
-}
-
-export function openEtablissement(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/payment/Etablissement'),
-      (m) => <m.Etablissement />,
-    ),
-    how,
-  );
-}
-
-export function openSignInKel(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/payment/SignInKel'),
-      (m) => <m.SignInKel />,
-    ),
-    how,
-  );
-}
+// Community, tasks, assistant
+export const openForum = (how?: How) => open('Forum', {}, how);
+export const openHelp = (how?: How) => open('Help', {}, how);
+export const openTimeSeets = (task: JsonObject, how?: How) => open('TimeSeets', { task }, how);
+export const openNewTask = (how?: How) => open('NewTask', {}, how);
+export const openChatsScreen = (how?: How) => open('ChatsScreen', {}, how);
+export const openHistoryUlo = (how?: How) => open('HistoryUlo', {}, how);
+export const openHomeGame = (how?: How) => open('HomeGame', {}, how);
 
 // Account and information
-
-export function openProfileUser(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/profile/ProfileUser'),
-      (m) => <m.ProfileUser />,
-    ),
-    how,
-  );
-}
-
-export function openUserPassword(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/profile/UserPassword'),
-      (m) => <m.UserPassword />,
-    ),
-    how,
-  );
-}
-
-export function openLicenceUlo(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/info/LicenceUlo'),
-      (m) => <m.LicenceUlo />,
-    ),
-    how,
-  );
-}
-
-export function openSecutiy(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/info/Secutiy'),
-      (m) => <m.Secutiy />,
-    ),
-    how,
-  );
-}
-
-// Tasks
-
-export function openNewTask(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/tasks/NewTask'),
-      (m) => <m.NewTask />,
-    ),
-    how,
-  );
-}
-
-// Assistant and quiz
-
-export function openHistoryUlo(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/assistant/HistoryUlo'),
-      (m) => <m.HistoryUlo />,
-    ),
-    how,
-  );
-}
-
-export function openHomeGame(how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/quiz/HomeGame'),
-      (m) => <m.HomeGame />,
-    ),
-    how,
-  );
-}
+export const openProfileUser = (how?: How) => open('ProfileUser', {}, how);
+export const openUserPassword = (how?: How) => open('UserPassword', {}, how);
+export const openLicenceUlo = (how?: How) => open('LicenceUlo', {}, how);
+export const openSecutiy = (how?: How) => open('Secutiy', {}, how);
 
 // Payment vouchers
-
-/** `response` is the student record's text as received; `years` its "data"."years". */
-export function openPayement(response: string, years: JsonObject[], how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/payment/Payement'),
-      (m) => <m.Payement response={response} years={years} />,
-    ),
-    how,
-  );
-}
-
-export function openOptionList(options: JsonObject[], how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/payment/OptionList'),
-      (m) => <m.OptionList options={options} />,
-    ),
-    how,
-  );
-}
-
-export function openProfilteImage(matricule: string, how?: How): Promise<boolean> {
-  return open(
-    lazyScreen(
-      () => import('../features/payment/ProfilteImage'),
-      (m) => <m.ProfilteImage matricule={matricule} />,
-    ),
-    how,
-  );
-}
+export const openEtablissement = (how?: How) => open('Etablissement', {}, how);
+export const openSignInKel = (how?: How) => open('SignInKel', {}, how);
+export const openPayement = (response: string, years: JsonObject[], how?: How) =>
+  open('Payement', { response, years }, how);
+export const openOptionList = (options: JsonObject[], how?: How) => open('OptionList', { options }, how);
+export const openProfilteImage = (matricule: string, how?: How) => open('ProfilteImage', { matricule }, how);

@@ -6,8 +6,11 @@ import { platform } from '../platform/registry';
 import { closeTopOverlay } from '../ui/overlays';
 import { guard } from './guard';
 
-/** A screen to push: a closure that renders it (pushing a component with props would break its hooks). */
-export type Screen = () => ReactElement;
+/**
+ * A screen to push: a closure that renders it (pushing a component with props would break its
+ * hooks). Screens opened by name carry it, so a stack can tell which screen it holds.
+ */
+export type Screen = (() => ReactElement) & { screenName?: string };
 
 /** The part of Ionic's nav element the stack needs. */
 export interface NavHandle {

@@ -1,4 +1,6 @@
+import { createSqlAnswerStore } from './answer-cache/sql';
 import { createCapacitorAppEvents } from './app-events/capacitor';
+import { createNoAppUpdates } from './app-updates/none';
 import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorDatabase } from './database/capacitor';
@@ -19,10 +21,12 @@ import { createCapacitorSpeechRecognition } from './speech-recognition/capacitor
 /** The device services of the Android application. */
 export function createCapacitorPlatform(): Platform {
   const clipboard = createCapacitorClipboard();
+  const database = createCapacitorDatabase();
   return {
     preferences: createCapacitorPreferences(),
     secureStorage: createCapacitorSecureStore(),
-    database: createCapacitorDatabase(),
+    database,
+    answers: createSqlAnswerStore(database),
     notifications: createCapacitorNotifications(),
     files: createCapacitorFiles(),
     device: createCapacitorDevice(),
@@ -32,6 +36,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: createCapacitorLauncher(),
     network: createCapacitorNetwork(),
     appEvents: createCapacitorAppEvents(),
+    appUpdates: createNoAppUpdates(),
     speech: createCapacitorSpeech(),
     speechRecognition: createCapacitorSpeechRecognition(),
     screen: createCapacitorScreen(),

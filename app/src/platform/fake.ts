@@ -1,4 +1,6 @@
+import { createFakeAnswerStore } from './answer-cache/fake';
 import { createFakeAppEvents } from './app-events/fake';
+import { createNoAppUpdates } from './app-updates/none';
 import { createFakeCamera } from './camera/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeDatabase } from './database/fake';
@@ -22,6 +24,7 @@ export function createFakes() {
     preferences: createMemoryStore(),
     secureStorage: createFakeSecureStore(),
     database: createFakeDatabase(),
+    answers: createFakeAnswerStore(),
     notifications: createFakeNotifications(),
     files: createFakeFiles(),
     device: createFakeDevice(),
@@ -31,6 +34,7 @@ export function createFakes() {
     launcher: createFakeLauncher(),
     network: createFakeNetwork(),
     appEvents: createFakeAppEvents(),
+    appUpdates: createNoAppUpdates(),
     speech: createFakeSpeech(),
     speechRecognition: createFakeSpeechRecognition(),
     screen: createFakeScreen(),

@@ -1,4 +1,6 @@
+import type { AnswerStore } from './answer-cache';
 import type { AppEventsService } from './app-events';
+import type { AppUpdatesService } from './app-updates';
 import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DatabaseService } from './database';
@@ -20,6 +22,8 @@ export interface Platform {
   preferences: KeyValueStore;
   secureStorage: SecureStore;
   database: DatabaseService;
+  /** Read answers kept for offline use. */
+  answers: AnswerStore;
   notifications: NotificationsService;
   files: FilesService;
   device: DeviceService;
@@ -29,6 +33,7 @@ export interface Platform {
   launcher: LauncherService;
   network: NetworkService;
   appEvents: AppEventsService;
+  appUpdates: AppUpdatesService;
   speech: SpeechService;
   speechRecognition: SpeechRecognitionService;
   screen: ScreenService;

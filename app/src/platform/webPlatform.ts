@@ -1,4 +1,6 @@
+import { createWebAnswerStore } from './answer-cache/web';
 import { createWebAppEvents } from './app-events/web';
+import { createWebAppUpdates } from './app-updates/web';
 import { createWebCamera } from './camera/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDatabase } from './database/web';
@@ -23,6 +25,7 @@ export function createWebPlatform(): Platform {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStore(),
     database: createWebDatabase(),
+    answers: createWebAnswerStore(),
     notifications: createWebNotifications(),
     files: createWebFiles(),
     device: createWebDevice(),
@@ -32,6 +35,7 @@ export function createWebPlatform(): Platform {
     launcher: createWebLauncher(),
     network: createWebNetwork(),
     appEvents: createWebAppEvents(),
+    appUpdates: createWebAppUpdates(),
     speech: createWebSpeech(),
     speechRecognition: createWebSpeechRecognition(),
     screen: createWebScreen(),

@@ -1,24 +1,29 @@
-// A navigation stack for tests: it renders nothing and keeps count of what is pushed.
-import type { NavHandle } from '../navigation/stack';
+// A navigation stack for tests: it renders nothing and keeps the names of what is pushed.
+import type { NavHandle, Screen } from '../navigation/stack';
 import { attachNav } from '../navigation/stack';
 
 export interface RecordingNav extends NavHandle {
   /** Screens pushed and not popped. */
   depth(): number;
+  /** The names of the screens on the stack, bottom first ("?" for a screen pushed without one). */
+  names(): string[];
 }
 
-/** Attaches a stack that keeps count of the screens pushed on it; it renders nothing. */
-export function attachRecordingNav(onPush: () => void = () => undefined): RecordingNav {
-  let depth = 0;
+/** Attaches a stack that records the screens pushed on it; it renders nothing. */
+export function attachRecordingNav(onPush: (name: string) => void = () => undefined): RecordingNav {
+  const stack: string[] = [];
   const nav: RecordingNav = {
-    push: () => {
-      onPush();
-      return Promise.resolve(++depth > 0);
+    push: (screen: Screen) => {
+      const name = screen.screenName ?? '?';
+      onPush(name);
+      stack.push(name);
+      return Promise.resolve(true);
     },
-    pop: () => Promise.resolve(depth > 0 && --depth >= 0),
-    canGoBack: () => Promise.resolve(depth > 0),
-    getLength: () => Promise.resolve(depth),
-    depth: () => depth,
+    pop: () => Promise.resolve(stack.pop() !== undefined),
+    canGoBack: () => Promise.resolve(stack.length > 0),
+    getLength: () => Promise.resolve(stack.length),
+    depth: () => stack.length,
+    names: () => [...stack],
   };
   attachNav(nav);
   return nav;

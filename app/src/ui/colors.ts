@@ -81,3 +81,6 @@ export const confettiColors = [
 export const iosActionBlue = '#007AFF';
 /** The dimmed ground behind dialogs and sheets. */
 export const overlayBackdrop = 'rgba(0, 0, 0, 0.54)';
+
+/** The offline banner: dark enough for white text at 13 px. */
+export const offlineBannerColor = '#37474F';

@@ -1,6 +1,7 @@
 import type { DependencyList } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { cacheFirst, reconnections } from '../api/cachedSend';
 import type { LatestRequest } from './latestRequest';
 import { createLatestRequest } from './latestRequest';
 
@@ -17,6 +18,8 @@ export interface RequestState<T> {
  * Starts `load` when the screen opens (and again when `deps` change), redraws when it answers.
  * The request layer answers null on any failure, so `data` stays null and the screen keeps its
  * loading view; while a new request is under way the previous answer stays on screen.
+ * Read answers kept on the device are drawn at once; a newer answer from the server, or the
+ * network coming back, draws the screen again.
  */
 export function useRequest<T>(load: () => Promise<T | null>, deps: DependencyList = []): RequestState<T> {
   const [data, setData] = useState<T | null>(null);
@@ -41,8 +44,16 @@ export function useRequest<T>(load: () => Promise<T | null>, deps: DependencyLis
     const request = requestRef.current;
     if (!request) return;
     setPending(true);
-    await request.run(() => loadRef.current());
+    await request.run(() =>
+      cacheFirst(
+        () => void reloadRef.current(),
+        () => loadRef.current(),
+      ),
+    );
   }, []);
+  const reloadRef = useRef(reload);
+
+  useEffect(() => reconnections.subscribe(() => void reload()), [reload]);
 
   useEffect(() => {
     void reload();

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { CitationStream, keepRetrievedCitations, passageKey } from '../assistant/citations.js';
+import { groundingMessage, localAnswer, MAX_CITATIONS } from '../assistant/localAnswer.js';
+import { dailyQuota, type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
+import { inPieces, sendStream, upstreamPieces } from '../assistant/sse.js';
 import type { Context } from '../context.js';
-import type { Db } from '../db.js';
+import { passages } from '../search/query.js';
 
 // The assistant endpoint, in the shape of OpenAI's chat-completions and image-generation APIs.
-// By itself it answers from the catalogue, deterministically and without any network. Given an
+// By itself it answers from the catalogue's pages, with citations, without any network. Given an
 // upstream and a key (ULO_ASSISTANT_UPSTREAM, ULO_ASSISTANT_KEY) it becomes the proxy that holds
-// the key, so that the phone app ships none: the caller's own Authorization is never forwarded,
-// and the key is never logged nor echoed.
+// the key, so that the phone app ships none: it then serves signed-in library users only, gives
+// the model the retrieved passages and drops the citations the model made up. The caller's own
+// Authorization is never forwarded, and the key is never logged nor echoed.
 
 export interface AssistantSettings {
   /** Base URL of an OpenAI-compatible service, e.g. https://api.openai.com (without "/v1"). */
@@ -17,12 +22,14 @@ export interface AssistantSettings {
   /** Forwarded requests allowed per client address and minute (the upstream is paid for). */
   perMinute?: number;
   fetch?: typeof fetch;
-  /** The clock of the rate limit (tests pin it). */
+  /** The clock of the rate limit and the daily quota (tests pin it). */
   now?: () => number;
+  /** Who may use the relay, and for what (ULO_ASSISTANT_MODELS, …_DAILY_QUOTA, …_IMAGES). */
+  rules?: RelayRules;
 }
 
 export function assistantSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AssistantSettings {
-  return { upstream: env.ULO_ASSISTANT_UPSTREAM, key: env.ULO_ASSISTANT_KEY };
+  return { upstream: env.ULO_ASSISTANT_UPSTREAM, key: env.ULO_ASSISTANT_KEY, rules: relayRulesFromEnv(env) };
 }
 
 const PREFIX = '/assistant/v1';
@@ -39,6 +46,7 @@ interface ChatBody {
   model: string;
   messages: ChatMessage[];
   temperature?: number;
+  stream?: boolean;
 }
 
 interface ImageBody {
@@ -80,6 +88,10 @@ export function readChatBody(body: unknown): ChatBody {
     }
     chat.temperature = body.temperature;
   }
+  if (body.stream !== undefined) {
+    if (typeof body.stream !== 'boolean') throw new BadRequest('"stream" doit être true ou false.');
+    chat.stream = body.stream;
+  }
   return chat;
 }
 
@@ -97,51 +109,6 @@ export function readImageBody(body: unknown): ImageBody {
     throw new BadRequest('"size" doit être 256x256, 512x512 ou 1024x1024.');
   }
   return { prompt: body.prompt, n, size };
-}
-
-/** Words of a question worth looking up in titles: four letters or more, at most five. */
-export function keywords(question: string): string[] {
-  const words = question.toLowerCase().match(/[\p{L}\p{N}]{4,}/gu) ?? [];
-  return [...new Set(words)].slice(0, 5);
-}
-
-// LIKE patterns take the word as a parameter; its own wildcards are escaped.
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-// French quotation marks and colons keep their spaces unbroken.
-const NBSP = '\u00a0';
-const quoted = (text: string) => `«${NBSP}${text}${NBSP}»`;
-
-/** The deterministic French answer: catalogue titles that share a word with the question. */
-export function localAnswer(db: Db, question: string): string {
-  const asked = question.trim();
-  if (asked === '') return 'Bonjour ! Posez-moi une question sur la bibliothèque ULO.';
-  // Titles sharing the most words with the question come first.
-  const found = new Map<number, { titre: string; hits: number }>();
-  for (const word of keywords(asked)) {
-    const rows = db.all<{ id: number; titre: string }>(
-      `SELECT id, titre FROM ressources WHERE parent_id IS NULL AND titre LIKE ? ESCAPE '\\'
-        ORDER BY id LIMIT 50`,
-      [likePattern(word)],
-    );
-    for (const row of rows) {
-      const entry = found.get(row.id) ?? { titre: row.titre, hits: 0 };
-      entry.hits += 1;
-      found.set(row.id, entry);
-    }
-  }
-  const titles = new Map(
-    [...found.entries()]
-      .sort(([idA, a], [idB, b]) => b.hits - a.hits || idA - idB)
-      .slice(0, 3)
-      .map(([id, { titre }]) => [id, titre]),
-  );
-  if (titles.size === 0) {
-    return `Je n'ai trouvé aucune ressource de la bibliothèque ULO sur ${quoted(asked)}. Essayez avec d'autres mots, par exemple un titre ou un nom d'auteur.`;
-  }
-  const list = [...titles.values()].map(quoted).join(', ');
-  const one = titles.size === 1;
-  return `À propos de ${quoted(asked)}, la bibliothèque ULO propose ${one ? 'une ressource' : `${titles.size} ressources`}${NBSP}: ${list}. Cherchez ${one ? 'ce titre' : 'ces titres'} dans la bibliothèque pour ${one ? 'le' : 'les'} consulter.`;
 }
 
 function completion(model: string, content: string, prompt: string) {
@@ -182,22 +149,57 @@ function rateLimiter(perMinute: number, now: () => number) {
   };
 }
 
+const lastQuestion = (chat: ChatBody) => chat.messages.filter((m) => m.role === 'user').at(-1)?.content ?? '';
+
 export function assistantRoutes(
   app: FastifyInstance,
-  { db }: Context,
+  { db, tokens }: Context,
   settings: AssistantSettings = assistantSettingsFromEnv(),
 ): void {
   const upstream = settings.upstream?.trim().replace(/\/+$/, '');
   const key = settings.key?.trim();
   const proxy = upstream && key ? { upstream, key } : null;
   const doFetch = settings.fetch ?? fetch;
-  const allow = rateLimiter(settings.perMinute ?? 30, settings.now ?? Date.now);
+  const now = settings.now ?? Date.now;
+  const allow = rateLimiter(settings.perMinute ?? 30, now);
+  const rules = settings.rules ?? relayRulesFromEnv({});
+  const withinQuota = dailyQuota(rules.dailyQuota, now);
 
-  async function forward(request: FastifyRequest, reply: FastifyReply, path: string, body: unknown) {
-    if (!proxy) throw new Error('no upstream');
+  /** The relay's gate: a reply when the request may not go on, else null. */
+  function refused(request: FastifyRequest, reply: FastifyReply, model?: string) {
+    const user = tokens.userOf(request);
+    if (!user) {
+      return openAiError(
+        reply,
+        401,
+        'Connectez-vous à la bibliothèque pour utiliser l’assistant.',
+        'authentication_error',
+      );
+    }
+    if (model !== undefined && !rules.models.includes(model)) {
+      return openAiError(
+        reply,
+        400,
+        `Modèle non autorisé : ${rules.models.join(', ')}.`,
+        'invalid_request_error',
+      );
+    }
     if (!allow(request.ip)) {
       return openAiError(reply, 429, 'Trop de requêtes, réessayez dans une minute.', 'rate_limit');
     }
+    if (!withinQuota(user.id)) {
+      return openAiError(
+        reply,
+        429,
+        'Quota quotidien de l’assistant atteint, réessayez demain.',
+        'rate_limit',
+      );
+    }
+    return null;
+  }
+
+  async function callUpstream(request: FastifyRequest, reply: FastifyReply, path: string, body: unknown) {
+    if (!proxy) throw new Error('no upstream');
     let answer: Response;
     try {
       answer = await doFetch(`${proxy.upstream}/v1${path}`, {
@@ -207,20 +209,61 @@ export function assistantRoutes(
       });
     } catch {
       request.log.warn({ path }, 'assistant upstream unreachable');
-      return openAiError(reply, 502, 'Service de l’assistant injoignable.', 'upstream_error');
+      openAiError(reply, 502, 'Service de l’assistant injoignable.', 'upstream_error');
+      return null;
     }
-    const text = await answer.text();
     if (answer.status !== 200) {
+      await answer.body?.cancel().catch(() => undefined);
       // Upstream error texts can quote part of the key: only the status goes back.
       request.log.warn({ path, status: answer.status }, 'assistant upstream refused');
-      return openAiError(
+      openAiError(
         reply,
         answer.status >= 500 ? 502 : answer.status,
         'Service de l’assistant indisponible.',
         'upstream_error',
       );
+      return null;
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(text);
+    return answer;
+  }
+
+  async function relayChat(request: FastifyRequest, reply: FastifyReply, chat: ChatBody) {
+    const found = passages(db, lastQuestion(chat), MAX_CITATIONS);
+    const allowed = new Set(found.map((p) => passageKey(p.ressourceId, p.page)));
+    const grounded = {
+      ...chat,
+      messages: [{ role: 'system', content: groundingMessage(found) }, ...chat.messages],
+    };
+    const answer = await callUpstream(request, reply, '/chat/completions', grounded);
+    if (!answer) return reply;
+    const streamed = (answer.headers.get('content-type') ?? '').includes('text/event-stream');
+    if (chat.stream && streamed && answer.body) {
+      const filter = new CitationStream(allowed);
+      const body = answer.body;
+      return sendStream(
+        reply,
+        chat.model,
+        (async function* () {
+          for await (const piece of upstreamPieces(body)) yield filter.push(piece);
+          yield filter.flush();
+        })(),
+      );
+    }
+    let parsed: { choices?: { message?: { content?: unknown } }[] };
+    try {
+      parsed = JSON.parse(await answer.text()) as typeof parsed;
+    } catch {
+      return openAiError(reply, 502, 'Service de l’assistant indisponible.', 'upstream_error');
+    }
+    const message = parsed.choices?.[0]?.message;
+    if (message && typeof message.content === 'string') {
+      message.content = keepRetrievedCitations(message.content, allowed);
+    }
+    if (chat.stream) {
+      const content = typeof message?.content === 'string' ? message.content : '';
+      return sendStream(reply, chat.model, inPieces(content));
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(parsed);
   }
 
   app.post(`${PREFIX}/chat/completions`, async (request, reply) => {
@@ -231,11 +274,11 @@ export function assistantRoutes(
       if (error instanceof BadRequest) return openAiError(reply, 400, error.message, 'invalid_request_error');
       throw error;
     }
-    if (proxy) return forward(request, reply, '/chat/completions', chat);
-    const question = chat.messages.filter((m) => m.role === 'user').at(-1)?.content ?? '';
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(completion(chat.model, localAnswer(db, question), question));
+    if (proxy) return refused(request, reply, chat.model) ?? relayChat(request, reply, chat);
+    const question = lastQuestion(chat);
+    const { content } = localAnswer(db, question);
+    if (chat.stream) return sendStream(reply, chat.model, inPieces(content));
+    return reply.type('application/json; charset=utf-8').send(completion(chat.model, content, question));
   });
 
   app.post(`${PREFIX}/images/generations`, async (request, reply) => {
@@ -246,7 +289,24 @@ export function assistantRoutes(
       if (error instanceof BadRequest) return openAiError(reply, 400, error.message, 'invalid_request_error');
       throw error;
     }
-    if (proxy) return forward(request, reply, '/images/generations', image);
+    if (proxy) {
+      const gate = refused(request, reply);
+      if (gate) return gate;
+      if (!rules.images) {
+        return openAiError(
+          reply,
+          403,
+          'La génération d’images n’est pas ouverte sur ce serveur.',
+          'permission_error',
+        );
+      }
+      const answer = await callUpstream(request, reply, '/images/generations', image);
+      if (!answer) return reply;
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(await answer.text());
+    }
     return reply.type('application/json; charset=utf-8').send({
       created: Math.floor(Date.now() / 1000),
       data: Array.from({ length: image.n }, () => ({

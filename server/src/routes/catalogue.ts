@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
+import { randomPage } from '../lists.js';
 import { paginate, resourceById, resources, resourcesByIds } from '../records.js';
+import { searchIds } from '../search/query.js';
 
 /** Resource types behind each label of the type counts, in the order they are listed. */
 const TYPE_TOTALS: readonly [label: string, types: readonly string[]][] = [
@@ -15,30 +17,13 @@ const TYPE_TOTALS: readonly [label: string, types: readonly string[]][] = [
   ['Audio', ['Audio', 'Livre audio']],
 ];
 
-/** The random selections: path word → resource types. */
-const RANDOM_LISTS: Record<string, readonly string[]> = {
-  livre: ['Livre'],
-  article: ['Article'],
-  these: ['These', 'Memoire'],
-  syllabus: ['Syllabus'],
-  video: ['Video'],
-  image: ['Image'],
-};
+/** The random selections, by path word (see LIST_OF_TYPE for the types of each). */
+const RANDOM_LISTS = ['livre', 'article', 'these', 'syllabus', 'video', 'image'] as const;
 
 export const RANDOM_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
 
 const placeholders = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
-
-/** Lower case without accents or repeated blanks, for title matching. */
-export function normalise(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[_\s]+/g, ' ')
-    .trim();
-}
 
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   app.get('/api/type/total', () => {
@@ -126,18 +111,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     );
   });
 
-  for (const [word, types] of Object.entries(RANDOM_LISTS)) {
+  for (const word of RANDOM_LISTS) {
     const path = `/api/ressource-${word}`;
     app.get(path, (request) => {
       tokens.require(request);
-      // A fixed shuffle (by a multiplicative hash of the id) so that pages stay stable between requests.
-      const all = resources(
-        db,
-        `WHERE r.parent_id IS NULL AND r.type_ouvrage IN (${placeholders(types)})
-         ORDER BY (r.id * 2654435761) % 1000003, r.id`,
-        types,
-      );
-      return paginate(all, pageOf(request.query), RANDOM_PAGE_SIZE, path);
+      return randomPage(db, word, pageOf(request.query), RANDOM_PAGE_SIZE, path);
     });
   }
 
@@ -145,8 +123,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     tokens.require(request);
     const all = resources(
       db,
-      `WHERE r.format = 'pdf' AND r.parent_id IS NULL
-       ORDER BY (SELECT COUNT(*) FROM lectures l WHERE l.ressource_id = r.id) DESC, r.presentoire DESC, r.id
+      `LEFT JOIN (SELECT ressource_id, COUNT(*) AS n FROM lectures GROUP BY ressource_id) readings
+         ON readings.ressource_id = r.id
+       WHERE r.format = 'pdf' AND r.parent_id IS NULL
+       ORDER BY COALESCE(readings.n, 0) DESC, r.presentoire DESC, r.id
        LIMIT 50`,
     );
     return { paginate: paginate(all, pageOf(request.query), 10, '/api/presentoire-ressource') };
@@ -155,20 +135,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
   app.post('/api/chercher/ressource', (request) => {
     tokens.require(request);
     const fields = fieldsOf(request.body);
-    const query = normalise(text(fields, 'titre', { max: 500 }));
+    const query = text(fields, 'titre', { max: 500 });
     const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
-    if (query === '') return [];
-    const words = query.split(' ');
-    const titles = db.all<{ id: number; titre: string }>(
-      'SELECT id, titre FROM ressources ORDER BY titre, id',
-    );
-    const ids = titles
-      .filter(({ titre }) => {
-        const title = normalise(titre);
-        return phrase ? title.includes(query) : words.every((word) => title.includes(word));
-      })
-      .slice(0, SEARCH_LIMIT)
-      .map(({ id }) => id);
-    return resourcesByIds(db, ids);
+    return resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT));
   });
 }

@@ -76,21 +76,54 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: { path: string; size: number; mtime: Date },
-) {
+type StoredFile = { path: string; size: number; mtime: Date };
+
+/** Strong validator of a stored file: any change of size or modification time changes it. */
+export const fileEtag = (file: StoredFile): string =>
+  `"${file.size.toString(36)}-${Math.floor(file.mtime.getTime()).toString(36)}"`;
+
+const seconds = (date: Date): number => Math.floor(date.getTime() / 1000);
+
+/** True when the client's copy is still the file: a 304 answers it without the bytes. */
+function clientCopyIsCurrent(request: FastifyRequest, file: StoredFile): boolean {
+  const noneMatch = request.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    const tag = fileEtag(file);
+    return noneMatch
+      .split(',')
+      .map((value) => value.trim().replace(/^W\//, ''))
+      .some((value) => value === '*' || value === tag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && seconds(file.mtime) <= Math.floor(since / 1000);
+}
+
+/**
+ * A resumed download names the copy it started with; when the file changed since, the range would
+ * splice two versions together, so the whole file is sent instead.
+ */
+function rangeStillApplies(request: FastifyRequest, file: StoredFile): boolean {
+  const ifRange: unknown = request.headers['if-range'];
+  if (typeof ifRange !== 'string') return true;
+  const value = ifRange.trim();
+  if (value.startsWith('"')) return value === fileEtag(file);
+  const date = Date.parse(value);
+  return !Number.isNaN(date) && seconds(file.mtime) === Math.floor(date / 1000);
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
   const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const name = basename(file.path);
   void reply
+    .header('ETag', fileEtag(file))
     .header('Accept-Ranges', 'bytes')
     .header('Content-Type', type)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Last-Modified', file.mtime.toUTCString())
     .header('Cache-Control', 'public, max-age=3600')
     .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`);
-  const range = parseRange(request.headers.range, file.size);
+  if (clientCopyIsCurrent(request, file)) return reply.code(304).send();
+  const range = rangeStillApplies(request, file) ? parseRange(request.headers.range, file.size) : null;
   if (range === 'unsatisfiable') {
     return reply
       .code(416)
@@ -115,6 +148,9 @@ const wildcard = (params: unknown): string => {
 
 /** "public/livres/a.pdf" → "livres/a.pdf": the "public" prefix names the storage folder itself. */
 const withoutPublic = (path: string): string => path.replace(/^public\//, '');
+
+// Files keep their own validators and are sent as stored.
+const FILE_ROUTE = { compress: false } as const;
 
 /** The user id written in a read address, kept only when it names an existing user. */
 function declaredUser(db: Db, part: string | undefined): number | null {
@@ -152,7 +188,7 @@ function recordAccess(
 
 export function fileRoutes(app: FastifyInstance, { db, storageDir, tokens }: Context): void {
   // "<path with / as ++>$-$<resource id>$-$<user id>"; the ids say who read what.
-  app.get('/api/read-ress/*', (request, reply) => {
+  app.get('/api/read-ress/*', FILE_ROUTE, (request, reply) => {
     const raw = wildcard(request.params);
     const [encodedPath = '', resourcePart, userPart] = raw.split('$-$');
     const relative = withoutPublic(encodedPath.split('++').join('/'));
@@ -168,7 +204,7 @@ export function fileRoutes(app: FastifyInstance, { db, storageDir, tokens }: Con
     return sendFile(request, reply, file);
   });
 
-  app.get('/storage/*', (request, reply) => {
+  app.get('/storage/*', FILE_ROUTE, (request, reply) => {
     const raw = wildcard(request.params);
     return sendFile(request, reply, storageFile(storageDir, raw));
   });

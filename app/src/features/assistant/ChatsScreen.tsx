@@ -13,7 +13,8 @@ import { copyText, vibration } from '../../ui/device-actions';
 import { showSnack } from '../../ui/overlays';
 import type { Bubble, Chat } from './chat';
 import { createChat, shareText } from './chat';
-import { apiChatmessage, apiImageGenerate } from './chatParams';
+import { apiChatStream, apiImageGenerate } from './chatParams';
+import { Markdown } from './Markdown';
 import { usePress } from './usePress';
 
 function TextBubble({ bubble, chat }: { bubble: Extract<Bubble, { text: string }>; chat: Chat }) {
@@ -32,7 +33,9 @@ function TextBubble({ bubble, chat }: { bubble: Extract<Bubble, { text: string }
     <div className={`ulo-chat-row ${mine ? 'ulo-chat-row--user' : ''}`} data-kind={bubble.kind}>
       {!mine && <IonIcon className="ulo-chat-avatar" icon={flash} aria-hidden="true" />}
       <div className={`ulo-chat-bubble ulo-chat-bubble--${bubble.kind}`} {...press}>
-        <div className="ulo-chat-text">{bubble.text}</div>
+        <div className="ulo-chat-text" aria-busy={bubble.streaming ? true : undefined}>
+          {mine ? bubble.text : <Markdown text={bubble.text} />}
+        </div>
         <div className="ulo-chat-time">{bubble.time}</div>
       </div>
       {mine && <IonIcon className="ulo-chat-avatar" icon={person} aria-hidden="true" />}
@@ -61,7 +64,9 @@ function WaitingBubble() {
 
 /** The assistant's conversation; every answer is kept in the history database. */
 export function ChatsScreen() {
-  const [chat] = useState(() => createChat({ ask: (q) => apiChatmessage(q), store: addQuestion }));
+  const [chat] = useState(() =>
+    createChat({ ask: (q, options) => apiChatStream(q, options), store: addQuestion }),
+  );
   const state = useSyncExternalStore(chat.subscribe, () => chat.state);
   const [input, setInput] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -186,6 +191,11 @@ export function ChatsScreen() {
             enterKeyHint="enter"
             onChange={(e) => setInput(e.target.value)}
           />
+          {state.answering && (
+            <button type="button" className="ulo-chat-stop" onClick={() => chat.stop()}>
+              Arrêter
+            </button>
+          )}
           <button type="button" className="ulo-chat-send" aria-label="Envoyer" onClick={sendEvent}>
             <IonIcon icon={send} aria-hidden="true" />
           </button>

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import type { Bubble } from './chat';
+import type { AskOptions, Bubble } from './chat';
 import { bubbleTime, createChat, GREETING, shareText } from './chat';
-import type { AssistantResponse, AssistantTransport } from './chatParams';
-import { apiChatmessage, apiImageGenerate, UNAVAILABLE } from './chatParams';
+import type { AssistantResponse, AssistantTransport, StreamTransport } from './chatParams';
+import { apiChatmessage, apiChatStream, apiImageGenerate, chatBody, UNAVAILABLE } from './chatParams';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -182,5 +182,132 @@ describe('texts of the chat', () => {
   it('shares the last question and the selected text', () => {
     expect(shareText('', 'Bonjour')).toBe('Q) \nR)Bonjour');
     expect(shareText('Qui ?', 'Lui.')).toBe('Q)Qui ? \nR)Lui.');
+  });
+});
+
+describe('apiChatStream', () => {
+  const settings = { baseUrl: 'http://proxy/assistant', key: '', sessionToken: () => 'session-1' };
+  const sse = (...pieces: string[]) =>
+    [
+      ...pieces.map((p) => `data: ${JSON.stringify({ choices: [{ delta: { content: p } }] })}\n\n`),
+      'data: [DONE]\n\n',
+    ].join('');
+
+  /** A transport answering with these bytes, cut into `cut`-byte chunks. */
+  function streaming(status: number, contentType: string, text: string, cut = 5) {
+    const calls: { headers: [string, string][]; body: string }[] = [];
+    const transport: StreamTransport = (_url, headers, body) => {
+      calls.push({ headers, body });
+      const bytes = utf8(text);
+      async function* chunks() {
+        for (let i = 0; i < bytes.length; i += cut) {
+          await Promise.resolve();
+          yield bytes.slice(i, i + cut);
+        }
+      }
+      return Promise.resolve({ status, contentType, chunks: chunks() });
+    };
+    return { calls, transport };
+  }
+
+  it('shows the answer as it arrives, accents cut across chunks included, with the session token', async () => {
+    const { calls, transport } = streaming(
+      200,
+      'text/event-stream',
+      sse('Un algo', 'rithme é', 'lémentaire.'),
+      3,
+    );
+    const seen: string[] = [];
+    const oneShot = vi.fn(() => Promise.resolve('non'));
+    const answer = await apiChatStream(
+      'Algorithme ?',
+      { onText: (t) => seen.push(t), signal: new AbortController().signal },
+      settings,
+      transport,
+      oneShot,
+    );
+    expect(answer).toBe('Un algorithme élémentaire.');
+    expect(seen).toEqual(['Un algo', 'Un algorithme é', 'Un algorithme élémentaire.']);
+    expect(JSON.parse(calls[0]!.body)).toEqual({
+      ...JSON.parse(JSON.stringify(chatBody('Algorithme ?'))),
+      stream: true,
+    });
+    expect(calls[0]!.headers).toContainEqual(['Authorization', 'Bearer session-1']);
+    expect(oneShot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'answers in one piece',
+      streaming(200, 'application/json', '{"choices":[{"message":{"content":"entier"}}]}'),
+      'entier',
+      false,
+    ],
+    ['refuses the stream flag', streaming(400, 'application/json', '{"error":{}}'), 'une fois', true],
+    [
+      'cannot be reached',
+      { transport: (): Promise<never> => Promise.reject(new TypeError('x')) },
+      'une fois',
+      true,
+    ],
+  ])('reads a server that %s', async (_case, { transport }, expected, fellBack) => {
+    const oneShot = vi.fn(() => Promise.resolve('une fois'));
+    const answer = await apiChatStream(
+      'Q',
+      { onText: () => undefined, signal: new AbortController().signal },
+      settings,
+      transport,
+      oneShot,
+    );
+    expect(answer).toBe(expected);
+    expect(oneShot).toHaveBeenCalledTimes(fellBack ? 1 : 0);
+  });
+
+  it('keeps what arrived when stopped, and makes no other request', async () => {
+    const controller = new AbortController();
+    const { transport } = streaming(200, 'text/event-stream', sse('Début', ' suite', ' fin'), 1000);
+    const oneShot = vi.fn(() => Promise.resolve('non'));
+    const answer = await apiChatStream(
+      'Q',
+      { onText: () => controller.abort(), signal: controller.signal },
+      settings,
+      transport,
+      oneShot,
+    );
+    expect(answer).toBe('Début');
+    expect(oneShot).not.toHaveBeenCalled();
+  });
+});
+
+describe('conversation while an answer streams', () => {
+  it('shows the partial answer in place, offers to stop, and stores what arrived', async () => {
+    const stored: [string, string][] = [];
+    let options: AskOptions | undefined;
+    let finish: (text: string) => void = () => undefined;
+    const chat = createChat({
+      ask: (_q, o) => {
+        options = o;
+        return new Promise((resolve) => (finish = resolve));
+      },
+      store: (q, r) => {
+        stored.push([q, r]);
+        return Promise.resolve();
+      },
+    });
+    chat.send('Question');
+    expect(chat.state.answering).toBe(true);
+    options!.onText('Déb');
+    const partial = chat.state.bubbles.at(-1);
+    expect(partial).toMatchObject({ kind: 'assistant', text: 'Déb', streaming: true });
+    chat.stop();
+    expect(options!.signal.aborted).toBe(true);
+    finish('Déb');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(chat.state.answering).toBe(false);
+    expect(
+      chat.state.bubbles.filter((b) => b.kind !== 'user').map((b) => ('text' in b ? b.text : b.kind)),
+    ).toEqual([GREETING, 'Déb']);
+    expect(stored).toEqual([['Question', 'Déb']]);
   });
 });

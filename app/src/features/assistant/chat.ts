@@ -7,17 +7,26 @@ import { createStore } from '../../lib/store';
 export const GREETING = "Bonjour, Comment je peux vous aider aujourd'hui ?";
 
 export type Bubble =
-  { id: number; kind: 'user' | 'assistant'; text: string; time: string } | { id: number; kind: 'waiting' };
+  | { id: number; kind: 'user' | 'assistant'; text: string; time: string; streaming?: boolean }
+  | { id: number; kind: 'waiting' };
 
 export interface ChatState {
   bubbles: readonly Bubble[];
   lastQuestion: string;
   selected: boolean;
   selectedText: string;
+  /** Some answer is still on its way (it can be stopped). */
+  answering: boolean;
+}
+
+export interface AskOptions {
+  /** The answer so far, while it streams in. */
+  onText: (soFar: string) => void;
+  signal: AbortSignal;
 }
 
 export interface ChatDeps {
-  ask: (question: string) => Promise<string>;
+  ask: (question: string, options: AskOptions) => Promise<string>;
   /** Stores one pair; not awaited. */
   store: (question: string, response: string) => Promise<void>;
   now?: () => Date;
@@ -44,6 +53,8 @@ export interface Chat {
   select: (text: string) => void;
   /** Tap on a user or assistant bubble; also what follows a copy. */
   unselect: (emptyText?: boolean) => void;
+  /** "Arrêter": every answer on its way ends with what has arrived. */
+  stop: () => void;
   /** The screen is gone: later answers change nothing on screen (they are still stored). */
   dispose: () => void;
 }
@@ -52,7 +63,14 @@ export function createChat(deps: ChatDeps): Chat {
   const now = deps.now ?? (() => new Date());
   let nextId = 1;
   let live = true;
-  const store = createStore<ChatState>({ bubbles: [], lastQuestion: '', selected: false, selectedText: '' });
+  const store = createStore<ChatState>({
+    bubbles: [],
+    lastQuestion: '',
+    selected: false,
+    selectedText: '',
+    answering: false,
+  });
+  const pending = new Map<number, AbortController>();
   const state = store.get;
 
   const set = (next: Partial<ChatState>) => {
@@ -90,7 +108,21 @@ export function createChat(deps: ChatDeps): Chat {
           { id: nextId++, kind: 'waiting' },
         ],
       });
-      void deps.ask(text).then((answer) => {
+      const controller = new AbortController();
+      pending.set(waitingId, controller);
+      set({ answering: true });
+      // While it streams, the answer so far stands where the waiting bubble was.
+      const onText = (soFar: string) => {
+        set({
+          bubbles: state().bubbles.map((b) =>
+            b.id === waitingId
+              ? { id: waitingId, kind: 'assistant', text: soFar, time: bubbleTime(now()), streaming: true }
+              : b,
+          ),
+        });
+      };
+      void deps.ask(text, { onText, signal: controller.signal }).then((answer) => {
+        pending.delete(waitingId);
         const without = state().bubbles.filter((b) => b.id !== waitingId);
         if (!live) {
           // Off screen the pair is still kept.
@@ -98,7 +130,7 @@ export function createChat(deps: ChatDeps): Chat {
           return;
         }
         // A clear meanwhile removed the waiting bubble: the answer still comes in at the bottom.
-        set({ bubbles: receive(answer, text, without) });
+        set({ bubbles: receive(answer, text, without), answering: pending.size > 0 });
       });
       return true;
     },
@@ -110,6 +142,9 @@ export function createChat(deps: ChatDeps): Chat {
     },
     unselect(emptyText = false) {
       set({ selected: false, selectedText: emptyText ? '' : state().selectedText });
+    },
+    stop() {
+      for (const controller of pending.values()) controller.abort();
     },
     dispose() {
       live = false;

@@ -6,10 +6,9 @@ import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import { createSubFolder, getPermission } from '../../downloads';
 import { openRecherche } from '../../navigation/routes';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { clrBlue } from '../../ui/colors';
 import { useRequest } from '../../ui/useRequest';
-import { ExternalRessources } from './ExternalRessources';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { keyOf, NO_RECORDS, nomOf } from './records';
 import { TreeCard } from './TreeCard';
@@ -57,7 +56,7 @@ export function CategoryExterne() {
             look="category"
             onTap={() => {
               list.hideBar();
-              void goTox(() => <ExternalRessources category={record} />);
+              void open('ExternalRessources', { category: record }, 'slide');
             }}
           />
         ) : null,

@@ -96,8 +96,3 @@ export function HomeUlo({ item }: { item: JsonObject }) {
     </IonPage>
   );
 }
-
-/** The page of the type tabs, opened for a sub-sub-domain. */
-export function MainPage({ item }: { item: JsonObject }) {
-  return <HomeUlo item={item} />;
-}

@@ -5,12 +5,11 @@ import { sousDomain } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import { openRecherche } from '../../navigation/routes';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { clrSubdomaine } from '../../ui/colors';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
-import { SubSubDomain } from './SubSubDomain';
 import { TreeCard } from './TreeCard';
 import { FOLDER_AMBER } from './treeColors';
 import { useListPattern, useSignedIn } from './useListPattern';
@@ -47,7 +46,7 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
             look="sub"
             onTap={() => {
               list.hideBar();
-              void goTox(() => <SubSubDomain subDomain={record} />);
+              void open('SubSubDomain', { subDomain: record }, 'slide');
             }}
           />
         ) : null,

@@ -16,11 +16,10 @@ import { useState } from 'react';
 
 import { getForumTopics } from '../../api/endpoints';
 import { openProfileUser } from '../../navigation/routes';
-import { goTo } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { AppTitle, useTextController } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { topicRows } from './forum';
-import { ForumResponse } from './ForumResponse';
 import { bottomAddTopic } from './ForumSheets';
 import { SlidingRow } from './SlidingRow';
 
@@ -60,7 +59,7 @@ export function Forum() {
               <div role="listitem" key={row.key}>
                 <SlidingRow
                   label={row.text}
-                  onTap={() => void goTo(() => <ForumResponse topic={row.topic} />)}
+                  onTap={() => void open('ForumResponse', { topic: row.topic })}
                   onDismiss={() => setHidden((before) => new Set(before).add(row.key))}
                 >
                   <div className="forum-topic">

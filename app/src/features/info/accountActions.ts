@@ -1,3 +1,4 @@
+import { forgetAnswers } from '../../api/cachedSend';
 import { signOut } from '../../api/signOut';
 import { openPreviousPage } from '../../navigation/routes';
 import { clearSession } from '../../storage/session';
@@ -13,7 +14,7 @@ export function confirmSignOut(): void {
  * Nothing is sent to the server, so the account can be signed into again.
  */
 export async function deleteAccount(): Promise<void> {
-  await clearSession();
+  await Promise.all([clearSession(), forgetAnswers()]);
   await openPreviousPage();
 }
 

@@ -19,8 +19,8 @@ import { headerFrame } from './collapse';
 import { countStrip } from './counts';
 import { CountsStrip } from './CountsStrip';
 import { dashboardActions, domainList, hasPendingRequests, isSignedIn } from './dashboard';
-import { DashboardToolbar } from './DashboardActions';
 import { AssistantCard, DomainCard, InvitationCard, ShelfCard } from './DashboardCards';
+import { DashboardToolbar } from './DashboardToolbar';
 
 const TOOLBAR = 56;
 

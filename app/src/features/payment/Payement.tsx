@@ -7,18 +7,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
-import { lazyScreen } from '../../navigation/lazyScreen';
 import { openOptionList, openPayement } from '../../navigation/routes';
-import { goTo } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { clrBlue } from '../../ui/colors';
 import { GetStarted, ZorColor } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { messageError } from '../../ui/snackbars';
 import { changeYear, generateVouchers } from './actions';
 import { showError } from './dialogs';
-import { MenuSliderKel } from './DrawerKel';
 import { FeeTile } from './FeeTile';
 import { BarButton, KelBar } from './KelBar';
+import { MenuSliderKel } from './MenuSliderKel';
 import { openPaymentDialog } from './PaymentDialog';
 import type { SelectionEntry } from './record';
 import { feeItemsOf, isSelected, reversedYears, shownYear, toggleSelection } from './record';
@@ -28,12 +27,7 @@ import { VOUCHER_TITLE } from './texts';
 import { TimeCount } from './TimeCount';
 
 function openAuth(vouchers: JsonObject[]) {
-  return goTo(
-    lazyScreen(
-      () => import('./Auth'),
-      (m) => <m.Auth vouchers={vouchers} />,
-    ),
-  );
+  return open('Auth', { vouchers });
 }
 
 function YearSheet({ years, close }: { years: JsonObject[]; close: () => void }) {

@@ -2,9 +2,8 @@ import './quiz.css';
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
-import { goTo } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { Button, LeadingAppbar } from '../../ui/components';
-import { QuizPage } from './QuizPage';
 
 /** The quiz's introduction. */
 export function HomeGame() {
@@ -26,7 +25,7 @@ export function HomeGame() {
             L&apos;utilisateur qui répondra correctement à toutes les questions aura le privilège de découvrir
             plusieurs fonctionnalités de l&apos;application.
           </p>
-          <Button label="COMMENCER" onPress={() => void goTo(() => <QuizPage />)} />
+          <Button label="COMMENCER" onPress={() => void open('QuizPage', {})} />
         </div>
       </IonContent>
     </IonPage>

@@ -16,7 +16,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { openPreviousPage } from '../../navigation/routes';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
 import { BookRessource } from '../../ui/cards';
 import { ZorColor } from '../../ui/components';
@@ -25,7 +25,6 @@ import { messageDanger, messageError } from '../../ui/snackbars';
 import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
 import { createLongPress } from './longPress';
-import { RechercheResultat } from './RechercheResultat';
 import { showcaseOf, submitSearch } from './search';
 
 function PlaceholderRows() {
@@ -91,7 +90,7 @@ export function Recherche(_props: { arg?: number }) {
     void submitSearch(query, phrase, {
       search: Endpoints.rechercheSImple,
       setSearching,
-      openResults: (answer) => goTox(() => <RechercheResultat answer={answer} />),
+      openResults: (answer) => open('RechercheResultat', { answer }, 'slide'),
       messageError,
       messageDanger,
     });

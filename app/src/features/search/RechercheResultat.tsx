@@ -21,7 +21,7 @@ import type { JsonObject } from '../../api/json';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import type { ResultTab } from './search';
 import { RESULT_TABS, resultsTitle } from './search';
-import { TAB_SCREENS } from './SearchUloTabs';
+import { TAB_SCREENS } from './SearchUloTab';
 
 const TAB_ICONS: Record<ResultTab['name'], string> = {
   SearchUloBooks: book,

@@ -22,8 +22,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   installTestPlatform();
-  // The only screen a server choice opens is the splash.
-  attachRecordingNav(() => effects.log.push('splash'));
+  attachRecordingNav((name) => effects.log.push(name === 'SplashScreen' ? 'splash' : name));
   setServerUrls({ online: `${server.base}/online`, local: `${server.base}/local` });
   await clearSession();
   await writeValue('token', 'tok');

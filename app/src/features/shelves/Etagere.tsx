@@ -5,11 +5,9 @@ import { IonContent, IonIcon, IonPage, IonRefresher } from '@ionic/react';
 import { list, squareOutline } from 'ionicons/icons';
 
 import { getAllmyEtagere } from '../../api/endpoints';
-import { goTo, goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { Chargement, NoData, TopLoading } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { EtageresListElements } from './EtageresListElements';
-import { MyEtagereCollabo } from './MyEtagereCollabo';
 import { categoriesOf, objects, shelfCount, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
@@ -34,9 +32,7 @@ export function Etagere() {
             type="button"
             className="shelf-category"
             onClick={() =>
-              void goTox(() => (
-                <EtageresListElements etageres={objects(category.etageres)} category={category} />
-              ))
+              void open('EtageresListElements', { etageres: objects(category.etageres), category }, 'slide')
             }
           >
             <span className="shelf-square" aria-hidden="true">
@@ -57,7 +53,7 @@ export function Etagere() {
           <button
             type="button"
             className="shelf-bar__action"
-            onClick={() => void goTo(() => <MyEtagereCollabo />)}
+            onClick={() => void open('MyEtagereCollabo', {})}
           >
             <IonIcon icon={squareOutline} aria-hidden="true" />
             <span>Collaborations</span>

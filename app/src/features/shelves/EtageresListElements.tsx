@@ -5,12 +5,11 @@ import { add, list } from 'ionicons/icons';
 
 import { getAllmyEtagere } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { Chargement } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
 import { useRequest } from '../../ui/useRequest';
 import { openAddetagere } from './AddEtagereDialog';
-import { EtagereComment } from './EtagereComment';
 import { shelvesOfCategory, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
@@ -43,9 +42,7 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
                 key={shown(shelf.id) || i}
                 type="button"
                 className="shelf-row"
-                onClick={() =>
-                  void goTox(() => <EtagereComment shelf={shelf} heading={shown(category.nom)} />)
-                }
+                onClick={() => void open('EtagereComment', { shelf, heading: shown(category.nom) }, 'slide')}
               >
                 <IonIcon icon={list} aria-hidden="true" />
                 <span>{shown(shelf.nom)}</span>

@@ -4,10 +4,9 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
 
 import { getMyEtagereCollaborated } from '../../api/endpoints';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { Chargement, NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { EtagereComment } from './EtagereComment';
 import { activeCollaborations, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
@@ -27,7 +26,7 @@ export function MyEtagereCollabo() {
             key={i}
             type="button"
             className="shelf-row"
-            onClick={() => void goTox(() => <EtagereComment shelf={shelf} heading={shown(shelf.nom)} />)}
+            onClick={() => void open('EtagereComment', { shelf, heading: shown(shelf.nom) }, 'slide')}
           >
             <IonIcon icon={list} aria-hidden="true" />
             <span>{shown(shelf.nom)}</span>

@@ -6,14 +6,13 @@ import { useEffect, useRef } from 'react';
 
 import { apigetComment, apigetRessourceEtagereSimilaire, getRessourcesEtagere } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
-import { goTox } from '../../navigation/stack';
+import { open } from '../../navigation/screens';
 import { clrGray } from '../../ui/colors';
 import { Chargement } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { fullHeight } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import { copyComment } from './actions';
-import { EtagereRessources } from './EtagereRessources';
 import { elapsed, objects, shelfResources, shown } from './records';
 import { ShelfBar, SmallProgress } from './ShelfBar';
 
@@ -105,7 +104,7 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
               className="shelf-text-button"
               onClick={() => {
                 const answer = ressources.data;
-                void goTox(() => <EtagereRessources answer={answer} shelf={entry} />);
+                void open('EtagereRessources', { answer, shelf: entry }, 'slide');
               }}
             >
               <span>{`Ressources (${shelfResources(ressources.data).length})`}</span>

@@ -4,6 +4,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 
 import { base64ToBytes, bytesToBase64 } from '../util/bytes';
 import type { FilesService } from './index';
+import { rangeTotal } from './index';
 import { answerBytes } from './nativeAnswer';
 
 export const ANDROID_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
@@ -79,6 +80,26 @@ export function createCapacitorFiles(): FilesService {
       onProgress?.({ received: bytes.length, total: bytes.length });
       await service.writeFile(path, bytes);
       return { status: answer.status };
+    },
+    async fetchRange(url, start, end, ifRange) {
+      const headers: Record<string, string> = { Range: `bytes=${start}-${end}` };
+      if (ifRange) headers['If-Range'] = ifRange;
+      const answer = await CapacitorHttp.request({
+        url,
+        method: 'GET',
+        headers,
+        responseType: 'blob',
+        disableRedirects: true,
+      });
+      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      const header = (name: string) =>
+        Object.entries(answer.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1] ?? null;
+      return {
+        status: answer.status,
+        bytes: answerBytes(answer),
+        total: rangeTotal(header('content-range')),
+        etag: header('etag'),
+      };
     },
     displayUrl: (path) => Promise.resolve(Capacitor.convertFileSrc('file://' + path)),
     async openWithApp(path, mimeType) {

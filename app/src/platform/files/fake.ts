@@ -128,3 +128,39 @@ export function createFakeFiles(
   };
   return fake;
 }
+
+export interface RangedFakeFiles extends FakeFiles {
+  fetchRange: NonNullable<FilesService['fetchRange']>;
+  /** Every range asked, in order: [start, end, ifRange]. */
+  readonly ranges: [number, number, string | null][];
+  /** Range requests (counted from 1) that fail as a dropped connection would. */
+  failing: Set<number>;
+  /** The validator of each served body; a mismatching If-Range gets the whole body. */
+  readonly etags: Map<string, string>;
+}
+
+/** The fake files, also serving byte ranges of `responses` as a server with ranges does. */
+export function withRanges(fake: FakeFiles): RangedFakeFiles {
+  const ranged = fake as RangedFakeFiles;
+  Object.assign(ranged, { ranges: [], failing: new Set<number>(), etags: new Map<string, string>() });
+  ranged.fetchRange = (url, start, end, ifRange) => {
+    ranged.ranges.push([start, end, ifRange]);
+    if (ranged.failing.has(ranged.ranges.length)) return Promise.reject(new TypeError('connection reset'));
+    const answer = fake.responses.get(url) ?? new Error(`No answer from ${url}`);
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer.status >= 500)
+      return Promise.reject(new Error(`Download failed with status ${answer.status}`));
+    const body =
+      typeof answer.body === 'string'
+        ? new TextEncoder().encode(answer.body)
+        : (answer.body ?? new Uint8Array());
+    const etag = ranged.etags.get(url) ?? null;
+    const whole = { status: answer.status, bytes: body, total: null, etag };
+    if (answer.status !== 200 || (ifRange !== null && ifRange !== etag)) return Promise.resolve(whole);
+    if (start >= body.length)
+      return Promise.resolve({ status: 416, bytes: new Uint8Array(), total: body.length, etag });
+    const last = Math.min(end, body.length - 1);
+    return Promise.resolve({ status: 206, bytes: body.slice(start, last + 1), total: body.length, etag });
+  };
+  return ranged;
+}

@@ -4,6 +4,22 @@ export interface DownloadProgress {
   total: number | null;
 }
 
+/** One answer to a request for a byte range of a file. */
+export interface RangeAnswer {
+  status: number;
+  bytes: Uint8Array;
+  /** The whole file's size, from Content-Range; null when the server did not say. */
+  total: number | null;
+  /** The file's validator, to ask for the rest of this same version. */
+  etag: string | null;
+}
+
+/** The Content-Range total ("bytes 0-99/1234" → 1234). */
+export function rangeTotal(header: string | null | undefined): number | null {
+  const match = header ? /\/(\d+)\s*$/.exec(header) : null;
+  return match ? Number(match[1]) : null;
+}
+
 export interface FilesService {
   /** The shared download folder ("/storage/emulated/0/Download" on the phone). */
   downloadRoot(): Promise<string>;
@@ -32,6 +48,18 @@ export interface FilesService {
     path: string,
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<{ status: number }>;
+  /**
+   * Asks for bytes `start`–`end` (inclusive) of `url`, of the version `ifRange` names when given;
+   * redirects are not followed. Rejects on network failure or a status of 500 or more. Absent
+   * where downloads cannot be resumed.
+   */
+  fetchRange?(
+    url: string,
+    start: number,
+    end: number,
+    ifRange: string | null,
+    signal?: AbortSignal,
+  ): Promise<RangeAnswer>;
   /** An address the web view can load the file from (for viewers). */
   displayUrl(path: string): Promise<string>;
   /** Opens the file with another application of the device. */

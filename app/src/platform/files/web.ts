@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { joinChunks, toArrayBuffer } from '../util/bytes';
 import { mimeTypeOf } from '../util/mime';
 import type { FilesService } from './index';
+import { rangeTotal } from './index';
 
 /** The same absolute folders as on the phone, kept in the browser's IndexedDB. */
 export const WEB_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
@@ -89,6 +90,18 @@ export function createWebFiles(): FilesService {
       const bytes = await readBody(response, onProgress);
       await service.writeFile(path, bytes);
       return { status: response.status };
+    },
+    async fetchRange(url, start, end, ifRange, signal) {
+      const headers: Record<string, string> = { Range: `bytes=${start}-${end}` };
+      if (ifRange) headers['If-Range'] = ifRange;
+      const response = await fetch(url, { headers, redirect: 'manual', cache: 'no-store', signal });
+      if (response.status >= 500) throw new Error(`Download failed with status ${response.status}`);
+      return {
+        status: response.status,
+        bytes: new Uint8Array(await response.arrayBuffer()),
+        total: rangeTotal(response.headers.get('content-range')),
+        etag: response.headers.get('etag'),
+      };
     },
     async displayUrl(path) {
       const url = URL.createObjectURL(await blobOf(path, mimeTypeOf(path)));

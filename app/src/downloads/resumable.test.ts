@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { FakePlatform } from '../platform/fake';
+import type { RangedFakeFiles } from '../platform/files/fake';
+import { withRanges } from '../platform/files/fake';
+import { cancelDownload, DOWNLOAD_FAILED, downloadFile, isDownloading, partialPath } from './downloadFile';
+import { downloadInPieces, PIECE_BYTES, piecesDir } from './resumable';
+import { BOOKS, installDevice, recordNotices } from './testing';
+
+const URL_A = 'http://h/api/read-ress/a.pdf$-$1$-$7';
+const SAVE_A = `${BOOKS}/a.pdf`;
+/** Three and a half pieces of bytes that differ from one position to the next. */
+const BODY = Uint8Array.from({ length: PIECE_BYTES * 3.5 }, (_, i) => (i * 7 + (i >> 9)) % 256);
+
+let device: FakePlatform;
+let files: RangedFakeFiles;
+let told: ReturnType<typeof recordNotices>;
+beforeEach(() => {
+  device = installDevice();
+  files = withRanges(device.files);
+  files.responses.set(URL_A, { status: 200, body: BODY });
+  files.etags.set(URL_A, '"v1"');
+  told = recordNotices();
+});
+afterEach(() => told.stop());
+
+const starts = () => files.ranges.map(([start]) => start);
+const same = (a: Uint8Array | undefined, b: Uint8Array) =>
+  a !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
+
+describe('downloads by pieces', () => {
+  it('ask one piece at a time and save the whole file, with progress towards the total', async () => {
+    const seen: number[] = [];
+    const onComplete = vi.fn();
+    await downloadFile(URL_A, SAVE_A, onComplete, (p) => {
+      expect(p.total).toBe(BODY.length);
+      seen.push(p.received);
+    });
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
+    expect(same(files.files.get(SAVE_A), BODY)).toBe(true);
+    expect(starts()).toEqual([0, 1, 2, 3].map((n) => n * PIECE_BYTES));
+    expect(seen.at(-1)).toBe(BODY.length);
+    expect([...files.files.keys()].filter((k) => k.startsWith(piecesDir(SAVE_A)))).toEqual([]);
+  });
+
+  it('after a dropped connection, the next attempt asks only for what is missing, of the same version', async () => {
+    files.failing.add(3);
+    await downloadFile(URL_A, SAVE_A, () => undefined);
+    expect(told.texts).toEqual([DOWNLOAD_FAILED]);
+    expect(files.files.has(SAVE_A)).toBe(false);
+
+    const onComplete = vi.fn();
+    await downloadFile(URL_A, SAVE_A, onComplete);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
+    expect(starts()).toEqual([0, 1, 2, 2, 3].map((n) => n * PIECE_BYTES));
+    expect(files.ranges.slice(1).every(([, , ifRange]) => ifRange === '"v1"')).toBe(true);
+    expect(same(files.files.get(SAVE_A), BODY)).toBe(true);
+  });
+
+  it('a file changed between two attempts is taken whole, never spliced from two versions', async () => {
+    files.failing.add(2);
+    await downloadFile(URL_A, SAVE_A, () => undefined);
+    const changed = BODY.map((b) => 255 - b);
+    files.responses.set(URL_A, { status: 200, body: changed });
+    files.etags.set(URL_A, '"v2"');
+    await downloadFile(URL_A, SAVE_A, () => undefined);
+    expect(same(files.files.get(SAVE_A), changed)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal is saved with its status, as before', { status: 404, body: 'absent' }, 404, 'absent'],
+    ['an empty file', { status: 200, body: '' }, 200, ''],
+  ])('%s', async (_name, response, status, text) => {
+    files.responses.set(URL_A, response);
+    const onComplete = vi.fn();
+    await downloadFile(URL_A, SAVE_A, onComplete);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(status);
+    expect(files.text(SAVE_A)).toBe(text);
+    expect(files.files.has(partialPath(SAVE_A))).toBe(false);
+  });
+
+  it('cancelled, it stops, keeps nothing and says nothing', async () => {
+    const onComplete = vi.fn();
+    const running = downloadFile(URL_A, SAVE_A, onComplete, (p) => {
+      if (p.received >= PIECE_BYTES) cancelDownload(SAVE_A);
+    });
+    expect(isDownloading(SAVE_A)).toBe(true);
+    await running;
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(told.texts).toEqual([]);
+    expect([...files.files.keys()].filter((k) => k.startsWith(SAVE_A))).toEqual([]);
+    expect(starts().length).toBeLessThan(4);
+  });
+
+  it('pieces kept for another address are not used', async () => {
+    files.failing.add(2);
+    await downloadFile(URL_A, SAVE_A, () => undefined);
+    const other = 'http://h/api/read-ress/b.pdf$-$2$-$7';
+    files.responses.set(other, { status: 200, body: 'b' });
+    expect(await downloadInPieces(files, other, SAVE_A, SAVE_A)).toBe(200);
+    expect(files.text(SAVE_A)).toBe('b');
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+
+import { parseInline, parseMarkdown, safeHref } from './markdown';
+
+describe('assistant Markdown', () => {
+  it.each([
+    [
+      'plain text, HTML kept as text',
+      '<b>gras</b> & <script>x()</script>',
+      [{ kind: 'text', text: '<b>gras</b> & <script>x()</script>' }],
+    ],
+    [
+      'emphasis and code',
+      '**fort** et *léger* puis `code`',
+      [
+        { kind: 'strong', children: [{ kind: 'text', text: 'fort' }] },
+        { kind: 'text', text: ' et ' },
+        { kind: 'em', children: [{ kind: 'text', text: 'léger' }] },
+        { kind: 'text', text: ' puis ' },
+        { kind: 'code', text: 'code' },
+      ],
+    ],
+    [
+      'a citation of a page',
+      'Vu [Précis : algèbre, tome 2, p. 4](/ressources/12?page=4).',
+      [
+        { kind: 'text', text: 'Vu ' },
+        { kind: 'citation', titre: 'Précis : algèbre, tome 2', id: 12, page: 4 },
+        { kind: 'text', text: '.' },
+      ],
+    ],
+    [
+      'a web link',
+      '[site](https://ulo.example/a)',
+      [{ kind: 'link', href: 'https://ulo.example/a', children: [{ kind: 'text', text: 'site' }] }],
+    ],
+    ['a script link loses its target', '[clic](javascript:alert)', [{ kind: 'text', text: 'clic' }]],
+    ['a lone star stays', '3 * 4 = 12', [{ kind: 'text', text: '3 * 4 = 12' }]],
+  ])('reads %s', (_case, source, expected) => {
+    expect(parseInline(source)).toEqual(expected);
+  });
+
+  it('splits paragraphs and lists, ordered or not', () => {
+    const blocks = parseMarkdown('Voici :\nsuite\n\n- un\n- deux\n  suite de deux\n1. premier\n\nFin');
+    expect(blocks.map((b) => b.kind)).toEqual(['paragraph', 'list', 'list', 'paragraph']);
+    expect(blocks[0]).toEqual({ kind: 'paragraph', content: [{ kind: 'text', text: 'Voici :\nsuite' }] });
+    expect(blocks[1]).toEqual({
+      kind: 'list',
+      ordered: false,
+      items: [[{ kind: 'text', text: 'un' }], [{ kind: 'text', text: 'deux suite de deux' }]],
+    });
+    expect(blocks[2]).toMatchObject({ kind: 'list', ordered: true });
+  });
+
+  it.each([
+    ['https://a.example/x', true],
+    ['/ressources/3?page=2', true],
+    ['/ressources/3', true],
+    ['data:text/html,hi', false],
+    ['//evil.example', false],
+    ['/ressources/3?page=2&x=<', false],
+  ])('follows %s: %s', (href, followed) => {
+    expect(safeHref(href) !== null).toBe(followed);
+  });
+});

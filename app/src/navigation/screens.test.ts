@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { open, screen } from './screens';
+import type { NavHandle } from './stack';
+import { attachNav, myTransition } from './stack';
+
+type PushOptions = Parameters<NavHandle['push']>[2];
+let pushes: { name: string | undefined; options: PushOptions }[];
+
+beforeEach(() => {
+  pushes = [];
+  attachNav({
+    push: (component, _props, options) => {
+      pushes.push({ name: component.screenName, options });
+      return Promise.resolve(true);
+    },
+    pop: () => Promise.resolve(true),
+    canGoBack: () => Promise.resolve(true),
+    getLength: () => Promise.resolve(pushes.length),
+  });
+});
+
+describe('the screen table', () => {
+  it('pushes the named screen with the default transition, or through the sliding route', async () => {
+    await open('Forum', {});
+    await open('SubSubDomain', { subDomain: { id: 3 } }, 'slide');
+    expect(pushes.map((p) => [p.name, p.options?.animationBuilder === myTransition])).toEqual([
+      ['Forum', false],
+      ['SubSubDomain', true],
+    ]);
+  });
+
+  it('names a screen made for the root of the stack, and makes a new one each time', () => {
+    const a = screen('RessourceDetails', { arg: 'id-4' });
+    const b = screen('RessourceDetails', { arg: 'id-4' });
+    expect([a.screenName, a === b]).toEqual(['RessourceDetails', false]);
+  });
+});

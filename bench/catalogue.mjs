@@ -1,0 +1,241 @@
+// The catalogue server at several sizes (ULO_SEED_SCALE): latency of the random list and of the
+// full-text search at a steady 500 requests per second (p50/p99) and flat out (requests per
+// second); on the demo catalogue, the embedded assistant's answer time (p95), the share of pages
+// that hold a sentence of their own, and the quality of the citations on questions made from the
+// seeded pages (a hit: the page the question came from among the first three citations).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { root } from '../scripts/lib.mjs';
+
+// 0: the demo catalogue as seeded; ULO_BENCH_SCALES=0,1000 runs fewer.
+const SCALES = (process.env.ULO_BENCH_SCALES ?? '0,1000,10000,100000').split(',').map(Number);
+const GOALS = { listP99: 10, searchP99: 10, search100kP99: 20, assistantP95: 150, quality: 0.9, unique: 0.8 };
+const QUERIES = [
+  'introduction',
+  'algorithme',
+  'droit civil',
+  'programmation',
+  'inflation',
+  'Mulumba',
+  'écologie',
+];
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+function client(base) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const request = (method, path, { headers = {}, body } = {}) =>
+    new Promise((resolve, reject) => {
+      const started = process.hrtime.bigint();
+      const req = http.request(`${base}${path}`, { method, agent, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, text, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
+        );
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  return { request, close: () => agent.destroy() };
+}
+
+/** `rate` requests per second for `seconds`, evenly paced whatever the answers' pace (open loop). */
+async function fixedRate(send, rate, seconds) {
+  const latencies = [];
+  let errors = 0;
+  const start = performance.now();
+  const pending = [];
+  for (let i = 0; i < rate * seconds; i++) {
+    const wait = start + (i * 1000) / rate - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    pending.push(
+      send(i).then(
+        (r) => (r.status === 200 ? latencies.push(r.ms) : errors++),
+        () => errors++,
+      ),
+    );
+  }
+  await Promise.all(pending);
+  latencies.sort((a, b) => a - b);
+  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), errors };
+}
+
+async function flatOut(send, concurrency, seconds) {
+  let done = 0;
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) await send(done++);
+    }),
+  );
+  return done / seconds;
+}
+
+/** Starts the servers on free ports over a new data folder; resolves once they listen. */
+function startServer(scale) {
+  const data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'));
+  const ports = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'].map((n) => [`ULO_${n}_PORT`, '0']);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...Object.fromEntries(ports), ULO_DATA_DIR: data, ULO_SEED_SCALE: String(scale) },
+  });
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const url = /Serveur en ligne : (\S+)/.exec(out)?.[1];
+      if (url) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({
+          url,
+          data,
+          seconds: (performance.now() - started) / 1000,
+          stop: () => child.kill('SIGTERM'),
+        });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+  }).catch((error) => {
+    rmSync(data, { recursive: true, force: true });
+    throw error;
+  });
+}
+
+const SENTENCE = /[^.!?\n]+[.!?]+/g;
+const STOP = new Set(
+  'dans avec pour sont elle elles leur leurs cette entre comme tout tous toute toutes plus deux une des les aux par sur qui que quoi dont est ont sans sous vers chez fait'.split(
+    ' ',
+  ),
+);
+
+/**
+ * The share of pages that hold a sentence found in no other document, and a question for each
+ * page whose subject note (its first sentence after the heading) occurs on that page only.
+ */
+function corpus(dbFile) {
+  const db = new Database(dbFile, { readonly: true });
+  const pages = db.prepare('SELECT ressource_id AS id, page, texte FROM pages').all();
+  db.close();
+  const docsOf = new Map();
+  const pagesOf = new Map();
+  const split = (texte) =>
+    (texte.match(SENTENCE) ?? []).map((s) => s.trim()).filter((s) => s.split(' ').length >= 4);
+  for (const p of pages) {
+    for (const s of split(p.texte)) {
+      (docsOf.get(s) ?? docsOf.set(s, new Set()).get(s)).add(p.id);
+      (pagesOf.get(s) ?? pagesOf.set(s, new Set()).get(s)).add(`${p.id}:${p.page}`);
+    }
+  }
+  // Title pages count as pages: a title is a line of its own, not a sentence with a full stop.
+  const unique = pages.filter(
+    (p) => split(p.texte).some((s) => docsOf.get(s).size === 1) || (p.page === 1 && p.id !== 1),
+  ).length;
+  const questions = [];
+  for (const p of pages) {
+    if (p.id === 1) continue; // the encyclopedia's notices describe other resources
+    const note = p.texte.split('\n')[1]?.trim() ?? '';
+    if (!note || pagesOf.get(note)?.size !== 1) continue;
+    const words = (note.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).filter(
+      (w) => w.length >= 4 && !STOP.has(w),
+    );
+    const telling = [...new Set(words)].sort((a, b) => b.length - a.length).slice(0, 4);
+    questions.push({
+      question: `Que disent les ressources sur ${telling.join(', ')} ?`,
+      id: p.id,
+      page: p.page,
+    });
+  }
+  return { pages: pages.length, unique: unique / pages.length, questions };
+}
+
+async function assistantFigures(api, questions) {
+  const times = [];
+  let hits = 0;
+  for (const q of questions) {
+    const answer = await api.request('POST', '/assistant/v1/chat/completions', {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: q.question }] }),
+    });
+    times.push(answer.ms);
+    const content = JSON.parse(answer.text).choices[0].message.content;
+    const cited = [...content.matchAll(/\]\(\/ressources\/(\d+)\?page=(\d+)\)/g)].slice(0, 3);
+    if (cited.some(([, id, page]) => Number(id) === q.id && Number(page) === q.page)) hits++;
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p95: percentile(times, 95), quality: hits / questions.length };
+}
+
+export async function benchCatalogue() {
+  console.log('\nCatalogue server by size: random list and full-text search');
+  console.log(
+    `  (goals: list and search p99 ≤ ${GOALS.listP99} ms at 500/s, search p99 ≤ ${GOALS.search100kP99} ms at 100,000; assistant p95 ≤ ${GOALS.assistantP95} ms; quality ≥ 90 %; unique pages ≥ 80 %)`,
+  );
+  for (const scale of SCALES) {
+    const server = await startServer(scale);
+    const api = client(server.url);
+    try {
+      const login = JSON.parse(
+        (
+          await api.request('POST', '/api/login-mobile', {
+            headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+            body: 'login=etudiant&password=etudiant2024',
+          })
+        ).text,
+      );
+      const auth = { accept: 'application/json', authorization: `Bearer ${login['access-token']}` };
+      const total = Object.values(JSON.parse((await api.request('GET', '/api/type/total')).text)).reduce(
+        (a, b) => a + b,
+        0,
+      );
+      const lastPage = JSON.parse(
+        (await api.request('GET', '/api/ressource-livre?page=1', { headers: auth })).text,
+      ).last_page;
+      const routes = {
+        'random list (any page)': (i) =>
+          api.request('GET', `/api/ressource-livre?page=${1 + ((i * 7919) % lastPage)}`, { headers: auth }),
+        'search (7 queries)': (i) =>
+          api.request('POST', '/api/chercher/ressource', {
+            headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+            body: `titre=${encodeURIComponent(QUERIES[i % QUERIES.length])}&phrase=&user_id=${login['user-data'].id}`,
+          }),
+      };
+      console.log(
+        `  ${scale === 0 ? 'demo' : scale.toLocaleString('en')} catalogue (${total.toLocaleString('en')} top-level resources, ready in ${server.seconds.toFixed(0)} s)`,
+      );
+      for (const [name, send] of Object.entries(routes)) {
+        for (let i = 0; i < 300; i++) await send(i); // warm-up
+        const fixed = await fixedRate(send, 500, 10);
+        const max = await flatOut(send, 32, 5);
+        console.log(
+          `    ${name.padEnd(24)} at 500/s: p50 ${fixed.p50.toFixed(2)} ms, p99 ${fixed.p99.toFixed(2)} ms, ${fixed.errors} errors; flat out ${max.toFixed(0)} req/s`,
+        );
+      }
+      if (scale === 0) {
+        const text = corpus(join(server.data, 'ulo.sqlite'));
+        const assistant = await assistantFigures(api, text.questions);
+        console.log(
+          `    pages with a sentence of their own: ${(text.unique * 100).toFixed(1)} % of ${text.pages} pages`,
+        );
+        console.log(
+          `    embedded assistant, ${text.questions.length} questions from seeded pages: p50 ${assistant.p50.toFixed(1)} ms, p95 ${assistant.p95.toFixed(1)} ms; right page in the first three citations: ${(assistant.quality * 100).toFixed(1)} %`,
+        );
+      }
+    } finally {
+      api.close();
+      server.stop();
+      await new Promise((r) => setTimeout(r, 500));
+      rmSync(server.data, { recursive: true, force: true });
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import type { Db } from './db.js';
+import { pageShape, resourcesByIds } from './records.js';
+
+// The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
+// its id, so pages stay stable between requests) and the list it belongs to (theses and
+// dissertations share one), both indexed, so a page is a LIMIT/OFFSET walk of one index. Each
+// list's size is kept up to date by triggers, so no page counts its list.
+
+/** The list word of each resource type that has a random selection. */
+export const LIST_OF_TYPE: Record<string, string> = {
+  Livre: 'livre',
+  Article: 'article',
+  These: 'these',
+  Memoire: 'these',
+  Syllabus: 'syllabus',
+  Video: 'video',
+  Image: 'image',
+};
+
+const SHUFFLE = '(id * 2654435761) % 1000003';
+const LIST_CASE = `CASE type_ouvrage ${Object.entries(LIST_OF_TYPE)
+  .map(([type, list]) => `WHEN '${type}' THEN '${list}'`)
+  .join(' ')} END`;
+
+export function createListSchema(db: Db): void {
+  const columns = new Set(db.all<{ name: string }>('PRAGMA table_info(ressources)').map((c) => c.name));
+  if (!columns.has('shuffle_key')) db.exec('ALTER TABLE ressources ADD COLUMN shuffle_key INTEGER');
+  if (!columns.has('liste')) db.exec('ALTER TABLE ressources ADD COLUMN liste TEXT');
+  db.exec(`
+CREATE TRIGGER IF NOT EXISTS ressources_list_insert AFTER INSERT ON ressources BEGIN
+  UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS ressources_list_type AFTER UPDATE OF type_ouvrage ON ressources BEGIN
+  UPDATE ressources SET liste = ${LIST_CASE} WHERE id = NEW.id;
+END;
+UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE shuffle_key IS NULL;
+CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;
+CREATE TABLE IF NOT EXISTS list_totals (liste TEXT PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS list_totals_update AFTER UPDATE OF liste, parent_id ON ressources BEGIN
+  UPDATE list_totals SET n = n - 1 WHERE liste = OLD.liste AND OLD.parent_id IS NULL;
+  INSERT INTO list_totals (liste, n) SELECT NEW.liste, 1 WHERE NEW.liste IS NOT NULL AND NEW.parent_id IS NULL
+    ON CONFLICT (liste) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS list_totals_delete AFTER DELETE ON ressources BEGIN
+  UPDATE list_totals SET n = n - 1 WHERE liste = OLD.liste AND OLD.parent_id IS NULL;
+END;
+DELETE FROM list_totals;
+INSERT INTO list_totals (liste, n)
+  SELECT liste, COUNT(*) FROM ressources WHERE parent_id IS NULL AND liste IS NOT NULL GROUP BY liste;
+CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE parent_id IS NOT NULL;`);
+}
+
+/** One page (1 = first) of a random selection, in the paginated answer's shape. */
+export function randomPage(db: Db, list: string, page: number, perPage: number, path: string) {
+  const total = db.get<{ n: number }>('SELECT n FROM list_totals WHERE liste = ?', [list])?.n ?? 0;
+  const start = (page - 1) * perPage;
+  // The page's ids from the index alone; the records are built for those ten only.
+  const ids =
+    start < total
+      ? db
+          .all<{ id: number }>(
+            `SELECT id FROM ressources INDEXED BY ressources_random
+              WHERE parent_id IS NULL AND liste = ? ORDER BY shuffle_key, id LIMIT ? OFFSET ?`,
+            [list, perPage, start],
+          )
+          .map((row) => row.id)
+      : [];
+  const data = resourcesByIds(db, ids);
+  return pageShape(data, total, page, perPage, path);
+}

@@ -1,0 +1,59 @@
+import type * as PdfJs from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+// pdf.js wants Promise.withResolvers, which Node 20 lacks.
+const promises = Promise as unknown as { withResolvers?: unknown };
+if (typeof promises.withResolvers !== 'function') {
+  promises.withResolvers = function withResolvers<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (reason: unknown) => void;
+    const promise = new Promise<T>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  };
+}
+
+let pdfjs: Promise<typeof PdfJs> | null = null;
+
+/** The text of each page of a PDF, in page order, blanks collapsed; raises on a broken file. */
+export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
+  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs');
+  const { getDocument } = await pdfjs;
+  // pdf.js takes ownership of the bytes it is given, and refuses a Node Buffer.
+  const task = getDocument({
+    data: new Uint8Array(bytes),
+    disableFontFace: true,
+    useSystemFonts: false,
+    verbosity: 0,
+  });
+  try {
+    const pdf = await task.promise;
+    const pages: string[] = [];
+    for (let number = 1; number <= pdf.numPages; number++) {
+      const page = await pdf.getPage(number);
+      const content = await page.getTextContent();
+      let text = '';
+      let lastY: number | null = null;
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        const y = Number((item.transform as number[])[5] ?? 0);
+        // A gap wider than a line and a half between two lines is a new paragraph.
+        const gap = lastY === null ? 0 : Math.abs(lastY - y);
+        text += lastY === null ? '' : gap > 1.6 * (item.height || 10) ? '\n' : ' ';
+        text += item.str;
+        lastY = y;
+      }
+      pages.push(
+        text
+          .replace(/[^\S\n]+/g, ' ')
+          .replace(/ *\n */g, '\n')
+          .trim(),
+      );
+      page.cleanup();
+    }
+    return pages;
+  } finally {
+    await task.destroy();
+  }
+}

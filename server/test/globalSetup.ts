@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { TestProject } from 'vitest/node';
+
+import { startServers } from '../src/servers.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** A data folder seeded once for the run; each test file works on its own copy. */
+    seededDataDir: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ulo-seeded-'));
+  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 } });
+  await servers.close();
+  project.provide('seededDataDir', dataDir);
+  return () => rmSync(dataDir, { recursive: true, force: true });
+}

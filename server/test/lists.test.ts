@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Db } from '../src/db.js';
+import { randomPage } from '../src/lists.js';
+import { paginate, resources } from '../src/records.js';
+import { startTestServers, type TestServers } from './helpers.js';
+
+let servers: TestServers;
+let db: Db;
+beforeAll(async () => {
+  servers = await startTestServers();
+  db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+  // Rows added after the schema (and a type change) must find their place in the lists too.
+  for (const type of ['These', 'Memoire', 'Livre', 'Livre']) {
+    db.run(
+      `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+       VALUES (?, ?, 0, 0, '2026-01-01', '2026-01-01')`,
+      [`Ajout ${type}`, type],
+    );
+  }
+  db.run(
+    "UPDATE ressources SET type_ouvrage = 'Memoire' WHERE titre = 'Ajout Livre' AND id = (SELECT MAX(id) FROM ressources)",
+  );
+});
+afterAll(async () => {
+  db?.close();
+  await servers?.dispose();
+});
+
+// The lists as they were built before: every record of the types read, shuffled by the same hash
+// in SQL, each with a correlated count of its members, then cut into pages in JavaScript.
+function oldPage(types: string[], page: number, path: string) {
+  const ids = db
+    .all<{ id: number }>(
+      `SELECT id FROM ressources WHERE parent_id IS NULL AND type_ouvrage IN (${types.map(() => '?').join(', ')})
+        ORDER BY (id * 2654435761) % 1000003, id`,
+      types,
+    )
+    .map((row) => row.id);
+  const all = ids.map((id) => {
+    const [record] = resources(db, 'WHERE r.id = ?', [id]);
+    const members = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ressources WHERE parent_id = ?', [id]);
+    return { ...record, total_res: members?.n };
+  });
+  return paginate(all, page, 10, path);
+}
+
+describe('random lists paged in SQL', () => {
+  const lists: [word: string, types: string[]][] = [
+    ['livre', ['Livre']],
+    ['these', ['These', 'Memoire']],
+    ['video', ['Video']],
+    ['image', ['Image']],
+  ];
+
+  it.each(lists)('gives the %s pages of the former in-memory paging, past the end too', (word, types) => {
+    const path = `/api/ressource-${word}`;
+    const lastPage = Number(oldPage(types, 1, path).last_page);
+    for (let page = 1; page <= lastPage + 1; page++) {
+      expect(randomPage(db, word, page, 10, path)).toEqual(oldPage(types, page, path));
+    }
+  });
+
+  it('counts the members of composite series', () => {
+    const series = randomPage(db, 'video', 1, 1000, '/api/ressource-video').data as { total_res: number }[];
+    expect(series.some((record) => record.total_res > 1)).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { demoPdf } from '../seed/pdf.js';
+import { Db } from '../src/db.js';
+import { createSchema } from '../src/schema.js';
+import { indexFile } from '../src/search/index.js';
+import { passages, searchIds } from '../src/search/query.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'ulo-index-'));
+const db = new Db(join(dir, 'ulo.sqlite'));
+createSchema(db);
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Writes a PDF whose text pages carry these paragraphs, as the resource's file. */
+async function addFile(id: number, pages: string[][]) {
+  const bytes = await demoPdf({
+    title: 'Cours d’hydrologie',
+    author: 'A. Kabila',
+    subject: 'Eau',
+    pages: pages.length + 1,
+    body: pages,
+  });
+  mkdirSync(join(dir, 'livres'), { recursive: true });
+  writeFileSync(join(dir, 'livres', `${id}.pdf`), bytes);
+  db.run('UPDATE ressources SET file_path = ?, format = ? WHERE id = ?', [
+    `public/livres/${id}.pdf`,
+    'pdf',
+    id,
+  ]);
+  await indexFile(db, dir, id);
+}
+
+describe('indexing a file when it is added', () => {
+  const id = db.run(
+    `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+     VALUES ('Cours d’hydrologie', 'Livre', 0, 0, '', '')`,
+  ).id;
+
+  it('finds the words of its pages, read from the PDF, and cites the page they are on', async () => {
+    await addFile(id, [
+      ['Le débit d’un fleuve se mesure en mètres cubes par seconde.'],
+      ['Le fleuve Congo déverse en moyenne 41 000 mètres cubes par seconde dans l’Atlantique.'],
+    ]);
+    expect(searchIds(db, 'ATLANTIQUE', false, 10)).toEqual([id]);
+    const [best] = passages(db, 'Combien le fleuve Congo déverse-t-il dans l’Atlantique ?', 3);
+    expect(best).toMatchObject({ ressourceId: id, page: 3 });
+    expect(best!.texte).toContain('41 000 mètres cubes');
+  });
+
+  it('forgets the text of a replaced file', async () => {
+    await addFile(id, [['La pluviométrie se relève chaque matin au pluviomètre.']]);
+    expect(searchIds(db, 'Atlantique', false, 10)).toEqual([]);
+    expect(searchIds(db, 'pluviomètres', false, 10)).toEqual([id]);
+    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages_fts')?.n).toBe(2);
+  });
+});
