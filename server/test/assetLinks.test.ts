@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { assetLinksSettingsFromEnv, registerAssetLinks } from '../src/routes/assetLinks.js';
 import { startTestServers, type TestServers } from './helpers.js';
@@ -16,9 +16,6 @@ async function served(env: NodeJS.ProcessEnv) {
 }
 
 describe('app links statement', () => {
-  let servers: TestServers | undefined;
-  afterEach(async () => servers?.dispose());
-
   it('vouches for the package and every configured fingerprint, in either spelling', async () => {
     const answer = await served({
       ULO_ANDROID_CERT_SHA256: `${HEX}, ${COLONS.toLowerCase()},${'CD'.repeat(32)}`,
@@ -52,10 +49,18 @@ describe('app links statement', () => {
     },
   );
 
-  it('is served by the external site', async () => {
-    servers = await startTestServers();
-    const answer = await fetch(`${servers.urls.external}/.well-known/assetlinks.json`);
-    // The test environment configures no certificate.
-    expect(answer.status).toBe(404);
+  describe('on the external site', () => {
+    let servers: TestServers;
+    // Seeding the servers may take longer than a test is given.
+    beforeAll(async () => {
+      servers = await startTestServers();
+    });
+    afterAll(() => servers.dispose());
+
+    it('is served there', async () => {
+      const answer = await fetch(`${servers.urls.external}/.well-known/assetlinks.json`);
+      // The test environment configures no certificate.
+      expect(answer.status).toBe(404);
+    });
   });
 });
