@@ -14,6 +14,7 @@ import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { defineToast } from './ui/OverlayHost';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
 import { promptUpdate } from './ui/updatePrompt';
 
@@ -46,8 +47,10 @@ async function main() {
   watchIncomingLinks();
   platform().appUpdates.watch(promptUpdate);
   // The assistant's history opens once the first screen is drawn, or on its first use if sooner.
+  // So is the snack bar's toast, so that it is there when the network is not.
   afterFirstPaint(() => {
     initializeDatabase().catch((e: unknown) => console.warn('history database', e));
+    defineToast().catch((e: unknown) => console.warn('toast', e));
   });
 }
 

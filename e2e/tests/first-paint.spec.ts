@@ -25,7 +25,7 @@ test.describe('the browser database', () => {
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
     const chat = await openAssistant(page, session);
     await chat.ask('Avez-vous un cours de droit civil ?');
-    await expect(chat.bubblesOf('assistant').nth(1)).toContainText('la bibliothèque ULO propose');
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText('Cours_de_droit_civil');
     const history = await chat.openHistory();
     await expect(history.entries).toHaveCount(1);
     expect(downloads).toHaveLength(1);
