@@ -33,6 +33,7 @@ const servers = await startServers({
   paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION === '1',
   seedScale: seedScaleSetting(),
   externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
+  paymentPublicUrl: process.env.ULO_PAYMENT_PUBLIC_URL || undefined,
 });
 
 console.log(`Données : ${dataDir}`);

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -51,6 +52,11 @@ export interface ServerOptions {
    * request's Host header, which the client chooses.
    */
   externalPublicUrl?: string;
+  /**
+   * Public address of the payment server, which the directory lists and the student records name;
+   * its listening address unless told (on every interface: this machine's network address).
+   */
+  paymentPublicUrl?: string;
 }
 
 export interface RunningServers {
@@ -67,6 +73,20 @@ export const DEFAULT_PORTS = {
   directory: 8013,
   payment: 8014,
 } as const;
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * A host name clients can reach for servers listening on `host`: the host itself, or for every
+ * interface this machine's first network address (a phone on the local network), else loopback.
+ */
+function reachableHost(host: string): string {
+  if (!WILDCARD_HOSTS.has(host)) return host;
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal);
+  return external?.address ?? '127.0.0.1';
+}
 
 function urlOf(app: FastifyInstance, host: string): string {
   const address = app.server.address();
@@ -130,15 +150,18 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     await local.listen({ host, port: ports.local });
     await external.listen({ host, port: ports.external });
     externalUrl ||= urlOf(external, host);
+    let paymentUrl = options.paymentPublicUrl?.replace(/\/+$/, '') ?? '';
     const payment = await paymentApp(paymentDb, {
       logger,
+      publicUrl: () => paymentUrl,
       testControl: options.testControl ?? false,
       keys,
       confirmationCode: options.paymentConfirmationCode ?? false,
     });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });
-    const directory = await directoryApp(paymentDb, { logger, paymentUrl: urlOf(payment, host), keys });
+    paymentUrl ||= urlOf(payment, reachableHost(host));
+    const directory = await directoryApp(paymentDb, { logger, paymentUrl: () => paymentUrl, keys });
     apps.push(directory);
     await directory.listen({ host, port: ports.directory });
     const urls = {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- tests read decoded JSON answers */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,6 +74,46 @@ describe('establishment directory', () => {
     expect((await auth(DEMO_STUDENTS.other.matricule, 'dev', null, second.base_url as string)).status).toBe(
       200,
     );
+  });
+});
+
+describe('absolute addresses', () => {
+  /** A POST or GET whose Host header names another site, as a client may send. */
+  function withHost(url: string, host: string, body?: unknown): Promise<Json> {
+    return new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const req = httpRequest(
+        url,
+        {
+          method: payload ? 'POST' : 'GET',
+          headers: { Host: host, 'Content-Type': 'application/json', Accept: 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+
+  it("come from the servers' own addresses, never from the Host header", async () => {
+    const listed = await withHost(`${servers.urls.directory}/api/etablissements`, 'evil.example');
+    const first = (listed.data as Json[])[0];
+    expect(first.base_url).toBe(`${servers.urls.payment}/unikin`);
+    expect(first.logo).toBe(`${servers.urls.payment}/unikin/logo.png`);
+
+    const record = await withHost(`${unikin}/api/bon-autorisation/auth`, 'evil.example:666', {
+      mat: DEMO_STUDENTS.paying.matricule,
+      device_id: 'host-check',
+      device_type: 'android',
+      year: null,
+    });
+    expect(JSON.stringify(record)).not.toContain('evil.example');
+    expect(JSON.stringify(record)).toContain(`${servers.urls.payment}/unikin/logo.png`);
   });
 });
 

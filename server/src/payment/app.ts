@@ -117,6 +117,11 @@ export interface PaymentAppOptions {
   confirmationCode?: boolean;
   /** Where codes go; the demo writes them to the server log. */
   sendCode?: (mail: CodeMail) => void;
+  /**
+   * Public address of this server ("http://host:port"), for the absolute addresses in its answers;
+   * never the request's Host header, which the client chooses. Its listening address unless told.
+   */
+  publicUrl?: () => string;
   signInsPerDevice?: number;
   signInsPerAddress?: number;
   vouchersPerDay?: number;
@@ -130,6 +135,12 @@ const logCode = ({ student, code }: CodeMail) =>
  * each establishment's base URL. Students sign in with their registration number; every later
  * request carries the token of that sign-in and the identifier of the device it was given to.
  */
+/** Where the app listens, as its clients on this machine reach it. */
+function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+}
+
 export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<FastifyInstance> {
   const app = await baseApp({ logger: options.logger });
   const tokens = new StudentTokens(db, options.tokenTtlSeconds);
@@ -191,8 +202,8 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
         if (!establishment) throw notFound('Établissement inconnu.');
         return establishment;
       };
-      const baseUrlOf = (request: FastifyRequest, establishment: Establishment): string =>
-        `${request.protocol}://${request.host}/${establishment.code}`;
+      const baseUrlOf = (establishment: Establishment): string =>
+        `${(options.publicUrl ?? (() => listeningUrl(app)))()}/${establishment.code}`;
 
       /** The signed-in student of a request: a valid token, from the device it was issued to. */
       const studentFor = (request: FastifyRequest, fields: Fields) => {
@@ -282,9 +293,7 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
         const record = studentById(db, student.id);
         if (!record) throw conflict("L'identifiant n'est pas valide");
         const token = tokens.issue(record.id, deviceId);
-        return reply.send(
-          studentRecord(db, establishment, record, year, token, baseUrlOf(request, establishment)),
-        );
+        return reply.send(studentRecord(db, establishment, record, year, token, baseUrlOf(establishment)));
       });
 
       scope.patch('/api/bon-autorisation/choice-option', (request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from '../app.js';
 import type { Db } from '../db.js';
@@ -7,31 +7,18 @@ import { establishments, logoUrl } from './records.js';
 
 export interface DirectoryOptions {
   logger: boolean;
-  /** The payment server's address as it listens, "http://host:port". */
-  paymentUrl: string;
+  /** The payment server's public address, "http://host:port" (never taken from a request). */
+  paymentUrl: () => string;
   /** The vouchers' public keys, published with each establishment. */
   keys?: VoucherKeys;
-}
-
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '[::]', '::']);
-
-/**
- * The payment server's address as this request's client can reach it: the listening address,
- * except when the servers listen on every interface, where the host name the client used for the
- * directory is the one it can reach (a phone on the local network, for instance).
- */
-function paymentBaseFor(request: FastifyRequest, paymentUrl: string): string {
-  const url = new URL(paymentUrl);
-  if (WILDCARD_HOSTS.has(url.hostname)) url.hostname = request.hostname;
-  return url.origin;
 }
 
 /** The establishment directory: every establishment, with the base URL of its payment server. */
 export async function directoryApp(db: Db, options: DirectoryOptions): Promise<FastifyInstance> {
   const app = await baseApp({ logger: options.logger });
 
-  app.get('/api/etablissements', (request) => {
-    const paymentBase = paymentBaseFor(request, options.paymentUrl);
+  app.get('/api/etablissements', () => {
+    const paymentBase = options.paymentUrl();
     return {
       success: true,
       data: establishments(db).map((e) => {
