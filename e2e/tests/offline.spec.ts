@@ -155,11 +155,12 @@ test.describe('the device copy and the users', () => {
     await page.goto('/?animations=off');
     await new WelcomePage(page).tile('ULO-DRA').click();
     const secondDashboard = new DashboardPage(page);
-    await expect(secondDashboard.domains.first()).toBeVisible();
+    // A reload while the service worker installs the app's 8 MB can be slow on a busy machine.
+    await expect(secondDashboard.domains.first()).toBeVisible({ timeout: 30_000 });
     await appInstalled(page);
     await page.goto('/?animations=off');
     await new WelcomePage(page).tile('ULO-DRA').click();
-    await expect(secondDashboard.domains.first()).toBeVisible();
+    await expect(secondDashboard.domains.first()).toBeVisible({ timeout: 30_000 });
 
     // The forum was seen by the first user only: offline, the second user gets no copy of it.
     await context.setOffline(true);
