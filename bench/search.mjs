@@ -1,6 +1,7 @@
 // Search with a very long answer, in Chromium at phone size: the time from the press on
 // "Rechercher la ressource" to the results screen showing its first cards, for an answer of 5,000
-// records, and the number of DOM nodes of that screen. Goals: under 300 ms and under 800 nodes.
+// records (and 20,000 and 50,000, where the goal is 150 ms), and the number of DOM nodes of that
+// screen. Goals: under 300 ms and under 800 nodes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,14 @@ import { appEnvFor, serveApp, serverPorts, startReferenceServers } from './harne
 // Servers and the built app on free ports, chosen when the bench starts.
 let online = '';
 let appUrl = '';
-const RECORDS = 5000;
+// Answer sizes and the time each must paint its first cards in.
+const SIZES = [
+  { records: 5000, ms: 300 },
+  { records: 20000, ms: 150 },
+  { records: 50000, ms: 150 },
+];
 const RUNS = 7;
-const GOALS = { ms: 300, nodes: 800 };
+const NODES_GOAL = 800;
 
 const TYPES = [
   ['Livre', 'pdf'],
@@ -27,9 +33,9 @@ const TYPES = [
   ['Memoire', 'pdf'],
 ];
 
-/** 5,000 resource records of mixed types, as the search route answers them. */
-function longAnswer() {
-  return Array.from({ length: RECORDS }, (_, i) => {
+/** Resource records of mixed types, as the search route answers them. */
+function longAnswer(records) {
+  return Array.from({ length: records }, (_, i) => {
     const [typeOuvrage, format] = TYPES[i % TYPES.length];
     return {
       id: 900000 + i,
@@ -151,7 +157,7 @@ export async function benchSearch() {
         localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
       }
     }, session);
-    const answer = JSON.stringify(longAnswer());
+    let answer = '';
     await page.route('**/api/chercher/ressource', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
     );
@@ -169,25 +175,30 @@ export async function benchSearch() {
       .getByLabel('Rechercher une ressource');
     await field.fill('introduction');
 
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await pressAndTime(page));
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche').last().waitFor();
+    const figures = [];
+    for (const size of SIZES) {
+      answer = JSON.stringify(longAnswer(size.records));
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await pressAndTime(page));
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche').last().waitFor();
+      }
+      // The first press also loads and compiles what the results screen needs; shown apart.
+      const [first, ...rest] = runs;
+      const painted = median(rest.map((r) => r.painted));
+      const drawn = median(rest.map((r) => r.drawn));
+      const nodes = Math.max(...runs.map((r) => r.nodes));
+      const row = (name, value, goal, unit) =>
+        `  ${name.padEnd(44)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(8)} ${unit.padEnd(5)} goal < ${goal} ${unit}  ${value < goal ? 'ok' : 'OVER'}`;
+      console.log(`\nSearch with ${size.records} records (Chromium, 412 × 915, ${RUNS} presses)`);
+      console.log(row('press → first cards painted (median)', painted, size.ms, 'ms'));
+      console.log(row('press → first cards in the DOM (median)', drawn, size.ms, 'ms'));
+      console.log(row('press → first cards painted (first press)', first.painted, size.ms, 'ms'));
+      console.log(row('DOM nodes of the page, results on top (largest)', nodes, NODES_GOAL, 'nodes'));
+      figures.push({ records: size.records, painted, drawn, first: first.painted, nodes });
     }
-    // The first press also loads and compiles what the results screen needs; shown apart.
-    const [first, ...rest] = runs;
-    const painted = median(rest.map((r) => r.painted));
-    const drawn = median(rest.map((r) => r.drawn));
-    const nodes = Math.max(...runs.map((r) => r.nodes));
-    const row = (name, value, goal, unit) =>
-      `  ${name.padEnd(44)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(8)} ${unit.padEnd(5)} goal < ${goal} ${unit}  ${value < goal ? 'ok' : 'OVER'}`;
-    console.log(`\nSearch with ${RECORDS} records (Chromium, 412 × 915, ${RUNS} presses)`);
-    console.log(row('press → first cards painted (median)', painted, GOALS.ms, 'ms'));
-    console.log(row('press → first cards in the DOM (median)', drawn, GOALS.ms, 'ms'));
-    console.log(row('press → first cards painted (first press)', first.painted, GOALS.ms, 'ms'));
-    console.log(row('DOM nodes of the page, results on top (largest)', nodes, GOALS.nodes, 'nodes'));
-    return { painted, drawn, first: first.painted, nodes };
+    return figures;
   } finally {
     await browser.close();
     site.close();
