@@ -13,33 +13,11 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { freePort, waitUp } from './harness.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const RELOADS = 7;
 const DETAILS_ID = 2;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -5,12 +5,11 @@
 // open action to page 1's canvas painted, their modules already loaded.
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
-import { startReferenceServers } from './harness.mjs';
+import { freePort, startReferenceServers, waitUp } from './harness.mjs';
 import { imagePdf, texLikePdf } from './readerFiles.mjs';
 
 const RUNS = 5;
@@ -18,29 +17,6 @@ const VIEWPORT = { width: 412, height: 915 };
 const DPR = 2.625;
 const TARGET_PAGE = 250;
 const MAX_CANVASES = 10;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
