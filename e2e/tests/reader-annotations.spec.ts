@@ -146,3 +146,50 @@ test.describe('annotations in the PDF reader', () => {
     await expect(again.root.locator('.reader-page[data-page="5"] .annotation-mark').first()).toBeVisible();
   });
 });
+
+test.describe('annotations in the book reader', () => {
+  test('a passage highlighted in a chapter is highlighted again when the book is reopened, and listed by chapter', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const book = await findResource(request, (r) => r.titre === 'Histoire illustrée du livre', SAMPLES_FROM);
+    await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+    await new DetailsPage(page).consult.click();
+    const frame = page.frameLocator('.epub-frame');
+    const paragraph = frame.locator('p').first();
+    await expect(paragraph).toBeVisible({ timeout: 20_000 });
+
+    const quote = await paragraph.evaluate((p) => {
+      const range = p.ownerDocument.createRange();
+      range.selectNodeContents(p);
+      const selection = p.ownerDocument.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return (p.textContent ?? '').replace(/\s+/g, ' ').trim();
+    });
+    await toolbar(page).getByRole('button', { name: 'Surligner' }).click();
+    await toolbar(page).getByRole('button', { name: 'Surligner en bleu' }).click();
+    await expect(toolbar(page)).toBeHidden();
+
+    const highlighted = () =>
+      page
+        .locator('.epub-frame')
+        .evaluate((el) => (el as HTMLIFrameElement).contentWindow!.CSS.highlights.has('ulo-annotation-bleu'));
+    await expect.poll(highlighted).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/book-highlight.png' });
+
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await new DetailsPage(page).consult.click();
+    await expect(paragraph).toBeVisible({ timeout: 20_000 });
+    await expect.poll(highlighted).toBe(true);
+
+    const dashboard = await openDashboard(page, who.session);
+    await (await openDrawer(dashboard)).item('Mes annotations').click();
+    const item = page.locator('.annotations-screen .annotation-item');
+    await expect(item).toHaveCount(1);
+    await expect(item).toContainText('Chapitre 1');
+    await expect(item).toContainText(`« ${quote} »`);
+  });
+});

@@ -20,17 +20,21 @@ export interface PageRect {
   h: number;
 }
 
-/** How to open the document again: its read address on the server, or its file on the device. */
-export type Opener = { kind: 'url'; url: string } | { kind: 'path'; path: string };
+/**
+ * How to open the document again: its read address on the server, or its file on the device;
+ * a PDF, or an EPUB book ('book-'), whose `page` is then the chapter.
+ */
+export type Opener = { kind: 'url' | 'book-url'; url: string } | { kind: 'path' | 'book-path'; path: string };
 
 export interface NewAnnotation {
   /** The reader's key of the document. */
   document: string;
   title: string;
   opener: Opener;
-  /** 1-based. */
+  /** 1-based: the page of a PDF, the chapter of a book. */
   page: number;
   quote: string;
+  /** On a PDF page; a book's highlight is found again by its quote. */
   rects: PageRect[];
   colour: HighlightColour;
   note: string | null;
@@ -80,8 +84,10 @@ function toRects(value: unknown): PageRect[] {
 function toOpener(value: unknown): Opener | null {
   if (typeof value !== 'object' || value === null) return null;
   const o = value as Record<string, unknown>;
-  if (o.kind === 'url' && typeof o.url === 'string') return { kind: 'url', url: o.url };
-  if (o.kind === 'path' && typeof o.path === 'string') return { kind: 'path', path: o.path };
+  if ((o.kind === 'url' || o.kind === 'book-url') && typeof o.url === 'string')
+    return { kind: o.kind, url: o.url };
+  if ((o.kind === 'path' || o.kind === 'book-path') && typeof o.path === 'string')
+    return { kind: o.kind, path: o.path };
   return null;
 }
 
@@ -135,3 +141,6 @@ export async function deleteAnnotation(id: number): Promise<void> {
   const db = await database();
   await db.run('DELETE FROM annotations WHERE id = ?', [id]);
 }
+
+/** The read address or the file path an opener names. */
+export const openerAddress = (o: Opener): string => ('url' in o ? o.url : o.path);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { platform } from '../../platform/registry';
 import type { NewAnnotation, Opener } from '../../storage/annotations';
+import { openerAddress } from '../../storage/annotations';
 import { messageError, messageSucsess } from '../../ui/snackbars';
 import { SelectionToolbar } from './SelectionToolbar';
 import { annotationTexts as t } from './texts';
@@ -43,7 +44,7 @@ export function DocumentSelectionToolbar({ root, doc, documentKey, opener, onAdd
     document.getSelection()?.removeAllRanges();
   };
   const save = (colour: NewAnnotation['colour'], note: string | null) => {
-    const name = title || fileTitle(opener.kind === 'url' ? opener.url : opener.path) || t.untitled;
+    const name = title || fileTitle(openerAddress(opener)) || t.untitled;
     const { page, quote, rects } = selection;
     onAdd({ document: documentKey, title: name, opener, page, quote, rects, colour, note }).then(
       () => messageSucsess(t.saved),

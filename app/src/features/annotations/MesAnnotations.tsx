@@ -8,7 +8,7 @@ import { deleteAnnotation, listAnnotations } from '../../storage/annotations';
 import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { openAnnotation, shareNotes } from './actions';
-import { groupByDocument } from './notesText';
+import { groupByDocument, placeLabel } from './notesText';
 import { annotationTexts as t, COLOUR_VALUES } from './texts';
 
 type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: Annotation[] };
@@ -72,7 +72,7 @@ export function MesAnnotations({ documentKey }: { documentKey?: string }) {
                 {group.items.map((a) => (
                   <li key={a.id} className="annotation-item">
                     <button type="button" className="annotation-open" onClick={() => openAnnotation(a)}>
-                      <span className="annotation-page">{t.pageLabel(a.page)}</span>
+                      <span className="annotation-page">{placeLabel(a)}</span>
                       <span className="annotation-quote" style={{ borderColor: COLOUR_VALUES[a.colour] }}>
                         « {a.quote} »
                       </span>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Annotation } from '../../storage/annotations';
+import { findQuote } from './findQuote';
 import { groupByDocument, notesText } from './notesText';
 import { toPageRects } from './pageRects';
 
@@ -33,6 +34,11 @@ describe('shared notes', () => {
         'Page 7 : « fin du chapitre »\nNote : Voir aussi p. 9',
       ].join('\n\n'),
     );
+  });
+
+  it("names a book's places by chapter", () => {
+    const text = notesText('Histoire', [note(1, 3, 'x', { opener: { kind: 'book-url', url: '/b' } })]);
+    expect(text.split('\n\n')[1]).toBe('Chapitre 3 : « x »');
   });
 
   it('names an untitled document', () => {
@@ -81,5 +87,29 @@ describe('selection boxes on the page', () => {
     expect(toPageRects([{ left: 80, top: 160, width: 400, height: 32 }], big)).toEqual(
       toPageRects([{ left: 140, top: 280, width: 200, height: 16 }], page),
     );
+  });
+});
+
+describe('a quote found again in a chapter', () => {
+  it.each([
+    ['as it is', 'un deux trois', 'deux', 'deux'],
+    [
+      'across line breaks and runs of spaces',
+      'la  méthode\n   documentaire est',
+      'méthode documentaire',
+      'méthode\n   documentaire',
+    ],
+    ['after leading whitespace', '\n\n  Titre du chapitre', 'Titre', 'Titre'],
+    ['the first occurrence', 'ab ab', 'ab', 'ab'],
+  ])('%s', (_name, source, quote, expected) => {
+    const found = findQuote(source, quote)!;
+    expect(source.slice(found.start, found.end)).toBe(expected);
+  });
+
+  it.each([
+    ['absent', 'un deux', 'trois'],
+    ['empty', 'un deux', '   '],
+  ])('is null when %s', (_name, source, quote) => {
+    expect(findQuote(source, quote)).toBeNull();
   });
 });

@@ -21,13 +21,19 @@ export function groupByDocument(list: readonly Annotation[]): DocumentAnnotation
   return [...groups.values()];
 }
 
+/** "Page 3" in a PDF, "Chapitre 3" in a book. */
+export function placeLabel(a: Pick<Annotation, 'opener' | 'page'>): string {
+  const book = a.opener.kind === 'book-url' || a.opener.kind === 'book-path';
+  return book ? t.chapterLabel(a.page) : t.pageLabel(a.page);
+}
+
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** A document's highlights and notes as plain text, page by page, for the share sheet. */
 export function notesText(title: string, list: readonly Annotation[]): string {
   const sorted = [...list].sort((a, b) => a.page - b.page || a.id - b.id);
   const blocks = sorted.map((a) => {
-    const lines = [`${t.pageLabel(a.page)} : « ${collapse(a.quote)} »`];
+    const lines = [`${placeLabel(a)} : « ${collapse(a.quote)} »`];
     if (a.note) lines.push(`${t.noteLabel} : ${a.note.trim()}`);
     return lines.join('\n');
   });

@@ -24,6 +24,7 @@ export const annotationTexts = {
   open: 'Ouvrir',
   allDocuments: 'Tous les documents',
   pageLabel: (page: number) => `Page ${page}`,
+  chapterLabel: (chapter: number) => `Chapitre ${chapter}`,
   colourNames: { jaune: 'jaune', vert: 'vert', bleu: 'bleu', rose: 'rose' } satisfies Record<
     HighlightColour,
     string
