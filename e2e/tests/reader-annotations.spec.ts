@@ -173,9 +173,12 @@ test.describe('annotations in the book reader', () => {
     await expect(toolbar(page)).toBeHidden();
 
     const highlighted = () =>
-      page
-        .locator('.epub-frame')
-        .evaluate((el) => (el as HTMLIFrameElement).contentWindow!.CSS.highlights.has('ulo-annotation-bleu'));
+      page.locator('.epub-frame').evaluate((el) => {
+        const win = (el as HTMLIFrameElement).contentWindow as unknown as {
+          CSS: { highlights: Map<string, unknown> };
+        };
+        return win.CSS.highlights.has('ulo-annotation-bleu');
+      });
     await expect.poll(highlighted).toBe(true);
     await page.screenshot({ path: 'test-results/screens/book-highlight.png' });
 
