@@ -15,3 +15,131 @@ export function ionicSideEffectFree(): Plugin {
     },
   };
 }
+
+const ROUTING_ONLY_ON_SCREENS: readonly [string, string][] = [
+  ['IonFabButton', 'ion-fab-button'],
+  ['IonCard', 'ion-card'],
+  ['IonItemOption', 'ion-item-option'],
+];
+const PROXY_PREFIX = '\0ionic-react-proxy:';
+const ICON_PREFIX = '\0ionicon:';
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"](@ionic\/react|ionicons\/icons)['"];?/g;
+
+/**
+ * @ionic/react defines all its components in one module, and ionicons/icons all its icons: the
+ * entry chunk, which needs a few of them, would carry every one that any lazy screen uses. This
+ * gives each simple component (a Stencil proxy that Ionic's own code never refers to) and each
+ * icon a module of its own, so that it lands in the chunk of the screens that use it.
+ */
+export function ionicPerScreen(): Plugin {
+  let proxies: Map<string, string> | null = null;
+  let icons: Map<string, string> | null = null;
+
+  async function read(specifier: string): Promise<string> {
+    const { readFile } = await import('node:fs/promises');
+    const { createRequire } = await import('node:module');
+    return readFile(createRequire(import.meta.url).resolve(specifier), 'utf8');
+  }
+
+  async function proxyTable(): Promise<Map<string, string>> {
+    if (proxies) return proxies;
+    const source = await read('@ionic/react');
+    proxies = new Map();
+    for (const [, name = '', body = ''] of source.matchAll(
+      /const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{([\s\S]*?)\n\}\);/g,
+    )) {
+      // Import alias, declaration, element class, export: any further mention is Ionic's own use.
+      if ((source.match(new RegExp(`\\b${name}\\b`, 'g')) ?? []).length !== 5) continue;
+      const tag = /tagName: '([a-z-]+)'/.exec(body)?.[1];
+      if (!tag) continue;
+      const options = body
+        .replace(/elementClass: [\w$]+/, 'elementClass: Element')
+        .replace(/defineCustomElement: [\w$]+/, 'defineCustomElement');
+      proxies.set(
+        name,
+        `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n` +
+          `import { ${name} as Element, defineCustomElement } from '@ionic/core/components/${tag}.js';\n` +
+          `export const ${name} = /*@__PURE__*/ createComponent({${options}\n});\n`,
+      );
+    }
+    // Routing wrappers add only routerLink navigation, which a stack of pushed screens never uses;
+    // these few appear on lazy screens only.
+    for (const [name, tag] of ROUTING_ONLY_ON_SCREENS) {
+      proxies.set(
+        name,
+        `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n` +
+          `import { ${name} as Element, defineCustomElement } from '@ionic/core/components/${tag}.js';\n` +
+          `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${tag}', elementClass: Element, ` +
+          `react: React, events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' }, defineCustomElement });\n`,
+      );
+    }
+    return proxies;
+  }
+
+  async function iconTable(): Promise<Map<string, string>> {
+    if (icons) return icons;
+    const source = await read('ionicons/icons');
+    icons = new Map(
+      [...source.matchAll(/(?:export const |exports\.)(\w+) = ("[^"]*");?/g)].map((m) => [
+        m[1] ?? '',
+        m[2] ?? '',
+      ]),
+    );
+    return icons;
+  }
+
+  return {
+    name: 'ionic-per-screen',
+    enforce: 'pre',
+    async transform(code, id) {
+      // Its forwardRef wrappers are pure but not marked so: unmarked, the tabs and router outlet
+      // (never used with a stack) would stay in every build.
+      if (/@ionic\/react\/dist\/index\.js$/.test(id)) {
+        return code.replace(
+          /^const (\w+) = createForwardRef\(/gm,
+          'const $1 = /*@__PURE__*/ createForwardRef(',
+        );
+      }
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id)) return null;
+      if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;
+      const [table, iconSet] = await Promise.all([proxyTable(), iconTable()]);
+      return code.replace(IMPORT, (whole, names: string, from: string) => {
+        const specifiers = names
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
+        const moved = (s: string) =>
+          !s.startsWith('type ') &&
+          (from === '@ionic/react' ? table.has(s) : iconSet.has(s.split(/\s+as\s+/)[0] ?? ''));
+        if (!specifiers.some(moved)) return whole;
+        const kept = specifiers.filter((s) => !moved(s));
+        const lines = specifiers.filter(moved).map((s) => {
+          const [name = '', alias = name] = s.split(/\s+as\s+/);
+          return from === '@ionic/react'
+            ? `import { ${name} as ${alias} } from '${PROXY_PREFIX}${name}';`
+            : `import ${alias} from '${ICON_PREFIX}${name}';`;
+        });
+        if (kept.length) lines.unshift(`import { ${kept.join(', ')} } from '${from}';`);
+        return lines.join('\n');
+      });
+    },
+    resolveId(source) {
+      return source.startsWith(PROXY_PREFIX) || source.startsWith(ICON_PREFIX) ? source : null;
+    },
+    async load(id) {
+      if (id.startsWith(PROXY_PREFIX)) {
+        return {
+          code: (await proxyTable()).get(id.slice(PROXY_PREFIX.length)) ?? '',
+          moduleSideEffects: false,
+        };
+      }
+      if (id.startsWith(ICON_PREFIX)) {
+        return {
+          code: `export default ${(await iconTable()).get(id.slice(ICON_PREFIX.length)) ?? '""'};`,
+          moduleSideEffects: false,
+        };
+      }
+      return null;
+    },
+  };
+}

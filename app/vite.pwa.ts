@@ -31,6 +31,9 @@ export function offlineShell() {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: '/index.html',
       cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker as soon as it is installed, so that its
+      // screens still load if the network goes before the next start.
+      clientsClaim: true,
     },
   });
 }

@@ -1,16 +1,35 @@
 // Entry JavaScript and CSS of the built app, raw and gzip, beside a bare Ionic React app built the
 // same way; and a check that the heavy libraries stay out of the entry chunk.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { root, run } from '../scripts/lib.mjs';
 
 const heavy = ['pdfjs-dist', 'echarts', 'quill', 'pdf-lib', 'qrcode', 'swiper'];
 
+/** The entry scripts and every chunk they import statically: all that loads before the first paint. */
+function staticClosure(dist, entries) {
+  const seen = new Set(entries);
+  for (const file of seen) {
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) {
+      seen.add(join(dirname(file), m[1]));
+    }
+  }
+  return [...seen];
+}
+
 function entryOf(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const js = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const js = staticClosure(
+    dist,
+    [
+      ...html.matchAll(
+        /<script[^>]+src="\/?([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g,
+      ),
+    ].map((m) => m[1] ?? m[2]),
+  );
   const css = [...html.matchAll(/<link[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
   const size = (files) =>
     files.reduce(
@@ -54,7 +73,9 @@ export async function benchBundle() {
   const leaked = heavy.filter((name) => entry.includes(`node_modules/${name}`) || markers[name]?.test(entry));
   console.log(`  heavy libraries in the entry chunk: ${leaked.length ? leaked.join(', ') : 'none'}`);
   const chunks = readdirSync(join(appDist, 'assets')).filter((f) => f.endsWith('.js')).length;
-  console.log(`  ${chunks} JavaScript chunks in all`);
+  console.log(
+    `  ${chunks} JavaScript chunks in all; loaded before the first paint: ${app.jsFiles.join(', ')}`,
+  );
   rmSync(appDist, { recursive: true, force: true });
   rmSync(baseDist, { recursive: true, force: true });
   return { app, base, leaked };

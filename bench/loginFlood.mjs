@@ -1,16 +1,15 @@
 // The file route under a flood of sign-ins, on loopback: GET /api/read-ress at a fixed 100
 // requests per second for 10 s, alone and while 32 clients sign in as fast as they can. Password
 // hashing has its own queue, so the goal is a p99 under the flood at most twice the p99 without it.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { root } from '../scripts/lib.mjs';
+import { serverPorts, startReferenceServers } from './harness.mjs';
 
-const PORT = 28410;
-const base = `http://127.0.0.1:${PORT}`;
+// The online server's address, on a free port chosen when the bench starts.
+let base = '';
 const RATE = 100;
 const SECONDS = 10;
 const FLOODERS = 32;
@@ -77,19 +76,9 @@ const signIn = (agent) =>
 
 export async function benchLoginFlood() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-flood-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ULO_DATA_DIR: data,
-      ULO_ONLINE_PORT: String(PORT),
-      ULO_LOCAL_PORT: String(PORT + 1),
-      ULO_EXTERNAL_PORT: String(PORT + 2),
-      ULO_DIRECTORY_PORT: String(PORT + 3),
-      ULO_PAYMENT_PORT: String(PORT + 4),
-    },
-  });
+  const ports = await serverPorts();
+  base = `http://127.0.0.1:${ports.online}`;
+  const server = startReferenceServers(ports, data);
   const files = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const logins = new http.Agent({ keepAlive: true, maxSockets: FLOODERS });
   try {

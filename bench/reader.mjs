@@ -3,7 +3,6 @@
 // TeX-like article and a scan-like one), the bytes fetched, the JS heap once page 250 is shown,
 // and the EPUB reader's opening and page turn. Both PDF viewers are timed the same way: from the
 // open action to page 1's canvas painted, their modules already loaded.
-import { spawn } from 'node:child_process';
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -11,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { startReferenceServers } from './harness.mjs';
 import { imagePdf, texLikePdf } from './readerFiles.mjs';
 
 const RUNS = 5;
@@ -333,19 +333,7 @@ export async function benchReader() {
   ];
   const onlineUrl = `http://127.0.0.1:${online}`;
   const appUrl = `http://127.0.0.1:${web}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ULO_DATA_DIR: data,
-      ULO_ONLINE_PORT: String(online),
-      ULO_LOCAL_PORT: String(local),
-      ULO_EXTERNAL_PORT: String(external),
-      ULO_DIRECTORY_PORT: String(directory),
-      ULO_PAYMENT_PORT: String(payment),
-    },
-  });
+  const server = startReferenceServers({ online, local, external, directory, payment }, data);
   let files = null;
   let browser = null;
   try {

@@ -1,19 +1,18 @@
 // Search with a very long answer, in Chromium at phone size: the time from the press on
 // "Rechercher la ressource" to the results screen showing its first cards, for an answer of 5,000
 // records, and the number of DOM nodes of that screen. Goals: under 300 ms and under 800 nodes.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { appEnvFor, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
 
-const PORTS = { online: 38010, local: 38011, external: 38012, app: 34173 };
-const online = `http://127.0.0.1:${PORTS.online}`;
-const appUrl = `http://127.0.0.1:${PORTS.app}`;
+// Servers and the built app on free ports, chosen when the bench starts.
+let online = '';
+let appUrl = '';
 const RECORDS = 5000;
 const RUNS = 7;
 const GOALS = { ms: 300, nodes: 800 };
@@ -44,35 +43,6 @@ function longAnswer() {
       typeOuvrage,
     };
   });
-}
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves the built app; unknown paths get index.html, as a single-page app expects. */
-function serveStatic(dir, port) {
-  const server = http.createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 async function waitUp(url) {
@@ -150,13 +120,9 @@ function pressAndTime(page) {
 export async function benchSearch() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-search-'));
   const dist = join(data, 'dist');
-  const env = {
-    ...process.env,
-    VITE_ONLINE_SERVER_URL: online,
-    VITE_LOCAL_SERVER_URL: `http://127.0.0.1:${PORTS.local}`,
-    VITE_EXTERNAL_SERVER_URL: `http://127.0.0.1:${PORTS.external}`,
-    VITE_CONNECTIVITY_PROBE: online,
-  };
+  const ports = await serverPorts();
+  online = `http://127.0.0.1:${ports.online}`;
+  const env = { ...process.env, ...appEnvFor(ports) };
   if (
     (await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: join(root, 'app'),
@@ -165,18 +131,9 @@ export async function benchSearch() {
   )
     throw new Error('app build failed');
 
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ULO_DATA_DIR: join(data, 'server'),
-      ULO_ONLINE_PORT: String(PORTS.online),
-      ULO_LOCAL_PORT: String(PORTS.local),
-      ULO_EXTERNAL_PORT: String(PORTS.external),
-    },
-  });
-  const site = await serveStatic(dist, PORTS.app);
+  const server = startReferenceServers(ports, join(data, 'server'));
+  const site = await serveApp(dist);
+  appUrl = site.url;
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
   try {
     await waitUp(`${online}/`);

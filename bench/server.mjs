@@ -1,15 +1,14 @@
 // Loopback load on the reference library server: a catalogue list route and the search route,
 // at a fixed 500 requests per second (latency p50/p99) and flat out (requests per second).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { root } from '../scripts/lib.mjs';
+import { serverPorts, startReferenceServers } from './harness.mjs';
 
-const PORT = 28010;
-const base = `http://127.0.0.1:${PORT}`;
+// The online server's address, on a free port chosen when the bench starts.
+let base = '';
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
 function request(method, path, { headers = {}, body } = {}) {
@@ -87,17 +86,9 @@ async function waitUp() {
 
 export async function benchServer() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ULO_DATA_DIR: data,
-      ULO_ONLINE_PORT: String(PORT),
-      ULO_LOCAL_PORT: String(PORT + 1),
-      ULO_EXTERNAL_PORT: String(PORT + 2),
-    },
-  });
+  const ports = await serverPorts();
+  base = `http://127.0.0.1:${ports.online}`;
+  const server = startReferenceServers(ports, data);
   try {
     await waitUp();
     const login = await new Promise((resolve, reject) => {

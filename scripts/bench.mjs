@@ -2,6 +2,7 @@
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
+import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchOffline } from '../bench/offline.mjs';
 import { benchPayment } from '../bench/payment.mjs';
@@ -16,6 +17,7 @@ process.env.CHROMIUM_PATH ??= ensureChromium();
 const only = process.argv[2];
 const benches = {
   bundle: benchBundle,
+  lighthouse: benchLighthouse,
   server: benchServer,
   search: benchSearch,
   reader: benchReader,

@@ -107,6 +107,7 @@ const testEnv = {
 await run('node', ['app/scripts/copy-wasm.mjs']);
 await check('lint', 'npm', ['run', 'lint']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
+await check('Android project', 'npx', ['tsx', 'app/release/android-guard.ts']);
 await vitest('app');
 await vitest('server');
 

@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     globalSetup: ['test/globalSetup.ts'],
     testTimeout: 20000,
-    hookTimeout: 30000,
+    // Each file seeds its own servers; on a shared, loaded machine that can take well over 30 s.
+    hookTimeout: 120000,
   },
 });

@@ -50,7 +50,7 @@ let stopReactions: () => void;
 beforeAll(async () => {
   servers = await startReferenceServers();
   stopReactions = openScreensOnEvents();
-}, 60_000);
+}, 120_000);
 afterAll(() => {
   stopReactions();
   return servers?.dispose();

@@ -14,6 +14,7 @@ import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { defineToast } from './ui/OverlayHost';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
 import { promptUpdate } from './ui/updatePrompt';
 
@@ -36,8 +37,6 @@ async function main() {
     setUpOffline(device);
     void NotificationClass.initializeNotif().catch((e: unknown) => console.warn('notification channel', e));
     await loadSession();
-    // Nothing is shown before the history database is open.
-    await initializeDatabase();
   } catch (error) {
     console.warn('start-up failed', error);
     root.render(<StartupError />);
@@ -47,6 +46,20 @@ async function main() {
   root.render(<App root={first} />);
   watchIncomingLinks();
   platform().appUpdates.watch(promptUpdate);
+  // The assistant's history opens once the first screen is drawn, or on its first use if sooner.
+  // So is the snack bar's toast, so that it is there when the network is not.
+  afterFirstPaint(() => {
+    initializeDatabase().catch((e: unknown) => console.warn('history database', e));
+    defineToast().catch((e: unknown) => console.warn('toast', e));
+  });
+}
+
+/** Runs when the browser is idle after the next frame, so that the first screen is painted first. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 0);
+  });
 }
 
 void main();

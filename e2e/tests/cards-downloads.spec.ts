@@ -58,14 +58,23 @@ test.describe('notification list', () => {
     await expect(list.cards).toHaveCount(0);
   });
 
-  test('a list request that fails keeps the loading view', async ({ page, request }) => {
-    await page.route('**/api/get-unreadNotifications/**', (route) => route.abort('internetdisconnected'));
+  test('a list request that fails says so and offers "Réessayer", which loads the list once it answers', async ({
+    page,
+    request,
+  }) => {
+    const cut = '**/api/get-unreadNotifications/**';
+    await page.route(cut, (route) => route.abort('internetdisconnected'));
     await openApp(page, { session: await sessionOf(request, 'etudiant', 'etudiant2024') });
     const list = await openNotifications(page);
-    await expect(list.loading).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(list.loading).toBeVisible();
-    await expect(list.emptyNotice).toBeHidden();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await expect(retry).toBeVisible();
+    await expect(list.emptyNotice).toBeVisible();
+    await expect(list.loading).toBeHidden();
+
+    await page.unroute(cut);
+    await retry.click();
+    await expect(list.cards.first()).toBeVisible();
+    await expect(retry).toBeHidden();
   });
 });
 

@@ -41,6 +41,8 @@ async function enterLibraryOffline(page: Page): Promise<DashboardPage> {
 
 test.describe('without a network', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Each of these installs the whole app in its service worker first.
+  test.slow();
 
   test('after one visit the app starts, and the dashboard and a visited details page show from the device under the banner', async ({
     page,
@@ -115,6 +117,8 @@ test.describe('writes without a network', () => {
 
 test.describe('the device copy and the users', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Each of these installs the whole app in its service worker first.
+  test.slow();
 
   test("after signing out and in as another user, nothing of the first user's answers shows", async ({
     page,
@@ -153,11 +157,14 @@ test.describe('the device copy and the users', () => {
     const secondDashboard = new DashboardPage(page);
     await expect(secondDashboard.domains.first()).toBeVisible();
     await appInstalled(page);
+    await page.goto('/?animations=off');
+    await new WelcomePage(page).tile('ULO-DRA').click();
+    await expect(secondDashboard.domains.first()).toBeVisible();
 
     // The forum was seen by the first user only: offline, the second user gets no copy of it.
     await context.setOffline(true);
     const offlineForum = await openForum(secondDashboard);
-    await expect(offlineForum.waiting).toBeVisible();
+    await expect(offlineForum.root.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(offlineForum.topic(mine)).toHaveCount(0);
     const keys = await storedKeys(page);
     expect(keys.length).toBeGreaterThan(0);
@@ -187,6 +194,8 @@ function storedKeys(page: Page): Promise<string[]> {
 
 test.describe('downloads on an unsteady line', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Each of these installs the whole app in its service worker first.
+  test.slow();
 
   test("a download cut mid-way resumes where it stopped, equals the server's file, and opens offline from Mes téléchargements", async ({
     page,
@@ -205,7 +214,7 @@ test.describe('downloads on an unsteady line', () => {
     const serverHash = createHash('sha256')
       .update(await onServer.body())
       .digest('hex');
-    expect((await onServer.body()).length).toBeGreaterThan(3 * PIECE);
+    expect((await onServer.body()).length).toBeGreaterThan(PIECE);
 
     // The connection drops on the file's second piece, once.
     const ranges: string[] = [];

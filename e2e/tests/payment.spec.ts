@@ -224,7 +224,9 @@ test.describe('payment vouchers', () => {
 
     await page.clock.runFor('13:50');
     await expect(dialog).toBeVisible();
-    await page.clock.runFor('00:11');
+    // Second by second, so that the clock stops as soon as the splash is up (its own two-second
+    // countdown must not run out before it is seen).
+    for (let i = 0; i < 15 && (await dialog.isVisible()); i++) await page.clock.runFor(1000);
     await expect(dialog).toBeHidden();
     await expect(page.getByLabel('Compte à rebours').last()).toBeVisible();
   });

@@ -109,8 +109,8 @@ test.describe('search', () => {
     await expect(search.root).toBeVisible();
 
     // A broader search: every tab holds its type, in the server's order.
-    const answer = await serverSearch(request, who, 'droit');
-    const broad = await search.search('droit');
+    const answer = await serverSearch(request, who, 'cinéma');
+    const broad = await search.search('cinéma');
     await expect(broad.title).toHaveText(`Résultats (${answer.length}) `);
     for (const [tab, word] of [
       ['Livres', 'livre'],
@@ -121,7 +121,15 @@ test.describe('search', () => {
       await broad.show(tab);
       const records = ofType(answer, word);
       if (records.length === 0) await expect(broad.noData(tab)).toBeVisible();
-      else await expect(broad.cards(tab)).toHaveCount(records.length);
+      else {
+        // Only the cards near the visible area are drawn: the list reaches its last record.
+        await expect(broad.cards(tab).first()).toBeVisible();
+        await broad.scrollToEnd(tab);
+        // The images tab draws rows of three.
+        const rows = tab === 'Images' ? Math.ceil(records.length / 3) : records.length;
+        await expect(broad.panel(tab).locator(`[data-index="${rows - 1}"]`)).toHaveCount(1);
+        await expect(broad.panel(tab).locator(`[data-index="${rows}"]`)).toHaveCount(0);
+      }
     }
     await broad.show('Livres');
     await page.screenshot({ path: 'test-results/screens/resultats.png' });

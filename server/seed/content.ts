@@ -59,6 +59,8 @@ export function encyclopediaBody(db: Db, resourceId: number, pages: number): str
     [resourceId],
   );
   const body: string[][] = [];
+  // After its notice, a page is filled with the general text, as a long book's pages are.
+  const filler = (k: number) => PARAGRAPHS.map((_, i) => PARAGRAPHS[(i + k) % PARAGRAPHS.length] ?? '');
   for (let k = 0; k < pages - 1 && notices.length > 0; k++) {
     const n = notices[k % notices.length] as Notice;
     const pass = Math.floor(k / notices.length);
@@ -69,10 +71,11 @@ export function encyclopediaBody(db: Db, resourceId: number, pages: number): str
         ? [
             `Notice ${k + 1}. « ${n.titre} » (${n.type_ouvrage.toLowerCase()})${by}${n.editeur ? `, aux éditions ${n.editeur}` : ''}, est classé en ${place}.`,
             `On le trouve dans le catalogue sous le numéro ${n.id}${n.langue ? `, en ${n.langue.toLowerCase()}` : ''}.`,
+            ...filler(k),
           ]
         : [
             `Notice ${k + 1}. Pour aborder la discipline « ${n.ss_domaine} », le lecteur peut ouvrir « ${n.titre} »${by} puis les autres ressources de ${n.s_domaine.toLowerCase()}.`,
-            PARAGRAPHS[k % PARAGRAPHS.length] ?? '',
+            ...filler(k),
           ],
     );
   }

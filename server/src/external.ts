@@ -6,6 +6,7 @@ import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
+import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
 import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */
@@ -32,6 +33,7 @@ export async function externalApp(
   installFaults(app, faults);
   refuseLoneSurrogates(app);
   await installCaching(app);
+  registerAssetLinks(app, assetLinksSettingsFromEnv());
 
   app.get('/', (_request, reply) =>
     reply

@@ -125,7 +125,9 @@ export async function cachedSend(
     // again, a pull to refresh, must still reach the server.
     void fromServer(active, key, request).then(
       (response) => {
-        if (response.status === 200 && response.text !== stored.body) early.onNewer();
+        // Only an answer the cache could keep is drawn again; the screen keeps the one it has.
+        if (response.status === 200 && response.text !== stored.body && active.cache.has(key))
+          early.onNewer();
       },
       () => servedOffline(stored),
     );

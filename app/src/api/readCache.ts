@@ -6,6 +6,8 @@ import type { AnswerStore, StoredAnswer } from '../platform/answer-cache';
 import type { HttpRequest } from './http';
 
 export const DEFAULT_CACHE_BYTES = 50 * 1024 * 1024;
+/** No screen's answer is this large; one that is, is not worth a place on the device. */
+export const LARGEST_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /** The user part of keys made without a signed-in user. */
 export const NO_USER = '-';
@@ -63,10 +65,8 @@ export class ReadCache {
   /** The answer stored under `key`; marks it as just used. */
   get(key: string): StoredAnswer | undefined {
     const answer = this.entries.get(key);
-    if (answer) {
-      answer.usedAt = this.now();
-      this.persist(answer);
-    }
+    // The order of use is kept in memory; the store learns it with the next write of the answer.
+    if (answer) answer.usedAt = this.now();
     return answer;
   }
 
@@ -97,6 +97,10 @@ export class ReadCache {
     this.persist(answer);
   }
 
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   get size(): number {
     return this.bytes;
   }
@@ -112,7 +116,7 @@ export class ReadCache {
   }
 
   private fits(answer: StoredAnswer): boolean {
-    return sizeOf(answer) <= this.capBytes;
+    return sizeOf(answer) <= Math.min(this.capBytes, LARGEST_ANSWER_BYTES);
   }
 
   private removeStored(keys: string[]): void {

@@ -68,15 +68,13 @@ describe('history database', () => {
     expect((await db.listQuestions()).map((r) => r.id)).toEqual([3]);
   });
 
-  it('does nothing and lists nothing before the database is open', async () => {
+  it('opens the database on first use, once, whichever call comes first', async () => {
     const { db, database } = await loadModules();
-    await db.addQuestion('avant', 'ouverture');
-    await db.clearQuestions();
-    expect(await db.listQuestions()).toEqual([]);
     expect(database.opens).toEqual([]);
-
+    await Promise.all([db.listQuestions(), db.addQuestion('avant', 'ouverture')]);
     await db.initializeDatabase();
-    expect(await db.listQuestions()).toEqual([]);
+    expect(database.opens).toEqual([{ name: 'assistance.db', version: 1 }]);
+    expect((await db.listQuestions()).map((r) => r.question)).toEqual(['avant']);
   });
 
   it('reopens an existing database without creating the table again', async () => {
@@ -96,7 +94,9 @@ describe('history database', () => {
     const { db } = await loadModules(database);
 
     await expect(db.initializeDatabase()).rejects.toThrow('disque plein');
+    // A screen's call does not fail with it: nothing is stored, nothing is listed.
     await db.addQuestion('perdue', 'oui');
+    expect(await db.listQuestions()).toEqual([]);
 
     database.failOpen = null;
     await db.initializeDatabase();

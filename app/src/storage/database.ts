@@ -15,7 +15,8 @@ export interface QuestionRow {
   date: string | null;
 }
 
-// The one handle of the process, opened at start-up and never closed.
+// The one handle of the process, opened on first use (or once the first screen is drawn) and
+// never closed: nothing waits for it before the first paint.
 let db: SqlDatabase | null = null;
 let opening: Promise<void> | null = null;
 
@@ -39,20 +40,36 @@ export function initializeDatabase(): Promise<void> {
   return opening;
 }
 
-/** Stores one question and its answer; nothing while the database is not open. */
+/** The open handle, opening the database first if need be; null when it cannot be opened. */
+async function openedDatabase(): Promise<SqlDatabase | null> {
+  try {
+    await initializeDatabase();
+  } catch (error) {
+    console.warn('history database', error);
+  }
+  return db;
+}
+
+/** Stores one question and its answer; nothing when the database cannot be opened. */
 export async function addQuestion(question: string, response: string): Promise<void> {
-  if (!db) return;
-  await db.run('INSERT OR REPLACE INTO questions(question, response) VALUES (?, ?)', [question, response]);
+  const handle = await openedDatabase();
+  if (!handle) return;
+  await handle.run('INSERT OR REPLACE INTO questions(question, response) VALUES (?, ?)', [
+    question,
+    response,
+  ]);
 }
 
-/** Every row, in storage order; empty while the database is not open. */
+/** Every row, in storage order; empty when the database cannot be opened. */
 export async function listQuestions(): Promise<QuestionRow[]> {
-  if (!db) return [];
-  return (await db.query('SELECT * FROM questions')) as unknown as QuestionRow[];
+  const handle = await openedDatabase();
+  if (!handle) return [];
+  return (await handle.query('SELECT * FROM questions')) as unknown as QuestionRow[];
 }
 
-/** Deletes the whole history; nothing while the database is not open. */
+/** Deletes the whole history; nothing when the database cannot be opened. */
 export async function clearQuestions(): Promise<void> {
-  if (!db) return;
-  await db.run('DELETE FROM questions');
+  const handle = await openedDatabase();
+  if (!handle) return;
+  await handle.run('DELETE FROM questions');
 }

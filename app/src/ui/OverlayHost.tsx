@@ -1,7 +1,6 @@
 import './overlays.css';
 
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { snackBackground } from './colors';
@@ -9,6 +8,13 @@ import type { Overlay, Snack } from './overlays';
 import { currentSnack, hideSnack, openOverlays, subscribeOverlays } from './overlays';
 
 const DEFAULT_SNACK_MS = 4000;
+
+/** The toast component loads with the first snack bar, not with the first screen. */
+export function defineToast(): Promise<void> {
+  return import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  );
+}
 const OVERLAY_Z = 10000;
 
 /**
@@ -19,25 +25,26 @@ const OVERLAY_Z = 10000;
 function useSnackToast(snack: Snack | null) {
   useEffect(() => {
     if (!snack) return;
-    defineToast();
     let toast: HTMLIonToastElement | null = null;
     let cancelled = false;
-    void toastController
-      .create({
-        message: snack.text,
-        duration: snack.duration ?? DEFAULT_SNACK_MS,
-        position: 'bottom',
-        cssClass: 'ulo-snack',
-        buttons: [
-          {
-            text: snack.action.label,
-            handler: () => {
-              hideSnack(snack.id);
-              snack.action.handler?.();
+    void defineToast()
+      .then(() =>
+        toastController.create({
+          message: snack.text,
+          duration: snack.duration ?? DEFAULT_SNACK_MS,
+          position: 'bottom',
+          cssClass: 'ulo-snack',
+          buttons: [
+            {
+              text: snack.action.label,
+              handler: () => {
+                hideSnack(snack.id);
+                snack.action.handler?.();
+              },
             },
-          },
-        ],
-      })
+          ],
+        }),
+      )
       .then((t) => {
         if (cancelled) {
           t.remove();

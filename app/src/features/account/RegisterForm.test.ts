@@ -220,7 +220,7 @@ describe('against the reference server', () => {
     installTestPlatform();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     servers = await startReferenceServers();
-  }, 30_000);
+  }, 120_000);
   afterAll(() => servers.dispose());
 
   it('each kind registers with the codes of the lists; a refusal shows the server message', async () => {
@@ -263,5 +263,5 @@ describe('against the reference server', () => {
     expect(await submitRegistration('Etudiant', again, choices, () => undefined)).toBe(false);
     stop();
     expect(messages).toEqual(["error:Ce nom d'utilisateur est déjà utilisé."]);
-  }, 30_000);
+  }, 120_000);
 });

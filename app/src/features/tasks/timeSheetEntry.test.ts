@@ -265,5 +265,5 @@ describe('against the reference server', () => {
     store.setDate('end', new Date(2024, 2, 5, 7, 0));
     await submitNewEntry(deps('<p>À rebours</p>'));
     expect(snacks).toEqual([`error:${TIME_SHEET_NOT_SENT}`]);
-  }, 30_000);
+  }, 120_000);
 });

@@ -10,14 +10,16 @@ export interface WebDatabaseOptions {
   timeoutMs?: number;
 }
 
-const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
-
-async function checkEngine(url: string): Promise<void> {
-  // jeep-sqlite never settles when the engine cannot be loaded; fail at once instead.
-  const response = await fetch(url);
-  const head = new Uint8Array(await response.arrayBuffer()).subarray(0, 4);
-  if (!response.ok || !WASM_MAGIC.every((b, i) => head[i] === b)) {
-    throw new Error(`SQLite engine not found at ${url} (status ${response.status})`);
+/**
+ * jeep-sqlite never settles when the engine cannot be loaded; fail at once instead. Only the
+ * headers are asked for: the engine itself is downloaded once, by jeep-sqlite. A missing file
+ * comes back as an error status, or as the app's HTML page from a server that falls back to it.
+ */
+export async function checkEngine(url: string, get: typeof fetch = fetch): Promise<void> {
+  const response = await get(url, { method: 'HEAD' });
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.ok || type.startsWith('text/')) {
+    throw new Error(`SQLite engine not found at ${url} (status ${response.status}, ${type || 'no type'})`);
   }
 }
 

@@ -1,5 +1,5 @@
+import { SystemBars } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 
 import type { ScreenService } from './index';
@@ -8,10 +8,11 @@ import { bestEffort } from './index';
 export function createCapacitorScreen(): ScreenService {
   return {
     keepAwake: (on) => bestEffort(() => (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep())),
+    // Large screens ignore orientation locks from Android 16 on: callers never depend on them.
     lockLandscape: () => bestEffort(() => ScreenOrientation.lock({ orientation: 'landscape' })),
     lockPortrait: () => bestEffort(() => ScreenOrientation.lock({ orientation: 'portrait' })),
     unlockOrientation: () => bestEffort(() => ScreenOrientation.unlock()),
-    // The status-bar plugin hides the top bar only; the navigation bar stays.
-    setSystemBarsHidden: (hidden) => bestEffort(() => (hidden ? StatusBar.hide() : StatusBar.show())),
+    // Both the status bar and the navigation bar, so that a full-screen video fills the display.
+    setSystemBarsHidden: (hidden) => bestEffort(() => (hidden ? SystemBars.hide() : SystemBars.show())),
   };
 }

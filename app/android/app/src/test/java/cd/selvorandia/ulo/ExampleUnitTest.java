@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package cd.selvorandia.ulo;
 
 import static org.junit.Assert.*;
 

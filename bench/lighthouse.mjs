@@ -1,0 +1,150 @@
+// Lighthouse mobile (its default: a mid-range phone, simulated slow 4G and CPU) on the built app,
+// with Debian's Chromium, median of 3 runs. The chooser is a page load: the app's address, scored
+// as Lighthouse scores any page. The dashboard is reached by a tap on the library tile of a signed-in
+// device, not by an address, so it is measured as a Lighthouse timespan over that tap (its score
+// covers the interaction audits: blocking time, layout shifts, responsiveness), after a page load
+// of the signed-in app that is scored too.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import lighthouse, { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { appEnvFor, serveApp, serverPorts, startReferenceServers, waitUp } from './harness.mjs';
+
+const RUNS = 3;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signIn(online) {
+  const answer = await fetch(`${online}/api/login-mobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: 'login=etudiant&password=etudiant2024',
+  });
+  const body = await answer.json();
+  const user = body['user-data'];
+  return {
+    token: body['access-token'],
+    userId: String(user.id),
+    username: user.username,
+    fullname: `${user.firstname} ${user.lastname}`,
+    email: user.email,
+    photo: String(user.Photo),
+    'groupe-user': String(body.groupes[0]?.group_id),
+  };
+}
+
+/** Stores the session as the device does (token in the secure store, the rest in preferences). */
+async function seedSession(browser, appUrl, session) {
+  const page = await browser.newPage();
+  await page.goto(`${appUrl}/?animations=off`);
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
+    }
+  }, session);
+  await page.close();
+}
+
+async function chooserRun(browser, appUrl) {
+  const port = Number(new URL(browser.wsEndpoint()).port);
+  const { lhr } = await lighthouse(`${appUrl}/`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  return lhr;
+}
+
+async function dashboardRun(browser, appUrl) {
+  const page = await browser.newPage();
+  const flow = await startFlow(page, {
+    flags: { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+  });
+  await flow.navigate(`${appUrl}/`);
+  const tile = await page.waitForSelector('::-p-text(ULO-DRA)', { timeout: 30000 });
+  await flow.startTimespan();
+  const tapped = Date.now();
+  await tile.click();
+  await page.waitForSelector('.dash .dash-domain, .dash .dash-card', { visible: true, timeout: 30000 });
+  const shown = Date.now() - tapped;
+  await flow.endTimespan();
+  const { steps } = await flow.createFlowResult();
+  await page.close();
+  return { load: steps[0].lhr, tap: steps[1].lhr, shown };
+}
+
+/** A metric's median over the runs, or a dash where the mode has none (a timespan has no paint). */
+function metric(lhrs, audit, show) {
+  const values = lhrs.map((l) => l.audits[audit]?.numericValue).filter((v) => typeof v === 'number');
+  return values.length ? show(median(values)) : '–';
+}
+
+function line(name, lhrs) {
+  const score = median(lhrs.map((l) => Math.round((l.categories.performance.score ?? 0) * 100)));
+  const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+  console.log(
+    `  ${name.padEnd(28)} score ${String(score).padStart(3)}   FCP ${metric(lhrs, 'first-contentful-paint', seconds)}` +
+      `   LCP ${metric(lhrs, 'largest-contentful-paint', seconds)}   TBT ${metric(lhrs, 'total-blocking-time', (v) => `${Math.round(v)} ms`)}` +
+      `   CLS ${metric(lhrs, 'cumulative-layout-shift', (v) => v.toFixed(3))}`,
+  );
+  return score;
+}
+
+export async function benchLighthouse() {
+  const data = mkdtempSync(join(tmpdir(), 'ulo-bench-lh-'));
+  const dist = join(data, 'dist');
+  const ports = await serverPorts();
+  const online = `http://127.0.0.1:${ports.online}`;
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: join(root, 'app'),
+      env: { ...process.env, ...appEnvFor(ports) },
+    },
+  );
+  if (built !== 0) throw new Error('app build failed');
+  const servers = startReferenceServers(ports, join(data, 'server'));
+  const site = await serveApp(dist);
+  const browser = await puppeteer.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    userDataDir: join(data, 'profile'),
+    args: ['--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    await waitUp(`${online}/`);
+    const chooser = [];
+    for (let i = 0; i < RUNS; i++) chooser.push(await chooserRun(browser, site.url));
+    console.log(`\nLighthouse mobile (median of ${RUNS}; goal ≥ 95)`);
+    const chooserScore = line('chooser (page load)', chooser);
+    await seedSession(browser, site.url, await signIn(online));
+    const dashboard = [];
+    for (let i = 0; i < RUNS; i++) dashboard.push(await dashboardRun(browser, site.url));
+
+    const scores = {
+      chooser: chooserScore,
+      signedIn: line(
+        'signed-in start (page load)',
+        dashboard.map((d) => d.load),
+      ),
+      dashboard: line(
+        'dashboard (tap, timespan)',
+        dashboard.map((d) => d.tap),
+      ),
+    };
+    console.log(`  dashboard drawn ${median(dashboard.map((d) => d.shown))} ms after the tap (median)`);
+    return scores;
+  } finally {
+    await browser.close();
+    servers.kill();
+    await site.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchLighthouse();

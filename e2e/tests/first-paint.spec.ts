@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp, signedInSession } from '../pages/app';
+import { openAssistant } from '../pages/assistant';
+import { WelcomePage } from '../pages/welcome';
+
+const ENGINE = /\/assets\/sql-wasm\.wasm$/;
+
+test.describe('the browser database', () => {
+  test('never holds up the first screens: with its engine stalled, the splash and the chooser still show', async ({
+    page,
+  }) => {
+    // The engine's download never completes.
+    await page.route(ENGINE, () => undefined);
+    await openApp(page);
+    await expect(page.getByText('SELVORANDIA', { exact: true }).first()).toBeVisible();
+    await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible();
+  });
+
+  test('downloads its engine once, for a history that works', async ({ page, request }) => {
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (ENGINE.test(r.url()) && r.method() === 'GET') downloads.push(r.url());
+    });
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('Avez-vous un cours de droit civil ?');
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText('Cours_de_droit_civil');
+    const history = await chat.openHistory();
+    await expect(history.entries).toHaveCount(1);
+    expect(downloads).toHaveLength(1);
+  });
+});
