@@ -33,6 +33,7 @@ test.describe('navigation drawer', () => {
         'Mon Compte',
         'Historique de lecture',
         'Mes téléchargements',
+        'Mes annotations',
         'Gestion des tâches',
         'Sécurité & Compte',
         'Aide',

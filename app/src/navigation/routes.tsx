@@ -61,7 +61,8 @@ export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
 /** `startPage` (1-based) opens the document there instead of where the user left off. */
 export const openPDFreader = (url: string, how?: How, startPage?: number) =>
   open('PDFreader', { url, startPage }, how);
-export const openPDFreaderLocal = (path: string, how?: How) => open('PDFreaderLocal', { path }, how);
+export const openPDFreaderLocal = (path: string, how?: How, startPage?: number) =>
+  open('PDFreaderLocal', { path, startPage }, how);
 /** `startChapter` (1-based) opens the book there instead of where the user left off. */
 export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
   open('EPUBreader', { url, startChapter }, how);
@@ -71,6 +72,9 @@ export const openLocalReader = (path: string, how?: How) =>
   /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
 export const openHistory = (how?: How) => open('History', {}, how);
 export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
+/** Every document's annotations, or `documentKey`'s only. */
+export const openMesAnnotations = (how?: How, documentKey?: string) =>
+  open('MesAnnotations', { documentKey }, how);
 
 // Shelves
 export const openEtagere = (how?: How) => open('Etagere', {}, how);

@@ -98,6 +98,7 @@ const SCREENS = {
   EPUBreaderLocal: lazy(() => import('../features/reading/EPUBreader'), 'EPUBreaderLocal'),
   History: lazy(() => import('../features/reading/History'), 'History'),
   MyDownloads: lazy(() => import('../features/downloads/MyDownloads'), 'MyDownloads'),
+  MesAnnotations: lazy(() => import('../features/annotations/MesAnnotations'), 'MesAnnotations'),
 
   // Shelves
   Etagere: lazy(() => import('../features/shelves/Etagere'), 'Etagere'),

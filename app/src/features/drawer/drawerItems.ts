@@ -8,6 +8,7 @@ import {
   helpCircleOutline,
   informationCircleOutline,
   logOutOutline,
+  pencilOutline,
   personOutline,
   search,
   shieldCheckmarkOutline,
@@ -22,6 +23,7 @@ import {
   openHelp,
   openHistory,
   openHomeGame,
+  openMesAnnotations,
   openMyDownloads,
   openNewTask,
   openProfileUser,
@@ -88,6 +90,12 @@ export const drawerGroups: readonly (readonly DrawerRow[])[] = [
       icon: downloadOutline,
       closes: 'before',
       run: () => void openMyDownloads('slide'),
+    },
+    {
+      label: 'Mes annotations',
+      icon: pencilOutline,
+      closes: 'before',
+      run: () => void openMesAnnotations('slide'),
     },
     {
       label: 'Gestion des tâches',

@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { KeyValueStore } from '../../platform/preferences';
+import type { Opener } from '../../storage/annotations';
 import { readerStore } from '../reader/savedPage';
 import type { EpubBook } from './book';
 import { openEpub } from './book';
@@ -49,6 +50,8 @@ async function fetchBook(source: EpubSource): Promise<Uint8Array> {
 export interface EpubReaderProps {
   source: EpubSource;
   documentKey: string;
+  /** Where the book is reopened from: given, its text can be highlighted and annotated. */
+  opener?: Opener;
   /** Opens at this chapter (1-based) instead of where the reader left off. */
   startChapter?: number;
   /** The share of the book read, as the position settles. */
@@ -156,6 +159,7 @@ export function EpubReader(props: EpubReaderProps) {
           onPosition={onPosition}
           searchOpen={props.searchOpen}
           onSearchOpenChange={props.onSearchOpenChange}
+          annotations={props.opener && { documentKey, opener: props.opener }}
         />
       )}
     </div>

@@ -9,6 +9,8 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { goTLaunchUrl } from '../../downloads/launch';
+import type { Opener } from '../../storage/annotations';
+import { BookAnnotations } from '../annotations/BookAnnotations';
 import { externalUrl } from '../reader/links';
 import { ReaderSearchBar } from '../reader/ReaderTools';
 import { findInPage, foldQuery, foldText } from '../reader/search';
@@ -28,6 +30,8 @@ interface Props {
   onPosition: (position: EpubPosition) => void;
   searchOpen: boolean;
   onSearchOpenChange: (open: boolean) => void;
+  /** Given, the book's text can be highlighted and annotated. */
+  annotations?: { documentKey: string; opener: Opener };
 }
 
 /** What to show once a chapter is in the frame. */
@@ -54,7 +58,9 @@ export function EpubView({
   onPosition,
   searchOpen,
   onSearchOpenChange,
+  annotations,
 }: Props) {
+  const [loads, setLoads] = useState(0);
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const urls = useMemo(() => new ResourceUrls(book), [book]);
@@ -293,6 +299,7 @@ export function EpubView({
       if (settingsRef.current.mode === 'scrolled') positionRef.current();
     });
     applyRef.current();
+    setLoads((n) => n + 1);
   };
 
   const positionRef = useRef(() => undefined as void);
@@ -388,6 +395,16 @@ export function EpubView({
           />
         )}
       </div>
+      {annotations && (
+        <BookAnnotations
+          frame={frameRef}
+          chapter={chapter}
+          loads={loads}
+          documentKey={annotations.documentKey}
+          opener={annotations.opener}
+          title={book.title}
+        />
+      )}
       <div className="reader-bar epub-bar" role="toolbar" aria-label={t.tools}>
         <BarButton
           icon={listOutline}

@@ -3,6 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { goTLaunchUrl } from '../../downloads/launch';
 import type { KeyValueStore } from '../../platform/preferences';
+import type { Opener } from '../../storage/annotations';
+import { AnnotationMarks } from '../annotations/AnnotationMarks';
+import { DocumentSelectionToolbar } from '../annotations/DocumentSelectionToolbar';
+import { useDocumentAnnotations } from '../annotations/useDocumentAnnotations';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
 import type { LinkTarget, OutlineEntry } from './links';
@@ -40,6 +44,8 @@ interface Props {
   onSearchOpenChange: (open: boolean) => void;
   toolsInAppBar: boolean;
   onPageChange: (page: number, pageCount: number) => void;
+  /** Where the document is reopened from; without it, text cannot be annotated. */
+  opener?: Opener;
 }
 
 /** Where the view must be scrolled after the next layout: `anchor` at (`x`, `y`) of the view. */
@@ -301,6 +307,8 @@ export function DocumentView(props: Props) {
     for (const [page, layer] of renderer.textLayers()) decorate(page, layer);
   }, [renderer, decorate]);
 
+  const annotations = useDocumentAnnotations(props.documentKey);
+
   const band: number[] = [];
   for (
     let p = Math.max(0, view.first - PLACEHOLDER_MARGIN);
@@ -361,10 +369,20 @@ export function DocumentView(props: Props) {
                   {t.pageLabel(page + 1)}
                 </span>
               )}
+              <AnnotationMarks items={annotations.byPage.get(page + 1) ?? []} />
             </div>
           ))}
         </div>
       </div>
+      {props.opener && (
+        <DocumentSelectionToolbar
+          root={scrollRef}
+          doc={doc}
+          documentKey={props.documentKey}
+          opener={props.opener}
+          onAdd={annotations.add}
+        />
+      )}
       {thumbsOpen && <ThumbnailStrip doc={doc} current={view.current + 1} onPick={goToPage} />}
       <ReaderBar
         page={view.current + 1}

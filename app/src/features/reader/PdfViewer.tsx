@@ -5,6 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { KeyValueStore } from '../../platform/preferences';
+import type { Opener } from '../../storage/annotations';
 import { DocumentView } from './DocumentView';
 import type { PageSize } from './layout';
 import type { ReaderLoadError } from './loadError';
@@ -45,6 +46,8 @@ export interface PdfViewerProps {
    * viewer's own bar leaves them out. `searchOpen` and `darkMode` must then be controlled.
    */
   toolsInAppBar?: boolean;
+  /** Where the document is reopened from: given, its text can be highlighted and annotated. */
+  opener?: Opener;
 }
 
 type LoadState =
@@ -195,6 +198,7 @@ export function PdfViewer(props: PdfViewerProps) {
           searchOpen={searchOpen}
           onSearchOpenChange={setSearchOpen}
           toolsInAppBar={props.toolsInAppBar ?? false}
+          opener={props.opener}
           onPageChange={(page, pageCount) => callbacks.current.onPageChange?.(page, pageCount)}
         />
       )}

@@ -5,8 +5,10 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { convertToUrl } from '../../downloads/addresses';
 import { platform } from '../../platform/registry';
+import type { Opener } from '../../storage/annotations';
 import { recordReadingProgress } from '../../storage/readingProgress';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { DocumentAnnotationsButton } from '../annotations/DocumentAnnotationsButton';
 import type { EpubSource } from '../epub/EpubReader';
 import { EpubReader } from '../epub/EpubReader';
 import { ReaderDarkModeButton, ReaderSearchButton, useReaderDarkMode } from '../reader/PdfViewer';
@@ -19,12 +21,14 @@ function BookPage({
   documentKey,
   startChapter,
   onPercent,
+  opener,
 }: {
   title: string;
   source: EpubSource | { pending: 'reading' | 'failed' };
   documentKey: string;
   startChapter?: number;
   onPercent?: (percent: number) => void;
+  opener?: Opener;
 }) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dark, setDark] = useReaderDarkMode();
@@ -43,6 +47,7 @@ function BookPage({
             <IonButtons slot="end">
               <ReaderSearchButton open={searchOpen} onToggle={setSearchOpen} />
               <ReaderDarkModeButton on={dark} onToggle={setDark} />
+              {opener && <DocumentAnnotationsButton documentKey={documentKey} />}
             </IonButtons>
           )}
         </IonToolbar>
@@ -54,6 +59,7 @@ function BookPage({
             documentKey={documentKey}
             startChapter={startChapter}
             onPercent={onPercent}
+            opener={opener}
             night={dark}
             searchOpen={searchOpen}
             onSearchOpenChange={setSearchOpen}
@@ -80,6 +86,7 @@ export function EPUBreader({ url, startChapter }: { url: string; startChapter?: 
       title="Détail du livre"
       source={source}
       documentKey={networkReaderKey(url)}
+      opener={{ kind: 'book-url', url }}
       startChapter={startChapter}
       onPercent={(percent) => recordReadingProgress(readAddressResourceId(url), percent)}
     />
@@ -106,5 +113,12 @@ export function EPUBreaderLocal({ path }: { path: string }) {
       live = false;
     };
   }, [path]);
-  return <BookPage title="" source={source} documentKey={localReaderKey(path)} />;
+  return (
+    <BookPage
+      title=""
+      source={source}
+      documentKey={localReaderKey(path)}
+      opener={{ kind: 'book-path', path }}
+    />
+  );
 }

@@ -11,12 +11,14 @@ import { ReaderPage } from './ReaderPage';
  */
 export function PDFreader({ url, startPage }: { url: string; startPage?: number }) {
   const source = useMemo(() => ({ url: convertToUrl(url) }), [url]);
+  const opener = useMemo(() => ({ kind: 'url' as const, url }), [url]);
   return (
     <ReaderPage
       title="Détail du livre"
       source={source}
       documentKey={networkReaderKey(url)}
       startPage={startPage}
+      opener={opener}
       onPageChange={(page, count) =>
         recordReadingProgress(readAddressResourceId(url), pagePercent(page, count))
       }

@@ -12,7 +12,7 @@ export const LOCAL_FILE_UNREADABLE =
 type FileState = { kind: 'reading' } | { kind: 'failed' } | { kind: 'ready'; source: PdfSource };
 
 /** A downloaded document, read from the device; opening it records nothing on the server. */
-export function PDFreaderLocal({ path }: { path: string }) {
+export function PDFreaderLocal({ path, startPage }: { path: string; startPage?: number }) {
   const [file, setFile] = useState<FileState>({ kind: 'reading' });
 
   useEffect(() => {
@@ -47,6 +47,8 @@ export function PDFreaderLocal({ path }: { path: string }) {
       title=""
       source={file.kind === 'ready' ? file.source : { pending }}
       documentKey={localReaderKey(path)}
+      startPage={startPage}
+      opener={{ kind: 'path', path }}
     />
   );
 }

@@ -4,7 +4,9 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
+import type { Opener } from '../../storage/annotations';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { DocumentAnnotationsButton } from '../annotations/DocumentAnnotationsButton';
 import type { PdfSource } from '../reader/PdfViewer';
 import { PdfViewer, ReaderDarkModeButton, ReaderSearchButton, useReaderDarkMode } from '../reader/PdfViewer';
 
@@ -16,10 +18,12 @@ export interface ReaderPageProps {
   /** Opens at this page (1-based) instead of the saved one. */
   startPage?: number;
   onPageChange?: (page: number, pageCount: number) => void;
+  /** Where the document is reopened from, for its annotations. */
+  opener?: Opener;
 }
 
 /** A screen whose whole body is the PDF viewer; search and dark mode sit in its app bar. */
-export function ReaderPage({ title, source, documentKey, startPage, onPageChange }: ReaderPageProps) {
+export function ReaderPage({ title, source, documentKey, startPage, onPageChange, opener }: ReaderPageProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [dark, setDark] = useReaderDarkMode();
   const ready = !('pending' in source);
@@ -37,6 +41,7 @@ export function ReaderPage({ title, source, documentKey, startPage, onPageChange
             <IonButtons slot="end">
               <ReaderSearchButton open={searchOpen} onToggle={setSearchOpen} />
               <ReaderDarkModeButton on={dark} onToggle={setDark} />
+              {opener && <DocumentAnnotationsButton documentKey={documentKey} />}
             </IonButtons>
           )}
         </IonToolbar>
@@ -53,6 +58,7 @@ export function ReaderPage({ title, source, documentKey, startPage, onPageChange
             onSearchOpenChange={setSearchOpen}
             darkMode={dark}
             onDarkModeChange={setDark}
+            opener={opener}
           />
         ) : (
           source.pending

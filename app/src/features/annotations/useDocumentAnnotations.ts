@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Annotation, NewAnnotation } from '../../storage/annotations';
+import { addAnnotation, listAnnotations } from '../../storage/annotations';
+
+/** One document's annotations by page (1-based), and a way to add one. */
+export function useDocumentAnnotations(document: string) {
+  const [items, setItems] = useState<Annotation[]>([]);
+  const reload = useCallback(
+    () =>
+      listAnnotations(document).then(setItems, (error: unknown) =>
+        console.warn('annotations: not read', error),
+      ),
+    [document],
+  );
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  const add = useCallback(
+    async (a: NewAnnotation) => {
+      await addAnnotation(a);
+      await reload();
+    },
+    [reload],
+  );
+  const byPage = new Map<number, Annotation[]>();
+  for (const a of items) byPage.set(a.page, [...(byPage.get(a.page) ?? []), a]);
+  return { items, byPage, add };
+}
+
+/** A name for a document without a title of its own: its file name. */
+export function fileTitle(address: string): string {
+  const path = address.split(/[?#]/)[0] ?? '';
+  const last = path.split(/[/\\]/).filter(Boolean).pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
