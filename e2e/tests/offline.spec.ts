@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openApp, pressBack } from '../pages/app';
+import { openApp, pressBack, storedValue } from '../pages/app';
 import { openForum, snack, uniqueText } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { DetailsPage } from '../pages/details';
@@ -152,6 +152,8 @@ test.describe('the device copy and the users', () => {
     await signIn.fill(second.username, second.password);
     await signIn.connexion.click();
     await expect(signIn.connexion).toBeHidden();
+    // The button also hides while the sign-in is under way; reload only once it has ended.
+    await expect.poll(() => storedValue(page, 'userId'), { timeout: 30_000 }).toBe(String(second.id));
     await page.goto('/?animations=off');
     await new WelcomePage(page).tile('ULO-DRA').click();
     const secondDashboard = new DashboardPage(page);
