@@ -28,7 +28,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // ULO_E2E_WORKERS lets runs that share a machine take fewer browsers.
+  workers: Number(process.env.ULO_E2E_WORKERS) || (process.env.CI ? 4 : undefined),
   retries: 0,
   reporter: [['list']],
   use: {
