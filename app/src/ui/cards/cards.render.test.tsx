@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
+import { notificationRecord } from '../../api/records/notification';
 import { onlineServerUrl } from '../../config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
@@ -48,7 +49,7 @@ describe('every card draws any record', () => {
       <AudioRessource record={record} />,
       <VideoRessource record={record} />,
       <ImageRessource record={record} />,
-      <NotificationCard notification={record} />,
+      <NotificationCard notification={notificationRecord(record)} />,
       <TaskRessource task={record} onHeaderTap={() => undefined} />,
       <ActionCardConsulter record={record} />,
       <ActionCardTelecharger record={record} />,

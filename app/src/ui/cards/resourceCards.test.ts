@@ -2,6 +2,7 @@ import { calendar, camera, document, documentText, folder, list, musicalNote } f
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
+import { notificationRecord } from '../../api/records/notification';
 import {
   audioIcon,
   bookTile,
@@ -103,7 +104,7 @@ describe('notification card', () => {
       { heading: 'Notification', text: ' ', time: '' },
     ],
   ])('%j', (notification, expected) => {
-    expect(notificationCardModel(notification, now)).toMatchObject(expected);
+    expect(notificationCardModel(notificationRecord(notification), now)).toMatchObject(expected);
   });
 });
 

@@ -3,7 +3,7 @@
 import { calendar, camera, document, documentText, folder, list, musicalNote } from 'ionicons/icons';
 
 import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import type { NotificationRecord } from '../../api/records/notification';
 import { objects, shown } from '../../api/records/values';
 import { convertDate, timeAgo } from '../../lib/dates';
 import { getRsize } from '../../lib/text';
@@ -91,16 +91,17 @@ export interface NotificationCardModel {
   time: string;
 }
 
-export function notificationCardModel(notification: JsonObject, now = new Date()): NotificationCardModel {
-  const data = isJsonObject(notification.data) ? notification.data : {};
-  const unread = notification.read_at === null || notification.read_at === undefined;
-  const heading = data.type_notification;
+export function notificationCardModel(
+  notification: NotificationRecord,
+  now = new Date(),
+): NotificationCardModel {
+  const { unread } = notification;
   return {
     unread,
     tileColor: unread ? unreadNotificationColor : readNotificationColor,
-    heading: heading === undefined || heading === null ? 'Notification' : shown(heading),
-    text: `${shown(data.message)} ${shown(data.nom_etagere)}`,
-    time: safely((v) => timeAgo(v, now), notification.created_at),
+    heading: notification.kind ?? 'Notification',
+    text: `${notification.message ?? ''} ${notification.shelfName ?? ''}`,
+    time: safely((v) => timeAgo(v, now), notification.createdAt),
   };
 }
 

@@ -1,0 +1,21 @@
+// The catalogue's reads as typed records: each operation's answer goes through its record's
+// decoder, so the screens never see the server's raw JSON. A failed request stays null.
+import type { Json } from '../json';
+import { forumThread, forumTopics } from '../records/forum';
+import { notificationRecords } from '../records/notification';
+import { getForumTopicById, getForumTopics, getNotifications } from './community';
+import type { Id } from './user';
+
+const decoded =
+  <A extends unknown[], T>(
+    operation: (...args: A) => Promise<Json | null>,
+    decode: (answer: Json | null) => T,
+  ) =>
+  async (...args: A): Promise<T> =>
+    decode(await operation(...args));
+
+export const Read = {
+  forumTopics: decoded(getForumTopics, forumTopics),
+  forumThread: decoded((id: Id) => getForumTopicById(id), forumThread),
+  notifications: decoded(getNotifications, notificationRecords),
+};
