@@ -1,6 +1,7 @@
 // The screen openers by the names the rest of the app (and its contract) uses: each is one line
 // over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
+import type { Task } from '../api/records/task';
 import type { How } from './screens';
 import { open, screen } from './screens';
 import type { Screen } from './stack';
@@ -84,7 +85,7 @@ export const openSimilaryEtage = (record: JsonObject, how?: How) => open('Simila
 // Community, tasks, assistant
 export const openForum = (how?: How) => open('Forum', {}, how);
 export const openHelp = (how?: How) => open('Help', {}, how);
-export const openTimeSeets = (task: JsonObject, how?: How) => open('TimeSeets', { task }, how);
+export const openTimeSeets = (task: Task, how?: How) => open('TimeSeets', { task }, how);
 export const openNewTask = (how?: How) => open('NewTask', {}, how);
 export const openChatsScreen = (how?: How) => open('ChatsScreen', {}, how);
 export const openHistoryUlo = (how?: How) => open('HistoryUlo', {}, how);

@@ -3,7 +3,9 @@
 import type { Json } from '../json';
 import { forumThread, forumTopics } from '../records/forum';
 import { notificationRecords } from '../records/notification';
+import { tasks, timeSheets } from '../records/task';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
+import { getTasks, getTimeSheet } from './tasks';
 import type { Id } from './user';
 
 const decoded =
@@ -18,4 +20,6 @@ export const Read = {
   forumTopics: decoded(getForumTopics, forumTopics),
   forumThread: decoded((id: Id) => getForumTopicById(id), forumThread),
   notifications: decoded(getNotifications, notificationRecords),
+  tasks: decoded(getTasks, tasks),
+  timeSheets: decoded((taskId: Id) => getTimeSheet(taskId), timeSheets),
 };

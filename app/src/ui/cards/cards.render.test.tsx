@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
 import { notificationRecord } from '../../api/records/notification';
+import { task } from '../../api/records/task';
 import { onlineServerUrl } from '../../config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
@@ -50,7 +51,7 @@ describe('every card draws any record', () => {
       <VideoRessource record={record} />,
       <ImageRessource record={record} />,
       <NotificationCard notification={notificationRecord(record)} />,
-      <TaskRessource task={record} onHeaderTap={() => undefined} />,
+      <TaskRessource task={task(record)} onHeaderTap={() => undefined} onTimeSheets={() => undefined} />,
       <ActionCardConsulter record={record} />,
       <ActionCardTelecharger record={record} />,
     ];
@@ -85,22 +86,24 @@ describe('what the cards show', () => {
   });
 
   it('a task header: the name capitalised over its date', () => {
-    const task = { nom: 'NUMÉRISATION DES mémoires', created_at: '2024-03-05 14:07:00' };
-    expect(text(<TaskRessource task={task} onHeaderTap={() => undefined} />)).toBe(
-      '|Numérisation Des Mémoires|05,March 2024 | 14:07|',
-    );
+    const record = task({ nom: 'NUMÉRISATION DES mémoires', created_at: '2024-03-05 14:07:00' });
+    expect(
+      text(<TaskRessource task={record} onHeaderTap={() => undefined} onTimeSheets={() => undefined} />),
+    ).toBe('|Numérisation Des Mémoires|05,March 2024 | 14:07|');
   });
 
   it('the sheets list comments and members in order', () => {
-    const comments = [
-      { commentaire: 'Fait', username: 'Grâce', lastname: 'Mbuyi', updated_at: '2024-03-05 14:07:00' },
-      { commentaire: 'Reste', username: 'Paul', lastname: 'Kasongo', updated_at: '2024-03-06 08:00:00' },
-    ];
+    const { comments } = task({
+      commentaires: [
+        { commentaire: 'Fait', username: 'Grâce', lastname: 'Mbuyi', updated_at: '2024-03-05 14:07:00' },
+        { commentaire: 'Reste', username: 'Paul', lastname: 'Kasongo', updated_at: '2024-03-06 08:00:00' },
+      ],
+    });
     expect(text(<CommentList comments={comments} />)).toBe(
       '|COMMENTAIRES|Fait|Grâce  Mbuyi / 05,March 2024 | 14:07|Reste|Paul  Kasongo / 06,March 2024 | 08:00|',
     );
-    expect(text(<CollaboratorList users={[{ username: 'Grâce', lastname: 'Mbuyi' }]} />)).toBe(
-      '|COLLABORATEURS|Grâce  Mbuyi|',
-    );
+    expect(
+      text(<CollaboratorList users={task({ users: [{ username: 'Grâce', lastname: 'Mbuyi' }] }).members} />),
+    ).toBe('|COLLABORATEURS|Grâce  Mbuyi|');
   });
 });

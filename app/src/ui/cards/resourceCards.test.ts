@@ -9,7 +9,6 @@ import {
   bookTitle,
   calendarIcon,
   notificationCardModel,
-  objectsOf,
   sizeText,
   taskDate,
   videoCard,
@@ -114,11 +113,5 @@ describe('task helpers', () => {
     expect(taskDate('bientôt')).toBe('');
     expect(taskDate(null)).toBe('');
     expect(calendarIcon).toBe(calendar);
-  });
-
-  it('keep only the objects of a member or comment list', () => {
-    expect(objectsOf([{ username: 'a' }, 'x', null, [1]])).toEqual([{ username: 'a' }]);
-    expect(objectsOf({ username: 'a' })).toEqual([]);
-    expect(objectsOf(undefined)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { calendar, camera, document, documentText, folder, list, musicalNote } f
 
 import type { Json, JsonObject } from '../../api/json';
 import type { NotificationRecord } from '../../api/records/notification';
-import { objects, shown } from '../../api/records/values';
+import { shown } from '../../api/records/values';
 import { convertDate, timeAgo } from '../../lib/dates';
 import { getRsize } from '../../lib/text';
 import {
@@ -111,6 +111,3 @@ export const calendarIcon = calendar;
 export function taskDate(value: Json | undefined): string {
   return safely(convertDate, value);
 }
-
-/** The members or comments of a task: the objects of the array, nothing else. */
-export const objectsOf = objects;
