@@ -3,7 +3,9 @@
 import type { Json } from '../json';
 import { forumThread, forumTopics } from '../records/forum';
 import { notificationRecords } from '../records/notification';
+import { staffCounts } from '../records/statistics';
 import { tasks, timeSheets } from '../records/task';
+import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate } from './account';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
 import { getTasks, getTimeSheet } from './tasks';
 import type { Id } from './user';
@@ -22,4 +24,6 @@ export const Read = {
   notifications: decoded(getNotifications, notificationRecords),
   tasks: decoded(getTasks, tasks),
   timeSheets: decoded((taskId: Id) => getTimeSheet(taskId), timeSheets),
+  statistics: decoded(apiGetStaticticCatalogage, staffCounts),
+  statisticsOn: decoded((date: Date) => apiGetStaticticCatalogageDate(date), staffCounts),
 };
