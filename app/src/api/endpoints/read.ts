@@ -3,10 +3,30 @@
 import type { Json } from '../json';
 import { forumThread, forumTopics } from '../records/forum';
 import { notificationRecords } from '../records/notification';
+import {
+  collaborationRequests,
+  commentList,
+  holdingShelves,
+  invitees,
+  shelfCategories,
+  shelfComments,
+  shelfResources,
+  shelves,
+} from '../records/shelf';
 import { staffCounts } from '../records/statistics';
 import { tasks, timeSheets } from '../records/task';
-import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate } from './account';
+import { libraryUser } from '../records/user';
+import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate, getOneUser } from './account';
+import { apigetComment, getAllEtagereCommentaire } from './comments';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
+import {
+  apigetRessourceEtagereSimilaire,
+  getAllmyEtagere,
+  getAllResquestedCollaboration,
+  getMyEtagereCollaborated,
+  getRessourcesEtagere,
+  getUsersCollabo,
+} from './shelves';
 import { getTasks, getTimeSheet } from './tasks';
 import type { Id } from './user';
 
@@ -26,4 +46,13 @@ export const Read = {
   timeSheets: decoded((taskId: Id) => getTimeSheet(taskId), timeSheets),
   statistics: decoded(apiGetStaticticCatalogage, staffCounts),
   statisticsOn: decoded((date: Date) => apiGetStaticticCatalogageDate(date), staffCounts),
+  user: decoded(getOneUser, libraryUser),
+  shelfCategories: decoded(getAllmyEtagere, shelfCategories),
+  collaborations: decoded(getMyEtagereCollaborated, shelves),
+  collaborationRequests: decoded(getAllResquestedCollaboration, collaborationRequests),
+  invitees: decoded(getUsersCollabo, invitees),
+  shelfComments: decoded((shelfId: Id) => getAllEtagereCommentaire(shelfId), shelfComments),
+  comments: decoded((shelfId: Id) => apigetComment(shelfId), commentList),
+  shelfResources: decoded((shelfId: Id) => getRessourcesEtagere(shelfId), shelfResources),
+  holdingShelves: decoded((resourceId: Id) => apigetRessourceEtagereSimilaire(resourceId), holdingShelves),
 };

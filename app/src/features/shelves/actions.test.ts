@@ -70,7 +70,7 @@ describe('adding a comment', () => {
     const apiComment = vi.fn((..._args: unknown[]) => Promise.resolve<Json>(SUCCESS));
     const refresh = vi.fn();
     const close = vi.fn();
-    const sending = postComment(draft, 8, { refresh, close }, ops({ apiComment }));
+    const sending = postComment(draft, '8', { refresh, close }, ops({ apiComment }));
     expect(draft.state().posting).toBe(true);
     await sending;
     expect(apiComment).toHaveBeenCalledWith('Chapitre 2', 'À relire', '8', ['12', '3']);
@@ -84,7 +84,7 @@ describe('adding a comment', () => {
     const close = vi.fn();
     const refresh = vi.fn();
     const apiComment = () => Promise.resolve<Json>({ type: 'error', message: 'refusé' });
-    await postComment(filledDraft(), 8, { refresh, close }, ops({ apiComment }));
+    await postComment(filledDraft(), '8', { refresh, close }, ops({ apiComment }));
     expect([close.mock.calls.length, refresh.mock.calls.length, snacks]).toEqual([1, 1, []]);
   });
 
@@ -93,7 +93,7 @@ describe('adding a comment', () => {
     const close = vi.fn();
     const refresh = vi.fn();
     const apiComment = () => Promise.reject(new Error('network down'));
-    await postComment(draft, 8, { refresh, close }, ops({ apiComment }));
+    await postComment(draft, '8', { refresh, close }, ops({ apiComment }));
     expect(draft.state().posting).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
@@ -110,8 +110,8 @@ describe('adding a comment', () => {
     const apiComment = vi.fn(() => Promise.resolve<Json>(SUCCESS));
     const sheet = { refresh: vi.fn(), close: vi.fn() };
     await Promise.all([
-      postComment(draft, 8, sheet, ops({ apiComment })),
-      postComment(draft, 8, sheet, ops({ apiComment })),
+      postComment(draft, '8', sheet, ops({ apiComment })),
+      postComment(draft, '8', sheet, ops({ apiComment })),
     ]);
     expect(apiComment).toHaveBeenCalledOnce();
   });
@@ -127,7 +127,7 @@ describe('editing a comment', () => {
     const close = vi.fn();
     const saving: boolean[] = [];
     await saveComment(
-      { title: 't', comment: 'c', shelfId: 4, commentId: 17 },
+      { title: 't', comment: 'c', shelfId: '4', commentId: '17' },
       (s) => saving.push(s),
       { refresh, close },
       ops({ apiEditComment: answer }),
@@ -145,7 +145,7 @@ describe('creating a shelf', () => {
     return {
       name: createTextController('Lectures'),
       description: createTextController('Pour le cours'),
-      categoryId: 2,
+      categoryId: '2',
     };
   }
 
