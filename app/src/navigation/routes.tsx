@@ -1,6 +1,7 @@
 // The screen openers by the names the rest of the app (and its contract) uses: each is one line
 // over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
+import type { DomainNode } from '../api/records/domain';
 import type { Task } from '../api/records/task';
 import type { How } from './screens';
 import { open, screen } from './screens';
@@ -31,9 +32,9 @@ export const openNotificationPage = (how?: How) => open('NotificationPage', {}, 
 // Catalogue
 export const openRecherche = (arg = 0, how?: How) => open('Recherche', { arg }, how);
 export const openDomaine = (how?: How) => open('Domaine', {}, how);
-export const openSubDomaine = (domain: JsonObject, how?: How) => open('SubDomaine', { domain }, how);
+export const openSubDomaine = (domain: DomainNode, how?: How) => open('SubDomaine', { domain }, how);
 export const openCategoryExterne = (how?: How) => open('CategoryExterne', {}, how);
-export const openMainPage = (item: JsonObject, how?: How) => open('MainPage', { item }, how);
+export const openMainPage = (item: DomainNode, how?: How) => open('MainPage', { item }, how);
 export const openListVideo = (record: JsonObject, how?: How) => open('ListVideo', { record }, how);
 export const openRessourceAleatoire = (label: string, how?: How) =>
   open('RessourceAleatoire', { label }, how);

@@ -1,6 +1,7 @@
 // The catalogue's reads as typed records: each operation's answer goes through its record's
 // decoder, so the screens never see the server's raw JSON. A failed request stays null.
 import type { Json } from '../json';
+import { categoryListing, domainListing } from '../records/domain';
 import { forumThread, forumTopics } from '../records/forum';
 import { notificationRecords } from '../records/notification';
 import {
@@ -17,6 +18,7 @@ import { staffCounts } from '../records/statistics';
 import { tasks, timeSheets } from '../records/task';
 import { libraryUser } from '../records/user';
 import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate, getOneUser } from './account';
+import { domain, getExternalCategories, sousDomain, sousSubDomain } from './catalogue';
 import { apigetComment, getAllEtagereCommentaire } from './comments';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
 import {
@@ -39,6 +41,10 @@ const decoded =
     decode(await operation(...args));
 
 export const Read = {
+  domains: decoded(domain, domainListing),
+  subDomains: decoded((id: Id) => sousDomain(id), domainListing),
+  subSubDomains: decoded((id: Id) => sousSubDomain(id), domainListing),
+  externalCategories: decoded(getExternalCategories, categoryListing),
   forumTopics: decoded(getForumTopics, forumTopics),
   forumThread: decoded((id: Id) => getForumTopicById(id), forumThread),
   notifications: decoded(getNotifications, notificationRecords),
