@@ -8,7 +8,7 @@ import { memo, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import { imageAddress, videoAddress } from '../../downloads/addresses';
-import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } from '../../navigation/routes';
+import { cardOpeners } from './cardOpeners';
 import { audioTileColor } from './palette';
 import type { Tile } from './resourceCards';
 import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
@@ -86,7 +86,7 @@ export const BookRessource = memo(function BookRessource({
   showType,
 }: RessourceCardProps & { showType?: boolean }) {
   return (
-    <CardFrame onTap={() => void openRessourceDetails(record)}>
+    <CardFrame onTap={() => void cardOpeners().details(record)}>
       <TileBox tile={bookTile(record)} />
       <BookBody record={record} showType={showType} />
     </CardFrame>
@@ -129,8 +129,8 @@ export const VideoRessource = memo(function VideoRessource({ record }: Ressource
   const card = videoCard(record);
   const onTap = () =>
     void (card.opens === 'play'
-      ? openPlayVideo(videoAddress(textForm(record.filePath)))
-      : openListVideo(record));
+      ? cardOpeners().playVideo(videoAddress(textForm(record.filePath)))
+      : cardOpeners().videoList(record));
   return (
     <CardFrame onTap={onTap}>
       <TileBox tile={card} />
@@ -160,7 +160,7 @@ export const ImageRessource = memo(function ImageRessource({ record }: Ressource
       type="button"
       className={failed ? 'ulo-itile ulo-itile--failed' : 'ulo-itile'}
       aria-label={shown(record.titre) || 'Image'}
-      onClick={() => void openImageViee(url)}
+      onClick={() => void cardOpeners().image(url)}
     >
       {failed ? (
         <IonIcon icon={image} aria-hidden="true" />

@@ -2,24 +2,15 @@ import { getLecture } from '../../api/endpoints';
 import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
 import { readAddress } from '../../downloads/addresses';
-import { openEPUBreader, openPDFreader } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
 import { messageDanger } from '../snackbars';
+import type { ReaderOpeners } from './cardOpeners';
+import { cardOpeners } from './cardOpeners';
 
 export const READ_RETRY = 'Veuillez réessayer encore ...!';
 export const FORMAT_REFUSED = 'Le format n’est pas pris en charge';
 
-/** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
-export type ReaderOpener = (url: string, page?: number) => unknown;
-
-/** The readers the app has, by the record's exact "format"; any other format is refused. */
-export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
-
-export const READERS: ReaderOpeners = {
-  pdf: (url, page) => openPDFreader(url, undefined, page),
-  // A book's "page" in a link is its chapter: a reflowed book has no fixed pages.
-  epub: (url, page) => openEPUBreader(url, undefined, page),
-};
+export type { ReaderOpener, ReaderOpeners } from './cardOpeners';
 
 /**
  * The read card's action: records the reading, then opens the document in its reader. The
@@ -29,7 +20,7 @@ export const READERS: ReaderOpeners = {
 export async function readRessource(
   record: JsonObject,
   options: { page?: number } = {},
-  readers: ReaderOpeners = READERS,
+  readers: ReaderOpeners = cardOpeners().readers,
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
   let answer: Json | null;
