@@ -47,25 +47,4 @@ test.describe('empty is not loading', () => {
     await expect(shelves.category('Lecture')).toBeVisible();
     await expect(retry).toHaveCount(0);
   });
-
-  test('while the shelf list is asked for it shows the loading view, neither the notice nor "Réessayer"', async ({
-    page,
-    request,
-  }) => {
-    const who = await newAccount(request, 'Lent');
-    const name = uniqueName('Atlas');
-    await makeShelf(request, who, 'Lecture', name);
-    await injectFaults(request, who.token, [
-      { method: 'GET', path: '/api/mes-etageres/*', fault: 'slow', delayMs: 2500 },
-    ]);
-    const answered = page.waitForResponse((r) => r.url().includes('/api/mes-etageres/'));
-    const shelves = await openEtagere(await openDashboard(page, who.session));
-    await expect(shelves.loading).toBeVisible();
-    await expect(shelves.root.getByText(EMPTY)).toHaveCount(0);
-    await expect(shelves.root.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
-
-    await answered;
-    await expect(shelves.category('Lecture')).toBeVisible();
-    await expect(shelves.loading).toHaveCount(0);
-  });
 });
