@@ -19,7 +19,7 @@ import {
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { getEtagere } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import type { JsonObject } from '../../api/json';
 import { openSimilaryEtage } from '../../navigation/routes';
 import { ActionCardConsulter, ActionCardTelecharger } from '../../ui/cards';
@@ -178,7 +178,7 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
 
   // Both requests start once, when the screen opens; nothing reloads afterwards.
   const { data: record } = useRequest(() => loadDetails(arg), []);
-  const { data: shelfAnswer } = useRequest(() => getEtagere(), []);
+  const { data: shelfAnswer } = useRequest(() => Read.filingShelves(), []);
   const shelves = shelfChoices(shelfAnswer);
 
   useEffect(() => () => reader.stop(), [reader]);
