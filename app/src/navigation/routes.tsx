@@ -2,6 +2,7 @@
 // over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
 import type { DomainNode } from '../api/records/domain';
+import type { Resource } from '../api/records/resource';
 import type { Task } from '../api/records/task';
 import type { How } from './screens';
 import { open, screen } from './screens';
@@ -35,7 +36,7 @@ export const openDomaine = (how?: How) => open('Domaine', {}, how);
 export const openSubDomaine = (domain: DomainNode, how?: How) => open('SubDomaine', { domain }, how);
 export const openCategoryExterne = (how?: How) => open('CategoryExterne', {}, how);
 export const openMainPage = (item: DomainNode, how?: How) => open('MainPage', { item }, how);
-export const openListVideo = (record: JsonObject, how?: How) => open('ListVideo', { record }, how);
+export const openListVideo = (record: Resource, how?: How) => open('ListVideo', { record }, how);
 export const openRessourceAleatoire = (label: string, how?: How) =>
   open('RessourceAleatoire', { label }, how);
 export const openRessourceAleatoireArticles = (label: string, how?: How) =>
@@ -56,9 +57,8 @@ export const openWebNavUlo = (url?: string, how?: How, title?: string) =>
   open('WebNavUlo', { url, title }, how);
 
 // Details and reading
-export const ressourceDetailsScreen = (arg: string | JsonObject): Screen =>
-  screen('RessourceDetails', { arg });
-export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
+export const ressourceDetailsScreen = (arg: string | Resource): Screen => screen('RessourceDetails', { arg });
+export const openRessourceDetails = (arg: string | Resource, how?: How) =>
   open('RessourceDetails', { arg }, how);
 /** `startPage` (1-based) opens the document there instead of where the user left off. */
 export const openPDFreader = (url: string, how?: How, startPage?: number) =>

@@ -4,6 +4,7 @@ import type { Json } from '../json';
 import { categoryListing, domainListing } from '../records/domain';
 import { forumThread, forumTopics } from '../records/forum';
 import { notificationRecords } from '../records/notification';
+import { compositeMembers, dataListing, listOrNone } from '../records/resource';
 import {
   collaborationRequests,
   commentList,
@@ -18,9 +19,17 @@ import { staffCounts } from '../records/statistics';
 import { tasks, timeSheets } from '../records/task';
 import { libraryUser } from '../records/user';
 import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate, getOneUser } from './account';
-import { domain, getExternalCategories, sousDomain, sousSubDomain } from './catalogue';
+import {
+  apiGetRessourceCompose,
+  domain,
+  getExternalCategories,
+  ressources,
+  sousDomain,
+  sousSubDomain,
+} from './catalogue';
 import { apigetComment, getAllEtagereCommentaire } from './comments';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
+import { getEditSimilarHouse, getHistoryLecture, getSimilareAuther } from './details';
 import {
   apigetRessourceEtagereSimilaire,
   getAllmyEtagere,
@@ -46,6 +55,11 @@ export const Read = {
   subDomains: decoded((id: Id) => sousDomain(id), domainListing),
   subSubDomains: decoded((id: Id) => sousSubDomain(id), domainListing),
   externalCategories: decoded(getExternalCategories, categoryListing),
+  resources: decoded((id: Id) => ressources(id), dataListing),
+  compositeMembers: decoded((id: Id) => apiGetRessourceCompose(id), compositeMembers),
+  similarByAuthor: decoded((authorId: Id) => getSimilareAuther(authorId), listOrNone),
+  similarByPublisher: decoded((authorId: Id) => getEditSimilarHouse(authorId), listOrNone),
+  history: decoded(getHistoryLecture, dataListing),
   forumTopics: decoded(getForumTopics, forumTopics),
   forumThread: decoded((id: Id) => getForumTopicById(id), forumThread),
   notifications: decoded(getNotifications, notificationRecords),

@@ -4,6 +4,7 @@ import type { Json, JsonObject } from '../json';
 import { categoryListing, domainListing, domainNode } from './domain';
 import { forumThread, forumTopic, forumTopics } from './forum';
 import { notificationRecord, notificationRecords } from './notification';
+import { compositeMembers, dataListing, listOrNone, resource, resourcePage } from './resource';
 import { invitees, shelf, shelfCategories, shelfComment, shelfComments } from './shelf';
 import { staffCount, staffCounts } from './statistics';
 import { task, tasks, timeSheets } from './task';
@@ -121,7 +122,48 @@ describe.each<[string, (record: JsonObject) => unknown, JsonObject, unknown]>([
       username: null,
       firstname: null,
       lastname: null,
-      resources: [{ id: 1 }],
+      resources: [resource({ id: 1 })],
+    },
+  ],
+  [
+    'resource',
+    resource,
+    {
+      id: [3],
+      titre: 12,
+      typeOuvrage: null,
+      format: 5,
+      taille: '734',
+      is_compose: '1',
+      total_res: 4,
+      filePath: null,
+    },
+    {
+      id: null,
+      title: '12',
+      author: null,
+      type: null,
+      format: null,
+      size: '734',
+      compose: null,
+      total: '4',
+      filePath: null,
+    },
+  ],
+  [
+    'resource as a list shows it',
+    resource,
+    { id: '8', nom_auteur: 'null', format: 'pdf', taille: { n: 1 }, is_compose: 1, filePath: 'public/a.pdf' },
+    {
+      id: '8',
+      title: null,
+      author: 'null',
+      type: null,
+      format: 'pdf',
+      size: null,
+      compose: 1,
+      total: null,
+      filePath: 'public/a.pdf',
     },
   ],
   [
@@ -169,6 +211,15 @@ describe('answers that are not the expected shape', () => {
       { username: 'jo', firstname: null, lastname: null },
     ],
     ['a user answer without a record', () => libraryUser(['jo']), null],
+    ['a resource list without "data"', () => dataListing([{ id: 1 }]), { list: null }],
+    ['composite members without a list', () => compositeMembers({ ressource: {} }), []],
+    ['similar resources that are an object', () => listOrNone({ message: 'x' }), []],
+    ['a page without "data"', () => resourcePage({ last_page: '3' }), { list: null, lastPage: 3 }],
+    [
+      'a page whose last page is no whole number',
+      () => resourcePage({ data: [], last_page: 2.5 }),
+      { list: [], lastPage: null },
+    ],
   ])('%s', (_case, read, expected) => {
     expect(read()).toEqual(expected);
   });

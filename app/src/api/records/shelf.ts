@@ -1,8 +1,9 @@
 // Shelves: the categories and their shelves, a shelf's comments and collaborators, the
-// collaboration requests, and the shelves of other users that hold a resource. The resources a
-// shelf or a comment holds stay resource records for the cards.
+// collaboration requests, and the shelves of other users that hold a resource.
 import type { Json, JsonObject } from '../json';
 import { isJsonObject } from '../json';
+import type { Resource } from './resource';
+import { resourceList } from './resource';
 import { dateText, idText, lengthOf, objects, text } from './values';
 
 export interface Shelf {
@@ -38,8 +39,7 @@ export interface ShelfComment {
   username: string | null;
   firstname: string | null;
   lastname: string | null;
-  /** The attached resources, as resource records. */
-  resources: JsonObject[];
+  resources: Resource[];
 }
 
 export interface ShelfComments {
@@ -89,7 +89,7 @@ export function shelfComment(record: JsonObject): ShelfComment {
     username: text(record.username),
     firstname: text(record.firstname),
     lastname: text(record.lastname),
-    resources: objects(record.ressources),
+    resources: resourceList(record.ressources),
   };
 }
 
@@ -158,7 +158,7 @@ export function holdingShelves(answer: Json | null): HoldingShelf[] | null {
 }
 
 /** The resources of a shelf-contents answer ("ressources"); null without an answer. */
-export function shelfResources(answer: Json | null): JsonObject[] | null {
+export function shelfResources(answer: Json | null): Resource[] | null {
   if (answer === null) return null;
-  return isJsonObject(answer) ? objects(answer.ressources) : [];
+  return resourceList(isJsonObject(answer) ? answer.ressources : undefined);
 }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { attach, checkmark, checkmarkCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import type { Shelf, ShelfComment } from '../../api/records/shelf';
 import { BookRessource, BookRessourceNoEvent } from '../../ui/cards';
 import { Input, InputArea, NoData } from '../../ui/components';
@@ -27,7 +27,7 @@ function useDraft(draft: CommentDraft) {
 // Attached resources.
 
 /** The resources attached to a comment, as book cards; a tap closes the sheet and opens the details. */
-export function openAttachedResources(ressources: readonly JsonObject[]): void {
+export function openAttachedResources(ressources: readonly Resource[]): void {
   presentOverlay({
     kind: 'sheet',
     height: share(0.7),

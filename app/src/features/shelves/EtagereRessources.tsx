@@ -2,7 +2,7 @@ import './shelves.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import type { HoldingShelf } from '../../api/records/shelf';
 import { BookRessource } from '../../ui/cards';
 import { NoData } from '../../ui/components';
@@ -10,7 +10,7 @@ import { ShelfBar } from './ShelfBar';
 
 export interface EtagereRessourcesProps {
   /** The shelf's resources as they were received. */
-  resources: readonly JsonObject[];
+  resources: readonly Resource[];
   shelf: HoldingShelf;
 }
 

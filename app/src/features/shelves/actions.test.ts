@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { resourceList } from '../../api/records/resource';
 import { watchSnacks } from '../../testing/snacks';
 import { createTextController } from '../../ui/components/textController';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
@@ -36,22 +37,23 @@ afterEach(() => stop());
 describe('resource picker selection', () => {
   it('keeps picks in the order they were made; a second tap unpicks', () => {
     const draft = createCommentDraft();
-    draft.toggle(5);
+    draft.toggle('5');
     draft.toggle('2');
-    draft.toggle(9);
-    draft.toggle(2);
+    draft.toggle('9');
+    draft.toggle('2');
+    draft.toggle(null);
     expect(draft.state().selected).toEqual(['5', '9']);
-    expect(draft.isSelected(2)).toBe(false);
+    expect(draft.isSelected('2')).toBe(false);
     expect(draft.isSelected('5')).toBe(true);
   });
 
   it('starts every picking afresh: the earlier selection and results are dropped', () => {
     const draft = createCommentDraft();
-    draft.setResults([{ id: 5 }]);
-    draft.toggle(5);
+    draft.setResults(resourceList([{ id: 5 }]));
+    draft.toggle('5');
     draft.startPicking();
     expect(draft.state()).toMatchObject({ selected: [], results: [] });
-    expect(draft.isSelected(5)).toBe(false);
+    expect(draft.isSelected('5')).toBe(false);
   });
 });
 
@@ -60,8 +62,8 @@ describe('adding a comment', () => {
     const draft = createCommentDraft();
     draft.title.setValue('Chapitre 2');
     draft.comment.setValue('À relire');
-    draft.toggle(12);
-    draft.toggle(3);
+    draft.toggle('12');
+    draft.toggle('3');
     return draft;
   }
 

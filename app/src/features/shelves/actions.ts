@@ -11,7 +11,7 @@ import {
 } from '../../api/endpoints';
 import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
-import { objects } from '../../api/records/values';
+import { resourceList } from '../../api/records/resource';
 import type { TextController } from '../../ui/components/textController';
 import { copyText } from '../../ui/device-actions';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
@@ -158,7 +158,7 @@ export async function searchResources(
   const answer = await answerOf(() => ops.rechercheSImple(draft.search.value, true));
   setSearching(false);
   if (answer === null) return;
-  draft.setResults(objects(answer));
+  draft.setResults(resourceList(answer));
   onAnswer();
 }
 

@@ -1,6 +1,6 @@
 // Where a card leads. The cards only name the screen; the navigation layer installs how each
 // one opens (navigation/cardScreens.ts), so that nothing in ui/ pushes a screen itself.
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import type { CountTarget } from './countTargets';
 
 /** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
@@ -10,9 +10,9 @@ export type ReaderOpener = (url: string, page?: number) => unknown;
 export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
 
 export interface CardOpeners {
-  details: (record: JsonObject) => unknown;
+  details: (record: Resource) => unknown;
   playVideo: (url: string) => unknown;
-  videoList: (record: JsonObject) => unknown;
+  videoList: (record: Resource) => unknown;
   image: (url: string) => unknown;
   readers: ReaderOpeners;
   /** A random list, with the sliding route, under the chip's label. */

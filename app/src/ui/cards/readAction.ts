@@ -1,6 +1,7 @@
 import { getLecture } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { readAddress } from '../../downloads/addresses';
 import { readValue } from '../../storage/session';
 import { messageDanger } from '../snackbars';
@@ -18,14 +19,14 @@ export type { ReaderOpener, ReaderOpeners } from './cardOpeners';
  * "type" opens nothing and says nothing.
  */
 export async function readRessource(
-  record: JsonObject,
+  record: Resource,
   options: { page?: number } = {},
   readers: ReaderOpeners = cardOpeners().readers,
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
   let answer: Json | null;
   try {
-    answer = await recordReading(textForm(record.id));
+    answer = await recordReading(record.id ?? 'null');
   } catch (error) {
     console.debug('object not found', String(error));
     return;
@@ -35,7 +36,7 @@ export async function readRessource(
     return;
   }
   if (!isJsonObject(answer) || !('type' in answer)) return;
-  const format = typeof record.format === 'string' ? record.format : '';
+  const format = record.format ?? '';
   const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
   if (open) void open(readAddress(record, readValue('userId')), options.page);
   else messageDanger(FORMAT_REFUSED);

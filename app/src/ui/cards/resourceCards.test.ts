@@ -3,16 +3,17 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
 import { notificationRecord } from '../../api/records/notification';
-import {
-  audioIcon,
-  bookTile,
-  bookTitle,
-  calendarIcon,
-  notificationCardModel,
-  sizeText,
-  taskDate,
-  videoCard,
-} from './resourceCards';
+import { resource } from '../../api/records/resource';
+import * as cards from './resourceCards';
+import { calendarIcon, notificationCardModel, taskDate } from './resourceCards';
+
+// The card models take decoded records; the cases below are written as the server sends them.
+const bookTitle = (record: JsonObject) => cards.bookTitle(resource(record));
+const sizeText = (record: JsonObject) => cards.sizeText(resource(record));
+const bookTile = (record: JsonObject, variant?: 'default' | 'noEvent') =>
+  cards.bookTile(resource(record), variant);
+const audioIcon = (record: JsonObject) => cards.audioIcon(resource(record));
+const videoCard = (record: JsonObject) => cards.videoCard(resource(record));
 
 const RED = '#F44336';
 const AMBER = '#EAB20A';
