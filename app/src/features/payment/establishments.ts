@@ -4,6 +4,7 @@ import type { Establishment } from '../../api/payment/records';
 import { decodeDirectory } from '../../api/payment/records';
 import type { SessionKey } from '../../storage/session';
 import { writeValue } from '../../storage/session';
+import { containsText } from './search';
 
 /** The establishment list of a directory answer; nothing when the answer is not a valid list. */
 export function establishmentList(answer: AnswerMap<Json> | null): Establishment[] | null {
@@ -12,12 +13,9 @@ export function establishmentList(answer: AnswerMap<Json> | null): Establishment
   return directory.success ? directory.establishments : null;
 }
 
-const lower = (value: string | null) => (value ?? '').toLowerCase();
-
 /** Records whose name, else whose acronym, contains the text (case never matters); order kept. */
 export function filterEtablissements(list: readonly Establishment[], text: string): Establishment[] {
-  const t = text.toLowerCase();
-  return list.filter((r) => lower(r.name).includes(t) || lower(r.shortname).includes(t));
+  return list.filter((r) => containsText([r.name, r.shortname], text));
 }
 
 const STORED: [SessionKey, Exclude<keyof Establishment, 'public_keys'>][] = [

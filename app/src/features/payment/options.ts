@@ -1,14 +1,12 @@
 import { chooseOption, sendMatricule } from '../../api/payment';
 import type { AcademicYear, FeeOption } from '../../api/payment/records';
 import { decodeStudentText } from '../../api/payment/records';
+import { containsText } from './search';
 import { getCurrentMatricule, refreshRecord, refusalText, setSession } from './session';
-
-const lower = (v: string | number | null) => (v === null ? '' : String(v)).toLowerCase();
 
 /** Options whose "ref", else whose "name", contains the text (case never matters); order kept. */
 export function filterOptions(list: readonly FeeOption[], text: string): FeeOption[] {
-  const t = text.toLowerCase();
-  return list.filter((o) => lower(o.ref).includes(t) || lower(o.name).includes(t));
+  return list.filter((o) => containsText([o.ref, o.name], text));
 }
 
 export type ChoiceOutcome =
