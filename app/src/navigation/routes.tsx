@@ -1,6 +1,7 @@
 // The screen openers by the names the rest of the app (and its contract) uses: each is one line
 // over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
+import type { AcademicYear, FeeOption } from '../api/payment/records';
 import type { DomainNode } from '../api/records/domain';
 import type { Resource } from '../api/records/resource';
 import type { Task } from '../api/records/task';
@@ -101,7 +102,7 @@ export const openSecutiy = (how?: How) => open('Secutiy', {}, how);
 // Payment vouchers
 export const openEtablissement = (how?: How) => open('Etablissement', {}, how);
 export const openSignInKel = (how?: How) => open('SignInKel', {}, how);
-export const openPayement = (response: string, years: JsonObject[], how?: How) =>
+export const openPayement = (response: string, years: AcademicYear[], how?: How) =>
   open('Payement', { response, years }, how);
-export const openOptionList = (options: JsonObject[], how?: How) => open('OptionList', { options }, how);
+export const openOptionList = (options: FeeOption[], how?: How) => open('OptionList', { options }, how);
 export const openProfilteImage = (matricule: string, how?: How) => open('ProfilteImage', { matricule }, how);
