@@ -14,6 +14,7 @@ import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { announceCalendarDays } from './ui/calendarDayState';
 import { defineToast } from './ui/OverlayHost';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
 import { promptUpdate } from './ui/updatePrompt';
@@ -25,6 +26,8 @@ setupIonicReact({ animated: animations, hardwareBackButton: true });
 setTransitionsEnabled(animations);
 // Sign-in, sign-out, an expired session and a finished download become screens and messages.
 installReactions();
+
+announceCalendarDays();
 
 // A forgotten rejection must never take a screen down, nor pass unseen.
 reportUnhandledRejections();

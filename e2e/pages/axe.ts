@@ -1,0 +1,39 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The serious and critical violations on the page as it is now, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  if (process.env.AXE_DEBUG)
+    console.log(
+      JSON.stringify(
+        violations.map((v) => [v.id, v.impact, v.nodes.map((n) => [n.html, n.failureSummary])]),
+        null,
+        1,
+      ),
+    );
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** Brings a screen, dialog or sheet into view and gives what must be visible before axe runs. */
+export type Reach = (page: Page, request: APIRequestContext) => Promise<Locator>;
+
+/** One test per row: the screen reached has no serious or critical violation. */
+export function axeTable(rows: [string, Reach][]) {
+  for (const [name, reach] of rows) {
+    test(`${name}: no serious or critical violation`, async ({ page, request }) => {
+      const shown = await reach(page, request);
+      await expect(shown).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+}
+
+/** The screen on top of the stack. */
+export const topOf = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
