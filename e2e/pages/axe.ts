@@ -6,7 +6,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The serious and critical violations on the page as it is now, one line each. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // A book's chapters are shown in a frame that runs no script, where axe cannot run either;
+  // they are the book's own pages, not the app's.
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('.epub-frame').analyze();
   if (process.env.AXE_DEBUG)
     console.log(
       JSON.stringify(
