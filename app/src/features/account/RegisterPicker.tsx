@@ -40,12 +40,7 @@ function Picker({ source, spec, search, onPick }: PickerProps) {
         />
       </label>
       {pickerRows(records, filtered, typed).map((record, i) => (
-        <button
-          key={i}
-          type="button"
-          className="register-picker__row"
-          onClick={() => onPick(record)}
-        >
+        <button key={i} type="button" className="register-picker__row" onClick={() => onPick(record)}>
           <strong>{shown(record[spec.bold])}</strong>
           <span>{shown(record[spec.blue])}</span>
         </button>
