@@ -4,22 +4,20 @@ import { expect, test } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The serious and critical violations on the page as it is now, one line each. */
+/**
+ * The serious and critical violations on the page as it is now, one line each: the rule, the
+ * elements and why the first one fails (e.g. the contrast it has).
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
   // A book's chapters are shown in a frame that runs no script, where axe cannot run either;
   // they are the book's own pages, not the app's.
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('.epub-frame').analyze();
-  if (process.env.AXE_DEBUG)
-    console.log(
-      JSON.stringify(
-        violations.map((v) => [v.id, v.impact, v.nodes.map((n) => [n.html, n.failureSummary])]),
-        null,
-        1,
-      ),
-    );
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+    .map((v) => {
+      const why = v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? '';
+      return `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')} (${why})`;
+    });
 }
 
 /** Brings a screen, dialog or sheet into view and gives what must be visible before axe runs. */
