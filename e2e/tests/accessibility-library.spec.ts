@@ -273,3 +273,20 @@ const ROWS: [string, Reach][] = [
 test.describe('accessibility of the library screens (axe, WCAG 2.2 A and AA)', () => {
   axeTable(ROWS);
 });
+
+test.describe('accessibility of the update prompt (axe, WCAG 2.2 A and AA)', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  axeTable([
+    [
+      'the "Nouvelle version" prompt',
+      async (page) => {
+        await openApp(page);
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        // Another worker script for the app's scope installs and waits, as a new version would.
+        await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next=1'));
+        return page.getByRole('heading', { name: 'Nouvelle version', exact: true }).last();
+      },
+    ],
+  ]);
+});
