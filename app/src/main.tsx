@@ -15,6 +15,7 @@ import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
 import { announceCalendarDays } from './ui/calendarDayState';
+import { watchTextScale } from './ui/largeText';
 import { defineToast } from './ui/OverlayHost';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
 import { promptUpdate } from './ui/updatePrompt';
@@ -28,6 +29,7 @@ setTransitionsEnabled(animations);
 installReactions();
 
 announceCalendarDays();
+watchTextScale();
 
 // A forgotten rejection must never take a screen down, nor pass unseen.
 reportUnhandledRejections();
