@@ -185,3 +185,39 @@ test.describe('at 200 % text size', () => {
     });
   }
 });
+
+/**
+ * The controls on the top screen that show no text (an icon, a picture) and whose hit area is
+ * smaller than Android's 48 dp touch target, each with its size.
+ */
+function smallIconControls(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const out: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-segment-button, ion-tab-button',
+    );
+    for (const el of Array.from(controls)) {
+      // A native button inside one of Ionic's is measured through the component itself.
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden') || el.parentElement?.closest('ion-button'))
+        continue;
+      if ((el.innerText ?? '').trim() !== '') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.className;
+        out.push(`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+test.describe('touch targets', () => {
+  for (const [name, reach] of SCREENS) {
+    test(`${name}: every icon-only control is at least 48 × 48`, async ({ page, request }) => {
+      await reach(page, request);
+      await page.waitForTimeout(500);
+      expect(await smallIconControls(top(page))).toEqual([]);
+    });
+  }
+});
