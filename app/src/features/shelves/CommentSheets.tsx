@@ -135,22 +135,37 @@ function ResourcePicker({ draft, close }: { draft: CommentDraft; close: () => vo
           </button>
         )}
       </div>
-      <div className="shelf-picker__results">
-        {results.length === 0 ? (
+      {results.length === 0 ? (
+        <div className="shelf-picker__results">
           <NoData />
-        ) : (
-          results.map((record, i) => (
+        </div>
+      ) : (
+        // The row itself is the option; the card inside stays inert so that nothing is nested.
+        <div
+          className="shelf-picker__results"
+          role="listbox"
+          aria-multiselectable="true"
+          aria-label="Ressources trouvées"
+        >
+          {results.map((record, i) => (
             <div
               key={i}
               className={draft.isSelected(record.id) ? 'shelf-pick shelf-pick--on' : 'shelf-pick'}
               aria-selected={draft.isSelected(record.id)}
               role="option"
+              tabIndex={0}
+              onClick={() => draft.toggle(record.id)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                draft.toggle(record.id);
+              }}
             >
-              <BookRessourceNoEvent record={record} onTap={() => draft.toggle(record.id)} />
+              <BookRessourceNoEvent record={record} />
             </div>
-          ))
-        )}
-      </div>
+          ))}
+        </div>
+      )}
       <div className="shelf-picker__band">
         <button type="button" className="shelf-band-button" onClick={close}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
