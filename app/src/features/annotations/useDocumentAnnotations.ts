@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Annotation, NewAnnotation } from '../../storage/annotations';
-import { addAnnotation, listAnnotations } from '../../storage/annotations';
+import { addAnnotation, annotationsChanged, listAnnotations } from '../../storage/annotations';
 
-/** One document's annotations by page (1-based), and a way to add one. */
+/** One document's annotations by page (1-based), kept up to date, and a way to add one. */
 export function useDocumentAnnotations(document: string) {
   const [items, setItems] = useState<Annotation[]>([]);
   const reload = useCallback(
@@ -15,14 +15,12 @@ export function useDocumentAnnotations(document: string) {
   );
   useEffect(() => {
     void reload();
+    // Edited from this reader or from the list over it.
+    return annotationsChanged.on(reload);
   }, [reload]);
-  const add = useCallback(
-    async (a: NewAnnotation) => {
-      await addAnnotation(a);
-      await reload();
-    },
-    [reload],
-  );
+  const add = useCallback(async (a: NewAnnotation) => {
+    await addAnnotation(a);
+  }, []);
   const byPage = new Map<number, Annotation[]>();
   for (const a of items) byPage.set(a.page, [...(byPage.get(a.page) ?? []), a]);
   return { items, byPage, add };

@@ -1,11 +1,14 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { goTLaunchUrl } from '../../downloads/launch';
 import type { KeyValueStore } from '../../platform/preferences';
 import type { Opener } from '../../storage/annotations';
+import { editAnnotation } from '../annotations/actions';
 import { AnnotationMarks } from '../annotations/AnnotationMarks';
 import { DocumentSelectionToolbar } from '../annotations/DocumentSelectionToolbar';
+import { annotationAt } from '../annotations/pageRects';
 import { useDocumentAnnotations } from '../annotations/useDocumentAnnotations';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
@@ -308,6 +311,19 @@ export function DocumentView(props: Props) {
   }, [renderer, decorate]);
 
   const annotations = useDocumentAnnotations(props.documentKey);
+  // A tap on a saved highlight (not the end of a selection, nor a link) opens it for editing.
+  const tapPage = (page: number, event: ReactMouseEvent<HTMLElement>) => {
+    const items = annotations.byPage.get(page + 1);
+    if (!items || !props.opener || !document.getSelection()?.isCollapsed) return;
+    if (event.target instanceof Element && event.target.closest('a')) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const hit = annotationAt(
+      items,
+      (event.clientX - box.left) / box.width,
+      (event.clientY - box.top) / box.height,
+    );
+    if (hit) void editAnnotation(hit);
+  };
 
   const band: number[] = [];
   for (
@@ -350,6 +366,7 @@ export function DocumentView(props: Props) {
               }}
               className="reader-page"
               data-page={page + 1}
+              onClick={(event) => tapPage(page, event)}
               style={{
                 top: layout.tops[page],
                 left: pageLeft(layout, page),
