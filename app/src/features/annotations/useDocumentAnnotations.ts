@@ -3,8 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Annotation, NewAnnotation } from '../../storage/annotations';
 import { addAnnotation, annotationsChanged, listAnnotations } from '../../storage/annotations';
 
-/** One document's annotations by page (1-based), kept up to date, and a way to add one. */
-export function useDocumentAnnotations(document: string) {
+/**
+ * One document's annotations by page (1-based), kept up to date, and a way to add one; read
+ * once `ready` (a reader first draws its page).
+ */
+export function useDocumentAnnotations(document: string, ready = true) {
   const [items, setItems] = useState<Annotation[]>([]);
   const reload = useCallback(
     () =>
@@ -14,10 +17,11 @@ export function useDocumentAnnotations(document: string) {
     [document],
   );
   useEffect(() => {
+    if (!ready) return;
     void reload();
     // Edited from this reader or from the list over it.
     return annotationsChanged.on(reload);
-  }, [reload]);
+  }, [reload, ready]);
   const add = useCallback(async (a: NewAnnotation) => {
     await addAnnotation(a);
   }, []);

@@ -72,6 +72,9 @@ export function DocumentView(props: Props) {
   const pagesRef = useRef<HTMLDivElement>(null);
   const hosts = useRef(new Map<number, HTMLElement>());
   const [renderer, setRenderer] = useState<PageRenderer | null>(null);
+  // Nothing but the first page's drawing goes on before it is on screen: the outline, the
+  // document's title and the saved highlights wait for it.
+  const [firstDrawn, setFirstDrawn] = useState(false);
 
   const [box, setBox] = useState({ width: 0, height: 0 });
   // Measured page sizes: the ref as soon as pages are fetched, the state once per frame.
@@ -192,6 +195,7 @@ export function DocumentView(props: Props) {
       failed: (page) => setFailed((f) => new Set(f).add(page)),
       decorate: (page, layer) => decorateRef.current(page, layer),
       link: (target) => followRef.current(target),
+      drawn: () => setFirstDrawn(true),
     });
     setRenderer(r);
     return () => {
@@ -281,6 +285,7 @@ export function DocumentView(props: Props) {
   // The outline, when the document has one: the bar then offers it.
   const [outline, setOutline] = useState<readonly OutlineEntry[]>([]);
   useEffect(() => {
+    if (!firstDrawn) return;
     let live = true;
     doc.getOutline().then(
       (nodes) => live && setOutline(flattenOutline(nodes)),
@@ -289,7 +294,7 @@ export function DocumentView(props: Props) {
     return () => {
       live = false;
     };
-  }, [doc]);
+  }, [doc, firstDrawn]);
   const [thumbsOpen, setThumbsOpen] = useState(false);
   const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
 
@@ -310,7 +315,7 @@ export function DocumentView(props: Props) {
     for (const [page, layer] of renderer.textLayers()) decorate(page, layer);
   }, [renderer, decorate]);
 
-  const annotations = useDocumentAnnotations(props.documentKey);
+  const annotations = useDocumentAnnotations(props.documentKey, firstDrawn);
   // A tap on a saved highlight (not the end of a selection, nor a link) opens it for editing.
   const tapPage = (page: number, event: ReactMouseEvent<HTMLElement>) => {
     const items = annotations.byPage.get(page + 1);
@@ -391,7 +396,7 @@ export function DocumentView(props: Props) {
           ))}
         </div>
       </div>
-      {props.opener && (
+      {props.opener && firstDrawn && (
         <DocumentSelectionToolbar
           root={scrollRef}
           doc={doc}
