@@ -105,6 +105,8 @@ window.benchReady = true;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const consultButton = () => window.benchConsult?.() !== undefined;
+
 /** Waits until the number of live canvases has not changed for a second; gives it. */
 async function settledCanvases(page, selector) {
   let last = -1;
@@ -160,6 +162,8 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
+    window.benchConsult = () =>
+      [...document.querySelectorAll('.ulo-action')].find((e) => e.textContent?.includes('CONSULTER'));
     document.addEventListener(
       'click',
       (e) => {
@@ -190,19 +194,27 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   });
   const bytes = countBytes(page, '/api/read-ress/');
   await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
-  await page.getByRole('button', { name: 'CONSULTER' }).waitFor();
+  // Only page.evaluate and page.waitForFunction drive the page, as for pdf.js's viewer: a
+  // locator would load Playwright's selector engine into the page and count in its heap.
+  await page.waitForFunction(consultButton);
   await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: 'CONSULTER' }).click();
+  await page.evaluate(() => window.benchConsult().click());
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
   const firstCanvas = await page.evaluate(() => window.benchFirstCanvas);
   let heap = null;
   let canvases = null;
   if (deep) {
-    await page.locator('.reader-indicator').click();
-    await page.getByLabel('Numéro de page').fill(String(TARGET_PAGE));
-    await page.getByRole('button', { name: 'Aller', exact: true }).click();
-    await page.locator(`.reader-page[data-page="${TARGET_PAGE}"] canvas`).waitFor({ timeout: 60_000 });
+    // The reader's own way there: its page indicator, the page number, Enter.
+    await page.evaluate(() => document.querySelector('.reader-indicator').click());
+    await page.waitForFunction(() => document.activeElement?.closest('.reader-goto'));
+    await page.keyboard.type(String(TARGET_PAGE));
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (n) => document.querySelector(`.reader-page[data-page="${n}"] canvas`),
+      TARGET_PAGE,
+      { timeout: 60_000 },
+    );
     canvases = await settledCanvases(page, '.reader-page canvas');
     heap = await heapMb(page);
   } else {

@@ -170,8 +170,9 @@ export function DocumentView(props: Props) {
 
   const pinching = usePinchAndTap(scrollRef, pagesRef, zoomRef, zoomTo);
 
-  // The page renderer lives as long as the document.
-  useEffect(() => {
+  // The page renderer lives as long as the document. It and the drawing orders below are set in
+  // layout effects: the first page starts drawing in the commit that shows the view, not frames later.
+  useLayoutEffect(() => {
     let frame = 0;
     const r = new PageRenderer(props.pdfjs, doc, {
       host: (page) => hosts.current.get(page) ?? null,
@@ -214,7 +215,7 @@ export function DocumentView(props: Props) {
   };
 
   // Tell the renderer which pages to draw whenever the view, the zoom or the colours change.
-  useEffect(() => {
+  useLayoutEffect(() => {
     // Until the view has its size, which pages are visible is not known: drawing would start
     // with pages the reader does not show first.
     if (!renderer || !viewSizeKnown(box.width, box.height, window.innerHeight)) return;

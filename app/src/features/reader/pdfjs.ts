@@ -4,16 +4,38 @@ import type * as PdfJs from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
 // pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
-// The legacy build is used because the modern one relies on very recent JavaScript (for example
-// Map.prototype.getOrInsertComputed) that the Android System WebView of many phones lacks.
+// Its modern build relies on very recent JavaScript (for example Map.prototype.getOrInsertComputed)
+// that the Android System WebView of many phones lacks: those get the legacy build, which is
+// larger, slower and holds more memory once running, and the others the modern one.
 
 export type PdfJsModule = typeof PdfJs;
+
+/** What pdf.js's modern build calls without checking for it first. */
+export function modernEngine(g: typeof globalThis = globalThis): boolean {
+  const has = (owner: unknown, name: string) =>
+    typeof (owner as Record<string, unknown> | undefined)?.[name] === 'function';
+  return (
+    has(g.Map?.prototype, 'getOrInsertComputed') &&
+    has(g.WeakMap?.prototype, 'getOrInsertComputed') &&
+    has(g.Promise, 'try') &&
+    has(g.Promise, 'withResolvers') &&
+    has(g.Math, 'sumPrecise') &&
+    has(g.Uint8Array, 'fromBase64') &&
+    has(g.Uint8Array?.prototype, 'toHex') &&
+    typeof (g as { Float16Array?: unknown }).Float16Array === 'function' &&
+    has((g as { Iterator?: { prototype?: unknown } }).Iterator?.prototype, 'map')
+  );
+}
+
+const modern = modernEngine();
 
 let loading: Promise<PdfJsModule> | null = null;
 let loaded: PdfJsModule | null = null;
 
 export function loadPdfJs(): Promise<PdfJsModule> {
-  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+  loading ??= (
+    modern ? import('pdfjs-dist') : (import('pdfjs-dist/legacy/build/pdf.mjs') as Promise<PdfJsModule>)
+  ).then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = null;
@@ -54,7 +76,9 @@ interface StartedWorker {
 }
 
 function startWorker(pdfjs: PdfJsModule): StartedWorker {
-  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
+  const port = modern
+    ? new Worker(new URL('./pdf.worker.modern.ts', import.meta.url), { type: 'module' })
+    : new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
   return { port, worker: pdfjs.PDFWorker.create({ port }) };
 }
 
