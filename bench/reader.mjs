@@ -198,6 +198,8 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   // locator would load Playwright's selector engine into the page and count in its heap.
   await page.waitForFunction(consultButton);
   await page.waitForLoadState('networkidle');
+  // The heap before the document, pdf.js loaded: what the reader adds is counted from here.
+  const before = deep ? await heapMb(page) : null;
   await page.evaluate(() => window.benchConsult().click());
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
@@ -221,7 +223,7 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
     await page.waitForTimeout(1500);
   }
   await context.close();
-  return { ms, firstCanvas, bytes: bytes.bytes, heap, canvases };
+  return { ms, firstCanvas, bytes: bytes.bytes, heap, before, canvases };
 }
 
 /** pdf.js's viewer: from opening the document (its modules loaded) to page 1 rendered. */
@@ -231,6 +233,7 @@ async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
   const bytes = countBytes(page, fileUrl);
   await page.goto(viewerUrl);
   await page.waitForFunction(() => window.benchReady === true);
+  const before = deep ? await heapMb(page) : null;
   await page.evaluate((url) => void window.benchOpen(url), fileUrl);
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
@@ -245,7 +248,7 @@ async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
     await page.waitForTimeout(1500);
   }
   await context.close();
-  return { ms, bytes: bytes.bytes, heap, canvases };
+  return { ms, bytes: bytes.bytes, heap, before, canvases };
 }
 
 /** The EPUB reader on the long seeded book: opening to its first page, then page turns. */
@@ -450,6 +453,14 @@ export async function benchReader() {
             deepOurs.heap.toFixed(1),
             deepTheirs.heap.toFixed(1),
             '(goal: ours ≤ theirs)',
+          ),
+        );
+        console.log(
+          row(
+            `    of it, added by the open document (MB)`,
+            (deepOurs.heap - deepOurs.before).toFixed(1),
+            (deepTheirs.heap - deepTheirs.before).toFixed(1),
+            '(the rest: the page before it, pdf.js loaded)',
           ),
         );
         console.log(
