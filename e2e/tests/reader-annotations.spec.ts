@@ -228,6 +228,7 @@ test.describe('editing a note', () => {
     await expect(item).toContainText('Idée revue et corrigée');
     await expect(item).not.toContainText('Première idée');
 
+    await page.screenshot({ path: 'test-results/screens/annotations-edit.png' });
     await item.getByRole('button', { name: 'Modifier' }).click();
     await expect(editor(page).getByLabel('Votre note')).toHaveValue('Idée revue et corrigée');
     await editor(page).getByLabel('Votre note').fill('   ');
