@@ -69,7 +69,8 @@ export const openPDFreaderLocal = (path: string, how?: How, startPage?: number) 
 /** `startChapter` (1-based) opens the book there instead of where the user left off. */
 export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
   open('EPUBreader', { url, startChapter }, how);
-export const openEPUBreaderLocal = (path: string, how?: How) => open('EPUBreaderLocal', { path }, how);
+export const openEPUBreaderLocal = (path: string, how?: How, startChapter?: number) =>
+  open('EPUBreaderLocal', { path, startChapter }, how);
 /** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */
 export const openLocalReader = (path: string, how?: How) =>
   /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
