@@ -2,7 +2,7 @@
 // whose servers sign their vouchers, the public keys that check them.
 import type { Json, JsonObject } from '../../json';
 import { objects } from '../../records/values';
-import { fieldsOf, filled, listOf, text } from './fields';
+import { fieldsOf, listOf, nonEmpty, text } from './fields';
 
 /** A key that checks an establishment's signed vouchers. */
 export interface PublishedKey {
@@ -43,7 +43,7 @@ export function decodeEstablishment(value: Json | undefined): Establishment {
   return {
     name: text(record.name),
     shortname: text(record.shortname),
-    logo: filled(record.logo),
+    logo: nonEmpty(record.logo),
     base_url: text(record.base_url),
     theme: text(record.theme),
     message: text(record.message),

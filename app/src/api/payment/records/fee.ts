@@ -2,7 +2,7 @@
 // so that a decoded item written as JSON reads back the same (the wallet keeps items so).
 import type { Json, JsonObject } from '../../json';
 import type { Ref } from './fields';
-import { amount, fieldsOf, filled, flag, listOf, ref, text } from './fields';
+import { amount, fieldsOf, flag, listOf, nonEmpty, ref, text } from './fields';
 
 /** Where to pay a fee. */
 export interface Bank {
@@ -46,7 +46,7 @@ export const decodeBank = (bank: JsonObject): Bank => ({
 
 export const decodeVoucher = (voucher: JsonObject): Voucher => ({
   bon_no: text(voucher.bon_no),
-  transaction_no: filled(voucher.transaction_no),
+  transaction_no: nonEmpty(voucher.transaction_no),
   message: text(voucher.message),
   verification: typeof voucher.verification === 'string' ? voucher.verification : null,
 });

@@ -56,7 +56,7 @@ describe('student record', () => {
       },
     ],
     [
-      'infos missing, null, "null", numbers and structures',
+      'infos missing, null, "null", numbers, structures and empty images',
       withInfos({ matricule: 2021001, noms: null, promotion: 'null', universite: {}, logo: '', img64: '' }),
       {
         hasData: true,
@@ -65,7 +65,7 @@ describe('student record', () => {
           noms: null,
           promotion: null,
           email: null,
-          universite: null,
+          universite: '{}',
           logo: null,
           img64: null,
         },

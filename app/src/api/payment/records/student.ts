@@ -4,7 +4,7 @@ import type { Json } from '../../json';
 import { isJsonObject } from '../../json';
 import type { FeeItem } from './fee';
 import { decodeFeeItem } from './fee';
-import { fieldsOf, filled, flag, listOf, parseObject, text } from './fields';
+import { fieldsOf, flag, listOf, nonEmpty, parseObject, text } from './fields';
 import type { FeeOption } from './option';
 import { decodeOption } from './option';
 
@@ -52,8 +52,8 @@ export function decodeInfos(value: Json | undefined): StudentInfos {
     promotion: text(infos.promotion),
     email: text(infos.email),
     universite: text(infos.universite),
-    logo: filled(infos.logo),
-    img64: filled(infos.img64),
+    logo: nonEmpty(infos.logo),
+    img64: nonEmpty(infos.img64),
   };
 }
 
