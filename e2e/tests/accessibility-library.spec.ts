@@ -197,6 +197,16 @@ const ROWS: [string, Reach][] = [
   ['the random videos', async (page, request) => randomList(page, request, /Vid[ée]os$/)],
   ['the random images', async (page, request) => randomList(page, request, /Images$/)],
   ['the random articles', async (page, request) => randomList(page, request, /Articles$/)],
+  ['the random theses and dissertations', async (page, request) => randomList(page, request, /Mémoires$/)],
+  ['the random syllabi', async (page, request) => randomList(page, request, /Syllabus+$/)],
+  [
+    'the shelves of a category',
+    async (page, request) => {
+      const list = await (await openEtagere(await dashboardOf(page, request))).open('Lecture');
+      await expect(list.root.locator('.shelf-row').first()).toBeVisible();
+      return list.root;
+    },
+  ],
   [
     'the new forum topic sheet',
     async (page, request) => (await (await openForum(await dashboardOf(page, request))).newTopic()).root,
