@@ -3,11 +3,12 @@ import { expect, test } from '@playwright/test';
 
 import { freshSession } from '../pages/accounts';
 import { openApp, pressBack, signedInSession } from '../pages/app';
+import { openAssistant } from '../pages/assistant';
 import type { Reach } from '../pages/axe';
 import { axeTable, topOf } from '../pages/axe';
 import type { TabLabel, TypeTabsPage } from '../pages/catalogue';
 import { TreeListPage } from '../pages/catalogue';
-import { openForum } from '../pages/community';
+import { openForum, snack } from '../pages/community';
 import { openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
 import { newAccount, signIn } from '../pages/libraryApi';
@@ -143,6 +144,25 @@ const ROWS: [string, Reach][] = [
         .getByRole('button', { name: /SUPPRESSION DU COMPTE/ })
         .click();
       return page.locator('ion-toast:visible');
+    },
+  ],
+  [
+    'the sign-out question',
+    async (page, request) => {
+      await (
+        await openDrawer(await openDashboard(page, await freshSession(request)))
+      )
+        .item('Déconnexion')
+        .click();
+      return snack(page, 'Voulez-vous vous déconnecter ?');
+    },
+  ],
+  [
+    'the assistant’s menu',
+    async (page, request) => {
+      const chat = await openAssistant(page, await student(request));
+      await chat.root.getByRole('button', { name: 'Menu' }).click();
+      return chat.root.getByRole('menuitem', { name: 'Historiques' });
     },
   ],
   [
