@@ -3,11 +3,12 @@ import { expect, test } from '@playwright/test';
 
 import { freshSession } from '../pages/accounts';
 import { openApp, pressBack, signedInSession } from '../pages/app';
+import { openAssistant } from '../pages/assistant';
 import type { Reach } from '../pages/axe';
 import { axeTable, topOf } from '../pages/axe';
 import type { TabLabel, TypeTabsPage } from '../pages/catalogue';
 import { TreeListPage } from '../pages/catalogue';
-import { openForum } from '../pages/community';
+import { openForum, snack } from '../pages/community';
 import { openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
 import { newAccount, signIn } from '../pages/libraryApi';
@@ -146,6 +147,25 @@ const ROWS: [string, Reach][] = [
     },
   ],
   [
+    'the sign-out question',
+    async (page, request) => {
+      await (
+        await openDrawer(await openDashboard(page, await freshSession(request)))
+      )
+        .item('Déconnexion')
+        .click();
+      return snack(page, 'Voulez-vous vous déconnecter ?');
+    },
+  ],
+  [
+    'the assistant’s menu',
+    async (page, request) => {
+      const chat = await openAssistant(page, await student(request));
+      await chat.root.getByRole('button', { name: 'Menu' }).click();
+      return chat.root.getByRole('menuitem', { name: 'Historiques' });
+    },
+  ],
+  [
     'the licence',
     async (page, request) => {
       await (await openDrawer(await dashboardOf(page, request))).item('Apropos').click();
@@ -197,6 +217,16 @@ const ROWS: [string, Reach][] = [
   ['the random videos', async (page, request) => randomList(page, request, /Vid[ée]os$/)],
   ['the random images', async (page, request) => randomList(page, request, /Images$/)],
   ['the random articles', async (page, request) => randomList(page, request, /Articles$/)],
+  ['the random theses and dissertations', async (page, request) => randomList(page, request, /Mémoires$/)],
+  ['the random syllabi', async (page, request) => randomList(page, request, /Syllabus+$/)],
+  [
+    'the shelves of a category',
+    async (page, request) => {
+      const list = await (await openEtagere(await dashboardOf(page, request))).open('Lecture');
+      await expect(list.root.locator('.shelf-row').first()).toBeVisible();
+      return list.root;
+    },
+  ],
   [
     'the new forum topic sheet',
     async (page, request) => (await (await openForum(await dashboardOf(page, request))).newTopic()).root,

@@ -44,6 +44,19 @@ async function epubReader(page: Page, request: APIRequestContext) {
   return topOf(page);
 }
 
+/** Selects a few words of the reader's first page, as a long press would. */
+async function selectSomeText(reader: ReaderScreen) {
+  const spans = reader.root.locator('.reader-page[data-page="1"] .textLayer span');
+  await expect(spans.first()).toBeAttached({ timeout: 20_000 });
+  await spans.evaluateAll((all) => {
+    const span = all.find((s) => (s.textContent ?? '').trim().length > 8)!;
+    const range = document.createRange();
+    range.selectNodeContents(span);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+  });
+}
+
 /** The search results for `query`, on the tab `tab`. */
 async function resultsTab(page: Page, request: APIRequestContext, query: string, tab: string) {
   await (
@@ -97,6 +110,19 @@ const ROWS: [string, Reach][] = [
       await openApp(page, { session: await student(request), path: '/ressources/1' });
       await page.getByRole('button', { name: 'Commentaires' }).first().click();
       return page.locator('.shelf-similar').first();
+    },
+  ],
+  [
+    'the resources of a shelf holding a resource',
+    async (page, request) => {
+      await openApp(page, { session: await student(request), path: '/ressources/1' });
+      await page.getByRole('button', { name: 'Commentaires' }).first().click();
+      await page
+        .locator('.shelf-similar')
+        .first()
+        .getByRole('button', { name: /^Ressources \(/ })
+        .click();
+      return topOf(page);
     },
   ],
   [
@@ -222,16 +248,7 @@ const ROWS: [string, Reach][] = [
   [
     'the PDF reader’s selection toolbar',
     async (page, request) => {
-      const reader = await outlinedReader(page, request);
-      const spans = reader.root.locator('.reader-page[data-page="1"] .textLayer span');
-      await expect(spans.first()).toBeAttached({ timeout: 20_000 });
-      await spans.evaluateAll((all) => {
-        const span = all.find((s) => (s.textContent ?? '').trim().length > 8)!;
-        const range = document.createRange();
-        range.selectNodeContents(span);
-        document.getSelection()!.removeAllRanges();
-        document.getSelection()!.addRange(range);
-      });
+      await selectSomeText(await outlinedReader(page, request));
       const toolbar = page.getByRole('toolbar', { name: 'Actions sur la sélection' });
       await toolbar.getByRole('button', { name: 'Note' }).click();
       return toolbar.getByLabel('Votre note');
@@ -258,6 +275,24 @@ const ROWS: [string, Reach][] = [
     },
   ],
   [
+    'Mes annotations, with a highlight',
+    async (page, request) => {
+      const session = await freshSession(request);
+      const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+      await openApp(page, { session, path: `/ressources/${record.id}` });
+      const reader = await new DetailsPage(page).read();
+      await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+      await selectSomeText(reader);
+      const toolbar = page.getByRole('toolbar', { name: 'Actions sur la sélection' });
+      await toolbar.getByRole('button', { name: 'Surligner' }).click();
+      await toolbar.getByRole('button', { name: 'Surligner en vert' }).click();
+      await expect(reader.root.locator('.annotation-mark').first()).toBeVisible();
+      await page.waitForTimeout(800);
+      await (await openDrawer(await openDashboard(page, session))).item('Mes annotations').click();
+      return page.locator('.annotations-screen .annotation-item').first();
+    },
+  ],
+  [
     'Mes annotations, empty',
     async (page, request) => {
       await (
@@ -274,6 +309,17 @@ const ROWS: [string, Reach][] = [
       const { session } = await downloadedBook(page, request);
       await (await openDrawer(await openDashboard(page, session))).item('Mes téléchargements').click();
       return page.locator('.my-downloads__row').first();
+    },
+  ],
+  [
+    'the reader of a downloaded book',
+    async (page, request) => {
+      await (await sampleDetails(page, request, BOOK)).download.click();
+      await new ResourceCards(page).snackAction('Téléchargement terminé', 'Ouvrir').click();
+      await expect(page.frameLocator('.epub-frame').getByRole('heading').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      return topOf(page);
     },
   ],
   [
