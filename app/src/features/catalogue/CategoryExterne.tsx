@@ -8,6 +8,8 @@ import { createSubFolder, getPermission } from '../../downloads';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrBlue } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { keyOf, NO_RECORDS, nomOf } from './records';
@@ -21,6 +23,7 @@ export function CategoryExterne() {
   const getExterneCat = useRequest(() => getExternalCategories());
   const received = useMemo(() => asList(getExterneCat.data), [getExterneCat.data]);
   const list = useListPattern(received ?? NO_RECORDS);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -46,7 +49,7 @@ export function CategoryExterne() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) =>
+      {drawn.items.map((record, i) =>
         isJsonObject(record) ? (
           <TreeCard
             key={keyOf(record, i)}
@@ -61,6 +64,7 @@ export function CategoryExterne() {
           />
         ) : null,
       )}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -6,6 +6,8 @@ import { isJsonObject } from '../../api/json';
 import { createSubFolder } from '../../downloads';
 import { openRecherche, openSubDomaine } from '../../navigation/routes';
 import { clrBlue } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { dataList, keyOf, NO_RECORDS, nomOf } from './records';
@@ -17,6 +19,7 @@ export function Domaine() {
   const getDomaine = useRequest(() => domain());
   const received = useMemo(() => dataList(getDomaine.data), [getDomaine.data]);
   const list = useListPattern(received ?? NO_RECORDS);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -35,7 +38,7 @@ export function Domaine() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) =>
+      {drawn.items.map((record, i) =>
         isJsonObject(record) ? (
           <TreeCard
             key={keyOf(record, i)}
@@ -50,6 +53,7 @@ export function Domaine() {
           />
         ) : null,
       )}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -5,6 +5,8 @@ import { useMemo } from 'react';
 import { getExternalRessource } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { openRecherche } from '../../navigation/routes';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import type { ExternalEntry } from './externalEntries';
 import { externalEntries, readExternalAnswer } from './externalEntries';
@@ -43,7 +45,9 @@ export function ExternalRessources({ category }: { category: JsonObject }) {
 
   const _refresh = getExterneRessources.reload;
   const _goToRecherche = () => void openRecherche(0, 'slide');
-  const entries = externalEntries(list.displayed, answer?.audience ?? '');
+  const audience = answer?.audience ?? '';
+  const entries = useMemo(() => externalEntries(list.displayed, audience), [list.displayed, audience]);
+  const drawn = useProgressive(entries);
 
   return (
     <ListScaffold
@@ -58,13 +62,14 @@ export function ExternalRessources({ category }: { category: JsonObject }) {
       _goToRecherche={_goToRecherche}
       className="cat-page--entries"
     >
-      {entries.map((entry, i) => (
+      {drawn.items.map((entry, i) => (
         <EntryCard
           key={`${i}:${entry.nom}`}
           entry={entry}
           onOpen={() => openRessourceDialog(entry, list.hideBar)}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -8,8 +8,10 @@ import { checkAuth } from '../../api/api';
 import { domain, getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
 import { getPermission } from '../../downloads';
 import { getSession } from '../../storage/session';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { MenuButton, MenuSlider, useDrawer } from '../drawer/MenuSlider';
 import { getIswiched } from '../drawer/notificationsSwitch';
@@ -85,6 +87,7 @@ export function PreviousPage() {
   const signedIn = session.data !== null && isSignedIn(session.data);
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
+  const drawnDomains = useProgressive(domainCards);
   const drawer = useDrawer();
   // The drawer belongs to a signed-in user: an account removed under it takes it away.
   const closeDrawer = drawer.close;
@@ -108,13 +111,14 @@ export function PreviousPage() {
           {session.data !== null && (signedIn ? <CountsStrip strip={strip} /> : <InvitationCard />)}
           {signedIn && <AssistantCard />}
           {signedIn && <ShelfCard requests={hasPendingRequests(requests.data)} />}
-          {domainCards.map((d, i) => (
+          {drawnDomains.items.map((d, i) => (
             <DomainCard
               key={typeof d.id === 'number' || typeof d.id === 'string' ? d.id : i}
               domain={d}
               index={i}
             />
           ))}
+          <MoreOnScroll list={drawnDomains} />
         </div>
       </IonContent>
       {signedIn && <MenuButton onTap={drawer.show} />}

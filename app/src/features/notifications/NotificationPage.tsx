@@ -1,11 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 
 import { getNotifications } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
 import { NotificationCard } from '../../ui/cards/NotificationCard';
 import { BlueAppBar, Chargement, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { notificationListView } from './notificationList';
+
+const NONE: readonly JsonObject[] = [];
 
 /**
  * The signed-in user's notifications as the server lists them, asked for each time the screen
@@ -15,7 +21,8 @@ export function NotificationPage() {
   const { data, pending, reload } = useRequest(getNotifications);
   // The first request starts on mount; coming back to the screen asks again.
   const page = useIonViewEvent('ionViewWillEnter', () => void reload());
-  const view = notificationListView(data);
+  const view = useMemo(() => notificationListView(data), [data]);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NONE);
 
   return (
     <IonPage ref={page}>
@@ -25,13 +32,14 @@ export function NotificationPage() {
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>
-            {view.records.map((record, i) => (
+            {drawn.items.map((record, i) => (
               <div role="listitem" key={typeof record.id === 'string' ? record.id : i}>
                 <NotificationCard notification={record} />
               </div>
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

@@ -1,14 +1,19 @@
 import './reading.css';
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { getHistoryLecture } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
 import { BookRessource } from '../../ui/cards';
 import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { historyView } from './history';
+
+const NONE: readonly JsonObject[] = [];
 
 /** The user's readings as the server recorded them, most recent first. */
 export function History() {
@@ -24,7 +29,8 @@ export function History() {
     page,
   );
 
-  const view = historyView(data);
+  const view = useMemo(() => historyView(data), [data]);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NONE);
   return (
     <IonPage ref={page} className="reading-history">
       <IonHeader className="ion-no-border">
@@ -42,11 +48,12 @@ export function History() {
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div className="reading-history__list">
-            {view.records.map((record, i) => (
+            {drawn.items.map((record, i) => (
               <BookRessource key={i} record={record} />
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

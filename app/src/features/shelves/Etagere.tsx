@@ -3,18 +3,25 @@ import './shelves.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonIcon, IonPage, IonRefresher } from '@ionic/react';
 import { list, squareOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
 
 import { getAllmyEtagere } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData, TopLoading } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { categoriesOf, objects, shelfCount, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
+const NONE: readonly JsonObject[] = [];
+
 /** The user's shelf categories, with the number of shelves in each. */
 export function Etagere() {
   const getAllEtagerex = useRequest(() => getAllmyEtagere());
-  const categories = categoriesOf(getAllEtagerex.data);
+  const categories = useMemo(() => categoriesOf(getAllEtagerex.data), [getAllEtagerex.data]);
+  const drawn = useProgressive(categories ?? NONE);
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void getAllEtagerex.reload().finally(() => void event.detail.complete());
@@ -27,7 +34,7 @@ export function Etagere() {
   else
     body = (
       <div className="shelf-list">
-        {categories.map((category, i) => (
+        {drawn.items.map((category, i) => (
           <button
             key={shown(category.id) || i}
             type="button"
@@ -68,6 +75,7 @@ export function Etagere() {
           </div>
         </IonRefresher>
         {body}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

@@ -1,14 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { createTimeSheet, getTasks } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
 import { BlueAppBar, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntry';
+
+const NONE: readonly JsonObject[] = [];
 
 /**
  * The signed-in user's tasks. A tap on a task's header opens the sheet that records a time-sheet
@@ -17,7 +21,8 @@ import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntr
 export function NewTask() {
   const allStaks = useRequest(getTasks);
   const [store] = useState(() => createEntryStore());
-  const tasks = tasksOf(allStaks.data);
+  const tasks = useMemo(() => tasksOf(allStaks.data), [allStaks.data]);
+  const drawn = useProgressive(tasks ?? NONE);
   const phase = listPhase(tasks !== null, allStaks.pending, tasks?.length ?? 0);
 
   const addTimeShee = (task: JsonObject) =>
@@ -39,13 +44,14 @@ export function NewTask() {
           <ListNotice phase={phase} onRetry={() => void allStaks.reload()} />
         ) : (
           <div role="list" aria-label="Tâches" className="task-list">
-            {tasks.map((task, i) => (
+            {drawn.items.map((task, i) => (
               <div role="listitem" key={typeof task.id === 'number' ? task.id : i}>
                 <TaskRessource task={task} onHeaderTap={() => addTimeShee(task)} />
               </div>
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

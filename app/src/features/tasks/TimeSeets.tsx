@@ -9,6 +9,8 @@ import { shown } from '../../ui/cards/resourceCards';
 import { clrBlue } from '../../ui/colors';
 import { BlueAppBar, GetStarted, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
@@ -57,6 +59,7 @@ export function TimeSeets({ task }: { task: JsonObject }) {
     });
 
   const phase = listPhase(data !== null, pending, entries.length);
+  const drawn = useProgressive(entries);
 
   return (
     <IonPage className="task-screen">
@@ -66,7 +69,7 @@ export function TimeSeets({ task }: { task: JsonObject }) {
           <ListNotice phase={phase} onRetry={() => void reload()} />
         ) : (
           <div role="list" aria-label="Timesheets">
-            {entries.map((entry, i) => (
+            {drawn.items.map((entry, i) => (
               <Entry
                 key={typeof entry.id === 'number' ? entry.id : i}
                 entry={entry}
@@ -75,6 +78,7 @@ export function TimeSeets({ task }: { task: JsonObject }) {
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );
