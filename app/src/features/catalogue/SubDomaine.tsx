@@ -7,6 +7,8 @@ import { isJsonObject } from '../../api/json';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrSubdomaine } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
@@ -19,6 +21,7 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
   const getSubDomaine = useRequest(() => sousDomain(idOf(domain)));
   const received = useMemo(() => dataList(getSubDomaine.data), [getSubDomaine.data]);
   const list = useListPattern(received ?? NO_RECORDS);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   const _refresh = getSubDomaine.reload;
@@ -36,7 +39,7 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
       _goToRecherche={_goToRecherche}
       background={clrSubdomaine}
     >
-      {list.displayed.map((record, i) =>
+      {drawn.items.map((record, i) =>
         isJsonObject(record) ? (
           <TreeCard
             key={keyOf(record, i)}
@@ -51,6 +54,7 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
           />
         ) : null,
       )}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

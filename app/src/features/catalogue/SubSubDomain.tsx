@@ -7,6 +7,8 @@ import { isJsonObject } from '../../api/json';
 import { openDomaine, openMainPage, openRecherche } from '../../navigation/routes';
 import { clrBlue, clrSubdomaine, colorwhiteBlack } from '../../ui/colors';
 import { GetStartedButton } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
@@ -19,6 +21,7 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
   const getSubSubDomaine = useRequest(() => sousSubDomain(idOf(subDomain)));
   const received = useMemo(() => dataList(getSubSubDomaine.data), [getSubSubDomaine.data]);
   const list = useListPattern(received ?? NO_RECORDS);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   const _refresh = getSubSubDomaine.reload;
@@ -48,7 +51,7 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
         </span>
       }
     >
-      {list.displayed.map((record, i) =>
+      {drawn.items.map((record, i) =>
         isJsonObject(record) ? (
           <TreeCard
             key={keyOf(record, i)}
@@ -63,6 +66,7 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
           />
         ) : null,
       )}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

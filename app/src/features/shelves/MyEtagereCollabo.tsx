@@ -2,18 +2,25 @@ import './shelves.css';
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
+import { useMemo } from 'react';
 
 import { getMyEtagereCollaborated } from '../../api/endpoints';
+import type { JsonObject } from '../../api/json';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { activeCollaborations, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
+const NONE: readonly JsonObject[] = [];
+
 /** The shelves the user takes part in; those he has not joined yet are left out. */
 export function MyEtagereCollabo() {
   const myetages = useRequest(() => getMyEtagereCollaborated());
-  const shelves = activeCollaborations(myetages.data);
+  const shelves = useMemo(() => activeCollaborations(myetages.data), [myetages.data]);
+  const drawn = useProgressive(shelves ?? NONE);
 
   let body;
   if (myetages.data === null && myetages.pending) body = <Chargement />;
@@ -22,7 +29,7 @@ export function MyEtagereCollabo() {
   else
     body = (
       <div className="shelf-rows">
-        {shelves.map((shelf, i) => (
+        {drawn.items.map((shelf, i) => (
           <button
             key={i}
             type="button"
@@ -39,7 +46,10 @@ export function MyEtagereCollabo() {
   return (
     <IonPage className="shelf-page">
       <ShelfBar title="Mes Collaborations" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        {body}
+        <MoreOnScroll list={drawn} />
+      </IonContent>
     </IonPage>
   );
 }
