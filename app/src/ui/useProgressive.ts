@@ -22,3 +22,6 @@ export function useProgressive<T>(list: readonly T[], page = PAGE): Progressive<
   const items = useMemo(() => drawnPart(list, count), [list, count]);
   return { items, more: items.length < total, showMore };
 }
+
+/** No records: the list a screen draws while it has none, the same array each time. */
+export const NO_ROWS: readonly never[] = [];

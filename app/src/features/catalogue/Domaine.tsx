@@ -1,8 +1,8 @@
 import { appsOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
-import { domain } from '../../api/endpoints';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import { rowKey } from '../../api/records/values';
 import { createSubFolder } from '../../downloads';
 import { openRecherche, openSubDomaine } from '../../navigation/routes';
 import { clrBlue } from '../../ui/colors';
@@ -10,15 +10,15 @@ import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { dataList, keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 /** The domains of the catalogue, the first level of the subject tree. */
 export function Domaine() {
-  const getDomaine = useRequest(() => domain());
-  const received = useMemo(() => dataList(getDomaine.data), [getDomaine.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+  const getDomaine = useRequest(() => Read.domains());
+  const received = useMemo(() => getDomaine.data?.nodes ?? null, [getDomaine.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
@@ -38,21 +38,19 @@ export function Domaine() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {drawn.items.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={appsOutline}
-            iconColor={clrBlue}
-            label={nomOf(record)}
-            look="white"
-            onTap={() => {
-              list.hideBar();
-              void openSubDomaine(record, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {drawn.items.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={appsOutline}
+          iconColor={clrBlue}
+          label={nodeName(record)}
+          look="white"
+          onTap={() => {
+            list.hideBar();
+            void openSubDomaine(record, 'slide');
+          }}
+        />
+      ))}
       <MoreOnScroll list={drawn} />
     </ListScaffold>
   );

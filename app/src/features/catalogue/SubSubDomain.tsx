@@ -1,9 +1,9 @@
 import { appsOutline, folderOpen } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { sousSubDomain } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { DomainNode } from '../../api/records/domain';
+import { rowKey } from '../../api/records/values';
 import { openDomaine, openMainPage, openRecherche } from '../../navigation/routes';
 import { clrBlue, clrSubdomaine, colorwhiteBlack } from '../../ui/colors';
 import { GetStartedButton } from '../../ui/components';
@@ -11,16 +11,16 @@ import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeId, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { FOLDER_AMBER } from './treeColors';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 /** The sub-domains of a sub-domain; each opens the type tabs of its resources. */
-export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
-  const getSubSubDomaine = useRequest(() => sousSubDomain(idOf(subDomain)));
-  const received = useMemo(() => dataList(getSubSubDomaine.data), [getSubSubDomaine.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
+  const getSubSubDomaine = useRequest(() => Read.subSubDomains(nodeId(subDomain)));
+  const received = useMemo(() => getSubSubDomaine.data?.nodes ?? null, [getSubSubDomaine.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
@@ -29,7 +29,7 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
 
   return (
     <ListScaffold
-      title={nomOf(subDomain)}
+      title={nodeName(subDomain)}
       hint="Recherche sous-domaine"
       list={list}
       status={listStatus(getSubSubDomaine.data, received)}
@@ -51,21 +51,19 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
         </span>
       }
     >
-      {drawn.items.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={folderOpen}
-            iconColor={FOLDER_AMBER}
-            label={nomOf(record)}
-            look="sub"
-            onTap={() => {
-              list.hideBar();
-              void openMainPage(record, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {drawn.items.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={folderOpen}
+          iconColor={FOLDER_AMBER}
+          label={nodeName(record)}
+          look="sub"
+          onTap={() => {
+            list.hideBar();
+            void openMainPage(record, 'slide');
+          }}
+        />
+      ))}
       <MoreOnScroll list={drawn} />
     </ListScaffold>
   );

@@ -1,28 +1,26 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 
-import { getNotifications } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import { rowKey } from '../../api/records/values';
 import { NotificationCard } from '../../ui/cards/NotificationCard';
 import { BlueAppBar, Chargement, NoData } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
-import { useProgressive } from '../../ui/useProgressive';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { notificationListView } from './notificationList';
-
-const NONE: readonly JsonObject[] = [];
 
 /**
  * The signed-in user's notifications as the server lists them, asked for each time the screen
  * shows. Nothing here marks them as read, and the dashboard's unread list is left alone.
  */
 export function NotificationPage() {
-  const { data, pending, reload } = useRequest(getNotifications);
+  const { data, pending, reload } = useRequest(Read.notifications);
   // The first request starts on mount; coming back to the screen asks again.
   const page = useIonViewEvent('ionViewWillEnter', () => void reload());
   const view = useMemo(() => notificationListView(data), [data]);
-  const drawn = useProgressive(view.kind === 'list' ? view.records : NONE);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NO_ROWS);
 
   return (
     <IonPage ref={page}>
@@ -33,7 +31,7 @@ export function NotificationPage() {
         {view.kind === 'list' && (
           <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>
             {drawn.items.map((record, i) => (
-              <div role="listitem" key={typeof record.id === 'string' ? record.id : i}>
+              <div role="listitem" key={rowKey(record.id, i)}>
                 <NotificationCard notification={record} />
               </div>
             ))}

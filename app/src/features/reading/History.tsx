@@ -3,21 +3,18 @@ import './reading.css';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 
-import { getHistoryLecture } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
 import { BookRessource } from '../../ui/cards';
 import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
-import { useProgressive } from '../../ui/useProgressive';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { historyView } from './history';
 
-const NONE: readonly JsonObject[] = [];
-
 /** The user's readings as the server recorded them, most recent first. */
 export function History() {
-  const { data, pending, reload } = useRequest(() => getHistoryLecture(), []);
+  const { data, pending, reload } = useRequest(() => Read.history(), []);
   // Asked again on coming back to the screen (from a resource just read, say).
   const left = useRef(false);
   const page = useIonViewEvent('ionViewDidLeave', () => (left.current = true));
@@ -30,7 +27,7 @@ export function History() {
   );
 
   const view = useMemo(() => historyView(data), [data]);
-  const drawn = useProgressive(view.kind === 'list' ? view.records : NONE);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NO_ROWS);
   return (
     <IonPage ref={page} className="reading-history">
       <IonHeader className="ion-no-border">

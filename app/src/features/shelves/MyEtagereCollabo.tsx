@@ -4,23 +4,20 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { getMyEtagereCollaborated } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
-import { useProgressive } from '../../ui/useProgressive';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
-import { activeCollaborations, shown } from './records';
+import { activeCollaborations } from './records';
 import { ShelfBar } from './ShelfBar';
-
-const NONE: readonly JsonObject[] = [];
 
 /** The shelves the user takes part in; those he has not joined yet are left out. */
 export function MyEtagereCollabo() {
-  const myetages = useRequest(() => getMyEtagereCollaborated());
+  const myetages = useRequest(() => Read.collaborations());
   const shelves = useMemo(() => activeCollaborations(myetages.data), [myetages.data]);
-  const drawn = useProgressive(shelves ?? NONE);
+  const drawn = useProgressive(shelves ?? NO_ROWS);
 
   let body;
   if (myetages.data === null && myetages.pending) body = <Chargement />;
@@ -34,10 +31,10 @@ export function MyEtagereCollabo() {
             key={i}
             type="button"
             className="shelf-row"
-            onClick={() => void open('EtagereComment', { shelf, heading: shown(shelf.nom) }, 'slide')}
+            onClick={() => void open('EtagereComment', { shelf, heading: shelf.name ?? '' }, 'slide')}
           >
             <IonIcon icon={list} aria-hidden="true" />
-            <span>{shown(shelf.nom)}</span>
+            <span>{shelf.name ?? ''}</span>
           </button>
         ))}
       </div>
