@@ -4,6 +4,7 @@ import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
+import { benchLongLists } from '../bench/longLists.mjs';
 import { benchOffline } from '../bench/offline.mjs';
 import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
@@ -25,6 +26,7 @@ const benches = {
   catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
   offline: benchOffline,
+  longLists: benchLongLists,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

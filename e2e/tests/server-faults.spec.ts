@@ -31,17 +31,18 @@ const FAULTS = [
 ] as const;
 type Fault = (typeof FAULTS)[number];
 
-// These screens draw (or, for the dashboard at start-up, go through) every record of an answer at
-// once: a 5 MiB answer (tens of thousands of records) keeps the page busy for more than a minute.
-// Known, not yet mended.
-const FROZEN_BY_HUGE_LISTS = new Set([
-  'dashboard',
-  'domains',
-  'external categories',
-  'notifications',
-  'reading history',
-  'shelves',
-  'tasks',
+// These screens list every record of an answer: a 5 MiB answer (tens of thousands of records) is
+// drawn a page at a time, the next page as the user scrolls to the end. True: the long answer is
+// always the one drawn; the notifications may show the device's copy of the dashboard's check
+// (a 5 MiB answer is not kept, nor drawn over a kept one) when that check ended before the faults.
+const LONG_LISTS = new Map([
+  ['dashboard', true],
+  ['domains', true],
+  ['external categories', true],
+  ['notifications', false],
+  ['reading history', true],
+  ['shelves', true],
+  ['tasks', true],
 ]);
 
 interface ScreenCase {
@@ -179,11 +180,26 @@ async function expectNotBlank(page: Page, timeout = 10_000) {
   await expect.poll(shown, { message: 'the screen shows some text', timeout }).toBeGreaterThan(0);
 }
 
+/** Far fewer elements than records are drawn, and scrolling to the end of them draws more. */
+async function expectDrawnInPages(page: Page, alwaysLong: boolean) {
+  const screen = topScreen(page);
+  const drawn = () => screen.evaluate((el) => el.querySelectorAll('*').length);
+  const first = await drawn();
+  expect(first, 'elements drawn at first').toBeLessThan(10_000);
+  if (!alwaysLong && (await screen.locator('.more-on-scroll').count()) === 0) return;
+  await screen
+    .locator('ion-content')
+    .first()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect.poll(drawn, { message: 'more drawn at the end of the list' }).toBeGreaterThan(first);
+}
+
 for (const screen of SCREENS) {
   test.describe(`${screen.name} under server faults`, () => {
     for (const fault of FAULTS) {
       test(fault, async ({ page, request }) => {
-        test.fixme(fault === 'huge' && FROZEN_BY_HUGE_LISTS.has(screen.name), 'draws every record at once');
         if (fault === 'huge') test.slow();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -200,6 +216,8 @@ for (const screen of SCREENS) {
           await page.waitForTimeout(fault === 'slow' ? 4000 : 1500);
         }
         await expectNotBlank(page, settleMs(fault));
+        const alwaysLong = LONG_LISTS.get(screen.name);
+        if (fault === 'huge' && alwaysLong !== undefined) await expectDrawnInPages(page, alwaysLong);
         expect(errors, 'page errors').toEqual([]);
       });
     }

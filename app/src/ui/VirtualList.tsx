@@ -2,6 +2,8 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { contentScrollElement } from './contentScroll';
+
 /**
  * A long list that draws only the rows on screen, inside the page's IonContent: it scrolls with
  * the content's own scroll element (found from the closest `ion-content`), so whatever the page
@@ -63,13 +65,6 @@ export function rowRange(row: number, count: number, columns: number): [number, 
 /** Where `el` starts inside the scrolled content of `scroller`. */
 function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
-async function contentScrollElement(el: HTMLElement): Promise<HTMLElement | null> {
-  const content = el.closest('ion-content');
-  if (!content) return null;
-  await customElements.whenDefined('ion-content');
-  return content.getScrollElement();
 }
 
 const windowHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);

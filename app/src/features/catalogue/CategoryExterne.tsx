@@ -7,6 +7,8 @@ import { createSubFolder, getPermission } from '../../downloads';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrBlue } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { NO_NODES, nodeName } from './records';
@@ -18,6 +20,7 @@ export function CategoryExterne() {
   const getExterneCat = useRequest(() => Read.externalCategories());
   const received = useMemo(() => getExterneCat.data?.nodes ?? null, [getExterneCat.data]);
   const list = useListPattern(received ?? NO_NODES);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -43,7 +46,7 @@ export function CategoryExterne() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) => (
+      {drawn.items.map((record, i) => (
         <TreeCard
           key={rowKey(record.id, i)}
           icon={albums}
@@ -56,6 +59,7 @@ export function CategoryExterne() {
           }}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -6,6 +6,8 @@ import { rowKey } from '../../api/records/values';
 import { createSubFolder } from '../../downloads';
 import { openRecherche, openSubDomaine } from '../../navigation/routes';
 import { clrBlue } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { NO_NODES, nodeName } from './records';
@@ -17,6 +19,7 @@ export function Domaine() {
   const getDomaine = useRequest(() => Read.domains());
   const received = useMemo(() => getDomaine.data?.nodes ?? null, [getDomaine.data]);
   const list = useListPattern(received ?? NO_NODES);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -35,7 +38,7 @@ export function Domaine() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) => (
+      {drawn.items.map((record, i) => (
         <TreeCard
           key={rowKey(record.id, i)}
           icon={appsOutline}
@@ -48,6 +51,7 @@ export function Domaine() {
           }}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -7,6 +7,8 @@ import { isJsonObject } from '../../api/json';
 import type { DomainNode } from '../../api/records/domain';
 import { text } from '../../api/records/values';
 import { openRecherche } from '../../navigation/routes';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import type { ExternalEntry } from './externalEntries';
 import { externalEntries, readExternalAnswer } from './externalEntries';
@@ -54,10 +56,16 @@ export function ExternalRessources({ category }: { category: DomainNode }) {
 
   const _refresh = getExterneRessources.reload;
   const _goToRecherche = () => void openRecherche(0, 'slide');
-  const entries = externalEntries(
-    list.displayed.map((n) => n.record),
-    answer?.audience ?? '',
+  const audience = answer?.audience ?? '';
+  const entries = useMemo(
+    () =>
+      externalEntries(
+        list.displayed.map((n) => n.record),
+        audience,
+      ),
+    [list.displayed, audience],
   );
+  const drawn = useProgressive(entries);
 
   return (
     <ListScaffold
@@ -72,13 +80,14 @@ export function ExternalRessources({ category }: { category: DomainNode }) {
       _goToRecherche={_goToRecherche}
       className="cat-page--entries"
     >
-      {entries.map((entry, i) => (
+      {drawn.items.map((entry, i) => (
         <EntryCard
           key={`${i}:${entry.nom}`}
           entry={entry}
           onOpen={() => openRessourceDialog(entry, list.hideBar)}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

@@ -7,6 +7,8 @@ import { rowKey } from '../../api/records/values';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrSubdomaine } from '../../ui/colors';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { NO_NODES, nodeId, nodeName } from './records';
@@ -19,6 +21,7 @@ export function SubDomaine({ domain }: { domain: DomainNode }) {
   const getSubDomaine = useRequest(() => Read.subDomains(nodeId(domain)));
   const received = useMemo(() => getSubDomaine.data?.nodes ?? null, [getSubDomaine.data]);
   const list = useListPattern(received ?? NO_NODES);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   const _refresh = getSubDomaine.reload;
@@ -36,7 +39,7 @@ export function SubDomaine({ domain }: { domain: DomainNode }) {
       _goToRecherche={_goToRecherche}
       background={clrSubdomaine}
     >
-      {list.displayed.map((record, i) => (
+      {drawn.items.map((record, i) => (
         <TreeCard
           key={rowKey(record.id, i)}
           icon={folder}
@@ -49,6 +52,7 @@ export function SubDomaine({ domain }: { domain: DomainNode }) {
           }}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

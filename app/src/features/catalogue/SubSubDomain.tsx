@@ -7,6 +7,8 @@ import { rowKey } from '../../api/records/values';
 import { openDomaine, openMainPage, openRecherche } from '../../navigation/routes';
 import { clrBlue, clrSubdomaine, colorwhiteBlack } from '../../ui/colors';
 import { GetStartedButton } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { NO_NODES, nodeId, nodeName } from './records';
@@ -19,6 +21,7 @@ export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
   const getSubSubDomaine = useRequest(() => Read.subSubDomains(nodeId(subDomain)));
   const received = useMemo(() => getSubSubDomaine.data?.nodes ?? null, [getSubSubDomaine.data]);
   const list = useListPattern(received ?? NO_NODES);
+  const drawn = useProgressive(list.displayed);
   const signedIn = useSignedIn();
 
   const _refresh = getSubSubDomaine.reload;
@@ -48,7 +51,7 @@ export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
         </span>
       }
     >
-      {list.displayed.map((record, i) => (
+      {drawn.items.map((record, i) => (
         <TreeCard
           key={rowKey(record.id, i)}
           icon={folderOpen}
@@ -61,6 +64,7 @@ export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
           }}
         />
       ))}
+      <MoreOnScroll list={drawn} />
     </ListScaffold>
   );
 }

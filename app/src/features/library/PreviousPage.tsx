@@ -9,8 +9,10 @@ import { getAllResquestedCollaboration, getResourcesCount } from '../../api/endp
 import { Read } from '../../api/endpoints/read';
 import { getPermission } from '../../downloads';
 import { getSession } from '../../storage/session';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { MenuButton, MenuSlider, useDrawer } from '../drawer/MenuSlider';
 import { getIswiched } from '../drawer/notificationsSwitch';
@@ -86,6 +88,7 @@ export function PreviousPage() {
   const signedIn = session.data !== null && isSignedIn(session.data);
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
+  const drawnDomains = useProgressive(domainCards);
   const drawer = useDrawer();
   // The drawer belongs to a signed-in user: an account removed under it takes it away.
   const closeDrawer = drawer.close;
@@ -109,9 +112,10 @@ export function PreviousPage() {
           {session.data !== null && (signedIn ? <CountsStrip strip={strip} /> : <InvitationCard />)}
           {signedIn && <AssistantCard />}
           {signedIn && <ShelfCard requests={hasPendingRequests(requests.data)} />}
-          {domainCards.map((d, i) => (
+          {drawnDomains.items.map((d, i) => (
             <DomainCard key={d.id ?? i} domain={d} index={i} />
           ))}
+          <MoreOnScroll list={drawnDomains} />
         </div>
       </IonContent>
       {signedIn && <MenuButton onTap={drawer.show} />}

@@ -1,10 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { rowKey } from '../../api/records/values';
 import { NotificationCard } from '../../ui/cards/NotificationCard';
 import { BlueAppBar, Chargement, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { notificationListView } from './notificationList';
 
@@ -16,7 +19,8 @@ export function NotificationPage() {
   const { data, pending, reload } = useRequest(Read.notifications);
   // The first request starts on mount; coming back to the screen asks again.
   const page = useIonViewEvent('ionViewWillEnter', () => void reload());
-  const view = notificationListView(data);
+  const view = useMemo(() => notificationListView(data), [data]);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NO_ROWS);
 
   return (
     <IonPage ref={page}>
@@ -26,13 +30,14 @@ export function NotificationPage() {
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>
-            {view.records.map((record, i) => (
+            {drawn.items.map((record, i) => (
               <div role="listitem" key={rowKey(record.id, i)}>
                 <NotificationCard notification={record} />
               </div>
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,14 @@
 import './reading.css';
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { BookRessource } from '../../ui/cards';
 import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { historyView } from './history';
 
@@ -24,7 +26,8 @@ export function History() {
     page,
   );
 
-  const view = historyView(data);
+  const view = useMemo(() => historyView(data), [data]);
+  const drawn = useProgressive(view.kind === 'list' ? view.records : NO_ROWS);
   return (
     <IonPage ref={page} className="reading-history">
       <IonHeader className="ion-no-border">
@@ -42,11 +45,12 @@ export function History() {
         {view.kind === 'empty' && <NoData />}
         {view.kind === 'list' && (
           <div className="reading-history__list">
-            {view.records.map((record, i) => (
+            {drawn.items.map((record, i) => (
               <BookRessource key={i} record={record} />
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

@@ -3,10 +3,13 @@ import './shelves.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonIcon, IonPage, IonRefresher } from '@ionic/react';
 import { list, squareOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData, TopLoading } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { categoriesOf } from './records';
 import { ShelfBar } from './ShelfBar';
@@ -14,7 +17,8 @@ import { ShelfBar } from './ShelfBar';
 /** The user's shelf categories, with the number of shelves in each. */
 export function Etagere() {
   const getAllEtagerex = useRequest(() => Read.shelfCategories());
-  const categories = categoriesOf(getAllEtagerex.data);
+  const categories = useMemo(() => categoriesOf(getAllEtagerex.data), [getAllEtagerex.data]);
+  const drawn = useProgressive(categories ?? NO_ROWS);
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void getAllEtagerex.reload().finally(() => void event.detail.complete());
@@ -27,7 +31,7 @@ export function Etagere() {
   else
     body = (
       <div className="shelf-list">
-        {categories.map((category, i) => (
+        {drawn.items.map((category, i) => (
           <button
             key={category.id || i}
             type="button"
@@ -68,6 +72,7 @@ export function Etagere() {
           </div>
         </IonRefresher>
         {body}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

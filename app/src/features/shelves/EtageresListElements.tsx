@@ -2,6 +2,7 @@ import './shelves.css';
 
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
+import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import type { Shelf, ShelfCategory } from '../../api/records/shelf';
@@ -9,6 +10,8 @@ import { open } from '../../navigation/screens';
 import { ListNotice } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
 import { listPhase } from '../../ui/listPhase';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openAddetagere } from './AddEtagereDialog';
 import { shelvesOfCategory } from './records';
@@ -23,7 +26,8 @@ export interface EtageresListElementsProps {
 /** The shelves of one category, where a new shelf is created. */
 export function EtageresListElements({ category }: EtageresListElementsProps) {
   const shelves = useRequest(() => Read.shelfCategories());
-  const displayed = shelvesOfCategory(shelves.data, category.id);
+  const displayed = useMemo(() => shelvesOfCategory(shelves.data, category.id), [shelves.data, category.id]);
+  const drawn = useProgressive(displayed);
   // The new-shelf dialog's fields belong to the screen: a reopened dialog shows what was left.
   const name = useTextController();
   const description = useTextController();
@@ -39,7 +43,7 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
           <ListNotice phase={phase} onRetry={() => void refresh()} />
         ) : (
           <div className="shelf-rows">
-            {displayed.map((shelf, i) => (
+            {drawn.items.map((shelf, i) => (
               <button
                 key={shelf.id || i}
                 type="button"
@@ -52,6 +56,7 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             aria-label="Nouvelle étagère"

@@ -2,10 +2,13 @@ import './shelves.css';
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
+import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { activeCollaborations } from './records';
 import { ShelfBar } from './ShelfBar';
@@ -13,7 +16,8 @@ import { ShelfBar } from './ShelfBar';
 /** The shelves the user takes part in; those he has not joined yet are left out. */
 export function MyEtagereCollabo() {
   const myetages = useRequest(() => Read.collaborations());
-  const shelves = activeCollaborations(myetages.data);
+  const shelves = useMemo(() => activeCollaborations(myetages.data), [myetages.data]);
+  const drawn = useProgressive(shelves ?? NO_ROWS);
 
   let body;
   if (myetages.data === null && myetages.pending) body = <Chargement />;
@@ -22,7 +26,7 @@ export function MyEtagereCollabo() {
   else
     body = (
       <div className="shelf-rows">
-        {shelves.map((shelf, i) => (
+        {drawn.items.map((shelf, i) => (
           <button
             key={i}
             type="button"
@@ -39,7 +43,10 @@ export function MyEtagereCollabo() {
   return (
     <IonPage className="shelf-page">
       <ShelfBar title="Mes Collaborations" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        {body}
+        <MoreOnScroll list={drawn} />
+      </IonContent>
     </IonPage>
   );
 }

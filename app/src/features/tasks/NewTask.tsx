@@ -9,6 +9,8 @@ import { open } from '../../navigation/screens';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
 import { BlueAppBar, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, idOf, submitNewEntry } from './timeSheetEntry';
@@ -21,6 +23,7 @@ export function NewTask() {
   const allStaks = useRequest(Read.tasks);
   const [store] = useState(() => createEntryStore());
   const tasks = allStaks.data;
+  const drawn = useProgressive(tasks ?? NO_ROWS);
   const phase = listPhase(tasks !== null, allStaks.pending, tasks?.length ?? 0);
 
   const addTimeShee = (task: Task) =>
@@ -42,7 +45,7 @@ export function NewTask() {
           <ListNotice phase={phase} onRetry={() => void allStaks.reload()} />
         ) : (
           <div role="list" aria-label="Tâches" className="task-list">
-            {tasks.map((task, i) => (
+            {drawn.items.map((task, i) => (
               <div role="listitem" key={rowKey(task.id, i)}>
                 <TaskRessource
                   task={task}
@@ -53,6 +56,7 @@ export function NewTask() {
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );

@@ -10,6 +10,8 @@ import { convertHtmlToText } from '../../lib/html';
 import { clrBlue } from '../../ui/colors';
 import { BlueAppBar, GetStarted, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
+import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
@@ -58,6 +60,7 @@ export function TimeSeets({ task }: { task: Task }) {
     });
 
   const phase = listPhase(data !== null, pending, entries.length);
+  const drawn = useProgressive(entries);
 
   return (
     <IonPage className="task-screen">
@@ -67,11 +70,12 @@ export function TimeSeets({ task }: { task: Task }) {
           <ListNotice phase={phase} onRetry={() => void reload()} />
         ) : (
           <div role="list" aria-label="Timesheets">
-            {entries.map((entry, i) => (
+            {drawn.items.map((entry, i) => (
               <Entry key={rowKey(entry.id, i)} entry={entry} onEdit={() => addTimeShee(entry)} />
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
       </IonContent>
     </IonPage>
   );
