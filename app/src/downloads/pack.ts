@@ -1,0 +1,121 @@
+// A subject pack: every document of a sub-sub-domain, downloaded in one go within the storage
+// budget. This module plans it (what is there, what is missing, what fits); packQueue runs it.
+import type { Json, JsonObject } from '../api/json';
+import { isJsonObject, textForm } from '../api/json';
+import type { DownloadAbout } from './records';
+
+export interface PackItem {
+  /** The resource's number, as text. */
+  id: string;
+  about: DownloadAbout;
+  url: string;
+  /** Where the file is saved. */
+  path: string;
+  /** Bytes, as the catalogue gives them ("taille"); null when it gives none. */
+  size: number | null;
+  /** A file of its name is on the device already. */
+  present: boolean;
+}
+
+export interface PackPlan {
+  /** Every document of the domain, in the server's order. */
+  items: PackItem[];
+  /** Those not on the device yet. */
+  missing: PackItem[];
+  /** Known bytes of every document, and of the missing ones. */
+  bytes: number;
+  missingBytes: number;
+  /** Missing documents whose size the catalogue does not give. */
+  unknownSizes: number;
+}
+
+/** "taille": bytes as a number or a text holding one; null when it holds none. */
+export function sizeOf(record: JsonObject): number | null {
+  const value = record.taille;
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number >= 0 ? Math.round(number) : null;
+}
+
+/**
+ * The records of a domain's answer that have a file of their own: composite resources (which
+ * group others) and records without a storage path are left out. Null when there is no list.
+ */
+export function packDocuments(answer: Json | null): JsonObject[] | null {
+  const data = isJsonObject(answer) ? answer.data : undefined;
+  if (!Array.isArray(data)) return null;
+  return data.filter(
+    (r): r is JsonObject =>
+      isJsonObject(r) && r.is_compose !== 1 && typeof r.filePath === 'string' && r.filePath.trim() !== '',
+  );
+}
+
+export interface Destination {
+  url: string;
+  path: string;
+  name: string;
+}
+
+/**
+ * The plan for these records: `destination` says where each one's file goes, `present` which file
+ * names are on the device. Two records saved under one name count once.
+ */
+export function planPack(
+  records: readonly JsonObject[],
+  destination: (record: JsonObject) => Destination,
+  about: (record: JsonObject) => DownloadAbout,
+  present: (name: string) => boolean,
+): PackPlan {
+  const seen = new Set<string>();
+  const items: PackItem[] = [];
+  for (const record of records) {
+    const where = destination(record);
+    if (seen.has(where.path)) continue;
+    seen.add(where.path);
+    items.push({
+      id: textForm(record.id),
+      about: about(record),
+      url: where.url,
+      path: where.path,
+      size: sizeOf(record),
+      present: present(where.name),
+    });
+  }
+  const missing = items.filter((i) => !i.present);
+  const sum = (list: PackItem[]) => list.reduce((total, i) => total + (i.size ?? 0), 0);
+  return {
+    items,
+    missing,
+    bytes: sum(items),
+    missingBytes: sum(missing),
+    unknownSizes: missing.filter((i) => i.size === null).length,
+  };
+}
+
+export interface BudgetCheck {
+  /** Bytes the budget has left (never below 0). */
+  room: number;
+  /** Every missing document fits. */
+  fits: boolean;
+  /** The missing documents that fit, taken in order, each one that still fits. */
+  fitting: PackItem[];
+  fittingBytes: number;
+}
+
+/** What of the plan fits in `budget` bytes when `used` bytes are taken already. */
+export function checkBudget(plan: PackPlan, used: number, budget: number): BudgetCheck {
+  const room = Math.max(0, budget - used);
+  const fitting: PackItem[] = [];
+  let left = room;
+  for (const item of plan.missing) {
+    const size = item.size ?? 0;
+    if (size > left) continue;
+    fitting.push(item);
+    left -= size;
+  }
+  return {
+    room,
+    fits: plan.missingBytes <= room,
+    fitting,
+    fittingBytes: room - left,
+  };
+}
