@@ -115,6 +115,7 @@ export async function downloadInPieces(
     options.onProgress?.({ received, total: meta.total });
   }
 
+  if (options.signal?.aborted) throw new DownloadCancelled();
   const whole = new Uint8Array(received);
   let at = 0;
   for (const name of names) {
