@@ -67,3 +67,6 @@ export async function setBudgetMb(mb: number): Promise<void> {
   downloadSettings.update((s) => ({ ...s, budgetMb: mb }));
   await platform().preferences.set(BUDGET_KEY, String(mb));
 }
+
+/** Whether the device tells Wi-Fi from mobile data, so that the Wi-Fi-only choice means something. */
+export const wifiChoiceOffered = () => platform().network.connectionKind !== undefined;

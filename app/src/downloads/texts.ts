@@ -23,6 +23,8 @@ export const packTexts = {
   loading: 'Recherche des documents du domaine…',
   unavailable: 'La liste des documents de ce domaine est indisponible pour le moment.',
   none: 'Ce domaine ne contient aucun document à télécharger.',
+  allPresent: "Tous les documents de ce domaine sont déjà sur l'appareil.",
+  retry: 'Réessayer',
   summary: (count: number, size: string) => `${count} ${count > 1 ? 'documents' : 'document'} · ${size}`,
   present: (count: number) =>
     count > 1 ? `${count} documents sont déjà sur l'appareil.` : "1 document est déjà sur l'appareil.",
