@@ -65,8 +65,12 @@ async function openDownloads(dashboard: DashboardPage): Promise<DownloadsPage> {
   return new DownloadsPage(dashboard.page);
 }
 
-const megabytes = (bytes: number) =>
-  `${(bytes / (1024 * 1024)).toLocaleString('fr-FR', { maximumFractionDigits: 1 })} Mo`;
+/** A size as the app writes it: octets, then Ko, then Mo (of 1024), one decimal, French style. */
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} octets`;
+  const [value, unit] = bytes < 1024 * 1024 ? [bytes / 1024, 'Ko'] : [bytes / (1024 * 1024), 'Mo'];
+  return `${value.toLocaleString('fr-FR', { maximumFractionDigits: 1 })} ${unit}`;
+}
 
 /** The saved files of the device that are neither whole files nor gone: pieces and partial copies. */
 const unfinished = async (page: Page) =>
@@ -92,7 +96,7 @@ test.describe('subject packs', () => {
       await route.fulfill({ response: answer });
     });
     const pack = await openPack(page, await newAccount(request, 'Paquet'));
-    await expect(pack.summary).toHaveText(`${docs.length} documents · ${megabytes(bytes)}`);
+    await expect(pack.summary).toHaveText(`${docs.length} documents · ${sizeText(bytes)}`);
     await page.screenshot(shot('summary'));
 
     await pack.start.click();
@@ -155,7 +159,7 @@ test.describe('the storage budget', () => {
     const pack = await openPack(page, me);
     await expect(pack.summary).toContainText(`${docs.length} documents`);
     await expect(pack.refusal).toHaveText(
-      `Ce domaine ne tient pas dans votre budget de stockage : il demande ${megabytes(bytes)}, il reste ${megabytes(
+      `Ce domaine ne tient pas dans votre budget de stockage : il demande ${sizeText(bytes)}, il reste ${sizeText(
         Number(budgetMb) * 1024 * 1024,
       )}.`,
     );
