@@ -210,6 +210,8 @@ test.describe('downloads on an unsteady line', () => {
       await request.get(`${testUrls.online}/api/ressource/detail/${LONG_BOOK}`)
     ).json()) as {
       filePath: string;
+      titre: string;
+      typeOuvrage: string;
     }[];
     const onServer = await request.get(
       `${testUrls.online}/${book!.filePath.replace(/^public\//, 'storage/')}`,
@@ -249,8 +251,9 @@ test.describe('downloads on an unsteady line', () => {
     await expect(dashboard.domains.first()).toBeVisible();
     await context.setOffline(true);
     await (await openDrawer(dashboard)).item('Mes téléchargements').click();
-    const row = page.locator('.my-downloads__row').filter({ hasText: name });
-    await expect(row).toContainText('Document');
+    // Listed under the resource's title and type, kept when the download started.
+    const row = page.locator('.my-downloads__row').filter({ hasText: book!.titre.replace(/_/g, ' ') });
+    await expect(row).toContainText(book!.typeOuvrage);
     await expect(page.locator('.my-downloads__space')).toContainText('Espace utilisé : ');
     await page.screenshot(shot('downloads'));
     await row.getByRole('button', { name: 'Ouvrir' }).click();
