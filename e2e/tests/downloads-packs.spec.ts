@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
@@ -70,6 +71,16 @@ function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} octets`;
   const [value, unit] = bytes < 1024 * 1024 ? [bytes / 1024, 'Ko'] : [bytes / (1024 * 1024), 'Mo'];
   return `${value.toLocaleString('fr-FR', { maximumFractionDigits: 1 })} ${unit}`;
+}
+
+/** The serious and critical accessibility faults of the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 /** The saved files of the device that are neither whole files nor gone: pieces and partial copies. */
@@ -150,6 +161,10 @@ test.describe('the storage budget', () => {
 
     const dashboard = await openDashboard(page, me.session);
     const downloads = await openDownloads(dashboard);
+    // The browser cannot tell Wi-Fi from mobile data: no switch for it.
+    await expect(downloads.budget).toBeVisible();
+    await expect(downloads.root.getByText('Wi-Fi uniquement')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
     await downloads.setBudget('zéro');
     await expect(page.locator('ion-toast:visible')).toContainText('Indiquez un budget en mégaoctets');
     await downloads.setBudget(budgetMb.replace('.', ','));
@@ -167,6 +182,7 @@ test.describe('the storage budget', () => {
     await expect(pack.root.getByText(/^Ce qui tient : \d+ documents? \(/)).toBeVisible();
     await expect(pack.root.getByRole('button', { name: /^Télécharger ce qui tient/ })).toBeVisible();
     await page.screenshot(shot('refused'));
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '../api/json';
+import type { Json, JsonObject } from '../api/json';
 import { textForm } from '../api/json';
 import { onlineServerUrl as ONLINE } from '../config';
 import type { FakePlatform } from '../platform/fake';
@@ -8,7 +8,7 @@ import type { RangedFakeFiles } from '../platform/files/fake';
 import { withRanges } from '../platform/files/fake';
 import { writeValue } from '../storage/session';
 import type { PackItem } from './pack';
-import { checkBudget, packDocuments, planPack } from './pack';
+import { checkBudget, packDocuments, planPack, withMembers } from './pack';
 import { cancelPack, packRun, packTotals, preparePack, runPack } from './packQueue';
 import { downloadRecords } from './records';
 import { PIECE_BYTES } from './resumable';
@@ -59,6 +59,24 @@ describe('what a pack holds', () => {
       ['5', null, false],
     ]);
     expect([plan.bytes, plan.missingBytes, plan.unknownSizes]).toEqual([3500, 1000, 1]);
+  });
+
+  it("puts a series' members, nested ones too, in place of the series; a series that cannot be had is left out", async () => {
+    const series: Record<string, Json | null> = {
+      '10': { data: [record(11), record(12, { is_compose: 1 })] },
+      '12': [record(13)],
+      '20': null,
+    };
+    const asked: Json[] = [];
+    const docs = await withMembers(
+      { data: [record(1), record(10, { is_compose: 1 }), record(20, { is_compose: 1 }), record(2)] },
+      (id) => {
+        asked.push(id);
+        return Promise.resolve(series[textForm(id)] ?? null);
+      },
+    );
+    expect(docs!.map((r) => r.id)).toEqual([1, 11, 13, 2]);
+    expect(asked).toEqual([10, 12, 20]);
   });
 });
 

@@ -49,6 +49,32 @@ export function packDocuments(answer: Json | null): JsonObject[] | null {
   );
 }
 
+/**
+ * The documents of a domain's answer with the members of its composite resources in their place
+ * (a series' videos), asked with `members`; a series whose members cannot be had is left out.
+ * Nested series are followed `depth` levels down.
+ */
+export async function withMembers(
+  answer: Json | null,
+  members: (id: Json) => Promise<Json | null>,
+  depth = 2,
+): Promise<JsonObject[] | null> {
+  const data = isJsonObject(answer) ? answer.data : undefined;
+  if (!Array.isArray(data)) return null;
+  const found: JsonObject[] = [];
+  for (const record of data) {
+    if (!isJsonObject(record)) continue;
+    if (record.is_compose === 1) {
+      if (depth === 0 || record.id === undefined) continue;
+      found.push(...((await withMembers(compositeList(await members(record.id)), members, depth - 1)) ?? []));
+    } else found.push(record);
+  }
+  return packDocuments({ data: found });
+}
+
+// A composite's answer carries its members under "data", or is the bare list.
+const compositeList = (answer: Json | null): Json => (Array.isArray(answer) ? { data: answer } : answer);
+
 export interface Destination {
   url: string;
   path: string;

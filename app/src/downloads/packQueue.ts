@@ -10,7 +10,7 @@ import { cancelDownload, downloadFile } from './downloadFile';
 import { booksFolder } from './folders';
 import { listDownloads } from './library';
 import type { PackItem, PackPlan } from './pack';
-import { packDocuments, planPack } from './pack';
+import { packDocuments, planPack, withMembers } from './pack';
 import { aboutRecord } from './ressourceDownload';
 import { loadDownloadSettings, MO } from './settings';
 import { packTexts } from './texts';
@@ -45,9 +45,15 @@ export async function usedBytes(): Promise<number> {
   return (await listDownloads(platform().files)).reduce((sum, f) => sum + f.size, 0);
 }
 
-/** The plan for a domain's answer ("data" of its resources), against what the device holds. */
-export async function preparePack(answer: Json | null): Promise<PackPlan | null> {
-  const records = packDocuments(answer);
+/**
+ * The plan for a domain's answer ("data" of its resources), against what the device holds;
+ * with `members`, the members of its composite resources are in it too.
+ */
+export async function preparePack(
+  answer: Json | null,
+  members?: (id: Json) => Promise<Json | null>,
+): Promise<PackPlan | null> {
+  const records = members ? await withMembers(answer, members) : packDocuments(answer);
   if (!records) return null;
   const folder = await booksFolder();
   const names = new Set(

@@ -12,8 +12,9 @@ import {
 } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 
-import { ressources } from '../../api/endpoints';
+import { apiGetRessourceCompose, ressources } from '../../api/endpoints';
 import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
 import { transfers as runningTransfers } from '../../downloads/downloadFile';
 import { sizeText } from '../../downloads/library';
 import type { BudgetCheck, PackItem, PackPlan } from '../../downloads/pack';
@@ -49,11 +50,13 @@ export function DomainPack({ item }: { item: JsonObject }) {
   useEffect(() => {
     if (request.data === null || phase === 'running') return;
     let live = true;
-    void Promise.all([preparePack(request.data), usedBytes(), loadDownloadSettings()]).then(
-      ([plan, used]) => {
-        if (live && plan) setPrepared({ plan, used });
-      },
-    );
+    void Promise.all([
+      preparePack(request.data, (member) => apiGetRessourceCompose(textForm(member))),
+      usedBytes(),
+      loadDownloadSettings(),
+    ]).then(([plan, used]) => {
+      if (live && plan) setPrepared({ plan, used });
+    });
     return () => {
       live = false;
     };

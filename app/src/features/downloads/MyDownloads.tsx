@@ -89,7 +89,9 @@ export function MyDownloads() {
           </div>
         )}
         <RunningDownloads transfers={transfers} />
-        {listing?.files.length === 0 && <p className="my-downloads__empty">Aucun fichier téléchargé.</p>}
+        {listing?.files.length === 0 && transfers.length === 0 && (
+          <p className="my-downloads__empty">Aucun fichier téléchargé.</p>
+        )}
         {listing && listing.files.length > 0 && (
           <ul className="my-downloads__list" aria-label="Fichiers téléchargés">
             {listing.files.map((file) => {
