@@ -1,4 +1,4 @@
-import { noticeError } from '../lib/notices';
+import { noticeDanger, noticeError } from '../lib/notices';
 import { createStore } from '../lib/store';
 import type { DownloadProgress } from '../platform/files';
 import { platform } from '../platform/registry';
@@ -7,6 +7,7 @@ import { networkAllows, wentOffline } from './networkGate';
 import type { DownloadAbout } from './records';
 import { forgetDownload, rememberDownload } from './records';
 import { DownloadCancelled, downloadInPieces, forgetPieces, resumes } from './resumable';
+import { downloadTexts } from './texts';
 
 export type { DownloadProgress };
 
@@ -101,10 +102,16 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
     for (const follower of [...entry.followers]) follower(p);
     publish();
   };
+  const told = new Set<WaitReason>();
   const setWaiting = (reason: WaitReason | null) => {
     if (entry.waiting === reason) return;
     entry.waiting = reason;
     publish();
+    // Said once per download, so that a card left waiting is not a mystery.
+    if (reason && !told.has(reason)) {
+      told.add(reason);
+      noticeDanger(reason === 'network' ? downloadTexts.heldNetwork : downloadTexts.heldWifi);
+    }
   };
   // Held while offline (or on mobile data when only Wi-Fi is allowed), on again by itself.
   const mayGoOn = async () => {

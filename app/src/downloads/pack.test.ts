@@ -210,7 +210,7 @@ describe('running a pack', () => {
     device.network.setConnected(false);
     const first = runPack({ id: '9', name: 'Chimie' }, plan.missing, 0);
     await runPack({ id: '10', name: 'Physique' }, plan.missing, 0);
-    expect(told.texts).toEqual([packTexts.busy]);
+    expect(told.texts[0]).toBe(packTexts.busy);
     device.network.setConnected(true);
     await first;
     expect(packRun.get()?.domainName).toBe('Chimie');

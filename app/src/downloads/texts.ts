@@ -8,6 +8,8 @@ export const downloadTexts = {
   waitingNetwork: 'En attente du réseau',
   waitingWifi: 'En attente du Wi-Fi',
   starting: 'Démarrage…',
+  heldNetwork: 'Pas de réseau : le téléchargement reprendra tout seul à son retour.',
+  heldWifi: 'Wi-Fi uniquement : le téléchargement commencera sur le Wi-Fi.',
   settings: 'Réglages',
   wifiOnly: 'Wi-Fi uniquement',
   wifiOnlyHint: 'Les téléchargements attendent le Wi-Fi au lieu des données mobiles.',

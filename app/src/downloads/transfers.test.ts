@@ -10,6 +10,7 @@ import { downloadRecords } from './records';
 import { PIECE_BYTES, piecesDir } from './resumable';
 import { setWifiOnly } from './settings';
 import { BOOKS, installDevice, recordNotices, settle } from './testing';
+import { downloadTexts } from './texts';
 
 const URL_A = 'http://h/api/read-ress/a.pdf$-$1$-$7';
 const SAVE_A = `${BOOKS}/a.pdf`;
@@ -59,7 +60,7 @@ describe('a download while the network comes and goes', () => {
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
     expect(starts()).toEqual([0, 1, 1, 2].map((n) => n * PIECE_BYTES));
     expect(whole()).toBe(true);
-    expect(told.texts).toEqual([]);
+    expect(told.texts).toEqual([downloadTexts.heldNetwork]);
     expect(transfers.get()).toEqual([]);
   });
 
@@ -71,7 +72,7 @@ describe('a download while the network comes and goes', () => {
     device.network.setConnected(true);
     await done;
     expect(whole()).toBe(true);
-    expect(told.texts).toEqual([]);
+    expect(told.texts).toEqual([downloadTexts.heldNetwork]);
   });
 
   it('cancelled while it waits for the network: nothing is kept of it, not even its title', async () => {
@@ -85,7 +86,7 @@ describe('a download while the network comes and goes', () => {
     await done;
     expect(leftovers()).toEqual([]);
     expect(downloadRecords.get().has(SAVE_A)).toBe(false);
-    expect([isDownloading(SAVE_A), told.texts]).toEqual([false, []]);
+    expect([isDownloading(SAVE_A), told.texts]).toEqual([false, [downloadTexts.heldNetwork]]);
   });
 
   it('cancelled while its bytes flow: the transfer stops and its partial file goes', async () => {
@@ -119,6 +120,7 @@ describe('Wi-Fi only, on a phone', () => {
     network.setKind('wifi');
     await done;
     expect(whole()).toBe(true);
+    expect(told.texts).toEqual([downloadTexts.heldWifi]);
   });
 
   it('moving to mobile data holds the next piece; turning the switch off lets it go on', async () => {
