@@ -57,7 +57,10 @@ async function openPack(page: Page, account: Account, path = PACK): Promise<Doma
   await dashboard.root.getByRole('button', { name: 'Domaines' }).click();
   const domaines = new TreeListPage(page);
   const tabs = await (await (await domaines.open(path[0])).open(path[1])).openTabs(path[2]);
-  await tabs.root.getByRole('button', { name: 'Télécharger ce domaine' }).click();
+  const action = tabs.root.getByRole('button', { name: 'Télécharger ce domaine' });
+  await expect(action).toBeVisible();
+  await page.screenshot(shot('tabs'));
+  await action.click();
   return new DomainPackPage(page);
 }
 
