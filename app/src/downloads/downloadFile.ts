@@ -58,6 +58,14 @@ function publish(): void {
   );
 }
 
+// Destinations whose last download was cancelled, until asked.
+const cancelledLately = new Set<string>();
+
+/** Whether the last download to `savePath` ended by being cancelled (told once). */
+export function wasCancelled(savePath: string): boolean {
+  return cancelledLately.delete(savePath);
+}
+
 export function isDownloading(savePath: string): boolean {
   return running.has(savePath);
 }
@@ -141,6 +149,7 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
     console.debug('download failed', url, String(error));
     await files.remove(partial).catch(() => undefined);
     if (error instanceof DownloadCancelled || signal.aborted) {
+      cancelledLately.add(savePath);
       await forgetPieces(files, savePath);
       if (entry.about) await forgetDownload(savePath);
       return null;
@@ -180,6 +189,7 @@ export async function downloadFile(
     };
     if (onProgress) entry.followers.add(onProgress);
     running.set(savePath, entry);
+    cancelledLately.delete(savePath);
     publish();
     const remembered = about ? rememberDownload(savePath, about) : Promise.resolve();
     entry.done = remembered

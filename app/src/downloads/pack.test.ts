@@ -7,6 +7,7 @@ import type { FakePlatform } from '../platform/fake';
 import type { RangedFakeFiles } from '../platform/files/fake';
 import { withRanges } from '../platform/files/fake';
 import { writeValue } from '../storage/session';
+import { cancelDownload } from './downloadFile';
 import type { PackItem } from './pack';
 import { checkBudget, packDocuments, planPack, withMembers } from './pack';
 import { cancelPack, packRun, packTotals, preparePack, runPack } from './packQueue';
@@ -184,6 +185,18 @@ describe('running a pack', () => {
     expect(states()).toEqual(['done', 'skipped', 'skipped']);
     expect([...files.files.keys()].filter((k) => !k.endsWith('doc1.pdf'))).toEqual([]);
     expect(packRun.get()).toMatchObject({ phase: 'cancelled', message: packTexts.cancelled });
+  });
+
+  it('one document cancelled from the downloads screen is passed over; the pack goes on', async () => {
+    const plan = await domain([10, 3 * PIECE_BYTES, 10]);
+    const answer = files.fetchRange.bind(files);
+    files.fetchRange = (url, start, ...rest) => {
+      if (url.includes('doc2') && start === PIECE_BYTES) cancelDownload(`${BOOKS}/doc2.pdf`);
+      return answer(url, start, ...rest);
+    };
+    await runPack({ id: '9', name: 'Chimie' }, plan.missing, 0);
+    expect(states()).toEqual(['done', 'skipped', 'done']);
+    expect(packRun.get()).toMatchObject({ phase: 'finished', message: packTexts.finished(2) });
   });
 
   it('a dropped connection holds the queue; back online it resumes the document where it stopped', async () => {

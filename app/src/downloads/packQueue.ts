@@ -6,7 +6,7 @@ import { createStore } from '../lib/store';
 import { platform } from '../platform/registry';
 import { readValue } from '../storage/session';
 import { downloadedFileName, readAddress } from './addresses';
-import { cancelDownload, downloadFile } from './downloadFile';
+import { cancelDownload, downloadFile, wasCancelled } from './downloadFile';
 import { booksFolder } from './folders';
 import { listDownloads } from './library';
 import type { PackItem, PackPlan } from './pack';
@@ -178,6 +178,9 @@ export async function runPack(
     if (status === 200) {
       taken += size;
       change(index, { state: 'done', received: size, total: size });
+    } else if (status === null && wasCancelled(item.path)) {
+      // Cancelled on its own, from the downloads screen: the pack goes on without it.
+      change(index, { state: 'skipped', received: 0 });
     } else {
       // A refusal's page is no document: it takes no room.
       if (status !== null)
@@ -192,7 +195,7 @@ export async function runPack(
     end('cancelled', packTexts.cancelled);
     return;
   }
-  const done = items.length - failed;
+  const done = packRun.get()?.entries.filter((e) => e.state === 'done').length ?? 0;
   end('finished', failed > 0 ? packTexts.finishedWithFailures(failed) : packTexts.finished(done));
 }
 
