@@ -186,6 +186,9 @@ test.describe('the storage budget', () => {
     await expect(pack.root.getByRole('button', { name: /^Télécharger ce qui tient/ })).toBeVisible();
     await page.screenshot(shot('refused'));
     expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect(pack.refusal).toBeVisible();
+    await page.screenshot(shot('refused-tablet'));
   });
 });
 

@@ -13,7 +13,7 @@ import { checkBudget, packDocuments, planPack, withMembers } from './pack';
 import { cancelPack, packRun, packTotals, preparePack, runPack } from './packQueue';
 import { downloadRecords } from './records';
 import { PIECE_BYTES } from './resumable';
-import { MO, setBudgetMb } from './settings';
+import { MO, parseBudget, setBudgetMb } from './settings';
 import { BOOKS, installDevice, recordNotices, settle } from './testing';
 import { packTexts } from './texts';
 
@@ -95,6 +95,18 @@ describe('the budget', () => {
     const bytes = missing.reduce((t, i) => t + (i.size ?? 0), 0);
     return { items: missing, missing, bytes, missingBytes: bytes, unknownSizes: 0 };
   };
+
+  it.each([
+    ['250', 250],
+    [' 1,5 ', 1.5],
+    ['0', null],
+    ['-3', null],
+    ['2e3', null],
+    ['beaucoup', null],
+    ['', null],
+  ])('a budget typed as %j reads %j megabytes', (typed, mb) => {
+    expect(parseBudget(typed)).toBe(mb);
+  });
 
   it.each([
     ['fits exactly', [400, 600], 0, 1000, true, ['1', '2'], 1000],
