@@ -6,11 +6,11 @@ import { expect, test } from '@playwright/test';
 
 import { TreeListPage } from '../pages/catalogue';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
-import { deviceFiles } from '../pages/deviceFiles';
+import { deviceFiles, storedFileHash } from '../pages/deviceFiles';
 import { DomainPackPage, DownloadsPage } from '../pages/downloads';
 import { openDrawer } from '../pages/drawer';
 import type { Account } from '../pages/libraryApi';
-import { newAccount } from '../pages/libraryApi';
+import { newAccount, subSubDomainId } from '../pages/libraryApi';
 import { WelcomePage } from '../pages/welcome';
 import { testUrls } from '../ports';
 
@@ -36,15 +36,7 @@ interface Doc {
 }
 
 async function packDocs(request: APIRequestContext, path = PACK): Promise<Doc[]> {
-  const find = async (url: string, name: string) => {
-    const body = (await (await request.get(url)).json()) as { data: { id: number; nom: string }[] };
-    const node = body.data.find((d) => d.nom === name);
-    if (!node) throw new Error(`no ${name}`);
-    return node.id;
-  };
-  const domain = await find(`${testUrls.online}/api/domaine`, path[0]);
-  const sub = await find(`${testUrls.online}/api/sousDomaine/${domain}`, path[1]);
-  const leaf = await find(`${testUrls.online}/api/sousSousDomaine/${sub}`, path[2]);
+  const leaf = await subSubDomainId(request, path);
   const body = (await (await request.get(`${testUrls.online}/api/ressource/${leaf}`)).json()) as {
     data: (Doc & { is_compose: number })[];
   };
@@ -273,31 +265,6 @@ test.describe('downloads under way', () => {
     expect(ranges[2]).toBe(`bytes=${PIECE}-${2 * PIECE - 1}`);
     expect(ranges.filter((r) => r.startsWith('bytes=0-'))).toHaveLength(1);
     const name = book.filePath.split('/').at(-1)!;
-    expect(await storedHash(page, name)).toBe(hash);
+    expect(await storedFileHash(page, name)).toBe(hash);
   });
 });
-
-/** The SHA-256 of the file the app saved under a name ending with `name`. */
-function storedHash(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (suffix) => {
-    const open = indexedDB.open('Disc');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('no files'));
-    });
-    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
-      all.onerror = () => reject(all.error ?? new Error('unreadable'));
-    });
-    db.close();
-    const entry = entries.find((e) => e.path.endsWith(`/${suffix}`));
-    if (!entry) return null;
-    const bytes =
-      entry.content instanceof Blob
-        ? await entry.content.arrayBuffer()
-        : Uint8Array.from(atob(String(entry.content)), (c) => c.charCodeAt(0)).buffer;
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, name);
-}

@@ -1,15 +1,6 @@
 import './downloads.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 
 import { apiGetRessourceCompose, ressources } from '../../api/endpoints';
@@ -24,7 +15,7 @@ import { downloadSettings, loadDownloadSettings, MO } from '../../downloads/sett
 import { downloadTexts, packTexts as t } from '../../downloads/texts';
 import { useStore } from '../../lib/store';
 import { openMyDownloads } from '../../navigation/routes';
-import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, Chargement } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { idOf, nomOf } from '../catalogue/records';
 import { entryShare, entryStatus } from './packView';
@@ -84,16 +75,7 @@ export function DomainPack({ item }: { item: JsonObject }) {
 
   return (
     <IonPage className="domain-pack">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="my-downloads__toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={name} />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title={name} />
       <IonContent>
         <h1 className="domain-pack__title">{t.action}</h1>
         {body}

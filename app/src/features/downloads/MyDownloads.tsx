@@ -1,6 +1,6 @@
 import './downloads.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -14,7 +14,7 @@ import { useStore } from '../../lib/store';
 import { openLocalReader } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
 import { mimeTypeOf } from '../../platform/util/mime';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { DownloadSettingsPanel } from './DownloadSettingsPanel';
 import { RunningDownloads } from './RunningDownloads';
 
@@ -71,16 +71,7 @@ export function MyDownloads() {
   const used = listing?.files.reduce((sum, f) => sum + f.size, 0) ?? 0;
   return (
     <IonPage className="my-downloads">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="my-downloads__toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Mes téléchargements" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Mes téléchargements" />
       <IonContent>
         {listing && (
           <div className="my-downloads__space">
