@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Json, JsonObject } from '../api/json';
-import { textForm } from '../api/json';
 import { onlineServerUrl as ONLINE } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import type { RangedFakeFiles } from '../platform/files/fake';
@@ -41,16 +40,16 @@ describe('what a pack holds', () => {
       ],
     };
     const docs = packDocuments(answer)!;
-    expect(docs.map((r) => r.id)).toEqual([1, 4, 5, 6]);
+    expect(docs.map((r) => r.id)).toEqual(['1', '4', '5', '6']);
     expect(packDocuments({ ressources: [] })).toBeNull();
 
     const plan = planPack(
       docs,
       (r) => {
-        const name = textForm(r.filePath).split('/').at(-1)!;
+        const name = (r.filePath ?? '').split('/').at(-1)!;
         return { url: `u/${name}`, name, path: `${BOOKS}/${name}` };
       },
-      (r) => ({ title: textForm(r.titre), type: 'Livre' }),
+      (r) => ({ title: r.title ?? '', type: 'Livre' }),
       (name) => name === 'doc4.pdf',
     );
     // doc6 is saved under doc1's name: one document.
@@ -68,16 +67,16 @@ describe('what a pack holds', () => {
       '12': [record(13)],
       '20': null,
     };
-    const asked: Json[] = [];
+    const asked: string[] = [];
     const docs = await withMembers(
       { data: [record(1), record(10, { is_compose: 1 }), record(20, { is_compose: 1 }), record(2)] },
       (id) => {
         asked.push(id);
-        return Promise.resolve(series[textForm(id)] ?? null);
+        return Promise.resolve(series[id] ?? null);
       },
     );
-    expect(docs!.map((r) => r.id)).toEqual([1, 11, 13, 2]);
-    expect(asked).toEqual([10, 12, 20]);
+    expect(docs!.map((r) => r.id)).toEqual(['1', '11', '13', '2']);
+    expect(asked).toEqual(['10', '12', '20']);
   });
 });
 

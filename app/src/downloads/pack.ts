@@ -1,7 +1,8 @@
 // A subject pack: every document of a sub-sub-domain, downloaded in one go within the storage
 // budget. This module plans it (what is there, what is missing, what fits); packQueue runs it.
-import type { Json, JsonObject } from '../api/json';
-import { isJsonObject, textForm } from '../api/json';
+import type { Json } from '../api/json';
+import type { Resource } from '../api/records/resource';
+import { compositeMembers, dataListing } from '../api/records/resource';
 import type { DownloadAbout } from './records';
 
 export interface PackItem {
@@ -30,23 +31,20 @@ export interface PackPlan {
 }
 
 /** "taille": bytes as a number or a text holding one; null when it holds none. */
-export function sizeOf(record: JsonObject): number | null {
-  const value = record.taille;
+export function sizeOf(record: Resource): number | null {
+  const value = record.size;
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) && number >= 0 ? Math.round(number) : null;
 }
+
+const ownFile = (r: Resource) => r.compose !== 1 && r.filePath !== null && r.filePath.trim() !== '';
 
 /**
  * The records of a domain's answer that have a file of their own: composite resources (which
  * group others) and records without a storage path are left out. Null when there is no list.
  */
-export function packDocuments(answer: Json | null): JsonObject[] | null {
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  if (!Array.isArray(data)) return null;
-  return data.filter(
-    (r): r is JsonObject =>
-      isJsonObject(r) && r.is_compose !== 1 && typeof r.filePath === 'string' && r.filePath.trim() !== '',
-  );
+export function packDocuments(answer: Json | null): Resource[] | null {
+  return dataListing(answer)?.list?.filter(ownFile) ?? null;
 }
 
 /**
@@ -56,24 +54,30 @@ export function packDocuments(answer: Json | null): JsonObject[] | null {
  */
 export async function withMembers(
   answer: Json | null,
-  members: (id: Json) => Promise<Json | null>,
+  members: (id: string) => Promise<Json | null>,
   depth = 2,
-): Promise<JsonObject[] | null> {
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  if (!Array.isArray(data)) return null;
-  const found: JsonObject[] = [];
-  for (const record of data) {
-    if (!isJsonObject(record)) continue;
-    if (record.is_compose === 1) {
-      if (depth === 0 || record.id === undefined) continue;
-      found.push(...((await withMembers(compositeList(await members(record.id)), members, depth - 1)) ?? []));
-    } else found.push(record);
-  }
-  return packDocuments({ data: found });
+): Promise<Resource[] | null> {
+  const list = dataListing(answer)?.list;
+  if (!list) return null;
+  return expand(list, members, depth);
 }
 
-// A composite's answer carries its members under "data", or is the bare list.
-const compositeList = (answer: Json | null): Json => (Array.isArray(answer) ? { data: answer } : answer);
+async function expand(
+  list: readonly Resource[],
+  members: (id: string) => Promise<Json | null>,
+  depth: number,
+): Promise<Resource[]> {
+  const found: Resource[] = [];
+  for (const record of list) {
+    if (record.compose !== 1) {
+      if (ownFile(record)) found.push(record);
+    } else if (depth > 0 && record.id !== null) {
+      const inside = compositeMembers(await members(record.id)) ?? [];
+      found.push(...(await expand(inside, members, depth - 1)));
+    }
+  }
+  return found;
+}
 
 export interface Destination {
   url: string;
@@ -86,9 +90,9 @@ export interface Destination {
  * names are on the device. Two records saved under one name count once.
  */
 export function planPack(
-  records: readonly JsonObject[],
-  destination: (record: JsonObject) => Destination,
-  about: (record: JsonObject) => DownloadAbout,
+  records: readonly Resource[],
+  destination: (record: Resource) => Destination,
+  about: (record: Resource) => DownloadAbout,
   present: (name: string) => boolean,
 ): PackPlan {
   const seen = new Set<string>();
@@ -98,7 +102,7 @@ export function planPack(
     if (seen.has(where.path)) continue;
     seen.add(where.path);
     items.push({
-      id: textForm(record.id),
+      id: record.id ?? '',
       about: about(record),
       url: where.url,
       path: where.path,

@@ -51,7 +51,7 @@ export async function usedBytes(): Promise<number> {
  */
 export async function preparePack(
   answer: Json | null,
-  members?: (id: Json) => Promise<Json | null>,
+  members?: (id: string) => Promise<Json | null>,
 ): Promise<PackPlan | null> {
   const records = members ? await withMembers(answer, members) : packDocuments(answer);
   if (!records) return null;

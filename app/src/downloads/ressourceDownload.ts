@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { Resource } from '../api/records/resource';
 import { noticeDanger } from '../lib/notices';
 import { NotificationClass } from '../notifications/service';
 import { readValue } from '../storage/session';
@@ -31,12 +31,11 @@ export function progressText(progress: DownloadProgress | null): string {
 }
 
 /** What the downloads screen tells of the record's file: its title and type, as the catalogue names them. */
-export function aboutRecord(record: JsonObject): DownloadAbout {
-  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-  return { title: text(record.titre).replace(/_/g, ' '), type: text(record.typeOuvrage) };
+export function aboutRecord(record: Resource): DownloadAbout {
+  return { title: (record.title ?? '').trim().replace(/_/g, ' '), type: (record.type ?? '').trim() };
 }
 
-async function destinationOf(record: JsonObject) {
+async function destinationOf(record: Resource) {
   const folder = await booksFolder();
   const url = readAddress(record, readValue('userId'));
   const name = downloadedFileName(url);
@@ -48,7 +47,7 @@ async function destinationOf(record: JsonObject) {
  * its screen redrew): shows that download's progress and ends idle. Nothing when none runs.
  */
 export async function followRessourceDownload(
-  record: JsonObject,
+  record: Resource,
   onState: (state: DownloadCardState) => void,
 ): Promise<void> {
   const { destination } = await destinationOf(record);
@@ -65,7 +64,7 @@ export async function followRessourceDownload(
  * while the same file is being downloaded follows that download instead of starting another.
  */
 export async function downloadRessource(
-  record: JsonObject,
+  record: Resource,
   onState: (state: DownloadCardState) => void,
 ): Promise<void> {
   const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });

@@ -4,8 +4,7 @@ import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 
 import { apiGetRessourceCompose, ressources } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
 import { transfers as runningTransfers } from '../../downloads/downloadFile';
 import { sizeText } from '../../downloads/library';
 import type { BudgetCheck, PackItem, PackPlan } from '../../downloads/pack';
@@ -17,7 +16,7 @@ import { useStore } from '../../lib/store';
 import { openMyDownloads } from '../../navigation/routes';
 import { BlueAppBar, Chargement } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { idOf, nomOf } from '../catalogue/records';
+import { nodeId, nodeName } from '../catalogue/records';
 import { entryShare, entryStatus } from './packView';
 
 interface Prepared {
@@ -26,10 +25,10 @@ interface Prepared {
 }
 
 /** How many documents, how many megabytes, what fits in the budget; then the queue's progress. */
-export function DomainPack({ item }: { item: JsonObject }) {
-  const id = String(idOf(item));
-  const name = nomOf(item);
-  const request = useRequest(() => ressources(idOf(item)), [id]);
+export function DomainPack({ item }: { item: DomainNode }) {
+  const id = String(nodeId(item));
+  const name = nodeName(item);
+  const request = useRequest(() => ressources(nodeId(item)), [id]);
   const run = useStore(packRun);
   const transfers = useStore(runningTransfers);
   const { budgetMb } = useStore(downloadSettings);
@@ -42,7 +41,7 @@ export function DomainPack({ item }: { item: JsonObject }) {
     if (request.data === null || phase === 'running') return;
     let live = true;
     void Promise.all([
-      preparePack(request.data, (member) => apiGetRessourceCompose(textForm(member))),
+      preparePack(request.data, apiGetRessourceCompose),
       usedBytes(),
       loadDownloadSettings(),
     ]).then(([plan, used]) => {
