@@ -39,3 +39,28 @@ export function deviceFiles(page: Page): Promise<DeviceFile[]> {
     }
   });
 }
+
+/** The SHA-256 of the file the app saved under a name ending with `name`. */
+export function storedFileHash(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (suffix) => {
+    const open = indexedDB.open('Disc');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('no files'));
+    });
+    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+      all.onerror = () => reject(all.error ?? new Error('unreadable'));
+    });
+    db.close();
+    const entry = entries.find((e) => e.path.endsWith(`/${suffix}`));
+    if (!entry) return null;
+    const bytes =
+      entry.content instanceof Blob
+        ? await entry.content.arrayBuffer()
+        : Uint8Array.from(atob(String(entry.content)), (c) => c.charCodeAt(0)).buffer;
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, name);
+}

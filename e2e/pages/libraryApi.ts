@@ -143,3 +143,20 @@ export async function domainNames(request: APIRequestContext): Promise<string[]>
   const answer = await get<{ data: { nom: string }[] }>(request, null, '/api/domaine');
   return answer.data.map((d) => d.nom);
 }
+
+/** The number of the sub-sub-domain at the end of a path of names down the domain tree. */
+export async function subSubDomainId(
+  request: APIRequestContext,
+  path: readonly [string, string, string],
+): Promise<number> {
+  const find = async (route: string, name: string) => {
+    const node = (await get<{ data: { id: number; nom: string }[] }>(request, null, route)).data.find(
+      (d) => d.nom === name,
+    );
+    if (!node) throw new Error(`no ${name}`);
+    return node.id;
+  };
+  const domain = await find('/api/domaine', path[0]);
+  const sub = await find(`/api/sousDomaine/${domain}`, path[1]);
+  return find(`/api/sousSousDomaine/${sub}`, path[2]);
+}

@@ -5,7 +5,7 @@ import { pressBack } from '../pages/app';
 import { ImageVieePage, PlayVideoPage, topScreen, TreeListPage, WebNavUloPage } from '../pages/catalogue';
 import { openDashboard } from '../pages/dashboard';
 import type { Account } from '../pages/libraryApi';
-import { domainNames, signIn } from '../pages/libraryApi';
+import { domainNames, signIn, subSubDomainId } from '../pages/libraryApi';
 import { testUrls } from '../ports';
 
 // The demo student: its audience decides which external entries it may open.
@@ -15,18 +15,6 @@ async function typesOf(request: APIRequestContext, subSubDomainId: number): Prom
   const answer = await request.get(`${testUrls.online}/api/ressource/${subSubDomainId}`);
   const body = (await answer.json()) as { data: { typeOuvrage?: string }[] };
   return body.data.map((r) => String(r.typeOuvrage ?? null).toLowerCase());
-}
-
-async function idOfSubSubDomain(request: APIRequestContext, path: [string, string, string]): Promise<number> {
-  const find = async (url: string, name: string) => {
-    const body = (await (await request.get(url)).json()) as { data: { id: number; nom: string }[] };
-    const node = body.data.find((d) => d.nom === name);
-    if (!node) throw new Error(`no ${name}`);
-    return node.id;
-  };
-  const domain = await find(`${testUrls.online}/api/domaine`, path[0]);
-  const sub = await find(`${testUrls.online}/api/sousDomaine/${domain}`, path[1]);
-  return find(`${testUrls.online}/api/sousSousDomaine/${sub}`, path[2]);
 }
 
 async function openDomaines(page: Page, account: Account): Promise<TreeListPage> {
@@ -88,7 +76,7 @@ test.describe('domain tree', () => {
     await expect(subSub.title).toHaveText(PATH[1]);
     await page.screenshot({ path: 'test-results/screens/sous-sous-domaines.png' });
 
-    const types = await typesOf(request, await idOfSubSubDomain(request, PATH));
+    const types = await typesOf(request, await subSubDomainId(request, PATH));
     const count = (word: string) => types.filter((t) => t.includes(word)).length;
     const tabs = await subSub.openTabs(PATH[2]);
     await expect(tabs.title).toHaveText(PATH[2]);

@@ -7,6 +7,7 @@ import { openApp, pressBack, storedValue } from '../pages/app';
 import { openForum, snack, uniqueText } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { DetailsPage } from '../pages/details';
+import { storedFileHash } from '../pages/deviceFiles';
 import { openDrawer } from '../pages/drawer';
 import { newAccount } from '../pages/libraryApi';
 import { ResourceCards } from '../pages/resourceCards';
@@ -210,6 +211,8 @@ test.describe('downloads on an unsteady line', () => {
       await request.get(`${testUrls.online}/api/ressource/detail/${LONG_BOOK}`)
     ).json()) as {
       filePath: string;
+      titre: string;
+      typeOuvrage: string;
     }[];
     const onServer = await request.get(
       `${testUrls.online}/${book!.filePath.replace(/^public\//, 'storage/')}`,
@@ -249,36 +252,12 @@ test.describe('downloads on an unsteady line', () => {
     await expect(dashboard.domains.first()).toBeVisible();
     await context.setOffline(true);
     await (await openDrawer(dashboard)).item('Mes téléchargements').click();
-    const row = page.locator('.my-downloads__row').filter({ hasText: name });
-    await expect(row).toContainText('Document');
+    // Listed under the resource's title and type, kept when the download started.
+    const row = page.locator('.my-downloads__row').filter({ hasText: book!.titre.replace(/_/g, ' ') });
+    await expect(row).toContainText(book!.typeOuvrage);
     await expect(page.locator('.my-downloads__space')).toContainText('Espace utilisé : ');
     await page.screenshot(shot('downloads'));
     await row.getByRole('button', { name: 'Ouvrir' }).click();
     await expect(page.locator('.reader-page canvas').first()).toBeVisible();
   });
 });
-
-/** The SHA-256 of the file the app saved under a name ending with `name`. */
-function storedFileHash(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (suffix) => {
-    const open = indexedDB.open('Disc');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('no files'));
-    });
-    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
-      all.onerror = () => reject(all.error ?? new Error('unreadable'));
-    });
-    db.close();
-    const entry = entries.find((e) => e.path.endsWith(`/${suffix}`));
-    if (!entry) return null;
-    const bytes =
-      entry.content instanceof Blob
-        ? await entry.content.arrayBuffer()
-        : Uint8Array.from(atob(String(entry.content)), (c) => c.charCodeAt(0)).buffer;
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, name);
-}

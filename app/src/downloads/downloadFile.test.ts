@@ -77,6 +77,7 @@ describe('downloadFile', () => {
     const gate = gateDownloads(device);
     const a = downloadFile(URL_A, SAVE_A, () => undefined);
     const b = downloadFile(URL_A, SAVE_A, () => undefined);
+    await settle();
     gate.release();
     await Promise.all([a, b]);
     expect(told.texts).toEqual([DOWNLOAD_FAILED]);

@@ -60,3 +60,11 @@ export function spaceText(used: number, free: number | null): string {
   const left = free === null ? '' : ` — libre : ${sizeText(free)}`;
   return `Espace utilisé : ${sizeText(used)}${left}`;
 }
+
+/** The name and kind a file is shown with: those kept when its download started, else its own. */
+export function shownAs(
+  file: DownloadedFile,
+  about: { title: string; type: string } | undefined,
+): { title: string; type: string } {
+  return { title: about?.title || file.name, type: about?.type || file.type };
+}

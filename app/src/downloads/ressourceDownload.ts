@@ -7,6 +7,7 @@ import { downloadFinished } from './downloadEvents';
 import type { DownloadProgress } from './downloadFile';
 import { downloadFile, followDownload, isDownloading } from './downloadFile';
 import { booksFolder, checkIfFileExistTobeDownload } from './folders';
+import type { DownloadAbout } from './records';
 
 export const ALREADY_DOWNLOADED = 'Cette ressource est déjà téléchargée...';
 export const DOWNLOAD_NOTIFICATION_TITLE = 'Téléchargement';
@@ -27,6 +28,11 @@ export function progressText(progress: DownloadProgress | null): string {
     return `${Math.min(100, Math.floor((progress.received / progress.total) * 100))} %`;
   }
   return `${(progress.received / 1_000_000).toFixed(2)} Mb`;
+}
+
+/** What the downloads screen tells of the record's file: its title and type, as the catalogue names them. */
+export function aboutRecord(record: Resource): DownloadAbout {
+  return { title: (record.title ?? '').trim().replace(/_/g, ' '), type: (record.type ?? '').trim() };
 }
 
 async function destinationOf(record: Resource) {
@@ -90,6 +96,7 @@ export async function downloadRessource(
         void downloadFinished.emit({ path: destination });
       },
       waiting,
+      aboutRecord(record),
     );
   } catch (error) {
     console.debug('download not started', error);

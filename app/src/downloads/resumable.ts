@@ -71,7 +71,13 @@ export async function downloadInPieces(
   url: string,
   savePath: string,
   writeTo: string,
-  options: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal; pieceBytes?: number } = {},
+  options: {
+    onProgress?: (p: DownloadProgress) => void;
+    signal?: AbortSignal;
+    pieceBytes?: number;
+    /** Awaited before each piece is asked for (a download that must wait for the network). */
+    beforePiece?: () => Promise<void>;
+  } = {},
 ): Promise<number> {
   const pieceBytes = options.pieceBytes ?? PIECE_BYTES;
   const dir = piecesDir(savePath);
@@ -91,6 +97,7 @@ export async function downloadInPieces(
   };
 
   while (meta === null || received < meta.total) {
+    await options.beforePiece?.();
     if (options.signal?.aborted) throw new DownloadCancelled();
     const end = received + pieceBytes - 1;
     const answer = await files.fetchRange(url, received, end, meta?.etag ?? null, options.signal);
@@ -108,6 +115,7 @@ export async function downloadInPieces(
     options.onProgress?.({ received, total: meta.total });
   }
 
+  if (options.signal?.aborted) throw new DownloadCancelled();
   const whole = new Uint8Array(received);
   let at = 0;
   for (const name of names) {

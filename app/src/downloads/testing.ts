@@ -4,6 +4,9 @@ import type { FakePlatform } from '../platform/fake';
 import { createFakePlatform } from '../platform/fake';
 import type { DownloadProgress } from '../platform/files';
 import { setPlatform } from '../platform/registry';
+import { setOfflineGrace } from './networkGate';
+import { resetDownloadRecords } from './records';
+import { resetDownloadSettings } from './settings';
 
 export const ROOT = '/storage/emulated/0/Download';
 export const BOOKS = `${ROOT}/ULO/BOOKS`;
@@ -21,6 +24,9 @@ export interface GatedDownloads {
 export function installDevice(): FakePlatform {
   const device = createFakePlatform();
   setPlatform(device);
+  setOfflineGrace(0);
+  resetDownloadRecords();
+  resetDownloadSettings();
   return device;
 }
 

@@ -76,6 +76,7 @@ export const openLocalReader = (path: string, how?: How) =>
   /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
 export const openHistory = (how?: How) => open('History', {}, how);
 export const openMyDownloads = (how?: How) => open('MyDownloads', {}, how);
+export const openDomainPack = (item: DomainNode, how?: How) => open('DomainPack', { item }, how);
 /** Every document's annotations, or `documentKey`'s only. */
 export const openMesAnnotations = (how?: How, documentKey?: string) =>
   open('MesAnnotations', { documentKey }, how);

@@ -98,6 +98,8 @@ const SCREENS = {
   EPUBreaderLocal: lazy(() => import('../features/reading/EPUBreader'), 'EPUBreaderLocal'),
   History: lazy(() => import('../features/reading/History'), 'History'),
   MyDownloads: lazy(() => import('../features/downloads/MyDownloads'), 'MyDownloads'),
+  /** Every document of a sub-sub-domain (`item` has "id" and "nom"), downloaded in one go. */
+  DomainPack: lazy(() => import('../features/downloads/DomainPack'), 'DomainPack'),
   MesAnnotations: lazy(() => import('../features/annotations/MesAnnotations'), 'MesAnnotations'),
 
   // Shelves

@@ -2,6 +2,7 @@ import './catalogue.css';
 
 import type { SegmentValue } from '@ionic/react';
 import {
+  IonButton,
   IonButtons,
   IonHeader,
   IonIcon,
@@ -13,10 +14,12 @@ import {
   IonSegmentView,
   IonToolbar,
 } from '@ionic/react';
-import { documentText, image, musicalNotesOutline, videocam } from 'ionicons/icons';
+import { cloudDownloadOutline, documentText, image, musicalNotesOutline, videocam } from 'ionicons/icons';
 import { useId, useState } from 'react';
 
 import type { DomainNode } from '../../api/records/domain';
+import { packTexts } from '../../downloads/texts';
+import { openDomainPack } from '../../navigation/routes';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import { nodeId, nodeName } from './records';
 import type { TypeTabProps } from './TypeTabs';
@@ -58,6 +61,11 @@ export function HomeUlo({ item }: { item: DomainNode }) {
           <div className="cat-bar__title">
             <AppTitle text={nodeName(item)} />
           </div>
+          <IonButtons slot="end">
+            <IonButton aria-label={packTexts.action} onClick={() => void openDomainPack(item, 'slide')}>
+              <IonIcon slot="icon-only" icon={cloudDownloadOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
         <IonToolbar color="primary" className="home-ulo__tabs">
           <IonSegment

@@ -1,0 +1,16 @@
+import type { Transfer } from '../../downloads/downloadFile';
+import { progressText } from '../../downloads/ressourceDownload';
+import { downloadTexts as t } from '../../downloads/texts';
+
+/** What a download under way says: why it waits, or how far it is. */
+export function transferStatus(transfer: Transfer): string {
+  if (transfer.waiting === 'network') return t.waitingNetwork;
+  if (transfer.waiting === 'wifi') return t.waitingWifi;
+  return progressText(transfer.progress) || t.starting;
+}
+
+/** The share received, 0..1, when the size is known; null draws a moving bar. */
+export function transferShare(progress: Transfer['progress']): number | null {
+  if (!progress || progress.total === null || progress.total <= 0) return null;
+  return Math.min(1, progress.received / progress.total);
+}
