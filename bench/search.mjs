@@ -3,13 +3,14 @@
 // records (and 20,000 and 50,000, where the goal is 150 ms), and the number of DOM nodes of that
 // screen. Goals: under 300 ms and under 800 nodes.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
-import { appEnvFor, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
+import { appEnvFor, freePort, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
 
 // Servers and the built app on free ports, chosen when the bench starts.
 let online = '';
@@ -82,6 +83,28 @@ async function signIn() {
   };
 }
 
+/**
+ * Answers every request with the current long answer, over HTTP as a server would: the browser
+ * then reads it from the network, not through the test driver's request interception (which
+ * passes a body through the debugging protocol and took most of the time measured before).
+ */
+async function serveAnswer(body) {
+  const port = await freePort();
+  const server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, accept');
+    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    if (req.method === 'OPTIONS') return res.writeHead(204).end();
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(body());
+    });
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}/api/chercher/ressource`, close: () => server.close() };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
@@ -141,6 +164,7 @@ export async function benchSearch() {
   const site = await serveApp(dist);
   appUrl = site.url;
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+  let closeAnswers = () => {};
   try {
     await waitUp(`${online}/`);
     const session = await signIn();
@@ -157,10 +181,10 @@ export async function benchSearch() {
         localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
       }
     }, session);
-    let answer = '';
-    await page.route('**/api/chercher/ressource', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
-    );
+    let answer = Buffer.alloc(0);
+    const answers = await serveAnswer(() => answer);
+    closeAnswers = answers.close;
+    await page.route('**/api/chercher/ressource', (route) => route.continue({ url: answers.url }));
 
     // Chooser → dashboard → search screen, as a user gets there.
     await page.goto(`${appUrl}/?animations=off`);
@@ -177,7 +201,7 @@ export async function benchSearch() {
 
     const figures = [];
     for (const size of SIZES) {
-      answer = JSON.stringify(longAnswer(size.records));
+      answer = Buffer.from(JSON.stringify(longAnswer(size.records)));
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         runs.push(await pressAndTime(page));
@@ -201,6 +225,7 @@ export async function benchSearch() {
     return figures;
   } finally {
     await browser.close();
+    closeAnswers();
     site.close();
     server.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });
