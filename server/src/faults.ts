@@ -337,6 +337,8 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     const rule = applied.get(request);
     if (!rule) return payload;
     applied.delete(request);
+    // Another body than the route's: an ETag the route gave with its own does not describe it.
+    void reply.removeHeader('etag');
     if (rule.fault === 'truncated') {
       const bytes = await bytesOf(payload);
       if (!bytes) return payload;

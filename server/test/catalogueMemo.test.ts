@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -51,6 +52,24 @@ describe('answers kept until the catalogue changes', () => {
     ]);
     db.run('UPDATE auteurs SET nom = ? WHERE id = ?', ['Auteur renommé', author!.auteur_id]);
     expect((await search('écologie'))[0]).toMatchObject({ id: first!.id, nom_auteur: 'Auteur renommé' });
+  });
+
+  it('sends a kept answer with the ETag of its own bytes, and revalidates it', async () => {
+    const ask = (headers: Record<string, string> = {}) =>
+      fetch(`${servers.urls.online}/api/chercher/ressource`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${client.token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
+        body: 'titre=droit&phrase=',
+      });
+    await ask();
+    const kept = await ask();
+    const body = await kept.text();
+    expect(kept.headers.get('etag')).toBe(`"${createHash('sha1').update(body).digest('base64')}"`);
+    expect((await ask({ 'If-None-Match': kept.headers.get('etag')! })).status).toBe(304);
   });
 
   it('pages a random list again once a resource joins it', async () => {

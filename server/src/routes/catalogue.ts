@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type KeptAnswer, keptAnswer, sendKept } from '../caching.js';
 import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
@@ -29,7 +30,7 @@ const placeholders = (values: readonly unknown[]): string => values.map(() => '?
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   // Searches repeat (the same words from many users): an answer is kept, as sent, until the
   // catalogue changes.
-  const searches = new CatalogueMemo<string>(db, 500);
+  const searches = new CatalogueMemo<KeptAnswer>(db, 500);
 
   app.get('/api/type/total', () => {
     const totals: Record<string, number> = {};
@@ -143,8 +144,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     const query = text(fields, 'titre', { max: 500 });
     const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
     const answer = searches.get(`${phrase}\n${query}`, () =>
-      JSON.stringify(resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
+      keptAnswer(resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
     );
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return sendKept(reply, answer);
   });
 }
