@@ -84,25 +84,38 @@ async function signIn() {
 }
 
 /**
- * Answers every request with the current long answer, over HTTP as a server would: the browser
- * then reads it from the network, not through the test driver's request interception (which
- * passes a body through the debugging protocol and took most of the time measured before).
+ * The app's online server as the app sees it: the search is answered with the current long
+ * answer, every other request goes on to the reference server. The browser reads the answer from
+ * the network as it would from a server, not through the test driver's request interception
+ * (which passes a body through the debugging protocol and took most of the time measured before).
  */
-async function serveAnswer(body) {
+async function serveSearch(upstream, body) {
   const port = await freePort();
+  const target = new URL(upstream);
   const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, accept');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    if (req.method === 'OPTIONS') return res.writeHead(204).end();
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(body());
-    });
+    if (req.method === 'POST' && req.url === '/api/chercher/ressource') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        });
+        res.end(body());
+      });
+      return;
+    }
+    const forward = http.request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${port}/api/chercher/ressource`, close: () => server.close() };
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -151,7 +164,9 @@ export async function benchSearch() {
   const dist = join(data, 'dist');
   const ports = await serverPorts();
   online = `http://127.0.0.1:${ports.online}`;
-  const env = { ...process.env, ...appEnvFor(ports) };
+  let answer = Buffer.alloc(0);
+  const front = await serveSearch(online, () => answer);
+  const env = { ...process.env, ...appEnvFor(ports), VITE_ONLINE_SERVER_URL: front.url };
   if (
     (await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: join(root, 'app'),
@@ -164,7 +179,6 @@ export async function benchSearch() {
   const site = await serveApp(dist);
   appUrl = site.url;
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
-  let closeAnswers = () => {};
   try {
     await waitUp(`${online}/`);
     const session = await signIn();
@@ -181,10 +195,6 @@ export async function benchSearch() {
         localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
       }
     }, session);
-    let answer = Buffer.alloc(0);
-    const answers = await serveAnswer(() => answer);
-    closeAnswers = answers.close;
-    await page.route('**/api/chercher/ressource', (route) => route.continue({ url: answers.url }));
 
     // Chooser → dashboard → search screen, as a user gets there.
     await page.goto(`${appUrl}/?animations=off`);
@@ -225,7 +235,7 @@ export async function benchSearch() {
     return figures;
   } finally {
     await browser.close();
-    closeAnswers();
+    front.close();
     site.close();
     server.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });

@@ -90,13 +90,34 @@ export function outsideTabs(record: JsonObject): boolean {
   return RESULT_TABS.every((tab) => !type.includes(tab.word));
 }
 
+// Each answer's split into the tabs, made in one pass when a tab first asks: a long answer is
+// otherwise read again for every tab drawn and every pull to refresh.
+const splits = new WeakMap<readonly JsonObject[], ReadonlyMap<ResultTab['name'], readonly JsonObject[]>>();
+
+function splitByTab(answer: readonly JsonObject[]): ReadonlyMap<ResultTab['name'], readonly JsonObject[]> {
+  const known = splits.get(answer);
+  if (known) return known;
+  const lists = RESULT_TABS.map((): JsonObject[] => []);
+  const books = RESULT_TABS.findIndex((tab) => tab.card === 'book');
+  for (const record of answer) {
+    const type = textForm(record.typeOuvrage).toLowerCase();
+    let named = false;
+    RESULT_TABS.forEach((tab, i) => {
+      if (!type.includes(tab.word)) return;
+      lists[i]!.push(record);
+      named = true;
+    });
+    if (!named) lists[books]!.push(record);
+  }
+  const split = new Map(RESULT_TABS.map((tab, i) => [tab.name, lists[i]!]));
+  splits.set(answer, split);
+  return split;
+}
+
 /**
  * The records a tab lists, in answer order. The books tab also takes every record of a type no
  * tab names, so that no result of the count is left out of every tab.
  */
-export function recordsOfTab(answer: readonly JsonObject[], tab: ResultTab): JsonObject[] {
-  if (tab.card !== 'book') return recordsOfType(answer, tab.word);
-  return answer.filter(
-    (record) => textForm(record.typeOuvrage).toLowerCase().includes(tab.word) || outsideTabs(record),
-  );
+export function recordsOfTab(answer: readonly JsonObject[], tab: ResultTab): readonly JsonObject[] {
+  return splitByTab(answer).get(tab.name) ?? [];
 }
