@@ -2,11 +2,12 @@ import './dashboard.css';
 
 import type { ScrollCustomEvent } from '@ionic/react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
 import { domain, getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
 import { getPermission } from '../../downloads';
+import { whenIdle } from '../../lib/idle';
 import { getSession } from '../../storage/session';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
@@ -85,6 +86,10 @@ export function PreviousPage() {
   const signedIn = session.data !== null && isSignedIn(session.data);
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
+  // The domain cards lie below the fold: drawn once the top of the screen is painted, so that the
+  // tap that opened the dashboard is not held up by them.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => whenIdle(() => setBelowFold(true)), []);
   const drawer = useDrawer();
   // The drawer belongs to a signed-in user: an account removed under it takes it away.
   const closeDrawer = drawer.close;
@@ -108,7 +113,7 @@ export function PreviousPage() {
           {session.data !== null && (signedIn ? <CountsStrip strip={strip} /> : <InvitationCard />)}
           {signedIn && <AssistantCard />}
           {signedIn && <ShelfCard requests={hasPendingRequests(requests.data)} />}
-          {domainCards.map((d, i) => (
+          {(belowFold ? domainCards : []).map((d, i) => (
             <DomainCard
               key={typeof d.id === 'number' || typeof d.id === 'string' ? d.id : i}
               domain={d}
