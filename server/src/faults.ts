@@ -345,10 +345,12 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       void reply.code(200).removeHeader('content-range').removeHeader('content-length');
       return bytes.subarray(0, Math.floor(bytes.length / 2));
     }
-    if (typeof payload !== 'string' || !isJson(reply)) return payload;
+    // A route may send its JSON as bytes (a kept answer).
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (typeof text !== 'string' || !isJson(reply)) return payload;
     let value: unknown;
     try {
-      value = JSON.parse(payload);
+      value = JSON.parse(text);
     } catch {
       return payload;
     }

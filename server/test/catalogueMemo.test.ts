@@ -70,6 +70,12 @@ describe('answers kept until the catalogue changes', () => {
     const body = await kept.text();
     expect(kept.headers.get('etag')).toBe(`"${createHash('sha1').update(body).digest('base64')}"`);
     expect((await ask({ 'If-None-Match': kept.headers.get('etag')! })).status).toBe(304);
+    // Each compressed form is made once and sent again: every one still reads as the answer.
+    for (const encoding of ['br', 'br', 'gzip', 'gzip']) {
+      const compressed = await ask({ 'Accept-Encoding': encoding });
+      expect(compressed.headers.get('content-encoding')).toBe(encoding);
+      expect(await compressed.text()).toBe(body);
+    }
   });
 
   it('pages a random list again once a resource joins it', async () => {
