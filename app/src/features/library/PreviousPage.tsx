@@ -40,10 +40,13 @@ export function PreviousPage() {
   // session is read again after it, which drops the signed-in parts.
   const reloadSession = session.reload;
   useEffect(() => {
-    void checkVersion();
     void checkAuth().then(() => reloadSession());
-    void getPermission();
     void getIswiched();
+    // The version and the download folder wait until the screen is painted.
+    return whenIdle(() => {
+      void checkVersion();
+      void getPermission();
+    });
   }, [reloadSession]);
 
   // Back on the dashboard after another screen: what may have changed meanwhile is read again.
