@@ -34,17 +34,19 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply 
   return reply.type('application/json; charset=utf-8').header('ETag', answer.etag).send(answer.body);
 }
 
-/** A one-call compressor that compresses a kept body once per encoding. */
-function onceForKept<O>(encoding: string, compress: (body: Buffer, options?: O) => Buffer) {
+/** A one-call compressor that compresses a kept body once per encoding (with `keptOptions`). */
+function onceForKept<O>(encoding: string, compress: (body: Buffer, options?: O) => Buffer, keptOptions?: O) {
   return (body: Buffer, options?: O): Buffer => {
     if (!keptBodies.has(body)) return compress(body, options);
     let forms = compressedForms.get(body);
     if (!forms) compressedForms.set(body, (forms = new Map<string, Buffer>()));
     let form = forms.get(encoding);
-    if (!form) forms.set(encoding, (form = compress(body, options)));
+    if (!form) forms.set(encoding, (form = compress(body, keptOptions ?? options)));
     return form;
   };
 }
+
+const BROTLI_QUALITY = zlib.constants.BROTLI_PARAM_QUALITY;
 
 /**
  * Revalidation and compression for the JSON and text answers. Installed after the fault table, so
@@ -63,15 +65,18 @@ export async function installCaching(app: FastifyInstance): Promise<void> {
   });
   await app.register(etag, { weak: false, hashFn: hash });
   // Brotli then gzip: "zstd" is left out, few clients announce it and it gains little here.
-  // Answers up to a full search answer (~90 KB of JSON) are compressed in one call, about 0.3 ms:
-  // a compression stream per answer cost more than the compression itself, and took the list's
-  // throughput from ~3,200 to ~1,100 answers a second on a shared machine.
+  // Answers up to a full search answer (~90 KB of JSON) are compressed in one call: a compression
+  // stream per answer cost more than the compression itself, and took the list's throughput from
+  // ~3,200 to ~1,100 answers a second on a shared machine. Every answer is made anew, so brotli
+  // runs at its fastest level (about three times faster than level 4, some 10 % larger); a kept
+  // answer is compressed once, so at a higher level.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     syncThreshold: 128 * 1024,
+    brotliOptions: { params: { [BROTLI_QUALITY]: 1 } },
     zlib: {
-      brotliCompressSync: onceForKept('br', zlib.brotliCompressSync),
+      brotliCompressSync: onceForKept('br', zlib.brotliCompressSync, { params: { [BROTLI_QUALITY]: 6 } }),
       gzipSync: onceForKept('gzip', zlib.gzipSync),
     },
   });
