@@ -80,6 +80,25 @@ export default tseslint.config(
     },
   },
   {
+    // Shared components and cards open no screen: they take callbacks, or name the screen to the
+    // openers the navigation layer installs.
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            DEVICE_PLUGINS,
+            {
+              group: ['**/features/**', '**/navigation/routes', '**/navigation/screens'],
+              message: 'ui/ opens no screen: take a callback, or use the openers navigation installs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [UPPER_LAYERS] }],

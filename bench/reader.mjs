@@ -105,6 +105,8 @@ window.benchReady = true;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const consultButton = () => window.benchConsult?.() !== undefined;
+
 /** Waits until the number of live canvases has not changed for a second; gives it. */
 async function settledCanvases(page, selector) {
   let last = -1;
@@ -160,6 +162,8 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
+    window.benchConsult = () =>
+      [...document.querySelectorAll('.ulo-action')].find((e) => e.textContent?.includes('CONSULTER'));
     document.addEventListener(
       'click',
       (e) => {
@@ -190,26 +194,36 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   });
   const bytes = countBytes(page, '/api/read-ress/');
   await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
-  await page.getByRole('button', { name: 'CONSULTER' }).waitFor();
+  // Only page.evaluate and page.waitForFunction drive the page, as for pdf.js's viewer: a
+  // locator would load Playwright's selector engine into the page and count in its heap.
+  await page.waitForFunction(consultButton);
   await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: 'CONSULTER' }).click();
+  // The heap before the document, pdf.js loaded: what the reader adds is counted from here.
+  const before = deep ? await heapMb(page) : null;
+  await page.evaluate(() => window.benchConsult().click());
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
   const firstCanvas = await page.evaluate(() => window.benchFirstCanvas);
   let heap = null;
   let canvases = null;
   if (deep) {
-    await page.locator('.reader-indicator').click();
-    await page.getByLabel('Numéro de page').fill(String(TARGET_PAGE));
-    await page.getByRole('button', { name: 'Aller', exact: true }).click();
-    await page.locator(`.reader-page[data-page="${TARGET_PAGE}"] canvas`).waitFor({ timeout: 60_000 });
+    // The reader's own way there: its page indicator, the page number, Enter.
+    await page.evaluate(() => document.querySelector('.reader-indicator').click());
+    await page.waitForFunction(() => document.activeElement?.closest('.reader-goto'));
+    await page.keyboard.type(String(TARGET_PAGE));
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (n) => document.querySelector(`.reader-page[data-page="${n}"] canvas`),
+      TARGET_PAGE,
+      { timeout: 60_000 },
+    );
     canvases = await settledCanvases(page, '.reader-page canvas');
     heap = await heapMb(page);
   } else {
     await page.waitForTimeout(1500);
   }
   await context.close();
-  return { ms, firstCanvas, bytes: bytes.bytes, heap, canvases };
+  return { ms, firstCanvas, bytes: bytes.bytes, heap, before, canvases };
 }
 
 /** pdf.js's viewer: from opening the document (its modules loaded) to page 1 rendered. */
@@ -219,6 +233,7 @@ async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
   const bytes = countBytes(page, fileUrl);
   await page.goto(viewerUrl);
   await page.waitForFunction(() => window.benchReady === true);
+  const before = deep ? await heapMb(page) : null;
   await page.evaluate((url) => void window.benchOpen(url), fileUrl);
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.benchFirstDrawn - window.benchOpened);
@@ -233,7 +248,7 @@ async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
     await page.waitForTimeout(1500);
   }
   await context.close();
-  return { ms, bytes: bytes.bytes, heap, canvases };
+  return { ms, bytes: bytes.bytes, heap, before, canvases };
 }
 
 /** The EPUB reader on the long seeded book: opening to its first page, then page turns. */
@@ -438,6 +453,14 @@ export async function benchReader() {
             deepOurs.heap.toFixed(1),
             deepTheirs.heap.toFixed(1),
             '(goal: ours ≤ theirs)',
+          ),
+        );
+        console.log(
+          row(
+            `    of it, added by the open document (MB)`,
+            (deepOurs.heap - deepOurs.before).toFixed(1),
+            (deepTheirs.heap - deepTheirs.before).toFixed(1),
+            '(the rest: the page before it, pdf.js loaded)',
           ),
         );
         console.log(

@@ -71,7 +71,8 @@ async function signInAs(user: { login: string; password: string; id: number }): 
 
 async function shelfTypeId(name: string): Promise<number> {
   const type = as<Category[]>(await Endpoints.getAllmyEtagere()).find((c) => c.nom === name);
-  expect(type).toBeDefined();
+  // The shelf type is listed and has a number: a missing one, or one without an id, fails here.
+  expect(type).toMatchObject({ nom: name, id: expect.any(Number) as unknown });
   return type!.id;
 }
 

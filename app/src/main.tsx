@@ -14,6 +14,8 @@ import { platform, setPlatform } from './platform/registry';
 import { loadPlatform } from './platform/select';
 import { initializeDatabase } from './storage/database';
 import { loadSession } from './storage/session';
+import { announceCalendarDays } from './ui/calendarDayState';
+import { watchTextScale } from './ui/largeText';
 import { defineToast } from './ui/OverlayHost';
 import { reportUnhandledRejections } from './ui/unhandledRejections';
 import { promptUpdate } from './ui/updatePrompt';
@@ -25,6 +27,9 @@ setupIonicReact({ animated: animations, hardwareBackButton: true });
 setTransitionsEnabled(animations);
 // Sign-in, sign-out, an expired session and a finished download become screens and messages.
 installReactions();
+
+announceCalendarDays();
+watchTextScale();
 
 // A forgotten rejection must never take a screen down, nor pass unseen.
 reportUnhandledRejections();

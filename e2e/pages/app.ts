@@ -31,6 +31,16 @@ export async function openApp(page: Page, options: { session?: StoredSession; pa
 }
 
 /** What the app has stored under `key` (null when absent). */
+/**
+ * Resolves once the page has drawn twice more: an answer that has arrived has then been handled
+ * and drawn, so a check that something did not appear is made after it could have.
+ */
+export async function afterAnswerDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
     (k) => localStorage.getItem(k),

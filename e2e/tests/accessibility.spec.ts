@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import type { StoredSession } from '../pages/app';
 import { openApp, signedInSession } from '../pages/app';
 import { openAssistant } from '../pages/assistant';
+import { seriousViolations } from '../pages/axe';
 import { openForum } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
@@ -14,16 +14,6 @@ import { openEtagere } from '../pages/shelves';
 import { openTasks } from '../pages/tasks';
 import { WelcomePage } from '../pages/welcome';
 import { testUrls } from '../ports';
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** The serious and critical violations on the page as it is now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 /** The screen on top of the stack. */
 const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { injectFaults } from '../pages/app';
+import { afterAnswerDrawn, injectFaults } from '../pages/app';
 import { openForum, openHelp, snack, uniqueText } from '../pages/community';
 import { openDashboard } from '../pages/dashboard';
 import { newAccount } from '../pages/libraryApi';
@@ -137,9 +137,11 @@ test.describe('help', () => {
 
     // The server refuses an address that is not one: no message, the texts stay.
     await help.field('Adresse Email').fill('awa');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/question'));
     await help.send.click();
+    await refused;
+    await afterAnswerDrawn(page);
     await expect(help.send).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(snack(page, 'Envoyé')).toHaveCount(0);
     await expect(help.field('Adresse Email')).toHaveValue('awa');
   });

@@ -97,7 +97,9 @@ test.describe('payment vouchers', () => {
     await expect(payment.fee(motif)).toContainText('No. BON:');
     await expect(payment.chip('GENERER')).toBeVisible();
 
-    // The generation emptied the selection: generating again only says so.
+    // The generation emptied the selection: the item is no longer ticked, and generating again
+    // only says so.
+    await expect(payment.check(motif)).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByText('Aucun élément sélectionné..')).toHaveCount(0);
     await payment.chip('GENERER').click();
     await expect(page.getByText('Aucun élément sélectionné..')).toBeVisible();

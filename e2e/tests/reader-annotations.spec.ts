@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack } from '../pages/app';
@@ -8,6 +8,7 @@ import { DetailsPage, findResource, ReaderScreen } from '../pages/details';
 import { openDrawer } from '../pages/drawer';
 import type { Account } from '../pages/libraryApi';
 import { newAccount } from '../pages/libraryApi';
+import { ResourceCards } from '../pages/resourceCards';
 
 // The reading samples are seeded after the rest of the catalogue.
 const SAMPLES_FROM = 200;
@@ -37,6 +38,56 @@ async function selectText(reader: ReaderScreen, pageNumber: number): Promise<str
 }
 
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Actions sur la sélection' });
+const editor = (page: Page) => page.getByRole('group', { name: 'Modifier l’annotation' });
+
+/** Taps the middle of a box (highlights let taps through to the text under them). */
+async function tap(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Selects the whole text of an element of the book's frame; returns it. */
+function selectInBook(element: Locator): Promise<string> {
+  return element.evaluate((el) => {
+    const range = el.ownerDocument.createRange();
+    range.selectNodeContents(el);
+    const selection = el.ownerDocument.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Where the book frame's saved highlights of `colour` start: the index of their paragraph. */
+function highlightedParagraphs(frame: Locator, colour: string): Promise<number[]> {
+  return frame.evaluate((el, name) => {
+    const win = (el as HTMLIFrameElement).contentWindow as unknown as {
+      CSS: { highlights: Map<string, Iterable<Range>> };
+      document: Document;
+    };
+    const paragraphs = Array.from(win.document.querySelectorAll('p'));
+    return [...(win.CSS.highlights.get(name) ?? [])].map((r) =>
+      paragraphs.indexOf(r.startContainer.parentElement!.closest('p')!),
+    );
+  }, `ulo-annotation-${colour}`);
+}
+
+/** The box on screen of the first line of a paragraph of the book's frame. */
+async function firstLineBox(frame: Locator, paragraph: Locator) {
+  const at = (await frame.boundingBox())!;
+  const line = await paragraph.evaluate((p) => {
+    const range = p.ownerDocument.createRange();
+    range.selectNodeContents(p);
+    const r = range.getClientRects()[0]!;
+    return { x: r.left, y: r.top, width: Math.min(r.width, 120), height: r.height };
+  });
+  return { ...line, x: line.x + at.x, y: line.y + at.y };
+}
+
+/** Whether an element of the book's frame is on the page shown. */
+const inView = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return r.left >= 0 && r.right <= el.ownerDocument.documentElement.clientWidth + 1;
+};
 
 test.describe('annotations in the PDF reader', () => {
   test('a highlight is drawn over its text and is there again when the document is reopened', async ({
@@ -147,7 +198,136 @@ test.describe('annotations in the PDF reader', () => {
   });
 });
 
+test.describe('editing a note', () => {
+  test('a note is rewritten from its highlight in the reader, then emptied in Mes annotations: the highlight stays', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+    const reader = await openReader(page, who, record);
+    await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+    await selectText(reader, 1);
+    await toolbar(page).getByRole('button', { name: 'Note' }).click();
+    await toolbar(page).getByLabel('Votre note').fill('Première idée');
+    await toolbar(page).getByRole('button', { name: 'Enregistrer' }).click();
+    const marks = reader.root.locator('.reader-page[data-page="1"] .annotation-mark');
+    await expect(marks.and(page.locator('.with-note')).first()).toBeVisible();
+
+    await tap(page, (await marks.first().boundingBox())!);
+    const field = editor(page).getByLabel('Votre note');
+    await expect(field).toHaveValue('Première idée');
+    await page.screenshot({ path: 'test-results/screens/annotation-editor.png' });
+    await field.fill('Idée revue et corrigée');
+    await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(editor(page)).toBeHidden();
+
+    await reader.root.getByRole('button', { name: 'Mes annotations' }).click();
+    const item = page.locator('.annotations-screen .annotation-item');
+    await expect(item).toHaveCount(1);
+    await expect(item).toContainText('Idée revue et corrigée');
+    await expect(item).not.toContainText('Première idée');
+
+    await page.screenshot({ path: 'test-results/screens/annotations-edit.png' });
+    await item.getByRole('button', { name: 'Modifier' }).click();
+    await expect(editor(page).getByLabel('Votre note')).toHaveValue('Idée revue et corrigée');
+    await editor(page).getByLabel('Votre note').fill('   ');
+    await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(item).toHaveCount(1);
+    await expect(item.locator('.annotation-note')).toHaveCount(0);
+
+    // The reader under the list follows: a plain highlight now.
+    await pressBack(page);
+    await expect(marks.first()).toBeVisible();
+    await expect(reader.root.locator('.annotation-mark.with-note')).toHaveCount(0);
+
+    // Removed from the reader, it is gone from both.
+    await tap(page, (await marks.first().boundingBox())!);
+    await editor(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(marks).toHaveCount(0);
+  });
+});
+
 test.describe('annotations in the book reader', () => {
+  test('a highlight on a passage the chapter repeats is found again on that copy, not the first', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const book = await findResource(request, (r) => r.titre === 'Histoire illustrée du livre', SAMPLES_FROM);
+    await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+    await new DetailsPage(page).consult.click();
+    const frame = page.locator('.epub-frame');
+    const paragraphs = page.frameLocator('.epub-frame').locator('p');
+    await expect(paragraphs.first()).toBeVisible({ timeout: 20_000 });
+    // The chapter's ninth paragraph says again what its first one says.
+    const quote = await paragraphs.nth(0).textContent();
+    await expect(paragraphs.nth(8)).toHaveText(quote!);
+    for (let turns = 0; turns < 10 && !(await paragraphs.nth(8).evaluate(inView)); turns++)
+      await page.getByRole('button', { name: 'Page suivante' }).click();
+
+    await selectInBook(paragraphs.nth(8));
+    await toolbar(page).getByRole('button', { name: 'Surligner' }).click();
+    await toolbar(page).getByRole('button', { name: 'Surligner en bleu' }).click();
+    await expect.poll(() => highlightedParagraphs(frame, 'bleu')).toEqual([8]);
+
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await new DetailsPage(page).consult.click();
+    await expect(paragraphs.first()).toBeAttached({ timeout: 20_000 });
+    await expect.poll(() => highlightedParagraphs(frame, 'bleu')).toEqual([8]);
+  });
+
+  test('a downloaded book reopened from Mes annotations goes to the annotated chapter; its highlight is edited with a tap', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const book = await findResource(request, (r) => r.titre === 'Histoire illustrée du livre', SAMPLES_FROM);
+    await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+    const cards = new ResourceCards(page);
+    await cards.download.click();
+    await cards.snackAction('Téléchargement terminé', 'Ouvrir').click();
+    let reader = new ReaderScreen(page);
+    const heading = (n: number, name: string) =>
+      reader.root.frameLocator('.epub-frame').getByRole('heading', { name: `Chapitre ${n} : ${name}` });
+    await expect(heading(1, 'Les origines de l’écriture')).toBeVisible({ timeout: 20_000 });
+
+    const chapter = async (name: string) => {
+      await reader.root.getByRole('button', { name: 'Sommaire' }).click();
+      await page.getByRole('navigation', { name: 'Sommaire' }).getByRole('button', { name }).click();
+    };
+    await chapter('Les grandes bibliothèques');
+    await expect(heading(3, 'Les grandes bibliothèques')).toBeVisible();
+    const paragraph = reader.root.frameLocator('.epub-frame').locator('p').first();
+    await selectInBook(paragraph);
+    await toolbar(page).getByRole('button', { name: 'Surligner' }).click();
+    await toolbar(page).getByRole('button', { name: 'Surligner en rose' }).click();
+    await expect(toolbar(page)).toBeHidden();
+
+    // A tap on the highlight opens it, and turns no page.
+    const indicator = await reader.root.locator('.epub-indicator').textContent();
+    await tap(page, await firstLineBox(reader.root.locator('.epub-frame'), paragraph));
+    await editor(page).getByLabel('Votre note').fill('Relire ce chapitre');
+    await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(editor(page)).toBeHidden();
+    await expect(reader.root.locator('.epub-indicator')).toHaveText(indicator!);
+
+    // Left at another chapter.
+    await chapter('Les origines de l’écriture');
+    await expect(heading(1, 'Les origines de l’écriture')).toBeVisible();
+    await page.waitForTimeout(800);
+
+    await reader.root.getByRole('button', { name: 'Mes annotations' }).click();
+    const item = page.locator('.annotations-screen .annotation-item');
+    await expect(item).toContainText('Chapitre 3');
+    await expect(item).toContainText('Relire ce chapitre');
+    await item.locator('.annotation-open').click();
+    reader = new ReaderScreen(page);
+    await expect(heading(3, 'Les grandes bibliothèques')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => highlightedParagraphs(reader.root.locator('.epub-frame'), 'rose')).toEqual([0]);
+  });
+
   test('a passage highlighted in a chapter is highlighted again when the book is reopened, and listed by chapter', async ({
     page,
     request,

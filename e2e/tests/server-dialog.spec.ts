@@ -49,8 +49,10 @@ test.describe('server dialog', () => {
     await page.getByRole('button', { name: 'LOCAL' }).click();
     await expect(page.getByText('Serveur non disponible..')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
-    await expect.poll(() => storedValue(page, 'server-type')).toBeNull();
-    await expect.poll(() => storedValue(page, 'token')).toBe(session.token);
+    // The choice is settled once its message shows: read once, a poll of a value that starts
+    // null would pass before any write.
+    expect(await storedValue(page, 'server-type')).toBeNull();
+    expect(await storedValue(page, 'token')).toBe(session.token);
     await expect(dashboard.root).toBeVisible();
   });
 
@@ -60,6 +62,6 @@ test.describe('server dialog', () => {
     await page.getByRole('button', { name: 'ANNULER' }).click();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
     await expect(dashboard.root).toBeVisible();
-    await expect.poll(() => storedValue(page, 'server-type')).toBeNull();
+    expect(await storedValue(page, 'server-type')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openApp, pressBack, signedInSession, storedValue } from '../pages/app';
+import { afterAnswerDrawn, openApp, pressBack, signedInSession, storedValue } from '../pages/app';
 import { WelcomePage } from '../pages/welcome';
 
 /** Waits for the chooser the splash opens after two seconds. */
@@ -97,11 +97,13 @@ test.describe('start-up', () => {
           authorization = route.request().headers()['authorization'];
           await route.fulfill({ json: [{ android_version: announced }] });
         });
+        const answered = page.waitForResponse('**/api/get-proprieties');
         await openApp(page);
         await chooser(page);
         const title = page.getByRole('heading', { name: 'Nouvelle version SELVORANDIA' });
         if (!shown) {
-          await page.waitForTimeout(500);
+          await answered;
+          await afterAnswerDrawn(page);
           await expect(title).toBeHidden();
           expect(authorization).toBe('Bearer null');
           return;

@@ -48,8 +48,23 @@ async function problems(screen: Locator): Promise<string[]> {
       const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (clipsY && el.scrollHeight > el.clientHeight + 2) out.push(`cut at the bottom: ${name(el)}`);
-      if (clipsX && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2)
-        out.push(`cut at the side: ${name(el)}`);
+      const cut = clipsX && el.scrollWidth > el.clientWidth + 2;
+      if (cut && style.textOverflow !== 'ellipsis') out.push(`cut at the side: ${name(el)}`);
+      // An author or a size may end in "…"; a card's title wraps instead, so it is read whole.
+      const inCard = el.closest('[class*="card"], [class*="tile"]') !== null;
+      if (cut && inCard && /title/.test(el.className)) out.push(`title ends in "…": ${name(el)}`);
+      // A box that clips what it holds (a fixed-height slide, a card) must be tall enough for it;
+      // a scroller is not such a box: what it hides can be scrolled to.
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (up.matches('ion-content, .ion-page, .swiper-wrapper')) break;
+        const s = getComputedStyle(up);
+        if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+        if (![s.overflowX, s.overflowY, s.contain].some((o) => /hidden|clip|paint|strict|content/.test(o)))
+          continue;
+        const frame = up.getBoundingClientRect();
+        if (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) out.push(`cut by its box: ${name(el)}`);
+        break;
+      }
     }
     return out;
   }, width);
@@ -66,22 +81,28 @@ async function problems(screen: Locator): Promise<string[]> {
         })
       )
         return 'hidden';
-      await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
-      const reachable = await control.evaluate(
-        (el) => {
-          const box = el.getBoundingClientRect();
-          if (box.right < 0 || box.left > innerWidth || box.bottom < 0 || box.top > innerHeight) return false;
-          const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-          const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-          const hit = document.elementFromPoint(x, y);
-          if (hit === null) return false;
-          // A control inside a component's shadow tree is hit through the component itself.
-          const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
-          return [el, host].some((e) => e !== undefined && (e.contains(hit) || hit.contains(e)));
-        },
-        undefined,
-        { timeout: 2000 },
-      );
+      // A list whose rows grow as they come into view moves them once measured: look again then.
+      let reachable = false;
+      for (let look = 0; look < 2 && !reachable; look++) {
+        if (look > 0) await screen.page().waitForTimeout(300);
+        await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
+        reachable = await control.evaluate(
+          (el) => {
+            const box = el.getBoundingClientRect();
+            if (box.right < 0 || box.left > innerWidth || box.bottom < 0 || box.top > innerHeight)
+              return false;
+            const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+            const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+            const hit = document.elementFromPoint(x, y);
+            if (hit === null) return false;
+            // A control inside a component's shadow tree is hit through the component itself.
+            const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+            return [el, host].some((e) => e !== undefined && (e.contains(hit) || hit.contains(e)));
+          },
+          undefined,
+          { timeout: 2000 },
+        );
+      }
       if (reachable) return 'reachable';
       const label =
         (await control.getAttribute('aria-label', { timeout: 2000 })) ??
@@ -161,6 +182,42 @@ test.describe('at 200 % text size', () => {
       await doubleText(page);
       await page.screenshot({ path: `test-results/screens/text-200-${name.replaceAll(' ', '-')}.png` });
       expect(await problems(top(page))).toEqual([]);
+    });
+  }
+});
+
+/**
+ * The controls on the top screen that show no text (an icon, a picture) and whose hit area is
+ * smaller than Android's 48 dp touch target, each with its size.
+ */
+function smallIconControls(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const out: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-segment-button, ion-tab-button',
+    );
+    for (const el of Array.from(controls)) {
+      // A native button inside one of Ionic's is measured through the component itself.
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden') || el.parentElement?.closest('ion-button'))
+        continue;
+      if ((el.innerText ?? '').trim() !== '') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.className;
+        out.push(`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+test.describe('touch targets', () => {
+  for (const [name, reach] of SCREENS) {
+    test(`${name}: every icon-only control is at least 48 × 48`, async ({ page, request }) => {
+      await reach(page, request);
+      await page.waitForTimeout(500);
+      expect(await smallIconControls(top(page))).toEqual([]);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { resource } from '../api/records/resource';
 import { onlineServerUrl } from '../config';
 import {
   convertToUrl,
@@ -41,7 +42,7 @@ describe('read address and downloaded file name', () => {
     ['public/livres/..', 5, '7', '/api/read-ress/public++livres++..$-$5$-$7', '..', 'ressource'],
   ])('filePath %j, id %j, user %j', (filePath, id, userId, address, piece, saved) => {
     const record = { ...(filePath === undefined ? {} : { filePath }), ...(id === undefined ? {} : { id }) };
-    const url = readAddress(record, userId);
+    const url = readAddress(resource(record), userId);
     expect(url).toBe(base + address);
     expect(splitDownloadPath(url)).toBe(piece);
     expect(downloadedFileName(url)).toBe(saved);

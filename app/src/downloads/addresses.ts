@@ -1,5 +1,4 @@
-import type { JsonObject } from '../api/json';
-import { textForm } from '../api/json';
+import type { Resource } from '../api/records/resource';
 import { onlineServerUrl } from '../config';
 
 // Files, images and videos are always addressed on the online server, whichever library server
@@ -28,8 +27,9 @@ export function splitDownloadPath(url: string): string {
  * The address that returns a resource's file and records who read it. `userId` is the stored
  * text; a missing one is sent as the word null, as the server expects.
  */
-export function readAddress(record: JsonObject, userId: string | null): string {
-  return `${downloadPath(textForm(record.filePath))}${textForm(record.id)}${READ_SEPARATOR}${String(userId)}`;
+export function readAddress(record: Pick<Resource, 'filePath' | 'id'>, userId: string | null): string {
+  // A missing path or id is sent as the word null too.
+  return `${downloadPath(record.filePath ?? 'null')}${record.id ?? 'null'}${READ_SEPARATOR}${String(userId)}`;
 }
 
 // The server keeps files under "public/…" and serves that folder as "/storage/…". Only a whole

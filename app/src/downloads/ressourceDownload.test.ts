@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resource } from '../api/records/resource';
 import { onlineServerUrl } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { writeValue } from '../storage/session';
@@ -9,7 +10,7 @@ import type { DownloadCardState } from './ressourceDownload';
 import { ALREADY_DOWNLOADED, downloadRessource, progressText } from './ressourceDownload';
 import { BOOKS, gateDownloads, installDevice, recordNotices, settle } from './testing';
 
-const RECORD = { id: 42, filePath: 'public/livres/a.pdf', format: 'pdf' };
+const RECORD = resource({ id: 42, filePath: 'public/livres/a.pdf', format: 'pdf' });
 const URL_A = `${onlineServerUrl}/api/read-ress/public++livres++a.pdf$-$42$-$7`;
 const SAVED = `${BOOKS}/a.pdf`;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { Resource } from '../api/records/resource';
 import { noticeDanger } from '../lib/notices';
 import { NotificationClass } from '../notifications/service';
 import { readValue } from '../storage/session';
@@ -29,7 +29,7 @@ export function progressText(progress: DownloadProgress | null): string {
   return `${(progress.received / 1_000_000).toFixed(2)} Mb`;
 }
 
-async function destinationOf(record: JsonObject) {
+async function destinationOf(record: Resource) {
   const folder = await booksFolder();
   const url = readAddress(record, readValue('userId'));
   const name = downloadedFileName(url);
@@ -41,7 +41,7 @@ async function destinationOf(record: JsonObject) {
  * its screen redrew): shows that download's progress and ends idle. Nothing when none runs.
  */
 export async function followRessourceDownload(
-  record: JsonObject,
+  record: Resource,
   onState: (state: DownloadCardState) => void,
 ): Promise<void> {
   const { destination } = await destinationOf(record);
@@ -58,7 +58,7 @@ export async function followRessourceDownload(
  * while the same file is being downloaded follows that download instead of starting another.
  */
 export async function downloadRessource(
-  record: JsonObject,
+  record: Resource,
   onState: (state: DownloadCardState) => void,
 ): Promise<void> {
   const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });

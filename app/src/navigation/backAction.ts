@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { addBackAction } from './stack';
 
 /** Whether the screen holding `el` is the one on top of the navigation stack. */
-function onTopScreen(el: HTMLElement): boolean {
+export function onTopScreen(el: HTMLElement): boolean {
   let wrapper: HTMLElement | null = el;
   while (wrapper && wrapper.parentElement?.tagName !== 'ION-NAV') wrapper = wrapper.parentElement;
   return !wrapper || wrapper.nextElementSibling === null;

@@ -1,10 +1,10 @@
 // The payment module's screens that its own screens and the chooser open by name.
-import type { JsonObject } from '../api/json';
+import type { AcademicYear } from '../api/payment/records';
 import { lazyScreen } from './lazyScreen';
 import { goTo } from './stack';
 
 /** The payment screen of an academic year other than the current one; `year` is its label. */
-export function openPayementOfYear(response: string, years: JsonObject[], year: string): Promise<boolean> {
+export function openPayementOfYear(response: string, years: AcademicYear[], year: string): Promise<boolean> {
   return goTo(
     lazyScreen(
       () => import('../features/payment/Payement'),

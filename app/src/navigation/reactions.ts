@@ -3,6 +3,7 @@ import { downloadFinished } from '../downloads/downloadEvents';
 import type { Notice } from '../lib/notices';
 import { notices } from '../lib/notices';
 import { messageDanger, messageError, messageUnlog, openFileDownload } from '../ui/snackbars';
+import { installCardScreens } from './cardScreens';
 import { openLocalReader, openRecherche, openSignIn } from './routes';
 
 // Where what happened below the screens becomes a screen or a message. Installed once at start-up
@@ -30,6 +31,6 @@ export function openScreensOnEvents(): () => void {
 }
 
 export function installReactions(): () => void {
-  const stops = [showNoticesAsSnacks(), openScreensOnEvents()];
+  const stops = [showNoticesAsSnacks(), openScreensOnEvents(), installCardScreens()];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,6 +1,10 @@
 // The screen openers by the names the rest of the app (and its contract) uses: each is one line
 // over the screen table (navigation/screens), which says where every screen is and what it takes.
 import type { JsonObject } from '../api/json';
+import type { AcademicYear, FeeOption } from '../api/payment/records';
+import type { DomainNode } from '../api/records/domain';
+import type { Resource } from '../api/records/resource';
+import type { Task } from '../api/records/task';
 import type { How } from './screens';
 import { open, screen } from './screens';
 import type { Screen } from './stack';
@@ -30,10 +34,10 @@ export const openNotificationPage = (how?: How) => open('NotificationPage', {}, 
 // Catalogue
 export const openRecherche = (arg = 0, how?: How) => open('Recherche', { arg }, how);
 export const openDomaine = (how?: How) => open('Domaine', {}, how);
-export const openSubDomaine = (domain: JsonObject, how?: How) => open('SubDomaine', { domain }, how);
+export const openSubDomaine = (domain: DomainNode, how?: How) => open('SubDomaine', { domain }, how);
 export const openCategoryExterne = (how?: How) => open('CategoryExterne', {}, how);
-export const openMainPage = (item: JsonObject, how?: How) => open('MainPage', { item }, how);
-export const openListVideo = (record: JsonObject, how?: How) => open('ListVideo', { record }, how);
+export const openMainPage = (item: DomainNode, how?: How) => open('MainPage', { item }, how);
+export const openListVideo = (record: Resource, how?: How) => open('ListVideo', { record }, how);
 export const openRessourceAleatoire = (label: string, how?: How) =>
   open('RessourceAleatoire', { label }, how);
 export const openRessourceAleatoireArticles = (label: string, how?: How) =>
@@ -54,9 +58,8 @@ export const openWebNavUlo = (url?: string, how?: How, title?: string) =>
   open('WebNavUlo', { url, title }, how);
 
 // Details and reading
-export const ressourceDetailsScreen = (arg: string | JsonObject): Screen =>
-  screen('RessourceDetails', { arg });
-export const openRessourceDetails = (arg: string | JsonObject, how?: How) =>
+export const ressourceDetailsScreen = (arg: string | Resource): Screen => screen('RessourceDetails', { arg });
+export const openRessourceDetails = (arg: string | Resource, how?: How) =>
   open('RessourceDetails', { arg }, how);
 /** `startPage` (1-based) opens the document there instead of where the user left off. */
 export const openPDFreader = (url: string, how?: How, startPage?: number) =>
@@ -66,7 +69,8 @@ export const openPDFreaderLocal = (path: string, how?: How, startPage?: number) 
 /** `startChapter` (1-based) opens the book there instead of where the user left off. */
 export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
   open('EPUBreader', { url, startChapter }, how);
-export const openEPUBreaderLocal = (path: string, how?: How) => open('EPUBreaderLocal', { path }, how);
+export const openEPUBreaderLocal = (path: string, how?: How, startChapter?: number) =>
+  open('EPUBreaderLocal', { path, startChapter }, how);
 /** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */
 export const openLocalReader = (path: string, how?: How) =>
   /\.epub$/i.test(path) ? openEPUBreaderLocal(path, how) : openPDFreaderLocal(path, how);
@@ -84,7 +88,7 @@ export const openSimilaryEtage = (record: JsonObject, how?: How) => open('Simila
 // Community, tasks, assistant
 export const openForum = (how?: How) => open('Forum', {}, how);
 export const openHelp = (how?: How) => open('Help', {}, how);
-export const openTimeSeets = (task: JsonObject, how?: How) => open('TimeSeets', { task }, how);
+export const openTimeSeets = (task: Task, how?: How) => open('TimeSeets', { task }, how);
 export const openNewTask = (how?: How) => open('NewTask', {}, how);
 export const openChatsScreen = (how?: How) => open('ChatsScreen', {}, how);
 export const openHistoryUlo = (how?: How) => open('HistoryUlo', {}, how);
@@ -99,7 +103,7 @@ export const openSecutiy = (how?: How) => open('Secutiy', {}, how);
 // Payment vouchers
 export const openEtablissement = (how?: How) => open('Etablissement', {}, how);
 export const openSignInKel = (how?: How) => open('SignInKel', {}, how);
-export const openPayement = (response: string, years: JsonObject[], how?: How) =>
+export const openPayement = (response: string, years: AcademicYear[], how?: How) =>
   open('Payement', { response, years }, how);
-export const openOptionList = (options: JsonObject[], how?: How) => open('OptionList', { options }, how);
+export const openOptionList = (options: FeeOption[], how?: How) => open('OptionList', { options }, how);
 export const openProfilteImage = (matricule: string, how?: How) => open('ProfilteImage', { matricule }, how);

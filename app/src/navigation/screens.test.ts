@@ -24,7 +24,7 @@ beforeEach(() => {
 describe('the screen table', () => {
   it('pushes the named screen with the default transition, or through the sliding route', async () => {
     await open('Forum', {});
-    await open('SubSubDomain', { subDomain: { id: 3 } }, 'slide');
+    await open('SubSubDomain', { subDomain: { id: '3', name: null, description: null } }, 'slide');
     expect(pushes.map((p) => [p.name, p.options?.animationBuilder === myTransition])).toEqual([
       ['Forum', false],
       ['SubSubDomain', true],

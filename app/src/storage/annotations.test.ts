@@ -62,6 +62,44 @@ describe('annotation store', () => {
     expect((await store.listAnnotations()).map((a) => a.page)).toEqual([3]);
   });
 
+  it('edits a note in place, an empty one leaving a plain highlight, and tells the open views', async () => {
+    const { store } = await load();
+    const id = (await store.addAnnotation({ ...base, note: 'première idée' }))!;
+    const other = (await store.addAnnotation({ ...base, page: 3, note: 'autre' }))!;
+    let told = 0;
+    const stop = store.annotationsChanged.on(() => void told++);
+    await store.updateAnnotationNote(id, '  idée revue ');
+    expect((await store.listAnnotations()).map((a) => [a.id, a.note])).toEqual([
+      [id, 'idée revue'],
+      [other, 'autre'],
+    ]);
+    await store.updateAnnotationNote(id, '   ');
+    const [edited] = await store.listAnnotations();
+    expect(edited).toMatchObject({ id, note: null, quote: base.quote, colour: base.colour });
+    await store.deleteAnnotation(other);
+    expect(told).toBe(3);
+    stop();
+  });
+
+  it('opens a database made before book anchors were kept: old rows still read, new ones keep theirs', async () => {
+    const database = createFakeDatabase();
+    const old = await database.open('annotations.db', 1, [
+      'CREATE TABLE annotations(id INTEGER PRIMARY KEY AUTOINCREMENT, document TEXT NOT NULL, title TEXT NOT NULL, opener TEXT NOT NULL, page INTEGER NOT NULL, quote TEXT NOT NULL, rects TEXT NOT NULL, colour TEXT NOT NULL, note TEXT, created TIMESTAMP DEFAULT CURRENT_TIMESTAMP)',
+    ]);
+    await old.run(
+      `INSERT INTO annotations(document, title, opener, page, quote, rects, colour) VALUES ('b', 'Livre', '{"kind":"book-url","url":"/b"}', 2, 'mot', '[]', 'rose')`,
+    );
+    const { store } = await load(database);
+    const anchor = { occurrence: 2, before: 'un ', after: ' de plus' };
+    await store.addAnnotation({ ...base, document: 'b', opener: { kind: 'book-url', url: '/b' }, anchor });
+    const [before, after] = await store.listAnnotations('b');
+    expect(before).toMatchObject({ quote: 'mot', anchor: null });
+    expect(after).toMatchObject({ anchor });
+    // Opening again does not add the column twice.
+    const again = await load(database);
+    expect(await again.store.listAnnotations('b')).toHaveLength(2);
+  });
+
   it('lives in its own database and leaves the history untouched', async () => {
     const { store, history, database } = await load();
     await history.initializeDatabase();
@@ -90,6 +128,7 @@ describe('annotation store', () => {
     ['unreadable rects', { rects: 'not json' }, { rects: [] }],
     ['an unknown colour', { colour: 'violet' }, { colour: 'jaune' }],
     ['an empty note', { note: '' }, { note: null }],
+    ['an unreadable anchor', { anchor: '{"occurrence":-1}' }, { anchor: null }],
   ])('reads back a row with %s safely', async (_name, change, expected) => {
     const { store } = await load();
     const row = {

@@ -39,24 +39,27 @@ export async function sendMatricule(
   return postData(AUTH_PATH, code === undefined ? body : { ...body, code });
 }
 
-export async function chooseOption(token: string, data: BodyValue): Promise<AnswerMap<string> | null> {
+export async function chooseOption(token: string | null, data: BodyValue): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
   return patchData({ device_id, token, data });
 }
 
-export async function uploadImageApi(img64: string, token: string): Promise<AnswerMap<string> | null> {
+export async function uploadImageApi(img64: string, token: string | null): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
   return putData({ device_id, token, img64 });
 }
 
-export async function savePaymentApi(data: BodyValue, token: string): Promise<AnswerMap<string> | null> {
+export async function savePaymentApi(
+  data: BodyValue,
+  token: string | null,
+): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
   return postData(SAVE_PAYMENT_PATH, { device_id, token, data });
 }
 
 export async function genenetePayementID(
   list: BodyValue[],
-  token: string,
+  token: string | null,
 ): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
   return postData(CREATE_PATH, { device_id, token, data: list });

@@ -27,7 +27,7 @@ function Picker({ source, spec, search, onPick }: PickerProps) {
   const typed = useControllerValue(search);
   const filtered = useMemo(() => filterRecords(records, spec, typed), [records, spec, typed]);
   return (
-    <div className="register-picker" role="list">
+    <div className="register-picker">
       <label className="register-picker__search">
         <IonIcon icon={magnifier} aria-hidden="true" />
         <input
@@ -40,13 +40,7 @@ function Picker({ source, spec, search, onPick }: PickerProps) {
         />
       </label>
       {pickerRows(records, filtered, typed).map((record, i) => (
-        <button
-          key={i}
-          type="button"
-          role="listitem"
-          className="register-picker__row"
-          onClick={() => onPick(record)}
-        >
+        <button key={i} type="button" className="register-picker__row" onClick={() => onPick(record)}>
           <strong>{shown(record[spec.bold])}</strong>
           <span>{shown(record[spec.blue])}</span>
         </button>

@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { platform } from '../../platform/registry';
 import type { HighlightColour, Opener } from '../../storage/annotations';
 import { openerAddress } from '../../storage/annotations';
 import { messageError, messageSucsess } from '../../ui/snackbars';
-import { bookMarkStyles, frameSelection, paintBookMarks } from './bookMarks';
+import { editAnnotation } from './actions';
+import { bookMarkAt, bookMarkStyles, bookRanges, frameSelection, paintBookMarks } from './bookMarks';
 import { SelectionToolbar } from './SelectionToolbar';
 import { annotationTexts as t } from './texts';
 import { fileTitle, useDocumentAnnotations } from './useDocumentAnnotations';
@@ -41,14 +42,31 @@ export function BookAnnotations(props: BookAnnotationsProps) {
     return () => doc.removeEventListener('selectionchange', read);
   }, [frame, loads]);
 
+  const ranges = useMemo(() => {
+    const doc = frame.current?.contentDocument;
+    if (!doc || loads === 0) return [];
+    return bookRanges(
+      doc,
+      items.filter((a) => a.page === chapter + 1),
+    );
+  }, [frame, loads, items, chapter]);
+
   useEffect(() => {
     const doc = frame.current?.contentDocument;
-    if (doc && loads > 0)
-      paintBookMarks(
-        doc,
-        items.filter((a) => a.page === chapter + 1),
-      );
-  }, [frame, loads, items, chapter]);
+    if (!doc || loads === 0) return;
+    paintBookMarks(doc, ranges);
+    // A tap on a saved highlight opens it for editing, and turns no page.
+    const tap = (event: MouseEvent) => {
+      if (!doc.getSelection()?.isCollapsed) return;
+      if (event.target instanceof doc.defaultView!.Element && event.target.closest('a')) return;
+      const hit = bookMarkAt(ranges, event.clientX, event.clientY);
+      if (!hit) return;
+      event.stopImmediatePropagation();
+      void editAnnotation(hit);
+    };
+    doc.addEventListener('click', tap, true);
+    return () => doc.removeEventListener('click', tap, true);
+  }, [frame, loads, ranges]);
 
   if (!selection) return null;
   const done = () => {
@@ -63,6 +81,7 @@ export function BookAnnotations(props: BookAnnotationsProps) {
       opener: props.opener,
       page: chapter + 1,
       quote: selection.quote,
+      anchor: selection.anchor,
       rects: [],
       colour,
       note,

@@ -4,10 +4,10 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Annotation } from '../../storage/annotations';
-import { deleteAnnotation, listAnnotations } from '../../storage/annotations';
+import { annotationsChanged, deleteAnnotation, listAnnotations } from '../../storage/annotations';
 import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
-import { openAnnotation, shareNotes } from './actions';
+import { editAnnotation, openAnnotation, shareNotes } from './actions';
 import { groupByDocument, placeLabel } from './notesText';
 import { annotationTexts as t, COLOUR_VALUES } from './texts';
 
@@ -29,11 +29,12 @@ export function MesAnnotations({ documentKey }: { documentKey?: string }) {
   );
   useEffect(() => {
     void load();
+    return annotationsChanged.on(load);
   }, [load]);
   // Read again on coming back from a reader, where some may have been added.
   const page = useIonViewEvent('ionViewWillEnter', () => void load());
 
-  const remove = (a: Annotation) => void deleteAnnotation(a.id).then(load);
+  const remove = (a: Annotation) => void deleteAnnotation(a.id);
 
   return (
     <IonPage ref={page} className="annotations-screen">
@@ -78,9 +79,18 @@ export function MesAnnotations({ documentKey }: { documentKey?: string }) {
                       </span>
                       {a.note && <span className="annotation-note">{a.note}</span>}
                     </button>
-                    <button type="button" className="annotation-remove" onClick={() => remove(a)}>
-                      {t.remove}
-                    </button>
+                    <div className="annotation-actions">
+                      <button
+                        type="button"
+                        className="annotation-edit"
+                        onClick={() => void editAnnotation(a)}
+                      >
+                        {t.edit}
+                      </button>
+                      <button type="button" className="annotation-remove" onClick={() => remove(a)}>
+                        {t.remove}
+                      </button>
+                    </div>
                   </li>
                 ))}
               </ul>

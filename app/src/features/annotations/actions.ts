@@ -6,7 +6,9 @@ import {
 } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
 import type { Annotation } from '../../storage/annotations';
-import { messageSucsess } from '../../ui/snackbars';
+import { deleteAnnotation, updateAnnotationNote } from '../../storage/annotations';
+import { messageError, messageSucsess } from '../../ui/snackbars';
+import { askAnnotationEdit } from './AnnotationEditor';
 import { notesText } from './notesText';
 import { annotationTexts as t } from './texts';
 
@@ -16,8 +18,24 @@ export function openAnnotation(a: Annotation): void {
   const book = o.kind === 'book-url' || o.kind === 'book-path';
   if ('url' in o)
     void (book ? openEPUBreader(o.url, undefined, a.page) : openPDFreader(o.url, undefined, a.page));
-  // A downloaded book reopens where it was left.
-  else void (book ? openEPUBreaderLocal(o.path) : openPDFreaderLocal(o.path, undefined, a.page));
+  else
+    void (book
+      ? openEPUBreaderLocal(o.path, undefined, a.page)
+      : openPDFreaderLocal(o.path, undefined, a.page));
+}
+
+/** Lets the user rewrite an annotation's note or remove the annotation; every open view follows. */
+export async function editAnnotation(a: Annotation): Promise<void> {
+  const edit = await askAnnotationEdit(a);
+  if (!edit) return;
+  try {
+    if (edit.kind === 'remove') await deleteAnnotation(a.id);
+    else await updateAnnotationNote(a.id, edit.note);
+    messageSucsess(edit.kind === 'remove' ? t.removed : t.updated);
+  } catch (error) {
+    console.warn('annotations: not changed', error);
+    messageError(t.notSaved);
+  }
 }
 
 /** Shares a document's notes as text; without a share sheet they go to the clipboard. */

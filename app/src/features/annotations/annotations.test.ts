@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Annotation } from '../../storage/annotations';
-import { findQuote } from './findQuote';
+import { anchorQuote, findQuotes, locateQuote } from './findQuote';
 import { groupByDocument, notesText } from './notesText';
-import { toPageRects } from './pageRects';
+import { annotationAt, toPageRects } from './pageRects';
 
 const note = (id: number, page: number, quote: string, extra: Partial<Annotation> = {}): Annotation => ({
   id,
@@ -90,6 +90,25 @@ describe('selection boxes on the page', () => {
   });
 });
 
+describe('the highlight under a tap', () => {
+  const under = note(1, 1, 'dessous', { rects: [{ x: 0.1, y: 0.2, w: 0.5, h: 0.02 }] });
+  const over = note(2, 1, 'dessus', {
+    rects: [
+      { x: 0.3, y: 0.2, w: 0.2, h: 0.02 },
+      { x: 0.1, y: 0.23, w: 0.2, h: 0.02 },
+    ],
+  });
+  it.each([
+    ['on the only highlight there', 0.15, 0.21, 'dessous'],
+    ['where two overlap: the later one, drawn on top', 0.4, 0.21, 'dessus'],
+    ['on a later line of a highlight', 0.2, 0.24, 'dessus'],
+    ['just beside a line, within a finger', 0.605, 0.21, 'dessous'],
+    ['between the lines of nothing', 0.8, 0.5, null],
+  ])('%s', (_name, x, y, expected) => {
+    expect(annotationAt([under, over], x, y)?.quote ?? null).toBe(expected);
+  });
+});
+
 describe('a quote found again in a chapter', () => {
   it.each([
     ['as it is', 'un deux trois', 'deux', 'deux'],
@@ -100,16 +119,50 @@ describe('a quote found again in a chapter', () => {
       'méthode\n   documentaire',
     ],
     ['after leading whitespace', '\n\n  Titre du chapitre', 'Titre', 'Titre'],
-    ['the first occurrence', 'ab ab', 'ab', 'ab'],
+    ['the first occurrence, for a highlight saved without an anchor', 'ab ab', 'ab', 'ab'],
   ])('%s', (_name, source, quote, expected) => {
-    const found = findQuote(source, quote)!;
+    const found = locateQuote(source, quote)!;
     expect(source.slice(found.start, found.end)).toBe(expected);
+    expect(found.start).toBe(source.indexOf(expected));
   });
 
   it.each([
     ['absent', 'un deux', 'trois'],
     ['empty', 'un deux', '   '],
   ])('is null when %s', (_name, source, quote) => {
-    expect(findQuote(source, quote)).toBeNull();
+    expect(locateQuote(source, quote)).toBeNull();
+    expect(anchorQuote(source, quote, 0)).toBeNull();
+  });
+
+  // A chapter where the same words come back, in running text and in a repeated refrain.
+  const chapter =
+    'Le vent se lève. Il faut tenter de vivre.\n  Le vent se lève, dit-il encore.\n' +
+    'Refrain.\nRefrain.\nLe  vent\n se lève : fin.';
+  const copies = findQuotes(chapter, 'Le vent se lève').map((m) => m.start);
+
+  it('finds again the very copy that was selected, not the first one', () => {
+    expect(copies).toHaveLength(3);
+    for (const [rank, start] of copies.entries()) {
+      const anchor = anchorQuote(chapter, 'Le vent se lève', start)!;
+      expect(anchor.occurrence).toBe(rank);
+      expect(locateQuote(chapter, 'Le vent se lève', anchor)?.start).toBe(start);
+    }
+    // A selection's offset may sit on the whitespace just before its text.
+    expect(anchorQuote(chapter, 'Le vent se lève', copies[1]! - 2)?.occurrence).toBe(1);
+  });
+
+  it('tells adjacent identical lines apart, the surrounding words outweighing a rank that no longer holds', () => {
+    const [first, second] = findQuotes(chapter, 'Refrain.').map((m) => m.start);
+    const anchor = anchorQuote(chapter, 'Refrain.', second!)!;
+    expect(anchor).toMatchObject({ occurrence: 1 });
+    expect(locateQuote(chapter, 'Refrain.', anchor)?.start).toBe(second);
+    expect(locateQuote(chapter, 'Refrain.', { ...anchor, occurrence: 0 })?.start).not.toBe(first);
+  });
+
+  it('follows the surrounding words when a copy was added before it since', () => {
+    const anchor = anchorQuote(chapter, 'Le vent se lève', copies[2]!)!;
+    const edited = 'Le vent se lève, préface.\n' + chapter;
+    const found = locateQuote(edited, 'Le vent se lève', anchor)!;
+    expect(edited.slice(found.end, found.end + 6)).toBe(' : fin');
   });
 });

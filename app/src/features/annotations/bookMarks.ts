@@ -1,6 +1,6 @@
-import type { Annotation, HighlightColour } from '../../storage/annotations';
+import type { Annotation, HighlightColour, QuoteAnchor } from '../../storage/annotations';
 import { HIGHLIGHT_COLOURS } from '../../storage/annotations';
-import { findQuote } from './findQuote';
+import { anchorQuote, locateQuote } from './findQuote';
 import { COLOUR_VALUES } from './texts';
 
 const name = (colour: HighlightColour) => `ulo-annotation-${colour}`;
@@ -17,12 +17,8 @@ export function bookMarkStyles(): string {
   ).join('\n');
 }
 
-/** Draws a chapter's saved highlights over its text (the frame's own highlight registry). */
-export function paintBookMarks(doc: Document, items: readonly Annotation[]): void {
-  const win = doc.defaultView as HighlightWindow | null;
-  const registry = win?.CSS?.highlights;
-  const HighlightClass = win?.Highlight;
-  if (!doc.body || !registry || !HighlightClass) return;
+/** The chapter's text as one string, and a way back from its offsets to the text nodes. */
+function chapterText(doc: Document) {
   const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
   const nodes: Text[] = [];
   const starts: number[] = [];
@@ -39,37 +35,69 @@ export function paintBookMarks(doc: Document, items: readonly Annotation[]): voi
     }
     return null;
   };
+  return { source, locate };
+}
+
+/** Each saved highlight's range in the chapter, where its quote is found. */
+export function bookRanges(doc: Document, items: readonly Annotation[]): [Annotation, Range][] {
+  if (!doc.body) return [];
+  const { source, locate } = chapterText(doc);
+  const ranges: [Annotation, Range][] = [];
+  for (const a of items) {
+    const found = locateQuote(source, a.quote, a.anchor);
+    const from = found && locate(found.start, false);
+    const to = found && locate(found.end, true);
+    if (!from || !to) continue;
+    const range = doc.createRange();
+    range.setStart(from[0], from[1]);
+    range.setEnd(to[0], Math.min(to[1], to[0].length));
+    ranges.push([a, range]);
+  }
+  return ranges;
+}
+
+/** Draws a chapter's saved highlights over its text (the frame's own highlight registry). */
+export function paintBookMarks(doc: Document, ranges: readonly [Annotation, Range][]): void {
+  const win = doc.defaultView as HighlightWindow | null;
+  const registry = win?.CSS?.highlights;
+  const HighlightClass = win?.Highlight;
+  if (!registry || !HighlightClass) return;
   for (const colour of HIGHLIGHT_COLOURS) {
-    const ranges: Range[] = [];
-    for (const a of items) {
-      if (a.colour !== colour) continue;
-      const found = findQuote(source, a.quote);
-      const from = found && locate(found.start, false);
-      const to = found && locate(found.end, true);
-      if (!from || !to) continue;
-      const range = doc.createRange();
-      range.setStart(from[0], from[1]);
-      range.setEnd(to[0], Math.min(to[1], to[0].length));
-      ranges.push(range);
-    }
-    if (ranges.length > 0) registry.set(name(colour), new HighlightClass(...ranges));
+    const mine = ranges.filter(([a]) => a.colour === colour).map(([, r]) => r);
+    if (mine.length > 0) registry.set(name(colour), new HighlightClass(...mine));
     else registry.delete(name(colour));
   }
 }
 
-/** The frame's selected text and where it sits on the parent's screen, or null. */
-export function frameSelection(
-  frame: HTMLIFrameElement,
-): { quote: string; box: { left: number; top: number; bottom: number } } | null {
+/** The saved highlight under a point of the frame, if any. */
+export function bookMarkAt(ranges: readonly [Annotation, Range][], x: number, y: number): Annotation | null {
+  for (const [a, range] of ranges)
+    for (const r of range.getClientRects())
+      if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return a;
+  return null;
+}
+
+/** The frame's selected text, which of its copies in the chapter it is, and where it sits on the parent's screen. */
+export function frameSelection(frame: HTMLIFrameElement): {
+  quote: string;
+  anchor: QuoteAnchor | null;
+  box: { left: number; top: number; bottom: number };
+} | null {
   const doc = frame.contentDocument;
   const sel = doc?.getSelection();
-  if (!sel || sel.isCollapsed || sel.rangeCount === 0) return null;
+  if (!doc?.body || !sel || sel.isCollapsed || sel.rangeCount === 0) return null;
   const quote = sel.toString().replace(/\s+/g, ' ').trim();
   if (!quote) return null;
-  const r = sel.getRangeAt(0).getBoundingClientRect();
+  const range = sel.getRangeAt(0);
+  const before = doc.createRange();
+  before.setStart(doc.body, 0);
+  before.setEnd(range.startContainer, range.startOffset);
+  const anchor = anchorQuote(chapterText(doc).source, quote, before.toString().length);
+  const r = range.getBoundingClientRect();
   const f = frame.getBoundingClientRect();
   return {
     quote,
+    anchor,
     box: { left: f.left + r.left + r.width / 2, top: f.top + r.top, bottom: f.top + r.bottom },
   };
 }

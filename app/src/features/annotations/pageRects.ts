@@ -35,3 +35,26 @@ export function toPageRects(boxes: readonly Box[], page: Box): PageRect[] {
   }
   return rects;
 }
+
+/** Finger-sized slack around a highlight's boxes, in fractions of the page. */
+const TOUCH_SLACK = 0.01;
+
+/** The last saved highlight (the one drawn on top) with a box under a point of the page, in fractions. */
+export function annotationAt<T extends { rects: readonly PageRect[] }>(
+  items: readonly T[],
+  x: number,
+  y: number,
+): T | null {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i]!;
+    const hit = item.rects.some(
+      (r) =>
+        x >= r.x - TOUCH_SLACK &&
+        x <= r.x + r.w + TOUCH_SLACK &&
+        y >= r.y - TOUCH_SLACK &&
+        y <= r.y + r.h + TOUCH_SLACK,
+    );
+    if (hit) return item;
+  }
+  return null;
+}

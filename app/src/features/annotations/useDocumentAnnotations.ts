@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Annotation, NewAnnotation } from '../../storage/annotations';
-import { addAnnotation, listAnnotations } from '../../storage/annotations';
+import { addAnnotation, annotationsChanged, listAnnotations } from '../../storage/annotations';
 
-/** One document's annotations by page (1-based), and a way to add one. */
-export function useDocumentAnnotations(document: string) {
+/**
+ * One document's annotations by page (1-based), kept up to date, and a way to add one; read
+ * once `ready` (a reader first draws its page).
+ */
+export function useDocumentAnnotations(document: string, ready = true) {
   const [items, setItems] = useState<Annotation[]>([]);
   const reload = useCallback(
     () =>
@@ -14,15 +17,14 @@ export function useDocumentAnnotations(document: string) {
     [document],
   );
   useEffect(() => {
+    if (!ready) return;
     void reload();
-  }, [reload]);
-  const add = useCallback(
-    async (a: NewAnnotation) => {
-      await addAnnotation(a);
-      await reload();
-    },
-    [reload],
-  );
+    // Edited from this reader or from the list over it.
+    return annotationsChanged.on(reload);
+  }, [reload, ready]);
+  const add = useCallback(async (a: NewAnnotation) => {
+    await addAnnotation(a);
+  }, []);
   const byPage = new Map<number, Annotation[]>();
   for (const a of items) byPage.set(a.page, [...(byPage.get(a.page) ?? []), a]);
   return { items, byPage, add };

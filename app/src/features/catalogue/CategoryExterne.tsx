@@ -1,26 +1,23 @@
 import { albums } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
-import { getExternalCategories } from '../../api/endpoints';
-import type { Json } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import { rowKey } from '../../api/records/values';
 import { createSubFolder, getPermission } from '../../downloads';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrBlue } from '../../ui/colors';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { useListPattern, useSignedIn } from './useListPattern';
 
-const asList = (answer: Json | null): Json[] | null => (Array.isArray(answer) ? answer : null);
-
 /** The categories of the resources held outside the library. */
 export function CategoryExterne() {
-  const getExterneCat = useRequest(() => getExternalCategories());
-  const received = useMemo(() => asList(getExterneCat.data), [getExterneCat.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+  const getExterneCat = useRequest(() => Read.externalCategories());
+  const received = useMemo(() => getExterneCat.data?.nodes ?? null, [getExterneCat.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -46,21 +43,19 @@ export function CategoryExterne() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={albums}
-            iconColor="#FFFFFF"
-            label={nomOf(record)}
-            look="category"
-            onTap={() => {
-              list.hideBar();
-              void open('ExternalRessources', { category: record }, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {list.displayed.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={albums}
+          iconColor="#FFFFFF"
+          label={nodeName(record)}
+          look="category"
+          onTap={() => {
+            list.hideBar();
+            void open('ExternalRessources', { category: record }, 'slide');
+          }}
+        />
+      ))}
     </ListScaffold>
   );
 }

@@ -1,22 +1,22 @@
 import { appsOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 
-import { domain } from '../../api/endpoints';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import { rowKey } from '../../api/records/values';
 import { createSubFolder } from '../../downloads';
 import { openRecherche, openSubDomaine } from '../../navigation/routes';
 import { clrBlue } from '../../ui/colors';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { dataList, keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 /** The domains of the catalogue, the first level of the subject tree. */
 export function Domaine() {
-  const getDomaine = useRequest(() => domain());
-  const received = useMemo(() => dataList(getDomaine.data), [getDomaine.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+  const getDomaine = useRequest(() => Read.domains());
+  const received = useMemo(() => getDomaine.data?.nodes ?? null, [getDomaine.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const signedIn = useSignedIn();
 
   useEffect(() => {
@@ -35,21 +35,19 @@ export function Domaine() {
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}
     >
-      {list.displayed.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={appsOutline}
-            iconColor={clrBlue}
-            label={nomOf(record)}
-            look="white"
-            onTap={() => {
-              list.hideBar();
-              void openSubDomaine(record, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {list.displayed.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={appsOutline}
+          iconColor={clrBlue}
+          label={nodeName(record)}
+          look="white"
+          onTap={() => {
+            list.hideBar();
+            void openSubDomaine(record, 'slide');
+          }}
+        />
+      ))}
     </ListScaffold>
   );
 }

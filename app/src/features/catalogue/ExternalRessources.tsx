@@ -3,7 +3,9 @@ import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import { getExternalRessource } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
+import { text } from '../../api/records/values';
 import { openRecherche } from '../../navigation/routes';
 import { useRequest } from '../../ui/useRequest';
 import type { ExternalEntry } from './externalEntries';
@@ -11,7 +13,7 @@ import { externalEntries, readExternalAnswer } from './externalEntries';
 import glassPicture from './glass.svg';
 import { ListScaffold, listStatus } from './ListScaffold';
 import { openRessourceDialog } from './openRessourceDialog';
-import { idOf, NO_RECORDS, nomOf } from './records';
+import { NO_RECORDS, nodeId, nodeName } from './records';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 function EntryCard({ entry, onOpen }: { entry: ExternalEntry; onOpen: () => void }) {
@@ -35,19 +37,31 @@ function EntryCard({ entry, onOpen }: { entry: ExternalEntry; onOpen: () => void
 }
 
 /** The web resources of an external category, for the user's audience. */
-export function ExternalRessources({ category }: { category: JsonObject }) {
-  const getExterneRessources = useRequest(() => getExternalRessource(idOf(category)));
+export function ExternalRessources({ category }: { category: DomainNode }) {
+  const getExterneRessources = useRequest(() => getExternalRessource(nodeId(category)));
   const answer = useMemo(() => readExternalAnswer(getExterneRessources.data), [getExterneRessources.data]);
-  const list = useListPattern(answer?.entries ?? NO_RECORDS);
+  // The filter reads each record's "nom"; the cards are made from the records themselves.
+  const named = useMemo(
+    () =>
+      (answer?.entries ?? NO_RECORDS).map((record) => ({
+        name: isJsonObject(record) ? text(record.nom) : null,
+        record,
+      })),
+    [answer],
+  );
+  const list = useListPattern(named);
   const signedIn = useSignedIn();
 
   const _refresh = getExterneRessources.reload;
   const _goToRecherche = () => void openRecherche(0, 'slide');
-  const entries = externalEntries(list.displayed, answer?.audience ?? '');
+  const entries = externalEntries(
+    list.displayed.map((n) => n.record),
+    answer?.audience ?? '',
+  );
 
   return (
     <ListScaffold
-      title={nomOf(category)}
+      title={nodeName(category)}
       hint="Recherche sous-domaine"
       list={list}
       status={listStatus(getExterneRessources.data, answer?.entries ?? null)}

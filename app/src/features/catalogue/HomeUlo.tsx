@@ -16,9 +16,9 @@ import {
 import { documentText, image, musicalNotesOutline, videocam } from 'ionicons/icons';
 import { useId, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
-import { idOf, nomOf } from './records';
+import { nodeId, nodeName } from './records';
 import type { TypeTabProps } from './TypeTabs';
 import { HomeUloAudio, HomeUloBooks, HomeUloImage, HomeUloVideos } from './TypeTabs';
 import type { ResourceKind } from './typeTabs';
@@ -42,10 +42,10 @@ const isKind = (value: SegmentValue | undefined): value is ResourceKind =>
   TYPE_TABS.some((tab) => tab.kind === value);
 
 /** The resources of a sub-sub-domain in four tabs, one per type; swipe or tap a label to change tab. */
-export function HomeUlo({ item }: { item: JsonObject }) {
+export function HomeUlo({ item }: { item: DomainNode }) {
   const [selected, setSelected] = useState<ResourceKind>('livre');
   const prefix = useId();
-  const id = idOf(item);
+  const id = nodeId(item);
   const contentId = (kind: ResourceKind) => `${prefix}-${kind}`;
 
   return (
@@ -56,7 +56,7 @@ export function HomeUlo({ item }: { item: JsonObject }) {
             <LeadingAppbar />
           </IonButtons>
           <div className="cat-bar__title">
-            <AppTitle text={nomOf(item)} />
+            <AppTitle text={nodeName(item)} />
           </div>
         </IonToolbar>
         <IonToolbar color="primary" className="home-ulo__tabs">

@@ -12,20 +12,18 @@ import {
 } from '@ionic/react';
 import { useMemo } from 'react';
 
-import { apiGetRessourceCompose } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Resource } from '../../api/records/resource';
+import { rowKey } from '../../api/records/values';
 import { VideoRessource } from '../../ui/cards';
 import { Chargement, LeadingAppbar, NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
-import { idOf, keyOf } from './records';
-import { compositeMembers } from './typeTabs';
 
 /** The member videos of a composite resource. */
-export function ListVideo({ record }: { record: JsonObject }) {
-  const request = useRequest(() => apiGetRessourceCompose(idOf(record)));
-  const members = useMemo(() => compositeMembers(request.data), [request.data]);
+export function ListVideo({ record }: { record: Resource }) {
+  const request = useRequest(() => Read.compositeMembers(record.id ?? 'null'));
+  const members = useMemo(() => request.data ?? [], [request.data]);
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void request.reload().finally(() => void event.detail.complete());
@@ -36,9 +34,9 @@ export function ListVideo({ record }: { record: JsonObject }) {
     body = (
       <VirtualList
         items={members}
-        itemKey={(r, i) => keyOf(r, i)}
+        itemKey={(r, i) => rowKey(r.id, i)}
         estimatedHeight={80}
-        renderItem={(r) => (isJsonObject(r) ? <VideoRessource record={r} /> : null)}
+        renderItem={(r) => <VideoRessource record={r} />}
         footer={<div className="cat-tab__end" aria-hidden="true" />}
         className="cat-tab__list"
       />

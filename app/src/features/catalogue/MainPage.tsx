@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
 import { HomeUlo } from './HomeUlo';
 
 /** The page of the type tabs, opened for a sub-sub-domain. */
-export function MainPage({ item }: { item: JsonObject }) {
+export function MainPage({ item }: { item: DomainNode }) {
   return <HomeUlo item={item} />;
 }

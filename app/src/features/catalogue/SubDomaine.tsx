@@ -1,24 +1,24 @@
 import { folder } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { sousDomain } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { DomainNode } from '../../api/records/domain';
+import { rowKey } from '../../api/records/values';
 import { openRecherche } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { clrSubdomaine } from '../../ui/colors';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeId, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { FOLDER_AMBER } from './treeColors';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 /** The sub-domains of a domain. */
-export function SubDomaine({ domain }: { domain: JsonObject }) {
-  const getSubDomaine = useRequest(() => sousDomain(idOf(domain)));
-  const received = useMemo(() => dataList(getSubDomaine.data), [getSubDomaine.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+export function SubDomaine({ domain }: { domain: DomainNode }) {
+  const getSubDomaine = useRequest(() => Read.subDomains(nodeId(domain)));
+  const received = useMemo(() => getSubDomaine.data?.nodes ?? null, [getSubDomaine.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const signedIn = useSignedIn();
 
   const _refresh = getSubDomaine.reload;
@@ -26,7 +26,7 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
 
   return (
     <ListScaffold
-      title={nomOf(domain)}
+      title={nodeName(domain)}
       hint="Recherche sous-domaine"
       list={list}
       status={listStatus(getSubDomaine.data, received)}
@@ -36,21 +36,19 @@ export function SubDomaine({ domain }: { domain: JsonObject }) {
       _goToRecherche={_goToRecherche}
       background={clrSubdomaine}
     >
-      {list.displayed.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={folder}
-            iconColor={FOLDER_AMBER}
-            label={nomOf(record)}
-            look="sub"
-            onTap={() => {
-              list.hideBar();
-              void open('SubSubDomain', { subDomain: record }, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {list.displayed.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={folder}
+          iconColor={FOLDER_AMBER}
+          label={nodeName(record)}
+          look="sub"
+          onTap={() => {
+            list.hideBar();
+            void open('SubSubDomain', { subDomain: record }, 'slide');
+          }}
+        />
+      ))}
     </ListScaffold>
   );
 }

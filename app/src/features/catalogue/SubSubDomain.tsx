@@ -1,24 +1,24 @@
 import { appsOutline, folderOpen } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { sousSubDomain } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { DomainNode } from '../../api/records/domain';
+import { rowKey } from '../../api/records/values';
 import { openDomaine, openMainPage, openRecherche } from '../../navigation/routes';
 import { clrBlue, clrSubdomaine, colorwhiteBlack } from '../../ui/colors';
 import { GetStartedButton } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { ListScaffold, listStatus } from './ListScaffold';
-import { dataList, idOf, keyOf, NO_RECORDS, nomOf } from './records';
+import { NO_NODES, nodeId, nodeName } from './records';
 import { TreeCard } from './TreeCard';
 import { FOLDER_AMBER } from './treeColors';
 import { useListPattern, useSignedIn } from './useListPattern';
 
 /** The sub-domains of a sub-domain; each opens the type tabs of its resources. */
-export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
-  const getSubSubDomaine = useRequest(() => sousSubDomain(idOf(subDomain)));
-  const received = useMemo(() => dataList(getSubSubDomaine.data), [getSubSubDomaine.data]);
-  const list = useListPattern(received ?? NO_RECORDS);
+export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
+  const getSubSubDomaine = useRequest(() => Read.subSubDomains(nodeId(subDomain)));
+  const received = useMemo(() => getSubSubDomaine.data?.nodes ?? null, [getSubSubDomaine.data]);
+  const list = useListPattern(received ?? NO_NODES);
   const signedIn = useSignedIn();
 
   const _refresh = getSubSubDomaine.reload;
@@ -26,7 +26,7 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
 
   return (
     <ListScaffold
-      title={nomOf(subDomain)}
+      title={nodeName(subDomain)}
       hint="Recherche sous-domaine"
       list={list}
       status={listStatus(getSubSubDomaine.data, received)}
@@ -48,21 +48,19 @@ export function SubSubDomain({ subDomain }: { subDomain: JsonObject }) {
         </span>
       }
     >
-      {list.displayed.map((record, i) =>
-        isJsonObject(record) ? (
-          <TreeCard
-            key={keyOf(record, i)}
-            icon={folderOpen}
-            iconColor={FOLDER_AMBER}
-            label={nomOf(record)}
-            look="sub"
-            onTap={() => {
-              list.hideBar();
-              void openMainPage(record, 'slide');
-            }}
-          />
-        ) : null,
-      )}
+      {list.displayed.map((record, i) => (
+        <TreeCard
+          key={rowKey(record.id, i)}
+          icon={folderOpen}
+          iconColor={FOLDER_AMBER}
+          label={nodeName(record)}
+          look="sub"
+          onTap={() => {
+            list.hideBar();
+            void openMainPage(record, 'slide');
+          }}
+        />
+      ))}
     </ListScaffold>
   );
 }

@@ -3,17 +3,16 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import { image } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { ressources } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import type { Id } from '../../api/endpoints/user';
-import type { Json } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import type { Resource, ResourceListing } from '../../api/records/resource';
+import { rowKey } from '../../api/records/values';
 import { AudioRessource, BookRessource, VideoRessource } from '../../ui/cards';
 import { Chargement, NoData } from '../../ui/components';
 import type { RequestState } from '../../ui/useRequest';
 import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
 import { useLandscape } from '../viewers/useLandscape';
-import { keyOf } from './records';
 import type { ResourceKind } from './typeTabs';
 import { recordsOfKind } from './typeTabs';
 
@@ -25,8 +24,11 @@ export interface TypeTabProps {
 }
 
 /** The resources of the sub-sub-domain while the tab is in view; nothing is kept while it is out of view. */
-function useTabRequest(id: Id, active: boolean): RequestState<Json> {
-  return useRequest<Json>(() => (active ? ressources(id) : Promise.resolve(null)), [id, active]);
+function useTabRequest(id: Id, active: boolean): RequestState<ResourceListing> {
+  return useRequest<ResourceListing>(
+    () => (active ? Read.resources(id) : Promise.resolve(null)),
+    [id, active],
+  );
 }
 
 /** Space after the last card, so that the last cards can be scrolled above the bottom of the screen. */
@@ -37,9 +39,9 @@ function TabFrame({
   kind,
   draw,
 }: {
-  request: RequestState<Json>;
+  request: RequestState<ResourceListing>;
   kind: ResourceKind;
-  draw: (records: Json[]) => ReactNode;
+  draw: (records: Resource[]) => ReactNode;
 }) {
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void request.reload().finally(() => void event.detail.complete());
@@ -60,11 +62,11 @@ function TabFrame({
   );
 }
 
-function cardList(records: Json[], card: (record: Json) => ReactNode) {
+function cardList(records: Resource[], card: (record: Resource) => ReactNode) {
   return (
     <VirtualList
       items={records}
-      itemKey={(r, i) => keyOf(r, i)}
+      itemKey={(r, i) => rowKey(r.id, i)}
       estimatedHeight={80}
       renderItem={card}
       footer={listEnd}
@@ -79,7 +81,7 @@ export function HomeUloBooks({ id, active }: TypeTabProps) {
     <TabFrame
       request={getAllRessources}
       kind="livre"
-      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <BookRessource record={r} /> : null))}
+      draw={(records) => cardList(records, (r) => <BookRessource record={r} />)}
     />
   );
 }
@@ -90,7 +92,7 @@ export function HomeUloVideos({ id, active }: TypeTabProps) {
     <TabFrame
       request={getAllRessourcesVideo}
       kind="video"
-      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <VideoRessource record={r} /> : null))}
+      draw={(records) => cardList(records, (r) => <VideoRessource record={r} />)}
     />
   );
 }
@@ -101,7 +103,7 @@ export function HomeUloAudio({ id, active }: TypeTabProps) {
     <TabFrame
       request={getAllRessourcesAudio}
       kind="audio"
-      draw={(records) => cardList(records, (r) => (isJsonObject(r) ? <AudioRessource record={r} /> : null))}
+      draw={(records) => cardList(records, (r) => <AudioRessource record={r} />)}
     />
   );
 }
@@ -125,7 +127,7 @@ export function HomeUloImage({ id, active }: TypeTabProps) {
       draw={(records) => (
         <VirtualList
           items={records}
-          itemKey={(r, i) => keyOf(r, i)}
+          itemKey={(r, i) => rowKey(r.id, i)}
           columns={landscape ? 5 : 3}
           gap={2}
           rowStyle={{ columnGap: 2 }}

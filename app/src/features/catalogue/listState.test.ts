@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Json } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
+import { domainNode } from '../../api/records/domain';
 import type { ListState } from './listState';
 import { displayedList, initialListState, onFilterText, onReverse } from './listState';
 
-const domains: Json[] = ['Mathématiques', 'Droit', 'Informatique et Management', 'Médecine'].map(
-  (nom, i) => ({ id: i + 1, nom }),
+const domains: DomainNode[] = ['Mathématiques', 'Droit', 'Informatique et Management', 'Médecine'].map(
+  (nom, i) => domainNode({ id: i + 1, nom }),
 );
 
-type Step = { answer: Json[] } | { type: string } | { reverse: true };
+type Step = { answer: DomainNode[] } | { type: string } | { reverse: true };
 
 /** Plays the steps as a screen would: the text is the filter bar's, the answer the last one drawn. */
 function play(steps: Step[]): string[] {
-  let state: ListState = initialListState;
-  let received: Json[] = [];
+  let state: ListState<DomainNode> = initialListState;
+  let received: DomainNode[] = [];
   let text = '';
   for (const step of steps) {
     if ('answer' in step) received = step.answer;
@@ -22,7 +23,7 @@ function play(steps: Step[]): string[] {
       state = onFilterText(state, received, text);
     } else state = onReverse(state);
   }
-  return displayedList(state, received, text).map((r) => (r as { nom: string }).nom);
+  return displayedList(state, received, text).map((r) => r.name ?? '');
 }
 
 describe('list pattern', () => {
@@ -70,7 +71,7 @@ describe('list pattern', () => {
     ],
     [
       'a refresh keeps the old filtered list',
-      [{ answer: domains }, { type: 'droit' }, { answer: [{ id: 9, nom: 'Droit public' }] }],
+      [{ answer: domains }, { type: 'droit' }, { answer: [domainNode({ id: 9, nom: 'Droit public' })] }],
       ['Droit'],
     ],
   ])('%s', (_name, steps, shown) => {

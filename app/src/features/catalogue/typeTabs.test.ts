@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { compositeMembers, dataListing } from '../../api/records/resource';
 import type { ResourceKind } from './typeTabs';
-import { compositeMembers, recordsOfKind } from './typeTabs';
+import { recordsOfKind } from './typeTabs';
 
 const answer: Json = {
   data: [
@@ -23,19 +24,20 @@ describe('type tabs', () => {
     ['image', [6]],
     ['audio', [7]],
   ])('%s lists %j, in the server order', (kind, ids) => {
-    expect(recordsOfKind(answer, kind)?.map((r) => (r as { id: number }).id)).toEqual(ids);
+    expect(recordsOfKind(dataListing(answer), kind)?.map((r) => Number(r.id))).toEqual(ids);
   });
 
   it('an answer without a data list is not drawn', () => {
-    expect(recordsOfKind({ message: 'x' }, 'livre')).toBeNull();
-    expect(recordsOfKind(null, 'livre')).toBeNull();
-    expect(recordsOfKind({ data: [] }, 'audio')).toEqual([]);
+    expect(recordsOfKind(dataListing({ message: 'x' }), 'livre')).toBeNull();
+    expect(recordsOfKind(dataListing(null), 'livre')).toBeNull();
+    expect(recordsOfKind(dataListing({ data: [] }), 'audio')).toEqual([]);
   });
 
   it('reads composite members from data, or a bare list', () => {
-    expect(compositeMembers({ ressource: {}, data: [{ id: 1 }] })).toEqual([{ id: 1 }]);
-    expect(compositeMembers([{ id: 2 }])).toEqual([{ id: 2 }]);
-    expect(compositeMembers({ ressource: {} })).toEqual([]);
-    expect(compositeMembers(null)).toEqual([]);
+    const ids = (answer: Json | null) => compositeMembers(answer)?.map((r) => r.id) ?? null;
+    expect(ids({ ressource: {}, data: [{ id: 1 }] })).toEqual(['1']);
+    expect(ids([{ id: 2 }])).toEqual(['2']);
+    expect(ids({ ressource: {} })).toEqual([]);
+    expect(ids(null)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
-import type { Json } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Resource, ResourceListing } from '../../api/records/resource';
 
 /** The four resource types of the type tabs, in tab order. */
 export type ResourceKind = 'livre' | 'video' | 'image' | 'audio';
@@ -19,25 +18,11 @@ export const TYPE_TABS: readonly TypeTab[] = [
 ];
 
 /** The type test: "typeOuvrage", as text and lower-cased, holds the type word ("vidéo" does not hold "video"). */
-export function isOfKind(record: Json, kind: ResourceKind): boolean {
-  return textForm(isJsonObject(record) ? record.typeOuvrage : undefined)
-    .toLowerCase()
-    .includes(kind);
+export function isOfKind(record: Resource, kind: ResourceKind): boolean {
+  return (record.type ?? 'null').toLowerCase().includes(kind);
 }
 
 /** The records of one type in the answer's "data", in the server's order; null when there is no "data" list. */
-export function recordsOfKind(answer: Json | null, kind: ResourceKind): Json[] | null {
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  if (!Array.isArray(data)) return null;
-  return data.filter((record) => isOfKind(record, kind));
-}
-
-/**
- * The member records of a composite resource: the answer's "data" list (the catalogue's lists
- * all carry their records there), or the answer itself when it is a bare list.
- */
-export function compositeMembers(answer: Json | null): Json[] {
-  if (Array.isArray(answer)) return answer;
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  return Array.isArray(data) ? data : [];
+export function recordsOfKind(listing: ResourceListing | null, kind: ResourceKind): Resource[] | null {
+  return listing?.list?.filter((record) => isOfKind(record, kind)) ?? null;
 }

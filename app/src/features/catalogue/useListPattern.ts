@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Json } from '../../api/json';
 import { getSession } from '../../storage/session';
 import type { TextController } from '../../ui/components';
 import { useControllerValue, useTextController } from '../../ui/components';
-import type { ListState } from './listState';
+import type { ListState, Named } from './listState';
 import { displayedList, initialListState, onFilterText, onReverse, withBar } from './listState';
 
-export interface ListPattern {
+export interface ListPattern<T extends Named = Named> {
   controller: TextController;
-  state: ListState;
+  state: ListState<T>;
   /** What the list shows now. */
-  displayed: readonly Json[];
+  displayed: readonly T[];
   /** The filter bar's change action. */
   _onSearchDomaint: (text: string) => void;
   /** The "Inverser liste" action. */
@@ -25,10 +24,10 @@ export interface ListPattern {
  * last answer (`received`). The filter text lives in the bar's controller and stays when the bar
  * is hidden; the filtered copy is computed when the text changes, never when the list redraws.
  */
-export function useListPattern(received: readonly Json[]): ListPattern {
+export function useListPattern<T extends Named>(received: readonly T[]): ListPattern<T> {
   const controller = useTextController();
   const text = useControllerValue(controller);
-  const [state, setState] = useState<ListState>(initialListState);
+  const [state, setState] = useState<ListState<T>>(initialListState);
 
   const _onSearchDomaint = useCallback(
     (typed: string) => setState((s) => onFilterText(s, received, typed)),

@@ -14,7 +14,7 @@ import {
 import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getForumTopics } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { back } from '../../navigation/stack';
 import { AppTitle, NoData, useTextController } from '../../ui/components';
@@ -26,7 +26,7 @@ import { SlidingRow } from './SlidingRow';
 
 /** The forum's topics with their number of responses; the "+" button publishes a new one. */
 export function Forum() {
-  const getForumSujets = useRequest(getForumTopics);
+  const getForumSujets = useRequest(Read.forumTopics);
   const topic = useTextController();
   // Rows slid away are gone from this screen only; the server keeps them.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());

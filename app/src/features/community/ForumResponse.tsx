@@ -3,22 +3,22 @@ import './community.css';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipsisVertical, pencil, person } from 'ionicons/icons';
 
-import { getForumTopicById } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { ForumTopic } from '../../api/records/forum';
 import { back } from '../../navigation/stack';
 import { useTextController } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { elapsed, shown, topicView } from './forum';
+import { elapsed, topicView } from './forum';
 import { commentElements } from './ForumSheets';
 
 export interface ForumResponseProps {
   /** The topic as the list gave it; its responses are asked afresh. */
-  topic: JsonObject;
+  topic: ForumTopic;
 }
 
 /** One topic with its responses, where the user answers it. */
 export function ForumResponse({ topic }: ForumResponseProps) {
-  const responsesObj = useRequest(() => getForumTopicById(shown(topic.id)));
+  const responsesObj = useRequest(() => Read.forumThread(topic.id ?? ''));
   const response = useTextController();
   const view = topicView(responsesObj.data);
 
@@ -40,10 +40,10 @@ export function ForumResponse({ topic }: ForumResponseProps) {
       </IonHeader>
       <IonContent className="forum-topic-content">
         <div className="forum-thread">
-          <h1 className="forum-thread__subject">{shown(topic.sujet)}</h1>
+          <h1 className="forum-thread__subject">{topic.subject ?? ''}</h1>
           <div className="forum-thread__meta">
             <span>Utilisateur/catalogeurs</span>
-            <span>{elapsed(topic.created_at)}</span>
+            <span>{elapsed(topic.createdAt)}</span>
           </div>
           <button
             type="button"

@@ -3,7 +3,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import type { Json } from '../../api/json';
 import type { TextController } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { publishTopic, sendResponse } from './forum';
@@ -71,7 +70,7 @@ function ResponseSheet({
   close,
 }: {
   field: TextController;
-  topicId: Json | undefined;
+  topicId: string | null;
   refresh: Refresh;
   close: () => void;
 }) {
@@ -92,7 +91,7 @@ function ResponseSheet({
 }
 
 /** The response sheet (200 high); the field belongs to the screen and is emptied on each opening. */
-export function commentElements(field: TextController, topicId: Json | undefined, refresh: Refresh): void {
+export function commentElements(field: TextController, topicId: string | null, refresh: Refresh): void {
   field.setValue('');
   presentOverlay({
     kind: 'sheet',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { forumThread, forumTopics } from '../../api/records/forum';
 import { publishTopic, sendResponse, slideEnd, topicRows, topicView } from './forum';
 
 const NOW = new Date('2025-03-10T12:00:00Z');
@@ -19,7 +20,7 @@ describe('topic list rows', () => {
       { id: 4, sujet: long, created_at: '2025-03-10T11:59:30Z', reponses: [] },
       { id: 2, sujet: 'Sans réponses', created_at: '2025-03-09T12:00:00Z' },
     ];
-    expect(topicRows(answer, new Set(), NOW)).toEqual([
+    expect(topicRows(forumTopics(answer), new Set(), NOW)).toEqual([
       expect.objectContaining({ key: '9', text: exact, responses: '2 Reponses', when: 'il y a 5 minutes' }),
       expect.objectContaining({ key: '4', text: `${'é'.repeat(140)} ....`, responses: '0 Reponses' }),
       expect.objectContaining({ key: '2', responses: '0 Reponses', when: 'il y a un jour' }),
@@ -28,19 +29,19 @@ describe('topic list rows', () => {
 
   it('leaves out rows hidden on the screen, by id text', () => {
     const answer: Json = [{ id: 1 }, { id: '2' }, { id: 3 }];
-    expect(topicRows(answer, new Set(['2', '3']))?.map((r) => r.key)).toEqual(['1']);
+    expect(topicRows(forumTopics(answer), new Set(['2', '3']))?.map((r) => r.key)).toEqual(['1']);
   });
 
   it.each<[string, Json | null]>([
     ['no answer yet or a failure', null],
     ['an error object', { message: 'Unauthenticated.' }],
   ])('shows the waiting text for %s', (_, answer) => {
-    expect(topicRows(answer)).toBeNull();
+    expect(topicRows(forumTopics(answer))).toBeNull();
   });
 
   it('shows an empty list as no rows, and a bad date as no time', () => {
-    expect(topicRows([])).toEqual([]);
-    expect(topicRows([{ id: 1, sujet: 'x', created_at: 'hier' }])?.[0]?.when).toBe('');
+    expect(topicRows(forumTopics([]))).toEqual([]);
+    expect(topicRows(forumTopics([{ id: 1, sujet: 'x', created_at: 'hier' }]))?.[0]?.when).toBe('');
   });
 });
 
@@ -55,7 +56,7 @@ describe('one topic', () => {
         ],
       },
     ];
-    expect(topicView(answer, NOW)).toEqual({
+    expect(topicView(forumThread(answer), NOW)).toEqual({
       count: 'Reponses (2)',
       responses: [
         { text: 'Première', when: 'il y a une heure' },
@@ -69,7 +70,7 @@ describe('one topic', () => {
     ['an empty list', []],
     ['an object', { type: 'error' }],
   ])('reads "Reponses (0)" without responses when the answer is %s', (_, answer) => {
-    expect(topicView(answer)).toEqual({ count: 'Reponses (0)', responses: [] });
+    expect(topicView(forumThread(answer))).toEqual({ count: 'Reponses (0)', responses: [] });
   });
 });
 
@@ -141,7 +142,7 @@ describe('answering a topic', () => {
   ])('reloads the topic and closes the sheet after %s', async (_, outcome) => {
     const postTopicResponse = vi.fn((_text: string, _id: string | number) => outcome());
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await sendResponse('', 12, sheet, { postTopicResponse });
+    await sendResponse('', '12', sheet, { postTopicResponse });
     // Sent as typed, even empty, with the topic's id as text.
     expect(postTopicResponse).toHaveBeenCalledWith('', '12');
     expect(sheet.refresh).toHaveBeenCalledOnce();

@@ -1,9 +1,10 @@
 // What the forum screens read from the server's answers and what their buttons do, apart from
 // drawing. The server operations come in as a parameter so that tests can answer in their place.
 import { getForumTopicById, getForumTopics, postForumTopic, postTopicResponse } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
+import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
-import { objects, shown } from '../../api/records/values';
+import type { ForumTopic } from '../../api/records/forum';
+import { rowKey } from '../../api/records/values';
 import { timeAgo } from '../../lib/dates';
 import { cutText } from '../../lib/text';
 
@@ -16,11 +17,9 @@ export interface ForumOps {
 
 export const forumOps: ForumOps = { getForumTopics, getForumTopicById, postForumTopic, postTopicResponse };
 
-export { shown } from '../../api/records/values';
-
-/** The elapsed time since a server date; nothing when the value is not a date. */
-export function elapsed(value: Json | undefined, now?: Date): string {
-  if (typeof value !== 'string') return '';
+/** The elapsed time since a server date; nothing when there is no date. */
+export function elapsed(value: string | null, now?: Date): string {
+  if (value === null) return '';
   try {
     return timeAgo(value, now);
   } catch {
@@ -31,7 +30,7 @@ export function elapsed(value: Json | undefined, now?: Date): string {
 export interface TopicRow {
   /** The topic's "id" as text: the row's identity, also for hiding it. */
   key: string;
-  topic: JsonObject;
+  topic: ForumTopic;
   when: string;
   text: string;
   responses: string;
@@ -42,18 +41,18 @@ export interface TopicRow {
  * while there is no list to show (pending, failed, or an answer that is not a list).
  */
 export function topicRows(
-  answer: Json | null,
+  topics: readonly ForumTopic[] | null,
   hidden: ReadonlySet<string> = new Set(),
   now?: Date,
 ): TopicRow[] | null {
-  if (!Array.isArray(answer)) return null;
-  return objects(answer)
+  if (topics === null) return null;
+  return topics
     .map((topic, i) => ({
-      key: topic.id === undefined || topic.id === null ? `#${i}` : shown(topic.id),
+      key: rowKey(topic.id, i),
       topic,
-      when: elapsed(topic.created_at, now),
-      text: cutText(shown(topic.sujet)),
-      responses: `${Array.isArray(topic.reponses) ? topic.reponses.length : 0} Reponses`,
+      when: elapsed(topic.createdAt, now),
+      text: cutText(topic.subject ?? ''),
+      responses: `${topic.responseCount ?? 0} Reponses`,
     }))
     .filter((row) => !hidden.has(row.key));
 }
@@ -69,13 +68,11 @@ export interface TopicView {
 }
 
 /** The topic answer is a list whose first element is the topic, with its "reponses". */
-export function topicView(answer: Json | null, now?: Date): TopicView {
-  const topic = Array.isArray(answer) ? answer[0] : undefined;
-  const list = isJsonObject(topic) && Array.isArray(topic.reponses) ? topic.reponses : null;
-  if (list === null) return { count: 'Reponses (0)', responses: [] };
+export function topicView(topic: ForumTopic | null, now?: Date): TopicView {
+  if (topic === null || topic.responseCount === null) return { count: 'Reponses (0)', responses: [] };
   return {
-    count: `Reponses (${list.length})`,
-    responses: objects(list).map((r) => ({ when: elapsed(r.created_at, now), text: shown(r.reponse) })),
+    count: `Reponses (${topic.responseCount})`,
+    responses: topic.responses.map((r) => ({ when: elapsed(r.createdAt, now), text: r.text ?? '' })),
   };
 }
 
@@ -121,12 +118,12 @@ export async function publishTopic(
  */
 export async function sendResponse(
   text: string,
-  topicId: Json | undefined,
+  topicId: string | null,
   sheet: SheetHandles,
   ops: Pick<ForumOps, 'postTopicResponse'> = forumOps,
 ): Promise<void> {
   try {
-    await ops.postTopicResponse(text, shown(topicId));
+    await ops.postTopicResponse(text, topicId ?? '');
   } catch (error) {
     console.debug('forum response failed', error);
   }

@@ -17,10 +17,11 @@ import {
   pricetag,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { getEtagere } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import type { JsonObject } from '../../api/json';
+import { resource } from '../../api/records/resource';
 import { openSimilaryEtage } from '../../navigation/routes';
 import { ActionCardConsulter, ActionCardTelecharger } from '../../ui/cards';
 import { AppTitle, LeadingAppbar, TopLoading, ZorColor } from '../../ui/components';
@@ -78,6 +79,8 @@ interface DetailsProps {
 function Details({ record, shelves, speaking, onListen }: DetailsProps) {
   const view = detailsView(record);
   const authorId = authorIdOf(record);
+  // The cards read the resource out of the details record, once per record.
+  const card = useMemo(() => resource(record), [record]);
   const listen = <ListenButton speaking={speaking} onPress={onListen} />;
   return (
     <>
@@ -85,8 +88,8 @@ function Details({ record, shelves, speaking, onListen }: DetailsProps) {
       <div className="details-header" style={{ height: pick(280, 500) }}>
         <img className="details-header__picture" src="/assets/images/livrs.jpg" alt="" />
         <div className="details-header__actions">
-          <ActionCardConsulter record={record} />
-          <ActionCardTelecharger record={record} />
+          <ActionCardConsulter record={card} />
+          <ActionCardTelecharger record={card} />
         </div>
         <div className="details-header__band">
           <strong>{view.publisher}</strong>
@@ -178,7 +181,7 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
 
   // Both requests start once, when the screen opens; nothing reloads afterwards.
   const { data: record } = useRequest(() => loadDetails(arg), []);
-  const { data: shelfAnswer } = useRequest(() => getEtagere(), []);
+  const { data: shelfAnswer } = useRequest(() => Read.filingShelves(), []);
   const shelves = shelfChoices(shelfAnswer);
 
   useEffect(() => () => reader.stop(), [reader]);

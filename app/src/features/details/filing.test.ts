@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { shelves as decodeShelves } from '../../api/records/shelf';
 import { watchSnacks } from '../../testing/snacks';
 import type { Filing } from './filing';
 import { fileOnShelves, NO_SHELF, shelfChoices } from './filing';
@@ -13,11 +14,11 @@ beforeEach(() => {
 });
 afterEach(() => stop());
 
-const shelves = [
+const shelves = decodeShelves([
   { id: 1, nom: 'Lectures' },
   { id: 2, nom: 'Droit' },
   { id: 3, nom: 'Lectures' },
-];
+])!;
 
 /** A filing whose server answers each shelf id with `answers[id]` (null when not given). */
 function filing(selected: string, answers: Record<number, Json | null>) {
@@ -46,7 +47,7 @@ describe('shelfChoices', () => {
   });
 
   it.each([null, [], { data: [] }])('offers no shelf for the answer %j', (answer) => {
-    expect(shelfChoices(answer)).toEqual({ names: [NO_SHELF], records: [] });
+    expect(shelfChoices(decodeShelves(answer))).toEqual({ names: [NO_SHELF], records: [] });
   });
 });
 

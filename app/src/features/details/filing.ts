@@ -1,6 +1,7 @@
 import { classementEtagere } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
+import type { JsonObject } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
+import type { Shelf } from '../../api/records/shelf';
 import { messageDanger, messageError, messageSucsess } from '../../ui/snackbars';
 
 export const NO_SHELF = 'SELECTIONNER UNE ETAGERE';
@@ -11,18 +12,21 @@ export const filedIn = (shelfName: string): string => `Ressource classée dans $
 /** The drop-down's entries (the first asks for a choice) and the shelves behind the others, in order. */
 export interface ShelfChoices {
   names: string[];
-  records: JsonObject[];
+  records: readonly Shelf[];
 }
 
+// A shelf without a name is listed, and filed, as the word null.
+const shelfName = (shelf: Shelf) => shelf.name ?? 'null';
+
 /** The user's shelves as the filing dialog offers them; a failed or empty answer offers none. */
-export function shelfChoices(answer: Json | null): ShelfChoices {
-  const records = Array.isArray(answer) ? answer.filter(isJsonObject) : [];
-  return { names: [NO_SHELF, ...records.map((shelf) => textForm(shelf.nom))], records };
+export function shelfChoices(shelves: readonly Shelf[] | null): ShelfChoices {
+  const records = shelves ?? [];
+  return { names: [NO_SHELF, ...records.map(shelfName)], records };
 }
 
 export interface Filing {
   record: JsonObject;
-  shelves: readonly JsonObject[];
+  shelves: readonly Shelf[];
   /** The drop-down's value: "" until the user chooses. */
   selected: string;
   title: string;
@@ -44,13 +48,13 @@ export async function fileOnShelves(f: Filing): Promise<void> {
     messageDanger(INVALID_SHELF);
     return;
   }
-  const targets = f.shelves.filter((shelf) => textForm(shelf.nom) === f.selected);
+  const targets = f.shelves.filter((shelf) => shelfName(shelf) === f.selected);
   if (targets.length === 0) return;
   const file = f.file ?? classementEtagere;
   f.setPending(true);
   await Promise.all(
     targets.map(async (shelf) => {
-      const answer = await file(textForm(f.record.id), textForm(shelf.id), f.title, f.comment).catch(
+      const answer = await file(textForm(f.record.id), shelf.id ?? 'null', f.title, f.comment).catch(
         (e: unknown) => {
           console.debug('filing failed', e);
           return null;
@@ -59,7 +63,7 @@ export async function fileOnShelves(f: Filing): Promise<void> {
       f.setPending(false);
       if (!isJsonObject(answer) || !('type' in answer)) return;
       if (answer.type === 'success') {
-        messageSucsess(filedIn(textForm(shelf.nom)));
+        messageSucsess(filedIn(shelfName(shelf)));
         f.close();
       } else {
         messageError(NOT_FILED);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { resource } from '../../api/records/resource';
 import { watchSnacks } from '../../testing/snacks';
 import { loadDetails } from './loadDetails';
 
@@ -25,7 +26,10 @@ describe('loadDetails', () => {
   it('asks for the resource named by the argument and keeps the first element', async () => {
     const server = answering([{ id: 42, titre: 'A' }, { id: 43 }]);
     expect(await loadDetails('id-42', server.request)).toEqual({ id: 42, titre: 'A' });
-    expect(await loadDetails({ id: 7, titre: 'Covid-19' }, server.request)).toEqual({ id: 42, titre: 'A' });
+    expect(await loadDetails(resource({ id: 7, titre: 'Covid-19' }), server.request)).toEqual({
+      id: 42,
+      titre: 'A',
+    });
     expect(server.asked).toEqual(['42', '7']);
     expect(snacks).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { resource } from '../../api/records/resource';
 import { ressourceIdOf } from './ressourceId';
 
 describe('ressourceIdOf', () => {
@@ -14,11 +15,11 @@ describe('ressourceIdOf', () => {
   });
 
   it('a record is named by its "id", even when its title holds "id-"', () => {
-    expect(ressourceIdOf({ id: 12, titre: 'Covid-19: guide' })).toBe('12');
-    expect(ressourceIdOf({ id: 5, titre: 'Rapid-id-3' })).toBe('5');
+    expect(ressourceIdOf(resource({ id: 12, titre: 'Covid-19: guide' }))).toBe('12');
+    expect(ressourceIdOf(resource({ id: 5, titre: 'Rapid-id-3' }))).toBe('5');
   });
 
   it('a record without "id" names the resource null', () => {
-    expect(ressourceIdOf({ titre: 'Sans numéro' })).toBe('null');
+    expect(ressourceIdOf(resource({ titre: 'Sans numéro' }))).toBe('null');
   });
 });

@@ -1,8 +1,7 @@
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 
 /** What the details screen is opened with: "id-" and a resource number, or a resource record. */
-export type DetailsArg = string | JsonObject;
+export type DetailsArg = string | Resource;
 
 /**
  * The resource whose details are shown. A text holding "id-" (the app link builds "id-42")
@@ -16,5 +15,5 @@ export function ressourceIdOf(arg: DetailsArg): string {
     const next = afterDash.indexOf('-');
     return next === -1 ? afterDash : afterDash.slice(0, next);
   }
-  return textForm(arg.id);
+  return arg.id ?? 'null';
 }

@@ -18,7 +18,8 @@ export function LicenceUlo() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="licence-body">
+        {/* Focusable, so that the text can be scrolled from a keyboard: it holds no control. */}
+        <div className="licence-body" tabIndex={0}>
           <p className="licence-intro">{licenceIntro}</p>
           <p className="licence-grey" style={{ marginTop: 10, marginBottom: 20 }}>
             {licenceContract}

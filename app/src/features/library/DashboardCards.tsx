@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { appsOutline, easel, list, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { DomainNode } from '../../api/records/domain';
 import {
   openChatsScreen,
   openDemandeParticipation,
@@ -10,7 +10,6 @@ import {
   openSignIn,
   openSubDomaine,
 } from '../../navigation/routes';
-import { domainText } from './dashboard';
 import { domainColor } from './domainColors';
 import { splitSquare } from './icons';
 
@@ -113,7 +112,7 @@ export function ShelfCard({ requests }: { requests: boolean }) {
 }
 
 /** One top-level domain; a tap opens its sub-domains. */
-export function DomainCard({ domain, index }: { domain: JsonObject; index: number }) {
+export function DomainCard({ domain, index }: { domain: DomainNode; index: number }) {
   return (
     <div className="dash-domain-frame">
       <button
@@ -123,8 +122,8 @@ export function DomainCard({ domain, index }: { domain: JsonObject; index: numbe
         onClick={() => void openSubDomaine(domain, 'slide')}
       >
         <IonIcon icon={appsOutline} aria-hidden="true" className="dash-domain-icon" />
-        <span className="dash-domain-name">{domainText(domain, 'nom').toUpperCase()}</span>
-        <span className="dash-domain-description">{domainText(domain, 'description')}</span>
+        <span className="dash-domain-name">{(domain.name ?? '').toUpperCase()}</span>
+        <span className="dash-domain-description">{domain.description ?? ''}</span>
         <IonRippleEffect />
       </button>
     </div>

@@ -5,7 +5,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
-import { domain, getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
+import { getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { getPermission } from '../../downloads';
 import { whenIdle } from '../../lib/idle';
 import { getSession } from '../../storage/session';
@@ -33,7 +34,7 @@ export function PreviousPage() {
   const session = useRequest(getSession);
   const counts = useRequest(getResourcesCount);
   const requests = useRequest(getAllResquestedCollaboration);
-  const domains = useRequest(domain);
+  const domains = useRequest(Read.domains);
 
   // Once per dashboard, beside its requests and without waiting for them: the version, session
   // and download-folder checks. An expired session is cleared by the session check, so the
@@ -117,11 +118,7 @@ export function PreviousPage() {
           {signedIn && <AssistantCard />}
           {signedIn && <ShelfCard requests={hasPendingRequests(requests.data)} />}
           {(belowFold ? domainCards : []).map((d, i) => (
-            <DomainCard
-              key={typeof d.id === 'number' || typeof d.id === 'string' ? d.id : i}
-              domain={d}
-              index={i}
-            />
+            <DomainCard key={d.id ?? i} domain={d} index={i} />
           ))}
         </div>
       </IonContent>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { domainListing } from '../../api/records/domain';
 import type { UserSession } from '../../storage/session';
-import { dashboardActions, domainList, domainText, hasPendingRequests } from './dashboard';
+import { dashboardActions, domainList, hasPendingRequests } from './dashboard';
 
 const session = (token: string | null): UserSession => ({
   token,
@@ -27,17 +28,14 @@ describe('domainList', () => {
   it('keeps the objects of "data" in order', () => {
     const a = { id: 1, nom: 'Sciences' };
     const b = { id: 2, nom: 'Lettres' };
-    expect(domainList({ data: [a, 'noise', null, b] })).toEqual([a, b]);
+    expect(domainList(domainListing({ data: [a, 'noise', null, b] })).map((d) => d.name)).toEqual([
+      'Sciences',
+      'Lettres',
+    ]);
   });
 
   it.each<Json>([null, [], { data: null }, { message: 'x' }, 'data'])('gives no domain for %j', (answer) => {
-    expect(domainList(answer)).toEqual([]);
-  });
-
-  it('shows a missing name or description as empty text, numbers as text', () => {
-    expect(domainText({ nom: null }, 'nom')).toBe('');
-    expect(domainText({}, 'description')).toBe('');
-    expect(domainText({ nom: 42 }, 'nom')).toBe('42');
+    expect(domainList(domainListing(answer))).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import type { Json } from '../../api/json';
+import type { DomainListing, DomainNode } from '../../api/records/domain';
 import type { UserSession } from '../../storage/session';
 
 /** The entries of the dashboard's app bar, left to right. */
@@ -26,16 +26,9 @@ export function dashboardActions(session: UserSession | null): readonly Dashboar
   return isSignedIn(session) ? SIGNED_IN : SIGNED_OUT;
 }
 
-/** The domains of the answer of "api/domaine" ({ data: [...] }); none for any other answer. */
-export function domainList(answer: Json | null): JsonObject[] {
-  if (!isJsonObject(answer) || !Array.isArray(answer.data)) return [];
-  return answer.data.filter(isJsonObject);
-}
-
-/** A domain field as text for display ("" when missing). */
-export function domainText(domain: JsonObject, key: 'nom' | 'description'): string {
-  const value = domain[key];
-  return value === null || value === undefined ? '' : typeof value === 'object' ? '' : String(value);
+/** The domains of the "api/domaine" answer; none without one or for an answer without a list. */
+export function domainList(listing: DomainListing | null): DomainNode[] {
+  return listing?.nodes ?? [];
 }
 
 /** The "Demandes" button shows when the collaboration requests are a non-empty list. */

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 
-import { getNotifications } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
+import { rowKey } from '../../api/records/values';
 import { NotificationCard } from '../../ui/cards/NotificationCard';
 import { BlueAppBar, Chargement, NoData } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
@@ -12,7 +13,7 @@ import { notificationListView } from './notificationList';
  * shows. Nothing here marks them as read, and the dashboard's unread list is left alone.
  */
 export function NotificationPage() {
-  const { data, pending, reload } = useRequest(getNotifications);
+  const { data, pending, reload } = useRequest(Read.notifications);
   // The first request starts on mount; coming back to the screen asks again.
   const page = useIonViewEvent('ionViewWillEnter', () => void reload());
   const view = notificationListView(data);
@@ -26,7 +27,7 @@ export function NotificationPage() {
         {view.kind === 'list' && (
           <div role="list" aria-label="Notifications" style={{ paddingBlock: 4 }}>
             {view.records.map((record, i) => (
-              <div role="listitem" key={typeof record.id === 'string' ? record.id : i}>
+              <div role="listitem" key={rowKey(record.id, i)}>
                 <NotificationCard notification={record} />
               </div>
             ))}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { notificationRecords } from '../../api/records/notification';
 import { notificationListView } from './notificationList';
 
 describe('the notification list', () => {
@@ -12,13 +13,13 @@ describe('the notification list', () => {
       [{ id: 'b', read_at: null }, 'junk', { id: 'a', read_at: '2024-03-05' }],
       {
         kind: 'list',
-        records: [
+        records: notificationRecords([
           { id: 'b', read_at: null },
           { id: 'a', read_at: '2024-03-05' },
-        ],
+        ]),
       },
     ],
   ])('%s', (_case, answer, view) => {
-    expect(notificationListView(answer)).toEqual(view);
+    expect(notificationListView(notificationRecords(answer))).toEqual(view);
   });
 });

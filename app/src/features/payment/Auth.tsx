@@ -4,18 +4,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { download } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { FeeItem, StudentInfos } from '../../api/payment/records';
+import { decodeInfos, printed } from '../../api/payment/records';
 import { BarButton, KelBar } from './KelBar';
-import { infosOf } from './record';
 import { getSessionKel } from './session';
 import { VoucherCard } from './VoucherCard';
 import { createPDF } from './voucherPdf';
 
 /** The generated vouchers as they are printed; the download button saves them as a PDF. */
-export function Auth({ vouchers }: { vouchers: JsonObject[] }) {
-  const [infos, setInfos] = useState<JsonObject | null>(null);
-  useEffect(() => void getSessionKel().then((r) => setInfos(infosOf(r) ?? {})), []);
+export function Auth({ vouchers }: { vouchers: FeeItem[] }) {
+  const [infos, setInfos] = useState<StudentInfos | null>(null);
+  useEffect(() => void getSessionKel().then((r) => setInfos(r?.infos ?? decodeInfos(null))), []);
 
   const save = () => {
     if (!infos) return;
@@ -28,7 +27,7 @@ export function Auth({ vouchers }: { vouchers: JsonObject[] }) {
       <IonContent className="kel-grey">
         {infos &&
           vouchers.map((item, i) => (
-            <VoucherCard key={`${textForm(item.ref)}-${i}`} item={item} infos={infos} />
+            <VoucherCard key={`${printed(item.ref)}-${i}`} item={item} infos={infos} />
           ))}
       </IonContent>
     </IonPage>

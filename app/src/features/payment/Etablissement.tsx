@@ -3,9 +3,9 @@ import './payment.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
+import type { Establishment } from '../../api/payment/records';
+import { printed } from '../../api/payment/records';
 import { openSignInKel } from '../../navigation/routes';
 import { Loading, NoData } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
@@ -16,14 +16,14 @@ import { rememberDirectoryKeys } from './wallet';
 
 const NO_IMAGE = '/assets/images/noimage.png';
 
-function Row({ record, onTap }: { record: JsonObject; onTap: () => void }) {
-  const logo = typeof record.logo === 'string' ? record.logo : NO_IMAGE;
+function Row({ record, onTap }: { record: Establishment; onTap: () => void }) {
+  const logo = record.logo ?? NO_IMAGE;
   return (
     <button type="button" className="kel-etab" onClick={onTap}>
       <img src={logo} alt="" width={70} height={70} />
       <span className="kel-etab__text">
-        <strong>{textForm(record.shortname).toUpperCase()}</strong>
-        <small>{textForm(record.name)}</small>
+        <strong>{printed(record.shortname).toUpperCase()}</strong>
+        <small>{printed(record.name)}</small>
       </span>
     </button>
   );
@@ -51,7 +51,7 @@ export function Etablissement() {
   const list = useMemo(() => establishmentList(directory.data), [directory.data]);
   const shown = useMemo(() => (list && text !== '' ? filterEtablissements(list, text) : list), [list, text]);
 
-  const choose = async (record: JsonObject) => {
+  const choose = async (record: Establishment) => {
     await storeEtablissement(record);
     await openSignInKel();
   };
@@ -93,7 +93,7 @@ export function Etablissement() {
         ) : (
           shown.map((record, i) => (
             <Row
-              key={`${textForm(record.shortname)}-${i}`}
+              key={`${printed(record.shortname)}-${i}`}
               record={record}
               onTap={() => void choose(record)}
             />

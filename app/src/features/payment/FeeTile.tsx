@@ -9,7 +9,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
-import type { JsonObject } from '../../api/json';
+import type { FeeItem } from '../../api/payment/records';
 import { clrRed, materialGreen, materialOrange } from '../../ui/colors';
 import { tileModel } from './record';
 
@@ -22,7 +22,7 @@ export function FeeTile({
   onToggle,
   onRecord,
 }: {
-  item: JsonObject;
+  item: FeeItem;
   selected: boolean;
   onToggle: () => void;
   onRecord: () => void;

@@ -13,11 +13,10 @@ import {
 import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { StudentRecord } from '../../api/payment/records';
 import { useBackAction } from '../../navigation/backAction';
 import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
 import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
-import { dataOf, infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';
 
@@ -46,17 +45,16 @@ function _itemUnlog(onTap: () => void) {
 
 function DrawerContent({ matricule }: { matricule: string }) {
   // Read afresh each time the drawer opens.
-  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [record, setRecord] = useState<StudentRecord | null>(null);
   useEffect(() => void getSessionKel().then(setRecord), []);
-  const infos = infosOf(record);
-  const img64 = infoText(infos, 'img64');
-  const mat = infoText(infos, 'matricule');
-  const text = (key: string) => infoText(infos, key) ?? '';
+  const img64 = record?.infos.img64 ?? null;
+  const mat = record?.infos.matricule ?? null;
+  const text = (key: 'noms' | 'email' | 'promotion' | 'universite') => record?.infos[key] ?? '';
   const none = () => undefined;
   return (
     <>
       <div className="kel-drawer__header">
-        {infos && img64 !== null ? (
+        {img64 !== null ? (
           <img className="kel-drawer__photo" src={photoUrl(img64)} alt="Photo" />
         ) : (
           <span className="kel-drawer__photo kel-drawer__photo--none" role="img" aria-label="Sans photo">
@@ -66,7 +64,7 @@ function DrawerContent({ matricule }: { matricule: string }) {
         {mat !== null && <span className="kel-drawer__name">{`MATRICULE    ${mat}`}</span>}
       </div>
       <div className="kel-drawer__box">
-        {dataOf(record) !== null && (
+        {record?.hasData && (
           <>
             {_item(text('noms'), personOutline, false, none)}
             {_item(text('email'), mailOutline, false, none)}

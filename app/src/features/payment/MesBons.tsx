@@ -3,8 +3,7 @@ import './payment.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { isJsonObject, parseJson } from '../../api/json';
+import { decodeFeeItem, decodeInfos, parseObject } from '../../api/payment/records';
 import type { WalletVoucher } from '../../storage/wallet';
 import { listVouchers } from '../../storage/wallet';
 import { Loading, NoData } from '../../ui/components';
@@ -12,19 +11,10 @@ import { useRequest } from '../../ui/useRequest';
 import { KelBar } from './KelBar';
 import { VoucherCard } from './VoucherCard';
 
-const objectOf = (text: string): JsonObject => {
-  try {
-    const value = parseJson(text);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
-};
-
 function WalletRow({ voucher }: { voucher: WalletVoucher }) {
   const [open, setOpen] = useState(false);
-  const item = useMemo(() => objectOf(voucher.item), [voucher.item]);
-  const infos = useMemo(() => objectOf(voucher.infos), [voucher.infos]);
+  const item = useMemo(() => decodeFeeItem(parseObject(voucher.item)), [voucher.item]);
+  const infos = useMemo(() => decodeInfos(parseObject(voucher.infos)), [voucher.infos]);
   return (
     <li className="kel-wallet__entry">
       <button

@@ -3,15 +3,15 @@ import './payment.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { FeeOption } from '../../api/payment/records';
+import { printed } from '../../api/payment/records';
 import { openPayement } from '../../navigation/routes';
 import { showError } from './dialogs';
 import { BarSearchField, KelBar, SearchButton, SmallProgress } from './KelBar';
 import { choose, filterOptions } from './options';
 
 /** The options a student must choose from before obtaining vouchers. */
-export function OptionList({ options }: { options: JsonObject[] }) {
+export function OptionList({ options }: { options: FeeOption[] }) {
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
@@ -31,7 +31,7 @@ export function OptionList({ options }: { options: JsonObject[] }) {
       return next;
     });
 
-  const _choose = async (option: JsonObject, i: number) => {
+  const _choose = async (option: FeeOption, i: number) => {
     setRowBusy(i, true);
     const outcome = await choose(option);
     if (outcome.kind === 'refused') void showError(outcome.message);
@@ -61,8 +61,8 @@ export function OptionList({ options }: { options: JsonObject[] }) {
         {shown.map(([option, i]) => (
           <button key={i} type="button" className="kel-option" onClick={() => void _choose(option, i)}>
             <span className="kel-option__text">
-              <strong>{`REF . ${textForm(option.ref)}`}</strong>
-              <span>{textForm(option.name)}</span>
+              <strong>{`REF . ${printed(option.ref)}`}</strong>
+              <span>{printed(option.name)}</span>
             </span>
             {busy.has(i) && <SmallProgress />}
           </button>

@@ -4,11 +4,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, calendar, checkmarkCircle, closeCircle, menu, sync } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
 import { getIniInfo } from '../../api/payment';
+import type { AcademicYear, FeeItem } from '../../api/payment/records';
+import { decodeStudentText, printed } from '../../api/payment/records';
 import { openPayementOfYear, preloadOfflineScreens } from '../../navigation/paymentRoutes';
-import { openOptionList } from '../../navigation/routes';
+import { openOptionList, openPayement } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
 import { clrBlue } from '../../ui/colors';
@@ -22,42 +22,44 @@ import { BarButton, KelBar } from './KelBar';
 import { MenuSliderKel } from './MenuSliderKel';
 import { openPaymentDialog } from './PaymentDialog';
 import type { SelectionEntry } from './record';
-import { feeItemsOf, isSelected, reversedYears, shownYear, toggleSelection } from './record';
+import { isSelected, reversedYears, shownYear, toggleSelection } from './record';
 import type { Refreshed } from './session';
-import { decodeRecord, getCurrentMatricule, refreshRecord } from './session';
+import { getCurrentMatricule, refreshRecord } from './session';
 import { VOUCHER_TITLE } from './texts';
 import { TimeCount } from './TimeCount';
 import { rememberDirectoryKeys } from './wallet';
 
-function openAuth(vouchers: JsonObject[]) {
+function openAuth(vouchers: FeeItem[]) {
   return open('Auth', { vouchers });
 }
 
-function YearSheet({ years, close }: { years: JsonObject[]; close: () => void }) {
-  const pickYear = async (year: string) => {
+function YearSheet({ years, close }: { years: AcademicYear[]; close: () => void }) {
+  const pickYear = async (year: string | null) => {
     const outcome = await changeYear(year);
     if (outcome.kind === 'error') void showError(outcome.message);
     if (outcome.kind !== 'options' && outcome.kind !== 'payment') return;
     // Screens open beneath dialogs and sheets: the sheet makes way first.
     close();
     if (outcome.kind === 'options') void openOptionList(outcome.options);
+    // A year without a label asks for no year: the current one's screen.
+    else if (outcome.year === null) void openPayement(outcome.text, outcome.years);
     else void openPayementOfYear(outcome.text, outcome.years, outcome.year);
   };
   return (
     <div className="kel-years">
       {years.map((y, i) => (
         <button
-          key={`${textForm(y.year)}-${i}`}
+          key={`${printed(y.year)}-${i}`}
           type="button"
           className="kel-years__row"
-          onClick={() => void pickYear(textForm(y.year))}
+          onClick={() => void pickYear(y.year)}
         >
           <IonIcon
-            icon={y.current === true ? checkmarkCircle : closeCircle}
+            icon={y.current ? checkmarkCircle : closeCircle}
             aria-hidden="true"
-            style={{ color: y.current === true ? '#4CAF50' : '#9E9E9E' }}
+            style={{ color: y.current ? '#4CAF50' : '#9E9E9E' }}
           />
-          <strong>{textForm(y.year)}</strong>
+          <strong>{printed(y.year)}</strong>
         </button>
       ))}
     </div>
@@ -75,11 +77,11 @@ export function Payement({
   year: askedYear,
 }: {
   response: string;
-  years: JsonObject[];
+  years: AcademicYear[];
   year?: string;
 }) {
-  const [record, setRecord] = useState(() => decodeRecord(response));
-  const items = useMemo(() => feeItemsOf(record), [record]);
+  const [record, setRecord] = useState(() => decodeStudentText(response));
+  const items = record?.fees ?? [];
   const sheetYears = useMemo(() => reversedYears(years), [years]);
   const year = useMemo(() => askedYear ?? shownYear(years), [askedYear, years]);
   const yearAsked = year === '20...' ? null : year;
@@ -153,7 +155,7 @@ export function Payement({
         </h1>
         {items.map((item, i) => (
           <FeeTile
-            key={`${textForm(item.ref)}-${i}`}
+            key={`${printed(item.ref)}-${i}`}
             item={item}
             selected={isSelected(selection, item)}
             onToggle={() => setSelection((s) => toggleSelection(s, item))}

@@ -1,8 +1,8 @@
 import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { FeeItem } from '../../api/payment/records';
+import { printed } from '../../api/payment/records';
 import { presentOverlay } from '../../ui/overlays';
 import { savePayment } from './actions';
 import { calendarRange, type DayRange } from './calendar';
@@ -53,16 +53,15 @@ function PaymentForm({
   close,
   onSaved,
 }: {
-  item: JsonObject;
+  item: FeeItem;
   year: DialogYear;
   close: () => void;
   onSaved: (refreshed: Refreshed) => void;
 }) {
   const [date, setDate] = useState('');
   const [transaction, setTransaction] = useState('');
-  const [amount, setAmount] = useState(textForm(item.montant));
-  const initial = textForm(item.devise);
-  const [devise, setDevise] = useState<string>(CURRENCIES.find((c) => c === initial) ?? CURRENCIES[0]);
+  const [amount, setAmount] = useState(printed(item.montant));
+  const [devise, setDevise] = useState<string>(CURRENCIES.find((c) => c === item.devise) ?? CURRENCIES[0]);
   const [saving, setSaving] = useState(false);
 
   const pickDate = () =>
@@ -138,7 +137,7 @@ export interface DialogYear {
 
 /** "ENREGISTRER PAIEMENT" for one fee item; `onSaved` gets the refreshed record. */
 export function openPaymentDialog(
-  item: JsonObject,
+  item: FeeItem,
   year: DialogYear,
   onSaved: (refreshed: Refreshed) => void,
 ): void {

@@ -4,21 +4,20 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { image, pencil } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { StudentRecord } from '../../api/payment/records';
 import { platform } from '../../platform/registry';
 import { showSuccess } from './dialogs';
 import { KelBar, SmallProgress } from './KelBar';
 import { changePhoto } from './photo';
-import { infosOf, infoText } from './record';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';
 
 /** The student's photo, replaced by a picture from the gallery. */
 export function ProfilteImage({ matricule }: { matricule: string }) {
-  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [record, setRecord] = useState<StudentRecord | null>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => void getSessionKel().then(setRecord), []);
-  const img64 = infoText(infosOf(record), 'img64');
+  const img64 = record?.infos.img64 ?? null;
 
   const edit = async () => {
     // Straight from the tap: the browser opens its picker only during a user gesture.

@@ -2,12 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { StudentRecord } from '../../api/payment/records';
 import { openSplashScreen } from '../../navigation/routes';
 import { closeTopOverlay } from '../../ui/overlays';
 import { checkVersion } from '../shell/version';
 import { startVisitCountdown } from './countdown';
-import { infosOf, infoText } from './record';
 
 /** A Base64 photo as an image address (the browser reads the picture's own format). */
 export const photoUrl = (img64: string) => `data:image/png;base64,${img64}`;
@@ -21,14 +20,14 @@ function endVisit() {
 }
 
 /** The student card; it also ends the visit after 14 minutes. */
-export function TimeCount({ record }: { record: JsonObject | null }) {
+export function TimeCount({ record }: { record: StudentRecord | null }) {
   useEffect(() => {
     void checkVersion();
     return startVisitCountdown(endVisit);
   }, []);
 
-  const infos = infosOf(record);
-  const img64 = infoText(infos, 'img64');
+  const img64 = record?.infos.img64 ?? null;
+  const infos = record?.infos;
   return (
     <div className="kel-card">
       {img64 !== null ? (
@@ -39,9 +38,9 @@ export function TimeCount({ record }: { record: JsonObject | null }) {
         </span>
       )}
       <div className="kel-card__text">
-        <span className="kel-card__univ">{infoText(infos, 'universite') ?? ''}</span>
+        <span className="kel-card__univ">{infos?.universite ?? ''}</span>
         <span className="kel-card__who">
-          {infoText(infos, 'noms') ?? ''} - {infoText(infos, 'promotion') ?? ''}
+          {infos?.noms ?? ''} - {infos?.promotion ?? ''}
         </span>
       </div>
     </div>

@@ -2,10 +2,10 @@
 // the voucher number (banks read it) and, from a server that signs, the verification QR code.
 import { useMemo } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { FeeItem, StudentInfos } from '../../api/payment/records';
+import { printed, voucherOf } from '../../api/payment/records';
 import { qrModules } from './qr';
-import { voucherOf } from './record';
+import { amountText } from './record';
 import { COUNTRY_HEADER, MINISTRY_HEADER, VOUCHER_TITLE } from './texts';
 
 /** The QR code of `text` as crisp squares, with a white quiet zone so that any reader finds it. */
@@ -32,20 +32,17 @@ function Pair({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function VoucherCard({ item, infos }: { item: JsonObject; infos: JsonObject }) {
+export function VoucherCard({ item, infos }: { item: FeeItem; infos: StudentInfos }) {
   const voucher = voucherOf(item);
-  const bon = voucher ? textForm(voucher.bon_no) : '';
+  const bon = voucher ? printed(voucher.bon_no) : '';
   // Only from a server that signs its vouchers.
-  const verification = typeof voucher?.verification === 'string' ? voucher.verification : null;
-  const bank = Array.isArray(item.banks) ? item.banks[0] : undefined;
-  const bankText =
-    bank !== null && typeof bank === 'object' && !Array.isArray(bank)
-      ? `${textForm(bank.account_no)} ${textForm(bank.banque)}`
-      : '';
-  const info = (key: string) => textForm(infos[key]);
+  const verification = voucher?.verification ?? null;
+  const bank = item.banks[0];
+  const bankText = bank ? `${printed(bank.account_no)} ${printed(bank.banque)}` : '';
+  const info = (key: 'universite' | 'matricule' | 'noms' | 'promotion') => printed(infos[key]);
   return (
     <article className="kel-auth">
-      {typeof infos.logo === 'string' && <img src={infos.logo} alt="" width={60} height={60} />}
+      {infos.logo !== null && <img src={infos.logo} alt="" width={60} height={60} />}
       <small>{COUNTRY_HEADER}</small>
       <small>{MINISTRY_HEADER}</small>
       <strong>{info('universite').toUpperCase()}</strong>
@@ -58,9 +55,9 @@ export function VoucherCard({ item, infos }: { item: JsonObject; infos: JsonObje
       <Pair label="NOMS" value={info('noms')} />
       <Pair label="PROMOTION" value={info('promotion')} />
       <hr />
-      <Pair label="Motif " value={textForm(item.motif).toLowerCase()} />
+      <Pair label="Motif " value={printed(item.motif).toLowerCase()} />
       <Pair label="Banque " value={bankText} />
-      <Pair label="Montant a payer " value={`${textForm(item.montant)} ${textForm(item.devise)}`} />
+      <Pair label="Montant a payer " value={amountText(item)} />
       <div className="kel-auth__codes">
         <QrCode text={bon} label={`QR ${bon}`} />
         {verification !== null && (

@@ -1,30 +1,14 @@
 // What the payment screen's buttons do, apart from drawing.
-import type { JsonObject } from '../../api/json';
 import { genenetePayementID, savePaymentApi, sendMatricule } from '../../api/payment';
+import type { AcademicYear, FeeItem, FeeOption, StudentRecord } from '../../api/payment/records';
+import { decodeStudentText } from '../../api/payment/records';
 import type { PaymentFields, SelectionEntry } from './record';
-import {
-  feeItemsOf,
-  hasOptions,
-  isValidRecord,
-  optionsOf,
-  paymentRecord,
-  selectionBody,
-  tokenOf,
-  voucherList,
-  yearsOf,
-} from './record';
+import { paymentRecord, selectionBody, voucherList } from './record';
 import type { Refreshed } from './session';
-import {
-  decodeRecord,
-  getCurrentMatricule,
-  getSessionKel,
-  refreshRecord,
-  refusalText,
-  setSession,
-} from './session';
+import { getCurrentMatricule, getSessionKel, refreshRecord, refusalText, setSession } from './session';
 
 export interface Generated extends Refreshed {
-  vouchers: JsonObject[];
+  vouchers: FeeItem[];
 }
 
 /**
@@ -33,14 +17,14 @@ export interface Generated extends Refreshed {
  */
 export async function generateVouchers(
   selection: readonly SelectionEntry[],
-  record: JsonObject,
+  record: StudentRecord,
   year: string | null,
 ): Promise<Generated | null> {
-  const answer = await genenetePayementID(selectionBody(selection), tokenOf(record));
+  const answer = await genenetePayementID(selectionBody(selection), record.token);
   if (answer?.status !== 200) return null;
   const refreshed = await refreshRecord(year);
   if (!refreshed) return null;
-  return { ...refreshed, vouchers: voucherList(selection, feeItemsOf(refreshed.record)) };
+  return { ...refreshed, vouchers: voucherList(selection, refreshed.record.fees) };
 }
 
 /**
@@ -49,14 +33,14 @@ export async function generateVouchers(
  */
 export async function savePayment(
   fields: PaymentFields,
-  item: JsonObject,
+  item: FeeItem,
   year: string | null,
 ): Promise<Refreshed | null> {
   const stored = await getSessionKel();
   if (!stored) return null;
   const data = paymentRecord(fields, item.ref);
   if (data === null) return null;
-  const answer = await savePaymentApi(data, tokenOf(stored));
+  const answer = await savePaymentApi(data, stored.token);
   if (answer?.status !== 200) return null;
   return refreshRecord(year);
 }
@@ -64,17 +48,18 @@ export async function savePayment(
 export type YearOutcome =
   | { kind: 'nothing' }
   | { kind: 'error'; message: string }
-  | { kind: 'options'; options: JsonObject[] }
-  | { kind: 'payment'; text: string; years: JsonObject[]; year: string };
+  | { kind: 'options'; options: FeeOption[] }
+  /** `year` null: the record came for no year in particular, i.e. the current one. */
+  | { kind: 'payment'; text: string; years: AcademicYear[]; year: string | null };
 
-/** The student's record for another academic year. */
-export async function changeYear(year: string): Promise<YearOutcome> {
+/** The student's record for another academic year (null asks for the current one). */
+export async function changeYear(year: string | null): Promise<YearOutcome> {
   const answer = await sendMatricule(getCurrentMatricule(), year);
   if (!answer) return { kind: 'nothing' };
   if (answer.status !== 200) return { kind: 'error', message: refusalText(answer.response) };
-  const record = decodeRecord(answer.response);
-  if (!isValidRecord(record)) return { kind: 'nothing' };
+  const record = decodeStudentText(answer.response);
+  if (!record || record.version === null) return { kind: 'nothing' };
   await setSession(answer.response);
-  if (hasOptions(record)) return { kind: 'options', options: optionsOf(record) };
-  return { kind: 'payment', text: answer.response, years: yearsOf(record), year };
+  if (record.hasOptions) return { kind: 'options', options: record.options };
+  return { kind: 'payment', text: answer.response, years: record.years, year };
 }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { decodeEstablishment } from '../../api/payment/records';
 import { installTestPlatform } from '../../api/testing/testPlatform';
 import { readValue } from '../../storage/session';
 import { establishmentList, filterEtablissements, storeEtablissement } from './establishments';
 
-const unikin = {
+const unikinJson = {
   name: 'Université de Kinshasa',
   shortname: 'UNIKIN',
   logo: null,
@@ -12,17 +13,22 @@ const unikin = {
   theme: 't',
   message: 'm',
 };
-const upc = {
+const upcJson = {
   name: 'Université Protestante au Congo',
   shortname: 'UPC',
   logo: 'http://l.png',
   base_url: 'http://upc',
 };
 
+const unikin = decodeEstablishment(unikinJson);
+const upc = decodeEstablishment(upcJson);
+
 describe('establishment directory', () => {
   it('takes the list only from a 200 answer whose success is true', () => {
-    expect(establishmentList({ status: 200, response: { success: true, data: [unikin] } })).toEqual([unikin]);
-    expect(establishmentList({ status: 200, response: { success: 'true', data: [unikin] } })).toBeNull();
+    expect(establishmentList({ status: 200, response: { success: true, data: [unikinJson] } })).toEqual([
+      unikin,
+    ]);
+    expect(establishmentList({ status: 200, response: { success: 'true', data: [unikinJson] } })).toBeNull();
     expect(establishmentList({ status: 500, response: { success: true, data: [] } })).toBeNull();
     expect(establishmentList(null)).toBeNull();
   });

@@ -1,27 +1,24 @@
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
 import type { AnswerMap } from '../../api/payment';
+import type { Establishment } from '../../api/payment/records';
+import { decodeDirectory } from '../../api/payment/records';
 import type { SessionKey } from '../../storage/session';
 import { writeValue } from '../../storage/session';
+import { containsText } from './search';
 
 /** The establishment list of a directory answer; nothing when the answer is not a valid list. */
-export function establishmentList(answer: AnswerMap<Json> | null): JsonObject[] | null {
-  if (!answer || answer.status !== 200 || !isJsonObject(answer.response)) return null;
-  if (answer.response.success !== true) return null;
-  const data = answer.response.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : null;
+export function establishmentList(answer: AnswerMap<Json> | null): Establishment[] | null {
+  if (!answer || answer.status !== 200) return null;
+  const directory = decodeDirectory(answer.response);
+  return directory.success ? directory.establishments : null;
 }
-
-const lower = (value: Json | undefined) =>
-  (value === undefined || value === null ? '' : textForm(value)).toLowerCase();
 
 /** Records whose name, else whose acronym, contains the text (case never matters); order kept. */
-export function filterEtablissements(list: readonly JsonObject[], text: string): JsonObject[] {
-  const t = text.toLowerCase();
-  return list.filter((r) => lower(r.name).includes(t) || lower(r.shortname).includes(t));
+export function filterEtablissements(list: readonly Establishment[], text: string): Establishment[] {
+  return list.filter((r) => containsText([r.name, r.shortname], text));
 }
 
-const STORED: [SessionKey, string][] = [
+const STORED: [SessionKey, Exclude<keyof Establishment, 'public_keys'>][] = [
   ['base_url', 'base_url'],
   ['etab_name', 'name'],
   ['etab_sigle', 'shortname'],
@@ -30,10 +27,9 @@ const STORED: [SessionKey, string][] = [
   ['etab_logo', 'logo'],
 ];
 
-/** Stores the chosen establishment; a missing (or null) value is stored as the empty text. */
-export async function storeEtablissement(record: JsonObject): Promise<void> {
+/** Stores the chosen establishment; a missing value is stored as the empty text. */
+export async function storeEtablissement(record: Establishment): Promise<void> {
   for (const [key, field] of STORED) {
-    const value = record[field];
-    await writeValue(key, value === undefined || value === null ? '' : textForm(value));
+    await writeValue(key, record[field] ?? '');
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json, JsonObject } from '../../api/json';
+import { decodeFeeItem, decodeOption, decodeStudentText } from '../../api/payment/records';
 import type { RecordedRequest, RecordingServer, Reply } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
@@ -37,6 +38,10 @@ const fee = (ref: string, state: Json = false): JsonObject => ({
   devise: 'USD',
   state,
 });
+
+/** The same fee item, decoded as the screens hold it. */
+const item = (ref: string, state: Json = false) => decodeFeeItem(fee(ref, state));
+const option = (ref: string) => decodeOption({ ref });
 
 let server: RecordingServer;
 let routes: Record<string, Reply>;
@@ -107,7 +112,7 @@ describe('sign-in by registration number', () => {
     expect(JSON.parse(readValue('user')!)).toMatchObject({
       data: { infos: { matricule: 'M1' }, security: {} },
     });
-    expect(await getSessionKel()).toEqual(JSON.parse(record({ token: 'tok-2' })));
+    expect(await getSessionKel()).toEqual(decodeStudentText(record({ token: 'tok-2' })));
     expect(sent('auth').map((b) => [b.mat, b.year])).toEqual([
       ['M1', null],
       ['M2', null],
@@ -123,13 +128,13 @@ describe('sign-in by registration number', () => {
 describe('vouchers and transactions', () => {
   it('generates for the selection with the token, then lists the refreshed items in selection order', async () => {
     await signInKel('M1');
-    let selection = toggleSelection([], fee('B'));
-    selection = toggleSelection(selection, fee('A'));
+    let selection = toggleSelection([], item('B'));
+    selection = toggleSelection(selection, item('A'));
     routes.auth = {
       status: 200,
       body: record({ typos: [fee('A', [{ bon_no: '1' }]), fee('C'), fee('B', [{ bon_no: '2' }])] }),
     };
-    const generated = await generateVouchers(selection, JSON.parse(record()) as never, '2023-2024');
+    const generated = await generateVouchers(selection, decodeStudentText(record())!, '2023-2024');
     expect(generated?.vouchers.map((v) => v.ref)).toEqual(['B', 'A']);
     expect(sent('create')[0]).toMatchObject({
       token: 'tok-1',
@@ -146,7 +151,7 @@ describe('vouchers and transactions', () => {
     const before = readValue('user');
     routes.create = { status: 409, body: '{"data":"déjà payé"}' };
     expect(
-      await generateVouchers(toggleSelection([], fee('A')), JSON.parse(record()) as never, null),
+      await generateVouchers(toggleSelection([], item('A')), decodeStudentText(record())!, null),
     ).toBeNull();
     expect(sent('auth')).toHaveLength(1);
     expect(readValue('user')).toBe(before);
@@ -154,15 +159,15 @@ describe('vouchers and transactions', () => {
 
   it('saves a transaction with the stored token, sends nothing for a bad amount or without a record', async () => {
     const fields = { date: '2024-05-03', transaction: 'TX1', amount: '150', devise: 'CDF' };
-    expect(await savePayment(fields, fee('A'), null)).toBeNull();
+    expect(await savePayment(fields, item('A'), null)).toBeNull();
     expect(server.requests).toHaveLength(0);
 
     await signInKel('M1');
-    expect(await savePayment({ ...fields, amount: 'cent' }, fee('A'), null)).toBeNull();
+    expect(await savePayment({ ...fields, amount: 'cent' }, item('A'), null)).toBeNull();
     expect(sent('save-payment')).toHaveLength(0);
 
     routes.auth = { status: 200, body: record({ token: 'tok-3' }) };
-    expect(await savePayment(fields, fee('A'), null)).not.toBeNull();
+    expect(await savePayment(fields, item('A'), null)).not.toBeNull();
     const body = server.requests.find((r) => path(r) === 'save-payment')!.body;
     expect(body).toContain(
       '"data":{"transaction_no":"TX1","date":"2024-05-03","amount":150.0,"devise":"CDF","ref":"A"}',
@@ -188,13 +193,13 @@ describe('choosing an option', () => {
   it('refreshes for a new token, sends the choice and goes on to the payment screen', async () => {
     await signInKel('M1');
     routes.auth = { status: 200, body: record({ token: 'fresh' }) };
-    expect(await choose({ ref: 'OPT', name: 'x' })).toMatchObject({ kind: 'payment' });
+    expect(await choose(decodeOption({ ref: 'OPT', name: 'x' }))).toMatchObject({ kind: 'payment' });
     expect(sent('choice-option')[0]).toMatchObject({ token: 'fresh', data: { ref: 'OPT' } });
 
     routes['choice-option'] = { status: 409, body: '{}' };
-    expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'failed' });
+    expect(await choose(option('OPT'))).toEqual({ kind: 'failed' });
     routes.auth = { status: 401, body: '{"data":"Session expirée"}' };
-    expect(await choose({ ref: 'OPT' })).toEqual({ kind: 'refused', message: 'Session expirée' });
+    expect(await choose(option('OPT'))).toEqual({ kind: 'refused', message: 'Session expirée' });
   });
 });
 
@@ -207,7 +212,7 @@ describe('choosing an option', () => {
       if (path(r) !== 'auth') return { status: 200, body: '{"success":true}' };
       return { status: 200, body: record({ typos: chosen ? [fee('A'), fee('OPT-FEE')] : [fee('A')] }) };
     });
-    const outcome = await choose({ ref: 'OPT' });
+    const outcome = await choose(option('OPT'));
     expect(
       outcome.kind === 'payment' && (JSON.parse(outcome.text) as { data: { typos: Json[] } }).data.typos,
     ).toHaveLength(2);
@@ -228,7 +233,7 @@ describe('changing the photo', () => {
     expect(sent('upload-picture-file')[0]).toMatchObject({ token: 'tok-1', img64: 'AAEC/w==' });
     expect(onBusy).toHaveBeenCalledOnce();
     expect(changed).toEqual(await getSessionKel());
-    expect(changed?.data).toMatchObject({ infos: { img64: 'AAEC/w==' } });
+    expect(changed?.infos).toMatchObject({ img64: 'AAEC/w==' });
   });
 
   it('keeps the old record when the upload is refused', async () => {

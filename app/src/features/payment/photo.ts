@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../api/json';
 import { sendMatricule, uploadImageApi } from '../../api/payment';
+import type { StudentRecord } from '../../api/payment/records';
+import { parseObject } from '../../api/payment/records';
 import type { PickedImage } from '../../platform/camera';
-import { tokenOf } from './record';
-import { decodeRecord, getSessionKel, setSession } from './session';
+import { getSessionKel, setSession } from './session';
 
 /** Standard Base64 (with its closing "=") of the bytes, unchanged. */
 export function toBase64(bytes: Uint8Array): string {
@@ -19,7 +19,7 @@ export async function changePhoto(
   picking: Promise<PickedImage | null>,
   matricule: string,
   onBusy: () => void,
-): Promise<JsonObject | null> {
+): Promise<StudentRecord | null> {
   const picked = await picking;
   if (!picked) return null;
   const img64 = toBase64(picked.bytes);
@@ -27,10 +27,10 @@ export async function changePhoto(
   const stored = await getSessionKel();
   if (!stored) return null;
   onBusy();
-  const uploaded = await uploadImageApi(img64, tokenOf(stored));
+  const uploaded = await uploadImageApi(img64, stored.token);
   if (uploaded?.status !== 200) return null;
   const refreshed = await sendMatricule(matricule, null);
-  if (refreshed?.status !== 200 || !decodeRecord(refreshed.response)) return null;
+  if (refreshed?.status !== 200 || !parseObject(refreshed.response)) return null;
   await setSession(refreshed.response);
   return getSessionKel();
 }

@@ -2,20 +2,22 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
 import { encodeBody } from '../../api/payment';
+import { decodeFeeItem, decodeYear } from '../../api/payment/records';
 import { paymentRecord, reversedYears, shownYear, tileModel, toggleSelection, voucherList } from './record';
 
 const bank = { banque: 'RAWBANK', account_info: 'Compte UNIKIN', account_no: 12345 };
-const item = (ref: string | number, extra: JsonObject = {}): JsonObject => ({
-  ref,
-  motif: `Frais ${ref}`,
-  montant: 150,
-  devise: 'USD',
-  banks: [bank],
-  enable: true,
-  autosave: true,
-  state: false,
-  ...extra,
-});
+const item = (ref: string | number, extra: JsonObject = {}) =>
+  decodeFeeItem({
+    ref,
+    motif: `Frais ${ref}`,
+    montant: 150,
+    devise: 'USD',
+    banks: [bank],
+    enable: true,
+    autosave: true,
+    state: false,
+    ...extra,
+  });
 
 describe('fee item tiles', () => {
   it.each([
@@ -77,9 +79,9 @@ describe('years', () => {
       { year: '2022-2023', current: false },
       { year: '2023-2024', current: true },
       { year: '2024-2025', current: true },
-    ];
+    ].map(decodeYear);
     expect(shownYear(years)).toBe('2023-2024');
-    expect(shownYear([{ year: '2022-2023', current: false }])).toBe('20...');
+    expect(shownYear([decodeYear({ year: '2022-2023', current: false })])).toBe('20...');
     expect(reversedYears(years).map((y) => y.year)).toEqual(['2024-2025', '2023-2024', '2022-2023']);
   });
 });

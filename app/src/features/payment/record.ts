@@ -1,63 +1,28 @@
-// Reading the student record and its fee items, and the pure rules of the payment screen.
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+// The pure rules of the payment screen over the student record and its fee items.
 import type { BodyValue } from '../../api/payment';
 import { Decimal } from '../../api/payment';
-
-const objectAt = (value: Json | undefined, key: string): JsonObject | null => {
-  if (!isJsonObject(value)) return null;
-  const inner = value[key];
-  return isJsonObject(inner) ? inner : null;
-};
-const listOf = (value: Json | undefined): JsonObject[] =>
-  Array.isArray(value) ? value.filter(isJsonObject) : [];
-
-export const dataOf = (record: JsonObject | null) => objectAt(record, 'data');
-export const infosOf = (record: JsonObject | null) => objectAt(dataOf(record), 'infos');
-export const feeItemsOf = (record: JsonObject | null) => listOf(dataOf(record)?.typos);
-export const yearsOf = (record: JsonObject | null) => listOf(dataOf(record)?.years);
-export const optionsOf = (record: JsonObject | null) => listOf(objectAt(infosOf(record), 'options')?.options);
-export const hasOptions = (record: JsonObject | null) =>
-  objectAt(infosOf(record), 'options')?.hasOptions === true;
-export const isValidRecord = (record: JsonObject | null) => typeof dataOf(record)?.version === 'string';
-
-export function tokenOf(record: JsonObject | null): string {
-  const token = objectAt(dataOf(record), 'security')?.token;
-  return typeof token === 'string' ? token : textForm(token);
-}
-
-/** A text field of "data"."infos"; nothing when absent or null. */
-export function infoText(infos: JsonObject | null, key: string): string | null {
-  const value = infos?.[key];
-  return value === undefined || value === null ? null : textForm(value);
-}
+import type { AcademicYear, FeeItem, Ref } from '../../api/payment/records';
+import { printed, voucherOf } from '../../api/payment/records';
 
 /** The years shown by the year sheet: the reverse of the order received. */
-export const reversedYears = (years: readonly JsonObject[]) => [...years].reverse();
+export const reversedYears = (years: readonly AcademicYear[]) => [...years].reverse();
 
 /** The label of the first current year, in the order received. */
-export function shownYear(years: readonly JsonObject[]): string {
-  const current = years.find((y) => y.current === true);
-  return current ? textForm(current.year) : '20...';
+export function shownYear(years: readonly AcademicYear[]): string {
+  const current = years.find((y) => y.current);
+  return current ? printed(current.year) : '20...';
 }
+
+/** "150 USD": what a fee costs, as tiles, cards and documents print it. */
+export const amountText = (item: FeeItem) => `${printed(item.montant)} ${printed(item.devise)}`;
 
 // Fee items.
 
-/** The voucher of a fee item: the first element of its "state" list. */
-export function voucherOf(item: JsonObject): JsonObject | null {
-  const state = item.state;
-  if (!Array.isArray(state)) return null;
-  const first = state[0];
-  return isJsonObject(first) ? first : null;
-}
-
-const hasValue = (v: Json | undefined) => v !== undefined && v !== null && v !== '' && v !== false;
-
 export type ItemState = 'none' | 'issued' | 'recorded';
 
-export function itemState(item: JsonObject): ItemState {
-  if (!Array.isArray(item.state)) return 'none';
-  return hasValue(voucherOf(item)?.transaction_no) ? 'recorded' : 'issued';
+export function itemState(item: FeeItem): ItemState {
+  if (item.state === false) return 'none';
+  return (voucherOf(item)?.transaction_no ?? null) !== null ? 'recorded' : 'issued';
 }
 
 /** What a fee item's tile shows. */
@@ -77,67 +42,54 @@ export interface TileModel {
   selectable: boolean;
 }
 
-export function tileModel(item: JsonObject): TileModel {
+export function tileModel(item: FeeItem): TileModel {
   const voucher = voucherOf(item);
   const state = itemState(item);
-  const enabled = item.enable === true;
-  const banks = listOf(item.banks);
-  const message = voucher ? textForm(voucher.message) : '';
-  const hasVoucher = Array.isArray(item.state);
+  const bank = item.banks[0];
+  const message = voucher?.message ?? '';
+  const transaction = voucher?.transaction_no ?? null;
+  const hasVoucher = item.state !== false;
   return {
-    motif: textForm(item.motif),
-    amount: `${textForm(item.montant)} ${textForm(item.devise)}`,
-    transaction:
-      voucher && hasValue(voucher.transaction_no) ? `No.TRANS : ${textForm(voucher.transaction_no)}` : null,
-    bank:
-      hasVoucher && banks[0] ? `${textForm(banks[0].banque)} - ${textForm(banks[0].account_info)}  ` : null,
-    bon: hasVoucher ? `No. BON:  ${voucher ? textForm(voucher.bon_no) : 'null'} ` : null,
+    motif: printed(item.motif),
+    amount: amountText(item),
+    transaction: transaction !== null ? `No.TRANS : ${transaction}` : null,
+    bank: hasVoucher && bank ? `${printed(bank.banque)} - ${printed(bank.account_info)}  ` : null,
+    bon: hasVoucher ? `No. BON:  ${printed(voucher?.bon_no ?? null)} ` : null,
     approved: message.includes('Approved'),
     checking: message.includes('checking'),
-    canRecord: item.state === false && item.autosave === true,
+    canRecord: item.state === false && item.autosave,
     state,
-    enabled,
-    selectable: enabled && state !== 'recorded',
+    enabled: item.enable,
+    selectable: item.enable && state !== 'recorded',
   };
 }
 
 // Selection and vouchers.
 
 export interface SelectionEntry {
-  ref: Json;
-  motif: Json;
-  montant: Json;
-  devise: Json;
+  ref: Ref | null;
+  motif: string | null;
+  montant: number | null;
+  devise: string | null;
   qte: 1;
 }
 
-const sameRef = (a: Json | undefined, b: Json | undefined) => a === b;
-
-export const isSelected = (selection: readonly SelectionEntry[], item: JsonObject) =>
-  selection.some((e) => sameRef(e.ref, item.ref));
+export const isSelected = (selection: readonly SelectionEntry[], item: FeeItem) =>
+  selection.some((e) => e.ref === item.ref);
 
 /** Selecting appends an entry; deselecting removes every entry of the item's "ref". */
-export function toggleSelection(selection: readonly SelectionEntry[], item: JsonObject): SelectionEntry[] {
-  if (isSelected(selection, item)) return selection.filter((e) => !sameRef(e.ref, item.ref));
-  const entry: SelectionEntry = {
-    ref: item.ref ?? null,
-    motif: item.motif ?? null,
-    montant: item.montant ?? null,
-    devise: item.devise ?? null,
-    qte: 1,
-  };
-  return [...selection, entry];
+export function toggleSelection(selection: readonly SelectionEntry[], item: FeeItem): SelectionEntry[] {
+  if (isSelected(selection, item)) return selection.filter((e) => e.ref !== item.ref);
+  const { ref, motif, montant, devise } = item;
+  return [...selection, { ref, motif, montant, devise, qte: 1 }];
 }
 
 export const selectionBody = (selection: readonly SelectionEntry[]): BodyValue[] =>
   selection.map((e) => ({ ref: e.ref, motif: e.motif, montant: e.montant, devise: e.devise, qte: e.qte }));
 
 /** For each entry in order, the fee items of the new list with its "ref", in list order. */
-export function voucherList(
-  selection: readonly SelectionEntry[],
-  items: readonly JsonObject[],
-): JsonObject[] {
-  return selection.flatMap((e) => items.filter((item) => sameRef(item.ref, e.ref)));
+export function voucherList(selection: readonly SelectionEntry[], items: readonly FeeItem[]): FeeItem[] {
+  return selection.flatMap((e) => items.filter((item) => item.ref === e.ref));
 }
 
 // Payment record.
@@ -160,7 +112,7 @@ export interface PaymentFields {
 }
 
 /** The record sent to save-payment; nothing when the amount is not a number. */
-export function paymentRecord(fields: PaymentFields, ref: Json | undefined): BodyValue | null {
+export function paymentRecord(fields: PaymentFields, ref: Ref | null): BodyValue | null {
   const amount = parseAmount(fields.amount);
   if (amount === null) return null;
   return {
@@ -168,6 +120,6 @@ export function paymentRecord(fields: PaymentFields, ref: Json | undefined): Bod
     date: fields.date,
     amount: new Decimal(amount),
     devise: fields.devise,
-    ref: ref ?? null,
+    ref,
   };
 }

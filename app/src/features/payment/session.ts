@@ -1,8 +1,16 @@
 // The module's session: the registration number typed at the last sign-in (memory only) and the
 // last student record received, kept as text under "user".
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, parseJson } from '../../api/json';
+import type { JsonObject } from '../../api/json';
+import { isJsonObject } from '../../api/json';
 import { sendMatricule } from '../../api/payment';
+import type { StudentRecord } from '../../api/payment/records';
+import {
+  decodeRefusal,
+  decodeStudent,
+  decodeStudentText,
+  parseObject,
+  printed,
+} from '../../api/payment/records';
 import { readValue, writeValue } from '../../storage/session';
 import { rememberVouchers } from './wallet';
 
@@ -18,7 +26,7 @@ export function setCurrentMatricule(mat: string): void {
 
 // The student's token stays in memory: the stored record leaves it out, so that it is never kept
 // in clear on the device. Nothing needs it after a restart, since the student signs in again.
-let studentToken: Json | undefined;
+let studentToken: string | null | undefined;
 
 const securityOf = (record: JsonObject | null): JsonObject | null => {
   const data = record?.data;
@@ -28,31 +36,22 @@ const securityOf = (record: JsonObject | null): JsonObject | null => {
 
 /** Keeps the record (its token only in memory) and its vouchers in the wallet. */
 export async function setSession(text: string): Promise<void> {
-  const record = decodeRecord(text);
+  const raw = parseObject(text);
+  const record = raw && decodeStudent(raw);
   await rememberVouchers(record);
-  const security = securityOf(record);
-  if (!record || !security || !('token' in security)) return writeValue('user', text);
-  studentToken = security.token;
+  const security = securityOf(raw);
+  if (!raw || !record || !security || !('token' in security)) return writeValue('user', text);
+  studentToken = record.token;
   delete security.token;
-  return writeValue('user', JSON.stringify(record));
-}
-
-/** Decodes a record text; nothing when it is not a JSON object. */
-export function decodeRecord(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const value: Json = parseJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return writeValue('user', JSON.stringify(raw));
 }
 
 /** The last record stored, with the token of this run put back. */
-export function getSessionKel(): Promise<JsonObject | null> {
-  const record = decodeRecord(readValue('user'));
-  const security = securityOf(record);
-  if (security && studentToken !== undefined) security.token = studentToken;
+export function getSessionKel(): Promise<StudentRecord | null> {
+  const raw = parseObject(readValue('user'));
+  if (!raw) return Promise.resolve(null);
+  const record = decodeStudent(raw);
+  if (studentToken !== undefined && securityOf(raw)) record.token = studentToken;
   return Promise.resolve(record);
 }
 
@@ -66,7 +65,7 @@ export function getEtablissementLogo(): Promise<string | null> {
 
 export interface Refreshed {
   text: string;
-  record: JsonObject;
+  record: StudentRecord;
 }
 
 /**
@@ -76,15 +75,11 @@ export interface Refreshed {
 export async function refreshRecord(year: string | null = null): Promise<Refreshed | null> {
   const answer = await sendMatricule(currentMatricule, year);
   if (!answer || answer.status !== 200) return null;
-  const record = decodeRecord(answer.response);
+  const record = decodeStudentText(answer.response);
   if (!record) return null;
   await setSession(answer.response);
   return { text: answer.response, record };
 }
 
-/** The "data" text of a refusal ("data" is the message to show). */
-export function refusalText(text: string): string {
-  const data = decodeRecord(text)?.data;
-  if (typeof data === 'string') return data;
-  return data === undefined || data === null ? 'null' : JSON.stringify(data);
-}
+/** The message of a refusal, as it is shown ("data" is the message). */
+export const refusalText = (text: string): string => printed(decodeRefusal(text).message);

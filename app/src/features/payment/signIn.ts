@@ -1,22 +1,22 @@
-import type { JsonObject } from '../../api/json';
 import type { AnswerMap } from '../../api/payment';
 import { sendMatricule } from '../../api/payment';
-import { hasOptions, optionsOf, yearsOf } from './record';
-import { decodeRecord, setCurrentMatricule, setSession } from './session';
+import type { AcademicYear, FeeOption } from '../../api/payment/records';
+import { decodeRefusal, decodeStudentText } from '../../api/payment/records';
+import { setCurrentMatricule, setSession } from './session';
 
 export type SignInOutcome =
   | { kind: 'nothing' }
   /** The server sent a confirmation code by e-mail: the screen asks for it and signs in again. */
   | { kind: 'code'; message: string }
   | { kind: 'error'; message: string }
-  | { kind: 'options'; options: JsonObject[] }
-  | { kind: 'payment'; text: string; years: JsonObject[] };
+  | { kind: 'options'; options: FeeOption[] }
+  | { kind: 'payment'; text: string; years: AcademicYear[] };
 
 /** A refusal that asks for the confirmation code, with its message. */
 function codeAsked(answer: AnswerMap<string> | null): string | null {
   if (answer?.status !== 401) return null;
-  const body = decodeRecord(answer.response);
-  return body?.code_required === true && typeof body.data === 'string' ? body.data : null;
+  const refusal = decodeRefusal(answer.response);
+  return refusal.code_required ? refusal.message : null;
 }
 
 /**
@@ -30,9 +30,9 @@ export async function signInKel(mat: string, code?: string): Promise<SignInOutco
   if (answer?.status === 409) return { kind: 'error', message: "L'identifiant n'est pas valide" };
   const asked = codeAsked(answer);
   if (asked !== null) return { kind: 'code', message: asked };
-  const record = answer?.status === 200 ? decodeRecord(answer.response) : null;
+  const record = answer?.status === 200 ? decodeStudentText(answer.response) : null;
   if (!answer || !record) return { kind: 'error', message: "Une erreur s'est produite..." };
   await setSession(answer.response);
-  if (hasOptions(record)) return { kind: 'options', options: optionsOf(record) };
-  return { kind: 'payment', text: answer.response, years: yearsOf(record) };
+  if (record.hasOptions) return { kind: 'options', options: record.options };
+  return { kind: 'payment', text: answer.response, years: record.years };
 }

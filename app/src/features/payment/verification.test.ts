@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Json } from '../../api/json';
+import { decodeDirectory } from '../../api/payment/records';
 import type { PublishedKey } from './verification';
 import { keysOfDirectory, readVoucher, REASONS, verifyVoucher } from './verification';
 
@@ -71,8 +73,8 @@ describe('voucher verification', () => {
       success: true,
       data: [{ name: 'A', public_keys: [KEYS[1], { key_id: 3 }] }, { name: 'B' }],
     };
-    expect(keysOfDirectory(listed)).toEqual([KEYS[1]]);
-    expect(keysOfDirectory({ success: true, data: [{ name: 'A' }] })).toEqual([]);
-    expect(keysOfDirectory(null)).toEqual([]);
+    expect(keysOfDirectory(decodeDirectory(listed as unknown as Json))).toEqual([KEYS[1]]);
+    expect(keysOfDirectory(decodeDirectory({ success: true, data: [{ name: 'A' }] }))).toEqual([]);
+    expect(keysOfDirectory(decodeDirectory(null))).toEqual([]);
   });
 });

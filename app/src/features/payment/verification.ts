@@ -3,6 +3,10 @@
 // prefix and the payload. The payment server signs; this side only reads and checks.
 import { ed25519 } from '@noble/curves/ed25519.js';
 
+import type { Directory, PublishedKey } from '../../api/payment/records';
+
+export type { PublishedKey };
+
 export const VERIFICATION_PREFIX = 'KEL1:';
 const MAX_LENGTH = 600;
 const SEPARATOR = '\u001f';
@@ -30,14 +34,6 @@ const FIELD_ORDER: readonly (keyof VoucherFields)[] = [
   'issued',
   'key_id',
 ];
-
-/** A public key as the directory publishes it. */
-export interface PublishedKey {
-  establishment: string;
-  key_id: string;
-  /** Raw 32-byte Ed25519 key, base64url. */
-  public_key: string;
-}
 
 export type Verdict = { ok: true; fields: VoucherFields } | { ok: false; reason: string };
 
@@ -113,22 +109,9 @@ export function verifyVoucher(text: string, keys: readonly PublishedKey[]): Verd
   return good ? { ok: true, fields } : { ok: false, reason: REASONS.changed };
 }
 
-/** The keys of a directory answer ("data"[…]."public_keys"); none from a server without them. */
-export function keysOfDirectory(answer: unknown): PublishedKey[] {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((record: unknown) => {
-    const list = (record as { public_keys?: unknown } | null)?.public_keys;
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (k: unknown): k is PublishedKey =>
-        !!k &&
-        typeof (k as PublishedKey).key_id === 'string' &&
-        typeof (k as PublishedKey).public_key === 'string' &&
-        typeof (k as PublishedKey).establishment === 'string',
-    );
-  });
-}
+/** The keys a directory lists; none from a server without signatures. */
+export const keysOfDirectory = (directory: Directory): PublishedKey[] =>
+  (directory.establishments ?? []).flatMap((e) => e.public_keys);
 
 /** What the verifier shows of an authentic voucher, label and value. */
 export function fieldRows(fields: VoucherFields): [string, string][] {

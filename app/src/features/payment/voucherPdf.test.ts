@@ -4,24 +4,27 @@ import jsQR from 'jsqr';
 import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 
+import type { Json } from '../../api/json';
+import { decodeFeeItem, decodeInfos } from '../../api/payment/records';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
 import { buildVoucherPdf, createPDF, pdfFileName, voucherLines, winAnsi } from './voucherPdf';
 
-const voucher = (bon: string, motif: string) => ({
-  ref: bon,
-  motif,
-  montant: 150,
-  devise: 'USD',
-  banks: [{ banque: 'RAWBANK', account_info: 'x', account_no: 120045 }],
-  state: [{ bon_no: bon, transaction_no: null, message: '' }],
-});
-const infos = {
+const voucher = (bon: string, motif: string, state?: Json) =>
+  decodeFeeItem({
+    ref: bon,
+    motif,
+    montant: 150,
+    devise: 'USD',
+    banks: [{ banque: 'RAWBANK', account_info: 'x', account_no: 120045 }],
+    state: state ?? [{ bon_no: bon, transaction_no: null, message: '' }],
+  });
+const infos = decodeInfos({
   universite: 'Université de Kinshasa',
   noms: 'Kabasele Mbuyi',
   promotion: 'L2\u202FInfo',
   matricule: 'M1',
-};
+});
 
 /** The filled squares a page draws, as pdf-lib writes them (a move to x y, then a square path), in points. */
 async function squaresOf(bytes: Uint8Array, pageIndex: number) {
@@ -66,10 +69,7 @@ function decodeSquares(squares: { x: number; y: number; size: number }[]): strin
 describe('voucher PDF', () => {
   it('draws the voucher number and the verification text as two QR codes that read back', async () => {
     const verification = `KEL1:${'a'.repeat(170)}.${'b'.repeat(86)}`;
-    const signed = {
-      ...voucher('UNIKIN-2026-000007', 'Frais'),
-      state: [{ bon_no: 'UNIKIN-2026-000007', verification }],
-    };
+    const signed = voucher('UNIKIN-2026-000007', 'Frais', [{ bon_no: 'UNIKIN-2026-000007', verification }]);
     const squares = await squaresOf(await buildVoucherPdf([signed, voucher('BON-2', 'x')], infos), 0);
     // The two codes are told apart by their module size.
     const sizes = [...new Set(squares.map((s) => s.size))];
@@ -94,7 +94,9 @@ describe('voucher PDF', () => {
   });
 
   it('prints labels with their spacing, null for missing identity, and a numeric account as digits', () => {
-    const lines = voucherLines(voucher('BON-1', 'Frais'), { universite: 'unikin' }).map((l) => l.text);
+    const lines = voucherLines(voucher('BON-1', 'Frais'), decodeInfos({ universite: 'unikin' })).map(
+      (l) => l.text,
+    );
     expect(lines).toHaveLength(14);
     expect(lines).toContain('UNIKIN');
     expect(lines).toContain('No. REF :                BON-1');

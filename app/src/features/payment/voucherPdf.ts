@@ -3,11 +3,11 @@
 import type { PDFFont, PDFPage } from 'pdf-lib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { FeeItem, StudentInfos } from '../../api/payment/records';
+import { printed, voucherOf } from '../../api/payment/records';
 import { platform } from '../../platform/registry';
 import { qrModules } from './qr';
-import { voucherOf } from './record';
+import { amountText } from './record';
 import { COUNTRY_HEADER, MINISTRY_HEADER, VOUCHER_TITLE } from './texts';
 
 export const PAGE_SIZE: [number, number] = [210, 297];
@@ -53,14 +53,11 @@ interface Line {
   centred: boolean;
 }
 
-const infoText = (infos: JsonObject, key: string) => textForm(infos[key]);
-
 /** The fourteen lines of one voucher's page. */
-export function voucherLines(item: JsonObject, infos: JsonObject): Line[] {
+export function voucherLines(item: FeeItem, infos: StudentInfos): Line[] {
   const voucher = voucherOf(item);
-  const bank = Array.isArray(item.banks) ? item.banks[0] : undefined;
-  const bankField = (k: string) =>
-    bank !== null && typeof bank === 'object' && !Array.isArray(bank) ? textForm(bank[k]) : 'null';
+  const bank = item.banks[0];
+  const bankField = (k: 'account_no' | 'banque') => printed(bank ? bank[k] : null);
   const line = (top: number, text: string, size: number, style: Style, centred: boolean): Line => ({
     top,
     text,
@@ -71,17 +68,17 @@ export function voucherLines(item: JsonObject, infos: JsonObject): Line[] {
   return [
     line(10, COUNTRY_HEADER, 6, 'regular', true),
     line(24, MINISTRY_HEADER, 6, 'regular', true),
-    line(42, infoText(infos, 'universite').toUpperCase(), 6, 'bold', true),
+    line(42, printed(infos.universite).toUpperCase(), 6, 'bold', true),
     line(55, RULE, 5, 'bold', true),
     line(67, VOUCHER_TITLE, 7, 'bold', true),
     line(78, RULE, 5, 'bold', true),
-    line(100, `No. REF :${' '.repeat(16)}${voucher ? textForm(voucher.bon_no) : 'null'}`, 6.2, 'bold', false),
-    line(110, `NOMS :${' '.repeat(19)}${infoText(infos, 'noms')}`, 5, 'bold', false),
-    line(120, `PROMOTION :${' '.repeat(8)}${infoText(infos, 'promotion')}`, 5, 'bold', false),
+    line(100, `No. REF :${' '.repeat(16)}${printed(voucher?.bon_no ?? null)}`, 6.2, 'bold', false),
+    line(110, `NOMS :${' '.repeat(19)}${printed(infos.noms)}`, 5, 'bold', false),
+    line(120, `PROMOTION :${' '.repeat(8)}${printed(infos.promotion)}`, 5, 'bold', false),
     line(132, RULE, 5, 'regular', true),
-    line(142, `Motif :   ${textForm(item.motif)}`, 5.2, 'regular', false),
+    line(142, `Motif :   ${printed(item.motif)}`, 5.2, 'regular', false),
     line(155, `Banque :       ${bankField('account_no')} ${bankField('banque')}`, 6.2, 'regular', false),
-    line(173, `Montant a payer :  ${textForm(item.montant)} ${textForm(item.devise)}`, 6.2, 'regular', false),
+    line(173, `Montant a payer :  ${amountText(item)}`, 6.2, 'regular', false),
     line(181, RULE, 5, 'regular', true),
   ];
 }
@@ -139,8 +136,8 @@ function drawQr(page: PDFPage, text: string, leftInBox: number, size: number) {
 
 /** The document's bytes: one page per voucher, in list order. */
 export async function buildVoucherPdf(
-  vouchers: readonly JsonObject[],
-  infos: JsonObject,
+  vouchers: readonly FeeItem[],
+  infos: StudentInfos,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
@@ -150,9 +147,10 @@ export async function buildVoucherPdf(
     for (const line of voucherLines(item, infos))
       drawLine(page, line, line.style === 'bold' ? bold : regular);
     const voucher = voucherOf(item);
-    if (voucher) drawQr(page, textForm(voucher.bon_no), 0, QR_SIZE);
-    if (typeof voucher?.verification === 'string') {
-      drawQr(page, voucher.verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE);
+    if (voucher) drawQr(page, printed(voucher.bon_no), 0, QR_SIZE);
+    const verification = voucher?.verification ?? null;
+    if (verification !== null) {
+      drawQr(page, verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE);
       const [first, second] = winAnsi(VERIFICATION_LABEL).split(' de ');
       [`${first} de`, second ?? ''].forEach((row, i) =>
         page.drawText(row, {
@@ -185,7 +183,7 @@ function uniqueNow(): Date {
 }
 
 /** Writes the vouchers' PDF into the support folder and opens it; gives the file's path. */
-export async function createPDF(vouchers: readonly JsonObject[], infos: JsonObject): Promise<string> {
+export async function createPDF(vouchers: readonly FeeItem[], infos: StudentInfos): Promise<string> {
   const bytes = await buildVoucherPdf(vouchers, infos);
   const files = platform().files;
   const path = `${await files.supportDir()}/${pdfFileName(uniqueNow())}`;

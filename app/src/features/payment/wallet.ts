@@ -1,38 +1,35 @@
 // What the wallet keeps of each student record fetched, and the directory's keys for the verifier.
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
 import type { AnswerMap } from '../../api/payment';
+import type { StudentRecord } from '../../api/payment/records';
+import { decodeDirectory } from '../../api/payment/records';
 import type { WalletVoucher } from '../../storage/wallet';
 import { saveKeys, saveVouchers } from '../../storage/wallet';
-import { feeItemsOf, infosOf } from './record';
 import { keysOfDirectory } from './verification';
 
-const text = (v: Json | undefined) => (v === undefined || v === null ? '' : textForm(v));
+/** The values that are there (the kept text stays as small as the server's). */
+const present = (object: object) => Object.fromEntries(Object.entries(object).filter(([, v]) => v !== null));
 
 /** One wallet row per voucher of the record (every element of each fee item's "state"). */
-export function walletRows(record: JsonObject | null, fetchedAt: Date): WalletVoucher[] {
-  const infos: JsonObject = { ...(infosOf(record) ?? {}) };
-  // The photo and the options are not needed to show a voucher.
-  delete infos.img64;
-  delete infos.options;
-  const infosText = JSON.stringify(infos);
-  return feeItemsOf(record).flatMap((item) => {
-    if (!Array.isArray(item.state)) return [];
-    return item.state.filter(isJsonObject).flatMap((voucher) => {
-      const bon = text(voucher.bon_no);
+export function walletRows(record: StudentRecord | null, fetchedAt: Date): WalletVoucher[] {
+  if (!record) return [];
+  // The photo is not needed to show a voucher.
+  const { img64: _photo, ...infos } = record.infos;
+  const infosText = JSON.stringify(present(infos));
+  return record.fees.flatMap((item) => {
+    if (item.state === false) return [];
+    return item.state.flatMap((voucher) => {
+      const bon = voucher.bon_no ?? '';
       if (bon === '') return [];
       return [
         {
           bon_no: bon,
-          etablissement: text(infos.universite),
-          motif: text(item.motif),
-          amount: `${text(item.montant)} ${text(item.devise)}`,
-          message: text(voucher.message),
-          transaction_no:
-            voucher.transaction_no === undefined || voucher.transaction_no === null
-              ? null
-              : text(voucher.transaction_no),
-          verification: typeof voucher.verification === 'string' ? voucher.verification : null,
+          etablissement: infos.universite ?? '',
+          motif: item.motif ?? '',
+          amount: `${item.montant ?? ''} ${item.devise ?? ''}`,
+          message: voucher.message ?? '',
+          transaction_no: voucher.transaction_no,
+          verification: voucher.verification,
           item: JSON.stringify({ ...item, state: [voucher] }),
           infos: infosText,
           fetched_at: fetchedAt.toISOString(),
@@ -43,7 +40,7 @@ export function walletRows(record: JsonObject | null, fetchedAt: Date): WalletVo
 }
 
 /** Keeps the vouchers of a record in the wallet; a failure never stops the screen that fetched it. */
-export async function rememberVouchers(record: JsonObject | null): Promise<void> {
+export async function rememberVouchers(record: StudentRecord | null): Promise<void> {
   try {
     await saveVouchers(walletRows(record, new Date()));
   } catch (error) {
@@ -55,7 +52,7 @@ export async function rememberVouchers(record: JsonObject | null): Promise<void>
 export async function rememberDirectoryKeys(answer: AnswerMap<Json> | null): Promise<void> {
   if (answer?.status !== 200) return;
   try {
-    await saveKeys(keysOfDirectory(answer.response));
+    await saveKeys(keysOfDirectory(decodeDirectory(answer.response)));
   } catch (error) {
     console.debug('voucher keys', error);
   }

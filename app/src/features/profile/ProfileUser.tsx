@@ -23,7 +23,7 @@ import {
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { checkAuth, currentUserGroup } from '../../api/api';
-import type { JsonObject } from '../../api/json';
+import type { StaffCount } from '../../api/records/statistics';
 import { signOut } from '../../api/signOut';
 import { convertDate } from '../../lib/dates';
 import { openForum, openSecutiy, returnToPreviousPage } from '../../navigation/routes';
@@ -110,7 +110,7 @@ function InfoBox({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-function StaffList({ records }: { records: readonly JsonObject[] }) {
+function StaffList({ records }: { records: readonly StaffCount[] }) {
   return (
     <>
       <StatsChart option={chartOption(records)} height={300} />

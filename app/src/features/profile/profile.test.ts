@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { Json, JsonObject } from '../../api/json';
+import type { Json } from '../../api/json';
+import type { StaffCount } from '../../api/records/statistics';
+import { staffCount, staffCounts } from '../../api/records/statistics';
 import { watchSnacks } from '../../testing/snacks';
 import { changePassword } from './password';
-import {
-  chartOption,
-  createStatistics,
-  seesStatistics,
-  staffName,
-  staffRecords,
-  tabTitles,
-} from './statistics';
+import { chartOption, createStatistics, seesStatistics, staffName, tabTitles } from './statistics';
 
-const staff = (lastname: string, total: number): JsonObject => ({ lastname, firstname: 'Jean', total });
+const staff = (lastname: string, total: number): StaffCount =>
+  staffCount({ lastname, firstname: 'Jean', total });
 
 describe('statistics views', () => {
   it.each([
@@ -38,17 +34,18 @@ describe('statistics views', () => {
   it('counts the records in the tab titles; keeps only list answers', () => {
     const twelve = Array.from({ length: 12 }, (_, i) => staff(`n${i}`, i));
     expect(tabTitles(twelve, [])).toEqual(['Touts (12)', 'Périodique (0)']);
-    expect(staffRecords({ data: twelve })).toBeNull();
-    expect(staffRecords(null)).toBeNull();
-    expect(staffRecords([twelve[0]!, 'x'])).toEqual([twelve[0]]);
+    const record = { lastname: 'n0', firstname: 'Jean', total: 0 };
+    expect(staffCounts({ data: [record] })).toBeNull();
+    expect(staffCounts(null)).toBeNull();
+    expect(staffCounts([record, 'x'])).toEqual([twelve[0]]);
   });
 });
 
 describe('createStatistics', () => {
-  type Pending = { day: string | null; answer: (value: Json | null) => void };
+  type Pending = { day: string | null; answer: (value: StaffCount[] | null) => void };
   let pending: Pending[];
   const ask = (day: string | null) =>
-    new Promise<Json | null>((resolve) => pending.push({ day, answer: resolve }));
+    new Promise<StaffCount[] | null>((resolve) => pending.push({ day, answer: resolve }));
   const api = { all: () => ask(null), dated: (d: Date) => ask(d.toDateString()) };
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const now = new Date(2024, 2, 5, 14, 7);

@@ -1,8 +1,7 @@
 // The cataloguing statistics of the profile screen: who may see them, the lists as received,
 // the chart option, and the loading of both lists for a chosen day.
-import { apiGetStaticticCatalogage, apiGetStaticticCatalogageDate } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { StaffCount } from '../../api/records/statistics';
 import { createStore } from '../../lib/store';
 import { capitalizeWords } from '../../lib/text';
 import { createLatestRequest } from '../../ui/latestRequest';
@@ -12,24 +11,16 @@ export function seesStatistics(group: string | null): boolean {
   return group === 'Admin' || group === 'Bibliotheque';
 }
 
-/** The staff records of a list answer; null for any other answer (the previous list stays). */
-export function staffRecords(answer: Json | null): JsonObject[] | null {
-  return Array.isArray(answer) ? answer.filter(isJsonObject) : null;
-}
-
-const text = (value: Json | undefined): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** "Mukendi Jean": the last name capitalised, then the first name as sent. */
-export function staffName(record: JsonObject): string {
-  return `${capitalizeWords(text(record.lastname))} ${text(record.firstname)}`;
+export function staffName(record: StaffCount): string {
+  return `${capitalizeWords(record.lastname ?? '')} ${record.firstname ?? ''}`;
 }
 
-export function staffTotal(record: JsonObject): string {
-  return text(record.total);
+export function staffTotal(record: StaffCount): string {
+  return record.totalText ?? '';
 }
 
-export function tabTitles(all: readonly JsonObject[], dated: readonly JsonObject[]): [string, string] {
+export function tabTitles(all: readonly StaffCount[], dated: readonly StaffCount[]): [string, string] {
   return [`Touts (${all.length})`, `Périodique (${dated.length})`];
 }
 
@@ -40,16 +31,11 @@ export interface BarChartOption {
 }
 
 /** The bar chart of a list: last names along x, totals as bars, in the order of the list. */
-export function chartOption(records: readonly JsonObject[]): BarChartOption {
+export function chartOption(records: readonly StaffCount[]): BarChartOption {
   return {
-    xAxis: { type: 'category', data: records.map((r) => capitalizeWords(text(r.lastname))) },
+    xAxis: { type: 'category', data: records.map((r) => capitalizeWords(r.lastname ?? '')) },
     yAxis: { type: 'value' },
-    series: [
-      {
-        type: 'bar',
-        data: records.map((r) => (typeof r.total === 'number' ? r.total : text(r.total))),
-      },
-    ],
+    series: [{ type: 'bar', data: records.map((r) => r.total ?? r.totalText ?? '') }],
   };
 }
 
@@ -60,17 +46,17 @@ export function sameDay(a: Date, b: Date): boolean {
 
 export interface StatisticsState {
   date: Date;
-  all: JsonObject[];
-  dated: JsonObject[];
+  all: StaffCount[];
+  dated: StaffCount[];
   loading: boolean;
 }
 
 export interface StatisticsApi {
-  all: () => Promise<Json | null>;
-  dated: (date: Date) => Promise<Json | null>;
+  all: () => Promise<StaffCount[] | null>;
+  dated: (date: Date) => Promise<StaffCount[] | null>;
 }
 
-const defaultApi: StatisticsApi = { all: apiGetStaticticCatalogage, dated: apiGetStaticticCatalogageDate };
+const defaultApi: StatisticsApi = { all: Read.statistics, dated: Read.statisticsOn };
 
 export interface Statistics {
   state: () => StatisticsState;
@@ -90,12 +76,12 @@ export interface Statistics {
 export function createStatistics(now: Date = new Date(), api: StatisticsApi = defaultApi): Statistics {
   const store = createStore<StatisticsState>({ date: now, all: [], dated: [], loading: false });
   const set = (patch: Partial<StatisticsState>) => store.update((state) => ({ ...state, ...patch }));
-  const answered = (key: 'all' | 'dated') => (answer: Json | null) => {
-    const records = staffRecords(answer);
+  // A failed request (or an answer that is no list) leaves the previous list.
+  const answered = (key: 'all' | 'dated') => (records: StaffCount[] | null) => {
     set(records ? { [key]: records, loading: false } : { loading: false });
   };
-  const allRequest = createLatestRequest<Json>(answered('all'));
-  const datedRequest = createLatestRequest<Json>(answered('dated'));
+  const allRequest = createLatestRequest<StaffCount[]>(answered('all'));
+  const datedRequest = createLatestRequest<StaffCount[]>(answered('dated'));
 
   const load = () => {
     const { date } = store.get();

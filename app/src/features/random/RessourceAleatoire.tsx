@@ -4,7 +4,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolb
 import { refresh, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import {
   AppTitle,
@@ -21,7 +21,7 @@ import { createRandomList, displayedRecords } from './randomList';
 import type { RandomType } from './randomTypes';
 import { RANDOM_TYPES } from './randomTypes';
 
-function Entry({ type, record }: { type: RandomType; record: JsonObject }) {
+function Entry({ type, record }: { type: RandomType; record: Resource }) {
   if (type.card === 'video') return <VideoRessource record={record} />;
   if (type.card === 'image') return <ImageRessource record={record} />;
   return <BookRessource record={record} />;

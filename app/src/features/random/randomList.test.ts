@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { setServerUrls } from '../../api/host';
 import type { Json, JsonObject } from '../../api/json';
+import { resourceList } from '../../api/records/resource';
 import type { RecordingServer } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
@@ -30,7 +31,7 @@ function manualList(label = '12 Livres') {
   return { list, pending, answer };
 }
 
-const ids = (list: RandomList) => displayedRecords(list.state).map((r) => r.id);
+const ids = (list: RandomList) => displayedRecords(list.state).map((r) => Number(r.id));
 
 describe('filtering and reversing a page', () => {
   type Step = ['open'] | ['answer', number, Json | null] | ['type', string] | ['reverse'] | ['page', number];
@@ -106,7 +107,7 @@ describe('filtering and reversing a page', () => {
 
   it('never touches the received list', async () => {
     const list = await run([['open'], ['answer', 0, data(page1)], ['reverse'], ['type', 'droit']]);
-    expect(list.state.received.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.state.received.map((r) => Number(r.id))).toEqual([1, 2, 3]);
   });
 });
 
@@ -214,7 +215,7 @@ describe('the page requests', () => {
     await list.init();
     await list.goToPage(3 - 1);
     expect(server.requests.map((r) => r.url)).toEqual([`${path}1`, `${path}3`]);
-    expect(list.state.received).toEqual(page1);
+    expect(list.state.received).toEqual(resourceList(page1));
   });
 });
 

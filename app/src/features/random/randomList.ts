@@ -1,5 +1,6 @@
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import { resourcePage } from '../../api/records/resource';
 import { createStore } from '../../lib/store';
 import type { LatestRequest } from '../../ui/latestRequest';
 import { createLatestRequest } from '../../ui/latestRequest';
@@ -24,9 +25,9 @@ export interface RandomState {
   ascending: boolean;
   filterBar: boolean;
   /** The last page's records, as received; never reordered. */
-  received: readonly JsonObject[];
+  received: readonly Resource[];
   /** The records of `received` matching the filter text, computed when the text changes. */
-  filtered: readonly JsonObject[];
+  filtered: readonly Resource[];
   filterText: string;
   /** What the list area shows: the first request is pending, a list, or no answer. */
   outcome: 'waiting' | 'list' | 'none';
@@ -55,29 +56,17 @@ export function initialState(label: string): RandomState {
   };
 }
 
-/** The records of a page answer ("data"); null when there is no answer or no "data" list to draw. */
-export function pageRecords(answer: Json | null): JsonObject[] | null {
-  if (!isJsonObject(answer) || !Array.isArray(answer.data)) return null;
-  return answer.data.filter(isJsonObject);
-}
-
 /** The records whose "titre", as text and lower-cased, contains `text` lower-cased, in order. */
-export function filterByTitle(records: readonly JsonObject[], text: string): JsonObject[] {
+export function filterByTitle(records: readonly Resource[], text: string): Resource[] {
   const wanted = text.toLowerCase();
-  return records.filter((r) => textForm(r.titre).toLowerCase().includes(wanted));
-}
-
-/** The answer's "last_page", when it is a whole number of at least 1. */
-export function lastPage(answer: Json | null): number | null {
-  if (!isJsonObject(answer)) return null;
-  const last = Number(answer.last_page);
-  return Number.isInteger(last) && last >= 1 ? last : null;
+  return records.filter((r) => (r.title ?? 'null').toLowerCase().includes(wanted));
 }
 
 export function withAnswer(state: RandomState, answer: Json | null): RandomState {
-  const records = pageRecords(answer);
+  const page = resourcePage(answer);
+  const records = page?.list ?? null;
   if (records === null) return { ...state, loading: false, outcome: 'none' };
-  const pages = lastPage(answer) ?? state.pages;
+  const pages = page?.lastPage ?? state.pages;
   return { ...state, loading: false, loaded: true, received: records, pages, outcome: 'list' };
 }
 
@@ -88,7 +77,7 @@ export function withFilter(state: RandomState, text: string): RandomState {
 }
 
 /** What the list shows: the page in the chosen order, or the matches in received order while filtering. */
-export function displayedRecords(state: RandomState): readonly JsonObject[] {
+export function displayedRecords(state: RandomState): readonly Resource[] {
   if (state.filterText !== '') return state.filtered;
   return state.ascending ? state.received : [...state.received].reverse();
 }

@@ -1,11 +1,14 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { goTLaunchUrl } from '../../downloads/launch';
 import type { KeyValueStore } from '../../platform/preferences';
 import type { Opener } from '../../storage/annotations';
+import { editAnnotation } from '../annotations/actions';
 import { AnnotationMarks } from '../annotations/AnnotationMarks';
 import { DocumentSelectionToolbar } from '../annotations/DocumentSelectionToolbar';
+import { annotationAt } from '../annotations/pageRects';
 import { useDocumentAnnotations } from '../annotations/useDocumentAnnotations';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
@@ -69,6 +72,9 @@ export function DocumentView(props: Props) {
   const pagesRef = useRef<HTMLDivElement>(null);
   const hosts = useRef(new Map<number, HTMLElement>());
   const [renderer, setRenderer] = useState<PageRenderer | null>(null);
+  // Nothing but the first page's drawing goes on before it is on screen: the outline, the
+  // document's title and the saved highlights wait for it.
+  const [firstDrawn, setFirstDrawn] = useState(false);
 
   const [box, setBox] = useState({ width: 0, height: 0 });
   // Measured page sizes: the ref as soon as pages are fetched, the state once per frame.
@@ -164,8 +170,9 @@ export function DocumentView(props: Props) {
 
   const pinching = usePinchAndTap(scrollRef, pagesRef, zoomRef, zoomTo);
 
-  // The page renderer lives as long as the document.
-  useEffect(() => {
+  // The page renderer lives as long as the document. It and the drawing orders below are set in
+  // layout effects: the first page starts drawing in the commit that shows the view, not frames later.
+  useLayoutEffect(() => {
     let frame = 0;
     const r = new PageRenderer(props.pdfjs, doc, {
       host: (page) => hosts.current.get(page) ?? null,
@@ -189,6 +196,7 @@ export function DocumentView(props: Props) {
       failed: (page) => setFailed((f) => new Set(f).add(page)),
       decorate: (page, layer) => decorateRef.current(page, layer),
       link: (target) => followRef.current(target),
+      drawn: () => setFirstDrawn(true),
     });
     setRenderer(r);
     return () => {
@@ -207,7 +215,7 @@ export function DocumentView(props: Props) {
   };
 
   // Tell the renderer which pages to draw whenever the view, the zoom or the colours change.
-  useEffect(() => {
+  useLayoutEffect(() => {
     // Until the view has its size, which pages are visible is not known: drawing would start
     // with pages the reader does not show first.
     if (!renderer || !viewSizeKnown(box.width, box.height, window.innerHeight)) return;
@@ -278,6 +286,7 @@ export function DocumentView(props: Props) {
   // The outline, when the document has one: the bar then offers it.
   const [outline, setOutline] = useState<readonly OutlineEntry[]>([]);
   useEffect(() => {
+    if (!firstDrawn) return;
     let live = true;
     doc.getOutline().then(
       (nodes) => live && setOutline(flattenOutline(nodes)),
@@ -286,7 +295,7 @@ export function DocumentView(props: Props) {
     return () => {
       live = false;
     };
-  }, [doc]);
+  }, [doc, firstDrawn]);
   const [thumbsOpen, setThumbsOpen] = useState(false);
   const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
 
@@ -307,7 +316,20 @@ export function DocumentView(props: Props) {
     for (const [page, layer] of renderer.textLayers()) decorate(page, layer);
   }, [renderer, decorate]);
 
-  const annotations = useDocumentAnnotations(props.documentKey);
+  const annotations = useDocumentAnnotations(props.documentKey, firstDrawn);
+  // A tap on a saved highlight (not the end of a selection, nor a link) opens it for editing.
+  const tapPage = (page: number, event: ReactMouseEvent<HTMLElement>) => {
+    const items = annotations.byPage.get(page + 1);
+    if (!items || !props.opener || !document.getSelection()?.isCollapsed) return;
+    if (event.target instanceof Element && event.target.closest('a')) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const hit = annotationAt(
+      items,
+      (event.clientX - box.left) / box.width,
+      (event.clientY - box.top) / box.height,
+    );
+    if (hit) void editAnnotation(hit);
+  };
 
   const band: number[] = [];
   for (
@@ -350,6 +372,7 @@ export function DocumentView(props: Props) {
               }}
               className="reader-page"
               data-page={page + 1}
+              onClick={(event) => tapPage(page, event)}
               style={{
                 top: layout.tops[page],
                 left: pageLeft(layout, page),
@@ -374,7 +397,7 @@ export function DocumentView(props: Props) {
           ))}
         </div>
       </div>
-      {props.opener && (
+      {props.opener && firstDrawn && (
         <DocumentSelectionToolbar
           root={scrollRef}
           doc={doc}

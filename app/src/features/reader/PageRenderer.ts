@@ -25,6 +25,8 @@ export interface RendererHooks {
   decorate(page: number, layer: TextLayerView): void;
   /** A link of a page was tapped. */
   link(target: LinkTarget): void;
+  /** A page's canvas is on screen (also after a redraw). */
+  drawn?(page: number): void;
 }
 
 export interface RenderSettings {
@@ -220,6 +222,7 @@ export class PageRenderer {
       if (settings.dark) applyDarkMode(canvas, page.imageCoordinates as ArrayLike<number> | null);
       const entry = this.show(index, canvas, settings, drawing.width);
       canvas = null;
+      this.hooks.drawn?.(index);
       if (!entry.text && !entry.textTask) {
         void this.buildTextLayer(index, page, entry);
         void this.buildLinkLayer(index, page, entry);

@@ -12,7 +12,7 @@ import type { ReaderLoadError } from './loadError';
 import { classifyLoadError } from './loadError';
 import { PasswordForm } from './PasswordForm';
 import type { OpenedDocument, PdfJsModule, PdfSource } from './pdfjs';
-import { loadPdfJs, openDocument } from './pdfjs';
+import { loadedPdfJs, loadPdfJs, openDocument, openDocumentEarly, takeEarlyDocument } from './pdfjs';
 import { readDarkMode, readerStore, readSavedPage, writeDarkMode } from './savedPage';
 import { readerTexts as t } from './texts';
 
@@ -113,6 +113,13 @@ export function PdfViewer(props: PdfViewerProps) {
   const sourceRef = useRef(source);
   sourceRef.current = source;
 
+  // The document starts opening with the first drawing of the screen, not once it is in place
+  // (effects run a frame or two later, after the navigation has inserted the page).
+  useState(() => {
+    const pdfjs = loadedPdfJs();
+    if (pdfjs && 'url' in source && !source.httpHeaders) openDocumentEarly(pdfjs, source);
+  });
+
   useEffect(() => {
     let cancelled = false;
     let opened: OpenedDocument | null = null;
@@ -121,12 +128,14 @@ export function PdfViewer(props: PdfViewerProps) {
     (async () => {
       const pdfjs = await loadPdfJs();
       if (cancelled) return;
-      opened = openDocument(pdfjs, sourceRef.current);
-      opened.task.onPassword = (submit: (password: string) => void, reason: number) => {
+      opened =
+        (attempt === 0 ? takeEarlyDocument(sourceRef.current) : null) ??
+        openDocument(pdfjs, sourceRef.current);
+      opened.onPassword((submit, reason) => {
         if (cancelled) return;
         const wrong = reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD;
         setState({ kind: 'password', wrong, submit });
-      };
+      });
       const doc = await opened.task.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),

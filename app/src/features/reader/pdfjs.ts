@@ -4,27 +4,60 @@ import type * as PdfJs from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
 // pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
-// The legacy build is used because the modern one relies on very recent JavaScript (for example
-// Map.prototype.getOrInsertComputed) that the Android System WebView of many phones lacks.
+// Its modern build relies on very recent JavaScript (for example Map.prototype.getOrInsertComputed)
+// that the Android System WebView of many phones lacks: those get the legacy build, which is
+// larger, slower and holds more memory once running, and the others the modern one.
 
 export type PdfJsModule = typeof PdfJs;
 
+/** What pdf.js's modern build calls without checking for it first. */
+export function modernEngine(g: typeof globalThis = globalThis): boolean {
+  const has = (owner: unknown, name: string) =>
+    typeof (owner as Record<string, unknown> | undefined)?.[name] === 'function';
+  return (
+    has(g.Map?.prototype, 'getOrInsertComputed') &&
+    has(g.WeakMap?.prototype, 'getOrInsertComputed') &&
+    has(g.Promise, 'try') &&
+    has(g.Promise, 'withResolvers') &&
+    has(g.Math, 'sumPrecise') &&
+    has(g.Uint8Array, 'fromBase64') &&
+    has(g.Uint8Array?.prototype, 'toHex') &&
+    typeof (g as { Float16Array?: unknown }).Float16Array === 'function' &&
+    has((g as { Iterator?: { prototype?: unknown } }).Iterator?.prototype, 'map')
+  );
+}
+
+const modern = modernEngine();
+
 let loading: Promise<PdfJsModule> | null = null;
+let loaded: PdfJsModule | null = null;
 
 export function loadPdfJs(): Promise<PdfJsModule> {
-  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= (
+    modern ? import('pdfjs-dist') : (import('pdfjs-dist/legacy/build/pdf.mjs') as Promise<PdfJsModule>)
+  ).then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
+
+/** pdf.js, when it has already been loaded. */
+export const loadedPdfJs = (): PdfJsModule | null => loaded;
 
 export type PdfSource =
   | { readonly url: string; readonly httpHeaders?: Readonly<Record<string, string>> }
   | { readonly data: Uint8Array };
 
+export type PasswordHandler = (submit: (password: string) => void, reason: number) => void;
+
 export interface OpenedDocument {
   readonly task: PdfJs.PDFDocumentLoadingTask;
+  /** Hears the file's requests for its password, also one made before the handler was given. */
+  onPassword(handler: PasswordHandler): void;
   /** Ends the document and its worker. */
   close(): Promise<void>;
 }
@@ -43,7 +76,9 @@ interface StartedWorker {
 }
 
 function startWorker(pdfjs: PdfJsModule): StartedWorker {
-  const port = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
+  const port = modern
+    ? new Worker(new URL('./pdf.worker.modern.ts', import.meta.url), { type: 'module' })
+    : new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
   return { port, worker: pdfjs.PDFWorker.create({ port }) };
 }
 
@@ -89,8 +124,19 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocum
     params.data = source.data.slice();
   }
   const task = pdfjs.getDocument(params);
+  let handler: PasswordHandler | null = null;
+  let asked: Parameters<PasswordHandler> | null = null;
+  task.onPassword = (submit: (password: string) => void, reason: number) => {
+    if (handler) handler(submit, reason);
+    else asked = [submit, reason];
+  };
   return {
     task,
+    onPassword: (h) => {
+      handler = h;
+      if (asked) h(...asked);
+      asked = null;
+    },
     close: async () => {
       try {
         await task.destroy();
@@ -100,4 +146,32 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocum
       }
     },
   };
+}
+
+/** A document opened before its viewer is on screen, kept this long for it to take over. */
+const EARLY_KEPT_MS = 10_000;
+const early = new Map<string, { opened: OpenedDocument; timer: ReturnType<typeof setTimeout> }>();
+
+/**
+ * Starts opening a network document while its screen is being put in place: the worker fetches
+ * and parses it meanwhile. `takeEarlyDocument` hands it to the viewer; one nobody takes is closed.
+ */
+export function openDocumentEarly(pdfjs: PdfJsModule, source: PdfSource & { url: string }): void {
+  if (early.has(source.url)) return;
+  const opened = openDocument(pdfjs, source);
+  const timer = setTimeout(() => {
+    early.delete(source.url);
+    void opened.close();
+  }, EARLY_KEPT_MS);
+  early.set(source.url, { opened, timer });
+}
+
+/** The document `openDocumentEarly` started for this source, once. */
+export function takeEarlyDocument(source: PdfSource): OpenedDocument | null {
+  if (!('url' in source) || source.httpHeaders) return null;
+  const kept = early.get(source.url);
+  if (!kept) return null;
+  early.delete(source.url);
+  clearTimeout(kept.timer);
+  return kept.opened;
 }

@@ -93,8 +93,8 @@ export function EPUBreader({ url, startChapter }: { url: string; startChapter?: 
   );
 }
 
-/** A downloaded EPUB book, read from the device. */
-export function EPUBreaderLocal({ path }: { path: string }) {
+/** A downloaded EPUB book, read from the device; `startChapter` as for the online reader. */
+export function EPUBreaderLocal({ path, startChapter }: { path: string; startChapter?: number }) {
   const [source, setSource] = useState<EpubSource | { pending: 'reading' | 'failed' }>({
     pending: 'reading',
   });
@@ -119,6 +119,7 @@ export function EPUBreaderLocal({ path }: { path: string }) {
       source={source}
       documentKey={localReaderKey(path)}
       opener={{ kind: 'book-path', path }}
+      startChapter={startChapter}
     />
   );
 }

@@ -3,7 +3,7 @@ import './reading.css';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 
-import { getHistoryLecture } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { BookRessource } from '../../ui/cards';
 import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
@@ -12,7 +12,7 @@ import { historyView } from './history';
 
 /** The user's readings as the server recorded them, most recent first. */
 export function History() {
-  const { data, pending, reload } = useRequest(() => getHistoryLecture(), []);
+  const { data, pending, reload } = useRequest(() => Read.history(), []);
   // Asked again on coming back to the screen (from a resource just read, say).
   const left = useRef(false);
   const page = useIonViewEvent('ionViewDidLeave', () => (left.current = true));

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { resource } from '../../api/records/resource';
 import { openReaderAtPage } from './openAtPage';
 
 describe('opening a resource at a page', () => {
@@ -19,7 +20,7 @@ describe('opening a resource at a page', () => {
     expect(details).toHaveBeenCalledExactlyOnceWith('9');
     if (readerOpened) {
       expect(read).toHaveBeenCalledExactlyOnceWith(
-        { id: 9, format: 'pdf', filePath: 'public/a.pdf' },
+        resource({ id: 9, format: 'pdf', filePath: 'public/a.pdf' }),
         { page: 4 },
       );
       expect(fallback).not.toHaveBeenCalled();

@@ -1,12 +1,14 @@
 import { getRessourcesDetails } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
+import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import { resource } from '../../api/records/resource';
 import { openRessourceDetails } from '../../navigation/routes';
 import { readRessource } from '../../ui/cards/readAction';
 
 export interface OpenAtPageDeps {
   details: (id: string) => Promise<Json | null>;
-  read: (record: JsonObject, options: { page: number }) => Promise<void>;
+  read: (record: Resource, options: { page: number }) => Promise<void>;
   /** Where the link leads when the document cannot be found: the resource's details. */
   fallback: (arg: string) => unknown;
 }
@@ -34,6 +36,7 @@ export async function openReaderAtPage(
     console.debug('details for a reader link', error);
   }
   const record = Array.isArray(answer) ? answer[0] : null;
-  if (record !== undefined && record !== null && isJsonObject(record)) await deps.read(record, { page });
+  if (record !== undefined && record !== null && isJsonObject(record))
+    await deps.read(resource(record), { page });
   else await deps.fallback(`id-${id}`);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { dataListing } from '../../api/records/resource';
 import { historyView } from './history';
 import { localReaderKey, networkReaderKey, readAddressResourceId } from './readerKeys';
 
@@ -9,9 +10,13 @@ describe('historyView', () => {
     ['an answer without "data"', { message: 'x' }, { kind: 'loading' }],
     ['a bare list', [{ id: 1 }], { kind: 'loading' }],
     ['an empty "data"', { data: [] }, { kind: 'empty' }],
-    ['readings', { data: [{ id: 2 }, { id: 1 }] }, { kind: 'list', records: [{ id: 2 }, { id: 1 }] }],
+    [
+      'readings',
+      { data: [{ id: 2 }, { id: 1 }] },
+      { kind: 'list', records: dataListing({ data: [{ id: 2 }, { id: 1 }] })?.list },
+    ],
   ])('%s', (_case, answer, view) => {
-    expect(historyView(answer)).toEqual(view);
+    expect(historyView(dataListing(answer))).toEqual(view);
   });
 });
 

@@ -14,7 +14,7 @@ import { home, mic, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 
 import { Endpoints } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { returnToPreviousPage } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
@@ -50,7 +50,7 @@ export function Recherche(_props: { arg?: number }) {
   const [searching, setSearching] = useState(false);
   const [listening, setListening] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [showcase, setShowcase] = useState<JsonObject[]>([]);
+  const [showcase, setShowcase] = useState<Resource[]>([]);
   const input = useRef<HTMLInputElement>(null);
 
   // The showcase is asked for once; a failed request leaves the placeholder rows.

@@ -17,7 +17,7 @@ import {
 import { book, image, musicalNotes, videocam } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import type { ResultTab } from './search';
 import { RESULT_TABS, resultsTitle } from './search';
@@ -34,7 +34,7 @@ const TAB_ICONS: Record<ResultTab['name'], string> = {
 const SLIDE_MS = 700;
 
 /** The answer of a search, split into four tabs by resource type. */
-export function RechercheResultat({ answer }: { answer: readonly JsonObject[] }) {
+export function RechercheResultat({ answer }: { answer: readonly Resource[] }) {
   // Segment contents are found by id: unique per results screen on the stack.
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const idOf = (tab: ResultTab) => `${base}-${tab.name}`;

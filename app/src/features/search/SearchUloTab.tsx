@@ -5,7 +5,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import { NoData } from '../../ui/components';
 import { VirtualList } from '../../ui/VirtualList';
@@ -15,7 +15,7 @@ import { outsideTabs, recordsOfTab, RESULT_TABS } from './search';
 /** Empty space after the last card of a list. */
 const LIST_END = 320;
 
-function Card({ tab, record }: { tab: ResultTab; record: JsonObject }) {
+function Card({ tab, record }: { tab: ResultTab; record: Resource }) {
   switch (tab.card) {
     case 'book':
       return <BookRessource record={record} showType={outsideTabs(record)} />;
@@ -32,7 +32,7 @@ function Card({ tab, record }: { tab: ResultTab; record: JsonObject }) {
  * One results tab: the records of its type, selected from the whole answer. Pulling it down
  * selects again from the same answer; nothing is sent.
  */
-export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly JsonObject[] }) {
+export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly Resource[] }) {
   const [records, setRecords] = useState(() => recordsOfTab(answer, tab));
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -66,7 +66,7 @@ export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly
 
 const tabNamed = (name: ResultTab['name']) => RESULT_TABS.find((t) => t.name === name)!;
 
-type TabProps = { answer: readonly JsonObject[] };
+type TabProps = { answer: readonly Resource[] };
 export const SearchUloBooks = ({ answer }: TabProps) => (
   <SearchUloTab tab={tabNamed('SearchUloBooks')} answer={answer} />
 );

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Endpoints } from '../../api/endpoints';
 import { setServerUrls } from '../../api/host';
 import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import { resourceList } from '../../api/records/resource';
 import type { RecordingServer } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
@@ -39,7 +41,7 @@ beforeEach(async () => {
 /** Presses "Rechercher la ressource" against the recording server; gives what the user saw. */
 async function press(query: string, phrase = false) {
   const seen: string[] = [];
-  let opened: JsonObject[] | null = null;
+  let opened: Resource[] | null = null;
   await submitSearch(query, phrase, {
     search: Endpoints.rechercheSImple,
     setSearching: (on) => seen.push(on ? 'searching' : 'done'),
@@ -48,7 +50,7 @@ async function press(query: string, phrase = false) {
     messageDanger: (text) => seen.push(`danger:${text}`),
   });
   const sent = server.requests.map((r) => Object.fromEntries(new URLSearchParams(r.body)));
-  return { seen, opened: opened as JsonObject[] | null, sent };
+  return { seen, opened: opened as Resource[] | null, sent };
 }
 
 const book = (id: number, typeOuvrage: string | null = 'Livre'): JsonObject => ({
@@ -71,7 +73,7 @@ describe('the search press', () => {
     server.answer({ body: JSON.stringify([book(1)]) });
     const { sent, opened } = await press(query, phrase);
     expect(sent).toEqual([fields]);
-    expect(opened).toEqual([book(1)]);
+    expect(opened).toEqual(resourceList([book(1)]));
   });
 
   it.each([
@@ -90,12 +92,12 @@ describe('the search press', () => {
     server.answer({ body: JSON.stringify(answer) });
     const { seen, opened } = await press('x');
     expect(seen).toEqual(['searching', 'done']);
-    expect(opened).toEqual(answer);
+    expect(opened).toEqual(resourceList(answer));
   });
 });
 
 describe('the results', () => {
-  const answer = [
+  const answer = resourceList([
     book(1),
     book(2, 'Video'),
     book(3, 'LIVRE'),
@@ -103,7 +105,7 @@ describe('the results', () => {
     book(5, 'video'),
     book(6, null),
     { id: 7, titre: 'sans type' },
-  ];
+  ]);
 
   it('are titled with the number of records of the answer', () => {
     expect(resultsTitle(answer)).toBe('Résultats (7) ');
@@ -111,17 +113,22 @@ describe('the results', () => {
   });
 
   it('split by type, in answer order, a talking book in two tabs', () => {
-    expect(RESULT_TABS.map((t) => [t.label, recordsOfType(answer, t.word).map((r) => r.id)])).toEqual([
-      ['Livres', [1, 3, 4]],
-      ['Videos', [2, 5]],
-      ['Images', []],
-      ['Audios', [4]],
-    ]);
+    expect(RESULT_TABS.map((t) => [t.label, recordsOfType(answer, t.word).map((r) => Number(r.id))])).toEqual(
+      [
+        ['Livres', [1, 3, 4]],
+        ['Videos', [2, 5]],
+        ['Images', []],
+        ['Audios', [4]],
+      ],
+    );
   });
 
   it('leave no record out: types no tab names, or none, go to the books tab', () => {
-    const mixed = [...answer, book(8, 'Thèse'), book(9, 'Mémoire'), book(10, 'Article'), book(11, 'Image')];
-    const tabs = RESULT_TABS.map((t) => [t.label, recordsOfTab(mixed, t).map((r) => r.id)]);
+    const mixed = [
+      ...answer,
+      ...resourceList([book(8, 'Thèse'), book(9, 'Mémoire'), book(10, 'Article'), book(11, 'Image')]),
+    ];
+    const tabs = RESULT_TABS.map((t) => [t.label, recordsOfTab(mixed, t).map((r) => Number(r.id))] as const);
     expect(tabs).toEqual([
       ['Livres', [1, 3, 4, 6, 7, 8, 9, 10]],
       ['Videos', [2, 5]],
@@ -135,7 +142,7 @@ describe('the results', () => {
 
 describe('the showcase', () => {
   it('is the "data" list of the answer\'s "paginate"; anything else gives nothing', () => {
-    expect(showcaseOf({ paginate: { data: [book(1)], current_page: 1 } })).toEqual([book(1)]);
+    expect(showcaseOf({ paginate: { data: [book(1)], current_page: 1 } })).toEqual(resourceList([book(1)]));
     expect(showcaseOf(null)).toBeNull();
     expect(showcaseOf({ data: [book(1)] })).toBeNull();
   });

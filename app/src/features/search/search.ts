@@ -1,5 +1,7 @@
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import { resourceList } from '../../api/records/resource';
 
 // What the search screen does, apart from drawing: the press on "Rechercher la ressource" and the
 // split of an answer into the results tabs.
@@ -14,7 +16,7 @@ export interface SearchActions {
   search: (title: string, phrase: boolean) => Promise<Json | null>;
   /** The searching flag. */
   setSearching: (on: boolean) => void;
-  openResults: (answer: JsonObject[]) => unknown;
+  openResults: (answer: Resource[]) => unknown;
   messageError: (text: string) => unknown;
   messageDanger: (text: string) => unknown;
 }
@@ -42,20 +44,20 @@ export async function submitSearch(query: string, phrase: boolean, actions: Sear
     return;
   }
   // Entries that are not records cannot be drawn as cards; they are left out.
-  const records = answer.filter(isJsonObject);
+  const records = resourceList(answer);
   if (records.length === 0) actions.messageDanger(NO_RESULT);
   else void actions.openResults(records);
 }
 
 /** The showcase records of a `getTopRead` answer: its "paginate"."data"; null when it has none. */
-export function showcaseOf(answer: Json | null): JsonObject[] | null {
+export function showcaseOf(answer: Json | null): Resource[] | null {
   if (!isJsonObject(answer)) return null;
   const paginate = answer.paginate;
   if (!isJsonObject(paginate) || !Array.isArray(paginate.data)) return null;
-  return paginate.data.filter(isJsonObject);
+  return resourceList(paginate.data);
 }
 
-export function resultsTitle(answer: readonly JsonObject[]): string {
+export function resultsTitle(answer: readonly Resource[]): string {
   return `Résultats (${answer.length}) `;
 }
 
@@ -79,28 +81,31 @@ export const RESULT_TABS: readonly ResultTab[] = [
   { name: 'SearchUloAudio', label: 'Audios', word: 'audio', card: 'audio', color: '#07E027' },
 ];
 
+// The type tests read "typeOuvrage" lower-cased; a missing one reads as the word null.
+const typeText = (record: Resource) => (record.type ?? 'null').toLowerCase();
+
 /** The records of a type, in answer order: "typeOuvrage", lower-cased, contains `word`. */
-export function recordsOfType(answer: readonly JsonObject[], word: string): JsonObject[] {
-  return answer.filter((record) => textForm(record.typeOuvrage).toLowerCase().includes(word));
+export function recordsOfType(answer: readonly Resource[], word: string): Resource[] {
+  return answer.filter((record) => typeText(record).includes(word));
 }
 
 /** Whether a record's type names none of the tabs (a thesis, an article, a syllabus, no type). */
-export function outsideTabs(record: JsonObject): boolean {
-  const type = textForm(record.typeOuvrage).toLowerCase();
+export function outsideTabs(record: Resource): boolean {
+  const type = typeText(record);
   return RESULT_TABS.every((tab) => !type.includes(tab.word));
 }
 
 // Each answer's split into the tabs, made in one pass when a tab first asks: a long answer is
 // otherwise read again for every tab drawn and every pull to refresh.
-const splits = new WeakMap<readonly JsonObject[], ReadonlyMap<ResultTab['name'], readonly JsonObject[]>>();
+const splits = new WeakMap<readonly Resource[], ReadonlyMap<ResultTab['name'], readonly Resource[]>>();
 
-function splitByTab(answer: readonly JsonObject[]): ReadonlyMap<ResultTab['name'], readonly JsonObject[]> {
+function splitByTab(answer: readonly Resource[]): ReadonlyMap<ResultTab['name'], readonly Resource[]> {
   const known = splits.get(answer);
   if (known) return known;
-  const lists = RESULT_TABS.map((): JsonObject[] => []);
+  const lists = RESULT_TABS.map((): Resource[] => []);
   const books = RESULT_TABS.findIndex((tab) => tab.card === 'book');
   for (const record of answer) {
-    const type = textForm(record.typeOuvrage).toLowerCase();
+    const type = typeText(record);
     let named = false;
     RESULT_TABS.forEach((tab, i) => {
       if (!type.includes(tab.word)) return;
@@ -118,6 +123,6 @@ function splitByTab(answer: readonly JsonObject[]): ReadonlyMap<ResultTab['name'
  * The records a tab lists, in answer order. The books tab also takes every record of a type no
  * tab names, so that no result of the count is left out of every tab.
  */
-export function recordsOfTab(answer: readonly JsonObject[], tab: ResultTab): readonly JsonObject[] {
+export function recordsOfTab(answer: readonly Resource[], tab: ResultTab): readonly Resource[] {
   return splitByTab(answer).get(tab.name) ?? [];
 }

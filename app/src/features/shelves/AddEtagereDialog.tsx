@@ -1,4 +1,3 @@
-import type { Json } from '../../api/json';
 import { useStore } from '../../lib/store';
 import { Input, InputArea } from '../../ui/components';
 import type { TextController } from '../../ui/components/textController';
@@ -10,7 +9,7 @@ import { SmallProgress } from './ShelfBar';
 export interface NewShelfForm {
   name: TextController;
   description: TextController;
-  categoryId: Json | undefined;
+  categoryId: string | null;
   /** Reloads the shelf list once the shelf is created. */
   refresh: () => unknown;
 }

@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { attach, checkmark, checkmarkCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import type { Shelf, ShelfComment } from '../../api/records/shelf';
 import { BookRessource, BookRessourceNoEvent } from '../../ui/cards';
 import { Input, InputArea, NoData } from '../../ui/components';
 import { useControllerValue, useTextController } from '../../ui/components/textController';
@@ -13,7 +14,6 @@ import { fullHeight } from '../../ui/sizing';
 import { postComment, saveComment, searchResources } from './actions';
 import type { CommentDraft } from './commentDraft';
 import { createCommentDraft } from './commentDraft';
-import { shown } from './records';
 import { SmallProgress } from './ShelfBar';
 
 type Refresh = () => Promise<void>;
@@ -27,7 +27,7 @@ function useDraft(draft: CommentDraft) {
 // Attached resources.
 
 /** The resources attached to a comment, as book cards; a tap closes the sheet and opens the details. */
-export function openAttachedResources(ressources: readonly JsonObject[]): void {
+export function openAttachedResources(ressources: readonly Resource[]): void {
   presentOverlay({
     kind: 'sheet',
     height: share(0.7),
@@ -50,13 +50,13 @@ function EditSheet({
   refresh,
   close,
 }: {
-  comment: JsonObject;
-  shelf: JsonObject;
+  comment: ShelfComment;
+  shelf: Shelf;
   refresh: Refresh;
   close: () => void;
 }) {
-  const title = useTextController(shown(comment.titre));
-  const text = useTextController(shown(comment.commentaire));
+  const title = useTextController(comment.title ?? '');
+  const text = useTextController(comment.text ?? '');
   const [saving, setSaving] = useState(false);
   const save = () =>
     void saveComment(
@@ -83,7 +83,7 @@ function EditSheet({
 }
 
 /** "Editer": a sheet with the comment's title and text, saved by "EDITER". */
-export function editCommentaire(comment: JsonObject, shelf: JsonObject, refresh: Refresh): void {
+export function editCommentaire(comment: ShelfComment, shelf: Shelf, refresh: Refresh): void {
   presentOverlay({
     kind: 'sheet',
     render: (close) => <EditSheet comment={comment} shelf={shelf} refresh={refresh} close={() => close()} />,
@@ -135,22 +135,37 @@ function ResourcePicker({ draft, close }: { draft: CommentDraft; close: () => vo
           </button>
         )}
       </div>
-      <div className="shelf-picker__results">
-        {results.length === 0 ? (
+      {results.length === 0 ? (
+        <div className="shelf-picker__results">
           <NoData />
-        ) : (
-          results.map((record, i) => (
+        </div>
+      ) : (
+        // The row itself is the option; the card inside stays inert so that nothing is nested.
+        <div
+          className="shelf-picker__results"
+          role="listbox"
+          aria-multiselectable="true"
+          aria-label="Ressources trouvées"
+        >
+          {results.map((record, i) => (
             <div
               key={i}
               className={draft.isSelected(record.id) ? 'shelf-pick shelf-pick--on' : 'shelf-pick'}
               aria-selected={draft.isSelected(record.id)}
               role="option"
+              tabIndex={0}
+              onClick={() => draft.toggle(record.id)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                draft.toggle(record.id);
+              }}
             >
-              <BookRessourceNoEvent record={record} onTap={() => draft.toggle(record.id)} />
+              <BookRessourceNoEvent record={record} />
             </div>
-          ))
-        )}
-      </div>
+          ))}
+        </div>
+      )}
       <div className="shelf-picker__band">
         <button type="button" className="shelf-band-button" onClick={close}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
@@ -171,13 +186,13 @@ function openResourcePicker(draft: CommentDraft): void {
   });
 }
 
-function AddSheet({ shelf, refresh, close }: { shelf: JsonObject; refresh: Refresh; close: () => void }) {
+function AddSheet({ shelf, refresh, close }: { shelf: Shelf; refresh: Refresh; close: () => void }) {
   // One draft per opening: closing the sheet drops its texts and selection.
   const [draft] = useState(createCommentDraft);
   const { posting } = useDraft(draft);
   return (
     <div className="shelf-sheet shelf-sheet--add">
-      <span className="shelf-sheet__shelf">{shown(shelf.nom)}</span>
+      <span className="shelf-sheet__shelf">{shelf.name ?? ''}</span>
       <Input controller={draft.title} label="Etiquete" />
       <InputArea controller={draft.comment} label="Commentaire" />
       <div className="shelf-sheet__row">
@@ -206,7 +221,7 @@ function AddSheet({ shelf, refresh, close }: { shelf: JsonObject; refresh: Refre
 }
 
 /** The floating button of the comment view: a sheet to write a comment and attach resources. */
-export function addCommentaire(shelf: JsonObject, refresh: Refresh): void {
+export function addCommentaire(shelf: Shelf, refresh: Refresh): void {
   presentOverlay({
     kind: 'sheet',
     render: (close) => <AddSheet shelf={shelf} refresh={refresh} close={() => close()} />,

@@ -12,25 +12,14 @@ import {
 import { useEffect, useState } from 'react';
 
 import { currentUserId } from '../../api/api';
-import { getAllEtagereCommentaire, getOneUser } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Collaborator, Shelf, ShelfComment, ShelfComments } from '../../api/records/shelf';
 import { readableColors } from '../../lib/contrast';
 import { capitalizeString } from '../../lib/text';
 import { useRequest } from '../../ui/useRequest';
 import { deleteComment } from './actions';
 import { addCommentaire, editCommentaire, openAttachedResources } from './CommentSheets';
-import type { CommentLists } from './records';
-import {
-  authorLine,
-  commentLists,
-  elapsed,
-  initial,
-  isOwnComment,
-  objects,
-  ownerLine,
-  shelfDescription,
-  shown,
-} from './records';
+import { authorLine, elapsed, initial, isOwnComment, ownerLine, shelfDescription } from './records';
 import { SmallProgress } from './ShelfBar';
 
 function Avatar({ letter, size = 40 }: { letter: string; size?: number }) {
@@ -45,24 +34,24 @@ function Avatar({ letter, size = 40 }: { letter: string; size?: number }) {
   );
 }
 
-function Header({ shelf }: { shelf: JsonObject }) {
-  const user = useRequest(() => getOneUser());
+function Header({ shelf }: { shelf: Shelf }) {
+  const user = useRequest(() => Read.user());
   return (
     <div className="shelf-header">
       <Avatar letter="C" size={50} />
       <div className="shelf-header__lines">
         <span className="shelf-header__owner">{ownerLine(user.data)}</span>
-        <span className="shelf-header__name">{shown(shelf.nom)}</span>
+        <span className="shelf-header__name">{shelf.name ?? ''}</span>
         <span className="shelf-header__time">
           <IonIcon icon={earthOutline} aria-hidden="true" />
-          {elapsed(shelf.created_at)}
+          {elapsed(shelf.createdAt)}
         </span>
       </div>
     </div>
   );
 }
 
-function Collaborators({ collaborators }: { collaborators: readonly JsonObject[] }) {
+function Collaborators({ collaborators }: { collaborators: readonly Collaborator[] }) {
   return (
     <>
       <div className="shelf-count-line">
@@ -73,7 +62,7 @@ function Collaborators({ collaborators }: { collaborators: readonly JsonObject[]
         {collaborators.map((c, i) => (
           <div key={i} className="shelf-strip__entry">
             <Avatar letter={initial(c.username)} size={34} />
-            <span className="shelf-strip__name">{capitalizeString(shown(c.username))}</span>
+            <span className="shelf-strip__name">{capitalizeString(c.username ?? '')}</span>
           </div>
         ))}
       </div>
@@ -86,12 +75,12 @@ function CommentCard({
   shelf,
   refresh,
 }: {
-  comment: JsonObject;
-  shelf: JsonObject;
+  comment: ShelfComment;
+  shelf: Shelf;
   refresh: () => Promise<void>;
 }) {
   const [deleting, setDeleting] = useState(false);
-  const ressources = objects(comment.ressources);
+  const ressources = comment.resources;
   const own = isOwnComment(comment, currentUserId());
   return (
     <article className="shelf-comment">
@@ -99,7 +88,7 @@ function CommentCard({
         <Avatar letter={initial(comment.username)} />
         <div className="shelf-comment__who">
           <span className="shelf-comment__author">{authorLine(comment)}</span>
-          <span className="shelf-comment__title">{shown(comment.titre)}</span>
+          <span className="shelf-comment__title">{comment.title ?? ''}</span>
         </div>
         {ressources.length > 0 && (
           <button
@@ -115,9 +104,9 @@ function CommentCard({
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </span>
       </div>
-      <p className="shelf-comment__text">{shown(comment.commentaire)}</p>
+      <p className="shelf-comment__text">{comment.text ?? ''}</p>
       <div className="shelf-comment__bottom">
-        <span className="shelf-comment__time">{elapsed(comment.created_at)}</span>
+        <span className="shelf-comment__time">{elapsed(comment.createdAt)}</span>
         {own && (
           <span className="shelf-comment__actions">
             <button
@@ -145,15 +134,15 @@ function CommentCard({
   );
 }
 
-const NOTHING: CommentLists = { collaborators: [], comments: [] };
+const NOTHING: ShelfComments = { collaborators: [], comments: [] };
 
 /** The comment view of a shelf's page: the shelf, its collaborators and its comments. */
-export function CommentaireEtagere({ shelf }: { shelf: JsonObject }) {
-  const commentsFutures = useRequest(() => getAllEtagereCommentaire(shown(shelf.id)));
+export function CommentaireEtagere({ shelf }: { shelf: Shelf }) {
+  const commentsFutures = useRequest(() => Read.shelfComments(shelf.id ?? ''));
   // A reload that gets no answer keeps what was shown.
-  const [lists, setLists] = useState<CommentLists>(NOTHING);
+  const [lists, setLists] = useState<ShelfComments>(NOTHING);
   useEffect(() => {
-    const received = commentLists(commentsFutures.data);
+    const received = commentsFutures.data;
     if (received) setLists(received);
   }, [commentsFutures.data]);
 
@@ -173,7 +162,7 @@ export function CommentaireEtagere({ shelf }: { shelf: JsonObject }) {
       )}
       <div className="shelf-comment-list">
         {comments.map((comment, i) => (
-          <CommentCard key={shown(comment.id) || `#${i}`} comment={comment} shelf={shelf} refresh={refresh} />
+          <CommentCard key={comment.id || `#${i}`} comment={comment} shelf={shelf} refresh={refresh} />
         ))}
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -4,11 +4,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookmark, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { getAllResquestedCollaboration } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { GetStarted, Loading, NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { acceptRequest } from './actions';
-import { participationRequests, shown } from './records';
+import { participationRequests } from './records';
 import { ShelfBar, SmallProgress } from './ShelfBar';
 
 /**
@@ -16,7 +16,7 @@ import { ShelfBar, SmallProgress } from './ShelfBar';
  * list until the screen is opened again.
  */
 export function DemandeParticipation() {
-  const geResquestedCollaboration = useRequest(() => getAllResquestedCollaboration());
+  const geResquestedCollaboration = useRequest(() => Read.collaborationRequests());
   const [accepting, setAccepting] = useState(false);
   const requests = participationRequests(geResquestedCollaboration.data);
 
@@ -37,14 +37,14 @@ export function DemandeParticipation() {
           <div key={i} className="shelf-request">
             <IonIcon className="shelf-request__icon" icon={bookmark} aria-hidden="true" />
             <div className="shelf-request__body">
-              <span className="shelf-request__name">{shown(request.nom)}</span>
+              <span className="shelf-request__name">{request.name ?? ''}</span>
               {accepting ? (
                 <SmallProgress />
               ) : (
                 <GetStarted
                   icon={checkmark}
                   label="Accepter"
-                  onTap={() => void acceptRequest(request.requester, request.b_etagere_id, setAccepting)}
+                  onTap={() => void acceptRequest(request.requester, request.shelfId, setAccepting)}
                 />
               )}
             </div>

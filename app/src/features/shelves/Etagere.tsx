@@ -4,16 +4,16 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonIcon, IonPage, IonRefresher } from '@ionic/react';
 import { list, squareOutline } from 'ionicons/icons';
 
-import { getAllmyEtagere } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData, TopLoading } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { categoriesOf, objects, shelfCount, shown } from './records';
+import { categoriesOf } from './records';
 import { ShelfBar } from './ShelfBar';
 
 /** The user's shelf categories, with the number of shelves in each. */
 export function Etagere() {
-  const getAllEtagerex = useRequest(() => getAllmyEtagere());
+  const getAllEtagerex = useRequest(() => Read.shelfCategories());
   const categories = categoriesOf(getAllEtagerex.data);
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -29,18 +29,18 @@ export function Etagere() {
       <div className="shelf-list">
         {categories.map((category, i) => (
           <button
-            key={shown(category.id) || i}
+            key={category.id || i}
             type="button"
             className="shelf-category"
             onClick={() =>
-              void open('EtageresListElements', { etageres: objects(category.etageres), category }, 'slide')
+              void open('EtageresListElements', { etageres: category.shelves, category }, 'slide')
             }
           >
             <span className="shelf-square" aria-hidden="true">
               <IonIcon icon={list} aria-hidden="true" />
             </span>
-            <span className="shelf-category__name">{shown(category.nom)}</span>
-            <span className="shelf-category__count">{shelfCount(category)}</span>
+            <span className="shelf-category__name">{category.name ?? ''}</span>
+            <span className="shelf-category__count">{category.shelfCount}</span>
           </button>
         ))}
       </div>

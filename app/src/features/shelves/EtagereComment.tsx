@@ -12,27 +12,26 @@ import {
 import { chatbubbleEllipses, people } from 'ionicons/icons';
 import { useId } from 'react';
 
-import { getAllEtagereCommentaire } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Shelf } from '../../api/records/shelf';
 import { useRequest } from '../../ui/useRequest';
 import { CommentaireEtagere } from './CommentaireEtagere';
 import { InvitationTab } from './InvitationTab';
-import { commentLists, shown } from './records';
 import { ShelfBar } from './ShelfBar';
 
 /** The heading of the shelf pages that can invite users. */
 export const COLLABORATIVE = 'Collaboratif';
 
 export interface EtagereCommentProps {
-  shelf: JsonObject;
+  shelf: Shelf;
   /** The category's name from a shelf list, the shelf's own name from the collaborations. */
   heading: string;
 }
 
 /** A shelf's page: its comments, and on a collaborative shelf the users to invite. */
 export function EtagereComment({ shelf, heading }: EtagereCommentProps) {
-  const answer = useRequest(() => getAllEtagereCommentaire(shown(shelf.id)));
-  const collaborators = commentLists(answer.data)?.collaborators ?? [];
+  const answer = useRequest(() => Read.shelfComments(shelf.id ?? ''));
+  const collaborators = answer.data?.collaborators ?? [];
   const inviting = heading === COLLABORATIVE;
   // Segment contents are found by id: unique per shelf page on the stack.
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');

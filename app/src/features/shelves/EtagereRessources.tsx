@@ -2,21 +2,20 @@ import './shelves.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
-import type { Json, JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
+import type { HoldingShelf } from '../../api/records/shelf';
 import { BookRessource } from '../../ui/cards';
 import { NoData } from '../../ui/components';
-import { shelfResources } from './records';
 import { ShelfBar } from './ShelfBar';
 
 export interface EtagereRessourcesProps {
-  /** The shelf-contents answer; its "ressources" are listed as they came. */
-  answer: Json | null;
-  shelf: JsonObject;
+  /** The shelf's resources as they were received. */
+  resources: readonly Resource[];
+  shelf: HoldingShelf;
 }
 
 /** The resources of one shelf, from an answer already received (nothing is requested). */
-export function EtagereRessources({ answer }: EtagereRessourcesProps) {
-  const ressources = shelfResources(answer);
+export function EtagereRessources({ resources: ressources }: EtagereRessourcesProps) {
   return (
     <IonPage className="shelf-page">
       <ShelfBar title={`Résultats (${ressources.length})`} />

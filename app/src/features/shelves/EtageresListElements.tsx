@@ -3,26 +3,26 @@ import './shelves.css';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 
-import { getAllmyEtagere } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Shelf, ShelfCategory } from '../../api/records/shelf';
 import { open } from '../../navigation/screens';
 import { ListNotice } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
 import { listPhase } from '../../ui/listPhase';
 import { useRequest } from '../../ui/useRequest';
 import { openAddetagere } from './AddEtagereDialog';
-import { shelvesOfCategory, shown } from './records';
+import { shelvesOfCategory } from './records';
 import { ShelfBar } from './ShelfBar';
 
 export interface EtageresListElementsProps {
   /** The category's shelves as they were when the list was opened; the list asks afresh. */
-  etageres: readonly JsonObject[];
-  category: JsonObject;
+  etageres: readonly Shelf[];
+  category: ShelfCategory;
 }
 
 /** The shelves of one category, where a new shelf is created. */
 export function EtageresListElements({ category }: EtageresListElementsProps) {
-  const shelves = useRequest(() => getAllmyEtagere());
+  const shelves = useRequest(() => Read.shelfCategories());
   const displayed = shelvesOfCategory(shelves.data, category.id);
   // The new-shelf dialog's fields belong to the screen: a reopened dialog shows what was left.
   const name = useTextController();
@@ -33,7 +33,7 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
 
   return (
     <IonPage className="shelf-page">
-      <ShelfBar title={`Etagère ${shown(category.nom)}`} />
+      <ShelfBar title={`Etagère ${category.name ?? ''}`} />
       <IonContent>
         {phase !== 'rows' ? (
           <ListNotice phase={phase} onRetry={() => void refresh()} />
@@ -41,13 +41,13 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
           <div className="shelf-rows">
             {displayed.map((shelf, i) => (
               <button
-                key={shown(shelf.id) || i}
+                key={shelf.id || i}
                 type="button"
                 className="shelf-row"
-                onClick={() => void open('EtagereComment', { shelf, heading: shown(category.nom) }, 'slide')}
+                onClick={() => void open('EtagereComment', { shelf, heading: category.name ?? '' }, 'slide')}
               >
                 <IonIcon icon={list} aria-hidden="true" />
-                <span>{shown(shelf.nom)}</span>
+                <span>{shelf.name ?? ''}</span>
               </button>
             ))}
           </div>

@@ -4,8 +4,8 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { getUsersCollabo } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Collaborator, Invitee, Shelf } from '../../api/records/shelf';
 import { clrGray } from '../../ui/colors';
 import { NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
@@ -18,16 +18,16 @@ export function InvitationTab({
   shelf,
   collaborators,
 }: {
-  shelf: JsonObject;
+  shelf: Shelf;
   /** The shelf's collaborators; users already linked to the shelf are not offered. */
-  collaborators: readonly JsonObject[];
+  collaborators: readonly Collaborator[];
 }) {
-  const users = useRequest(() => getUsersCollabo());
+  const users = useRequest(() => Read.invitees());
   // One flag for the whole list: while an invitation is under way no row offers another.
   const [inviting, setInviting] = useState(false);
   const listed = invitableUsers(users.data, collaborators);
 
-  const _collaborator = (user: JsonObject, i: number) => (
+  const _collaborator = (user: Invitee, i: number) => (
     <div key={i} className="shelf-user">
       <IonIcon icon={person} style={{ color: clrGray }} aria-hidden="true" />
       <span className="shelf-user__name">{userName(user)}</span>
@@ -37,7 +37,7 @@ export function InvitationTab({
         <button
           type="button"
           className="shelf-invite"
-          onClick={() => void inviteUser(user.user_id, shelf.id, setInviting)}
+          onClick={() => void inviteUser(user.userId, shelf.id, setInviting)}
         >
           INVITER
         </button>

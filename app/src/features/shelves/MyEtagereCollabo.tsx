@@ -3,16 +3,16 @@ import './shelves.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
 
-import { getMyEtagereCollaborated } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { Chargement, NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
-import { activeCollaborations, shown } from './records';
+import { activeCollaborations } from './records';
 import { ShelfBar } from './ShelfBar';
 
 /** The shelves the user takes part in; those he has not joined yet are left out. */
 export function MyEtagereCollabo() {
-  const myetages = useRequest(() => getMyEtagereCollaborated());
+  const myetages = useRequest(() => Read.collaborations());
   const shelves = activeCollaborations(myetages.data);
 
   let body;
@@ -27,10 +27,10 @@ export function MyEtagereCollabo() {
             key={i}
             type="button"
             className="shelf-row"
-            onClick={() => void open('EtagereComment', { shelf, heading: shown(shelf.nom) }, 'slide')}
+            onClick={() => void open('EtagereComment', { shelf, heading: shelf.name ?? '' }, 'slide')}
           >
             <IonIcon icon={list} aria-hidden="true" />
-            <span>{shown(shelf.nom)}</span>
+            <span>{shelf.name ?? ''}</span>
           </button>
         ))}
       </div>

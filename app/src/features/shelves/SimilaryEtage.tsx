@@ -4,8 +4,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipsesOutline, list, ribbonOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 
-import { apigetComment, apigetRessourceEtagereSimilaire, getRessourcesEtagere } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
 import type { JsonObject } from '../../api/json';
+import type { HoldingShelf, ShelfComment } from '../../api/records/shelf';
+import { shown } from '../../api/records/values';
 import { open } from '../../navigation/screens';
 import { clrGray } from '../../ui/colors';
 import { ListNotice } from '../../ui/components';
@@ -14,17 +16,17 @@ import { presentOverlay } from '../../ui/overlays';
 import { fullHeight } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import { copyComment } from './actions';
-import { elapsed, objects, shelfResources, shown } from './records';
+import { elapsed } from './records';
 import { ShelfBar, SmallProgress } from './ShelfBar';
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 500;
 
-function _itemComment(comment: JsonObject, i: number) {
+function _itemComment(comment: ShelfComment, i: number) {
   return <CommentBlock key={i} comment={comment} />;
 }
 
-function CommentBlock({ comment }: { comment: JsonObject }) {
+function CommentBlock({ comment }: { comment: ShelfComment }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -35,7 +37,7 @@ function CommentBlock({ comment }: { comment: JsonObject }) {
     cancel();
     timer.current = setTimeout(() => {
       timer.current = null;
-      void copyComment(shown(comment.commentaire));
+      void copyComment(comment.text ?? '');
     }, LONG_PRESS_MS);
   };
   return (
@@ -47,15 +49,15 @@ function CommentBlock({ comment }: { comment: JsonObject }) {
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <span className="shelf-similar-comment__title">{shown(comment.titre)}</span>
-      <span className="shelf-similar-comment__text">{shown(comment.commentaire)}</span>
-      <span className="shelf-similar-comment__time">{elapsed(comment.created_at)}</span>
+      <span className="shelf-similar-comment__title">{comment.title ?? ''}</span>
+      <span className="shelf-similar-comment__text">{comment.text ?? ''}</span>
+      <span className="shelf-similar-comment__time">{elapsed(comment.createdAt)}</span>
     </div>
   );
 }
 
 /** The comments of a shelf, in a sheet; a long press on one copies its text. */
-function _allComment(comments: readonly JsonObject[]): void {
+function _allComment(comments: readonly ShelfComment[]): void {
   presentOverlay({
     kind: 'sheet',
     height: Math.round(fullHeight() * 0.7),
@@ -63,10 +65,10 @@ function _allComment(comments: readonly JsonObject[]): void {
   });
 }
 
-function ShelfCard({ entry }: { entry: JsonObject }) {
-  const comments = useRequest(() => apigetComment(shown(entry.etagere_id)));
-  const ressources = useRequest(() => getRessourcesEtagere(shown(entry.etagere_id)));
-  const commentList = comments.data === null ? null : objects(comments.data);
+function ShelfCard({ entry }: { entry: HoldingShelf }) {
+  const comments = useRequest(() => Read.comments(entry.shelfId ?? ''));
+  const ressources = useRequest(() => Read.shelfResources(entry.shelfId ?? ''));
+  const commentList = comments.data;
 
   return (
     <div className="shelf-similar">
@@ -74,8 +76,8 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
         <IonIcon icon={list} aria-hidden="true" />
       </span>
       <div className="shelf-similar__body">
-        <span className="shelf-similar__owner">{`${shown(entry.firstname)} ${shown(entry.lastname)}`}</span>
-        <span className="shelf-similar__name">{`  ${shown(entry.nom)}`}</span>
+        <span className="shelf-similar__owner">{`${entry.firstname ?? ''} ${entry.lastname ?? ''}`}</span>
+        <span className="shelf-similar__name">{`  ${entry.name ?? ''}`}</span>
         <div className="shelf-similar__buttons">
           {commentList === null ? (
             <span className="shelf-text-button shelf-text-button--waiting">
@@ -104,11 +106,11 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
               type="button"
               className="shelf-text-button"
               onClick={() => {
-                const answer = ressources.data;
-                void open('EtagereRessources', { answer, shelf: entry }, 'slide');
+                const resources = ressources.data ?? [];
+                void open('EtagereRessources', { resources, shelf: entry }, 'slide');
               }}
             >
-              <span>{`Ressources (${shelfResources(ressources.data).length})`}</span>
+              <span>{`Ressources (${ressources.data.length})`}</span>
               <IonIcon icon={ribbonOutline} aria-hidden="true" />
             </button>
           )}
@@ -120,8 +122,8 @@ function ShelfCard({ entry }: { entry: JsonObject }) {
 
 /** Every user's shelves that hold the resource, with their comments and resources. */
 export function SimilaryEtage({ record }: { record: JsonObject }) {
-  const shelves = useRequest(() => apigetRessourceEtagereSimilaire(shown(record.id)));
-  const entries = shelves.data === null ? [] : objects(shelves.data);
+  const shelves = useRequest(() => Read.holdingShelves(shown(record.id)));
+  const entries = shelves.data ?? [];
   const phase = listPhase(shelves.data !== null, shelves.pending, entries.length);
   return (
     <IonPage className="shelf-page">

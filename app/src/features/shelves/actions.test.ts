@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { resourceList } from '../../api/records/resource';
 import { watchSnacks } from '../../testing/snacks';
 import { createTextController } from '../../ui/components/textController';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
@@ -36,22 +37,23 @@ afterEach(() => stop());
 describe('resource picker selection', () => {
   it('keeps picks in the order they were made; a second tap unpicks', () => {
     const draft = createCommentDraft();
-    draft.toggle(5);
+    draft.toggle('5');
     draft.toggle('2');
-    draft.toggle(9);
-    draft.toggle(2);
+    draft.toggle('9');
+    draft.toggle('2');
+    draft.toggle(null);
     expect(draft.state().selected).toEqual(['5', '9']);
-    expect(draft.isSelected(2)).toBe(false);
+    expect(draft.isSelected('2')).toBe(false);
     expect(draft.isSelected('5')).toBe(true);
   });
 
   it('starts every picking afresh: the earlier selection and results are dropped', () => {
     const draft = createCommentDraft();
-    draft.setResults([{ id: 5 }]);
-    draft.toggle(5);
+    draft.setResults(resourceList([{ id: 5 }]));
+    draft.toggle('5');
     draft.startPicking();
     expect(draft.state()).toMatchObject({ selected: [], results: [] });
-    expect(draft.isSelected(5)).toBe(false);
+    expect(draft.isSelected('5')).toBe(false);
   });
 });
 
@@ -60,8 +62,8 @@ describe('adding a comment', () => {
     const draft = createCommentDraft();
     draft.title.setValue('Chapitre 2');
     draft.comment.setValue('À relire');
-    draft.toggle(12);
-    draft.toggle(3);
+    draft.toggle('12');
+    draft.toggle('3');
     return draft;
   }
 
@@ -70,7 +72,7 @@ describe('adding a comment', () => {
     const apiComment = vi.fn((..._args: unknown[]) => Promise.resolve<Json>(SUCCESS));
     const refresh = vi.fn();
     const close = vi.fn();
-    const sending = postComment(draft, 8, { refresh, close }, ops({ apiComment }));
+    const sending = postComment(draft, '8', { refresh, close }, ops({ apiComment }));
     expect(draft.state().posting).toBe(true);
     await sending;
     expect(apiComment).toHaveBeenCalledWith('Chapitre 2', 'À relire', '8', ['12', '3']);
@@ -84,7 +86,7 @@ describe('adding a comment', () => {
     const close = vi.fn();
     const refresh = vi.fn();
     const apiComment = () => Promise.resolve<Json>({ type: 'error', message: 'refusé' });
-    await postComment(filledDraft(), 8, { refresh, close }, ops({ apiComment }));
+    await postComment(filledDraft(), '8', { refresh, close }, ops({ apiComment }));
     expect([close.mock.calls.length, refresh.mock.calls.length, snacks]).toEqual([1, 1, []]);
   });
 
@@ -93,7 +95,7 @@ describe('adding a comment', () => {
     const close = vi.fn();
     const refresh = vi.fn();
     const apiComment = () => Promise.reject(new Error('network down'));
-    await postComment(draft, 8, { refresh, close }, ops({ apiComment }));
+    await postComment(draft, '8', { refresh, close }, ops({ apiComment }));
     expect(draft.state().posting).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
@@ -110,8 +112,8 @@ describe('adding a comment', () => {
     const apiComment = vi.fn(() => Promise.resolve<Json>(SUCCESS));
     const sheet = { refresh: vi.fn(), close: vi.fn() };
     await Promise.all([
-      postComment(draft, 8, sheet, ops({ apiComment })),
-      postComment(draft, 8, sheet, ops({ apiComment })),
+      postComment(draft, '8', sheet, ops({ apiComment })),
+      postComment(draft, '8', sheet, ops({ apiComment })),
     ]);
     expect(apiComment).toHaveBeenCalledOnce();
   });
@@ -127,7 +129,7 @@ describe('editing a comment', () => {
     const close = vi.fn();
     const saving: boolean[] = [];
     await saveComment(
-      { title: 't', comment: 'c', shelfId: 4, commentId: 17 },
+      { title: 't', comment: 'c', shelfId: '4', commentId: '17' },
       (s) => saving.push(s),
       { refresh, close },
       ops({ apiEditComment: answer }),
@@ -145,7 +147,7 @@ describe('creating a shelf', () => {
     return {
       name: createTextController('Lectures'),
       description: createTextController('Pour le cours'),
-      categoryId: 2,
+      categoryId: '2',
     };
   }
 

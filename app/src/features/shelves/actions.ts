@@ -11,12 +11,12 @@ import {
 } from '../../api/endpoints';
 import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import { resourceList } from '../../api/records/resource';
 import type { TextController } from '../../ui/components/textController';
 import { copyText } from '../../ui/device-actions';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { messageError, messageSucsess } from '../../ui/snackbars';
 import type { CommentDraft } from './commentDraft';
-import { objects, shown } from './records';
 
 export const SHELF_NOT_CREATED = 'Échec creation étagère...';
 export const COMMENT_NOT_SENT = 'Commentaire non envoyé...';
@@ -69,14 +69,14 @@ interface Sheet {
  * error message and the dialog stays open with its texts.
  */
 export async function createShelf(
-  form: { name: TextController; description: TextController; categoryId: Json | undefined },
+  form: { name: TextController; description: TextController; categoryId: string | null },
   sheet: Sheet,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
   if (serverDialogBusy.get()) return;
   serverDialogBusy.set(true);
   const answer = await answerOf(() =>
-    ops.addNewEtagere(form.name.value, shown(form.categoryId), form.description.value),
+    ops.addNewEtagere(form.name.value, form.categoryId ?? '', form.description.value),
   );
   serverDialogBusy.set(false);
   if (isSuccess(answer)) {
@@ -96,14 +96,14 @@ export async function createShelf(
  */
 export async function postComment(
   draft: CommentDraft,
-  shelfId: Json | undefined,
+  shelfId: string | null,
   sheet: Sheet,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
   if (draft.state().posting) return;
   draft.setPosting(true);
   try {
-    await ops.apiComment(draft.title.value, draft.comment.value, shown(shelfId), [...draft.state().selected]);
+    await ops.apiComment(draft.title.value, draft.comment.value, shelfId ?? '', [...draft.state().selected]);
   } catch (error) {
     console.debug('comment not sent', error);
     draft.setPosting(false);
@@ -117,14 +117,14 @@ export async function postComment(
 
 /** "EDITER": saves the comment; the sheet closes in every case, the list reloads on success. */
 export async function saveComment(
-  fields: { title: string; comment: string; shelfId: Json | undefined; commentId: Json | undefined },
+  fields: { title: string; comment: string; shelfId: string | null; commentId: string | null },
   setSaving: (saving: boolean) => void,
   sheet: Sheet,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
   setSaving(true);
   const answer = await answerOf(() =>
-    ops.apiEditComment(fields.title, fields.comment, shown(fields.shelfId), shown(fields.commentId)),
+    ops.apiEditComment(fields.title, fields.comment, fields.shelfId ?? '', fields.commentId ?? ''),
   );
   setSaving(false);
   if (isSuccess(answer)) void sheet.refresh();
@@ -133,13 +133,13 @@ export async function saveComment(
 
 /** "Supprimer": no confirmation; whatever the answer, the comments reload. */
 export async function deleteComment(
-  commentId: Json | undefined,
+  commentId: string | null,
   setDeleting: (deleting: boolean) => void,
   refresh: () => Promise<unknown>,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
   setDeleting(true);
-  await answerOf(() => ops.apiCommentDelete(shown(commentId)));
+  await answerOf(() => ops.apiCommentDelete(commentId ?? ''));
   await refresh();
   setDeleting(false);
 }
@@ -158,7 +158,7 @@ export async function searchResources(
   const answer = await answerOf(() => ops.rechercheSImple(draft.search.value, true));
   setSearching(false);
   if (answer === null) return;
-  draft.setResults(objects(answer));
+  draft.setResults(resourceList(answer));
   onAnswer();
 }
 
@@ -171,22 +171,22 @@ async function flagged(setBusy: (busy: boolean) => void, run: () => Promise<Json
 
 /** "INVITER": asks the user to take part in the shelf. */
 export function inviteUser(
-  userId: Json | undefined,
-  shelfId: Json | undefined,
+  userId: string | null,
+  shelfId: string | null,
   setInviting: (inviting: boolean) => void,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
-  return flagged(setInviting, () => ops.requestUserTocollaborate(shown(userId), shown(shelfId)));
+  return flagged(setInviting, () => ops.requestUserTocollaborate(userId ?? '', shelfId ?? ''));
 }
 
 /** "Accepter": accepts a participation request. */
 export function acceptRequest(
-  requester: Json | undefined,
-  shelfId: Json | undefined,
+  requester: string | null,
+  shelfId: string | null,
   setAccepting: (accepting: boolean) => void,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
-  return flagged(setAccepting, () => ops.acceptUserTocollaborate(shown(requester), shown(shelfId)));
+  return flagged(setAccepting, () => ops.acceptUserTocollaborate(requester ?? '', shelfId ?? ''));
 }
 
 /** A long press on a comment: its text goes to the clipboard. */

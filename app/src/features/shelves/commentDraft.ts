@@ -1,6 +1,5 @@
 // The state of one opening of the add-comment sheet, shared with the resource picker it opens.
-import type { Json, JsonObject } from '../../api/json';
-import { idText } from '../../api/records/values';
+import type { Resource } from '../../api/records/resource';
 import { createStore } from '../../lib/store';
 import type { TextController } from '../../ui/components/textController';
 import { createTextController } from '../../ui/components/textController';
@@ -9,7 +8,7 @@ export interface DraftState {
   /** The ids (as texts) of the picked resources, in the order they were picked. */
   readonly selected: readonly string[];
   /** The picker's last search results. */
-  readonly results: readonly JsonObject[];
+  readonly results: readonly Resource[];
   /** The comment is being sent. */
   readonly posting: boolean;
 }
@@ -23,9 +22,9 @@ export interface CommentDraft {
   /** Starts a new picking: the earlier selection and results are dropped. */
   startPicking: () => void;
   /** Picks a resource, or unpicks it when it is already picked. */
-  toggle: (id: Json | undefined) => void;
-  isSelected: (id: Json | undefined) => boolean;
-  setResults: (results: readonly JsonObject[]) => void;
+  toggle: (id: string | null) => void;
+  isSelected: (id: string | null) => boolean;
+  setResults: (results: readonly Resource[]) => void;
   setPosting: (posting: boolean) => void;
 }
 
@@ -39,8 +38,7 @@ export function createCommentDraft(): CommentDraft {
     state: store.get,
     subscribe: store.subscribe,
     startPicking: () => update({ selected: [], results: [] }),
-    toggle(id) {
-      const key = idText(id);
+    toggle(key) {
       if (key === null) return;
       update({
         selected: store.get().selected.includes(key)
@@ -48,10 +46,7 @@ export function createCommentDraft(): CommentDraft {
           : [...store.get().selected, key],
       });
     },
-    isSelected: (id) => {
-      const key = idText(id);
-      return key !== null && store.get().selected.includes(key);
-    },
+    isSelected: (key) => key !== null && store.get().selected.includes(key),
     setResults: (results) => update({ results }),
     setPosting: (posting) => update({ posting }),
   };

@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
 import {
+  invitees,
+  shelf,
+  shelfCategories,
+  shelfComment,
+  shelfComments,
+  shelves,
+} from '../../api/records/shelf';
+import { libraryUser } from '../../api/records/user';
+import {
   activeCollaborations,
-  commentLists,
   invitableUsers,
   isOwnComment,
   ownerLine,
@@ -19,7 +27,7 @@ describe('own comments', () => {
     ['no author while nobody is signed in', {}, 'null', false],
     ['a null author while nobody is signed in', { user_id: null }, 'null', false],
   ])('%s', (_case, comment, userId, own) => {
-    expect(isOwnComment(comment, userId)).toBe(own);
+    expect(isOwnComment(shelfComment(comment), userId)).toBe(own);
   });
 });
 
@@ -35,15 +43,18 @@ describe('users to invite', () => {
 
   it('leaves out the users some collaborator has as "requester", comparing their "id"', () => {
     // User 9 has "user_id" 3, which is a requester: it is the "id" that counts.
-    const listed = invitableUsers(answer, [{ requester: 2 }, { requester: '3' }]);
-    expect(listed?.map((u) => u.id)).toEqual([4, 9]);
+    const collaborators =
+      shelfComments({ collaborateurs: [{ requester: 2 }, { requester: '3' }] })?.collaborators ?? [];
+    const listed = invitableUsers(invitees(answer), collaborators);
+    expect(listed?.map((u) => u.id)).toEqual(['4', '9']);
   });
 
   it('shows the empty-list notice only when the answer holds no user', () => {
-    expect(invitableUsers(null, [])).toBeNull();
-    expect(invitableUsers({ data: [] }, [])).toBeNull();
-    expect(invitableUsers({ message: 'Unauthenticated.' }, [])).toBeNull();
-    expect(invitableUsers({ data: [{ id: 2 }] }, [{ requester: 2 }])).toEqual([]);
+    const requester2 = shelfComments({ collaborateurs: [{ requester: 2 }] })?.collaborators ?? [];
+    expect(invitableUsers(invitees(null), [])).toBeNull();
+    expect(invitableUsers(invitees({ data: [] }), [])).toBeNull();
+    expect(invitableUsers(invitees({ message: 'Unauthenticated.' }), [])).toBeNull();
+    expect(invitableUsers(invitees({ data: [{ id: 2 }] }), requester2)).toEqual([]);
   });
 });
 
@@ -54,46 +65,53 @@ describe('collaborations', () => {
       { id: 2, nom: 'B', status: 0 },
       { id: 3, nom: 'C', status: 1 },
     ];
-    expect(activeCollaborations(answer)?.map((s) => s.nom)).toEqual(['A', 'C']);
+    expect(activeCollaborations(shelves(answer))?.map((s) => s.name)).toEqual(['A', 'C']);
   });
 
   it('gives an empty page, not the notice, when every shelf is pending', () => {
-    expect(activeCollaborations([{ id: 2, status: 0 }])).toEqual([]);
-    expect(activeCollaborations([])).toBeNull();
-    expect(activeCollaborations(null)).toBeNull();
+    expect(activeCollaborations(shelves([{ id: 2, status: 0 }]))).toEqual([]);
+    expect(activeCollaborations(shelves([]))).toBeNull();
+    expect(activeCollaborations(shelves(null))).toBeNull();
   });
 });
 
 describe('shelf lists and pages', () => {
-  const categories = [
+  const categories = shelfCategories([
     { id: 1, nom: 'Personnel', etageres: [{ id: 10 }] },
     { id: 3, nom: 'Collaboratif', etageres: [{ id: 30 }, { id: 31 }] },
     { id: 3, nom: 'Doublon', etageres: [{ id: 99 }] },
-  ];
+  ]);
 
   it("lists the shelves of the first category with the opened category's id", () => {
-    expect(shelvesOfCategory(categories, 3).map((s) => s.id)).toEqual([30, 31]);
-    expect(shelvesOfCategory(categories, 7)).toEqual([]);
-    expect(shelvesOfCategory(null, 1)).toEqual([]);
+    expect(shelvesOfCategory(categories, '3').map((s) => s.id)).toEqual(['30', '31']);
+    expect(shelvesOfCategory(categories, '7')).toEqual([]);
+    expect(shelvesOfCategory(null, '1')).toEqual([]);
   });
 
   it('reads collaborators and comments, and nothing from a failed request', () => {
-    expect(commentLists(null)).toBeNull();
-    expect(
-      commentLists({ collaborateurs: [{ username: 'a' }], etagere: { commentaires: [{ id: 5 }] } }),
-    ).toEqual({ collaborators: [{ username: 'a' }], comments: [{ id: 5 }] });
-    expect(commentLists({ etagere: null })).toEqual({ collaborators: [], comments: [] });
+    expect(shelfComments(null)).toBeNull();
+    const lists = shelfComments({
+      collaborateurs: [{ username: 'a' }],
+      etagere: { commentaires: [{ id: 5 }] },
+    });
+    expect(lists?.collaborators.map((c) => c.username)).toEqual(['a']);
+    expect(lists?.comments.map((c) => c.id)).toEqual(['5']);
+    expect(shelfComments({ etagere: null })).toEqual({ collaborators: [], comments: [] });
   });
 
   it('describes a shelf by its name when it has no description', () => {
-    expect(shelfDescription({ nom: 'Maths', description: 'Algèbre' })).toBe('Algèbre');
-    expect(shelfDescription({ nom: 'Maths', description: null })).toBe('Maths');
-    expect(shelfDescription({ nom: 'Maths' })).toBe('Maths');
+    expect(shelfDescription(shelf({ nom: 'Maths', description: 'Algèbre' }))).toBe('Algèbre');
+    expect(shelfDescription(shelf({ nom: 'Maths', description: null }))).toBe('Maths');
+    expect(shelfDescription(shelf({ nom: 'Maths' }))).toBe('Maths');
   });
 
   it('names the signed-in user by first and last name, else by user name', () => {
-    expect(ownerLine({ firstname: 'JEAN', lastname: 'mukendi', username: 'etudiant' })).toBe('Jean Mukendi');
-    expect(ownerLine({ firstname: null, lastname: null, username: 'etudiant' })).toBe('Etudiant');
-    expect(ownerLine(null)).toBe('');
+    expect(ownerLine(libraryUser({ firstname: 'JEAN', lastname: 'mukendi', username: 'etudiant' }))).toBe(
+      'Jean Mukendi',
+    );
+    expect(ownerLine(libraryUser({ firstname: null, lastname: null, username: 'etudiant' }))).toBe(
+      'Etudiant',
+    );
+    expect(ownerLine(libraryUser(null))).toBe('');
   });
 });

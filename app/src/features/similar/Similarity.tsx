@@ -2,18 +2,18 @@ import './similar.css';
 
 import { IonIcon } from '@ionic/react';
 
-import { getEditSimilarHouse, getSimilareAuther } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Resource } from '../../api/records/resource';
 import { openRessourceDetails } from '../../navigation/routes';
 import { useRequest } from '../../ui/useRequest';
-import { similarRecords, similarTile } from './similarTiles';
+import { similarTile } from './similarTiles';
 
 // Two strips under a resource's details: other resources by its author, then by its publisher.
 // Both are requested with the author's id; the server answers the publisher strip from it.
 
 type Ground = 'author' | 'publisher';
 
-function Tile({ record, ground }: { record: JsonObject; ground: Ground }) {
+function Tile({ record, ground }: { record: Resource; ground: Ground }) {
   const tile = similarTile(record);
   return (
     <button
@@ -39,7 +39,7 @@ function Tile({ record, ground }: { record: JsonObject; ground: Ground }) {
   );
 }
 
-function Strip({ records, ground, label }: { records: JsonObject[]; ground: Ground; label: string }) {
+function Strip({ records, ground, label }: { records: Resource[]; ground: Ground; label: string }) {
   return (
     <div className="similar-strip" role="list" aria-label={label}>
       {records.map((record, i) => (
@@ -51,11 +51,11 @@ function Strip({ records, ground, label }: { records: JsonObject[]; ground: Grou
   );
 }
 
-function useSimilar(load: (id: string) => Promise<Json | null>, authorId: string) {
+function useSimilar(load: (id: string) => Promise<Resource[] | null>, authorId: string) {
   // Asked when the strip appears and when the author changes, not on every redraw of the
   // details screen (which redraws on each scroll to or from the top).
   const { data } = useRequest(() => load(authorId), [authorId]);
-  return similarRecords(data);
+  return data;
 }
 
 export interface SimilarityProps {
@@ -65,7 +65,7 @@ export interface SimilarityProps {
 
 /** Resources by the same author, under their heading; nothing until the server answers. */
 export function AuteurSimilarity({ authorId }: SimilarityProps) {
-  const records = useSimilar(getSimilareAuther, authorId);
+  const records = useSimilar(Read.similarByAuthor, authorId);
   if (records === null) return null;
   return (
     <section className="similar">
@@ -80,7 +80,7 @@ export function AuteurSimilarity({ authorId }: SimilarityProps) {
 
 /** Resources of the same publisher, without heading; nothing until the server answers. */
 export function EditionSimilarity({ authorId }: SimilarityProps) {
-  const records = useSimilar(getEditSimilarHouse, authorId);
+  const records = useSimilar(Read.similarByPublisher, authorId);
   if (records === null) return null;
   return (
     <section className="similar">

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { listOrNone, resource } from '../../api/records/resource';
 import { dataRessourcesIcon } from '../../ui/resourceIcons';
-import { authorIdOf, similarRecords, similarTile } from './similarTiles';
+import { authorIdOf, similarTile } from './similarTiles';
 
 describe('similar strips', () => {
   it.each([
@@ -9,15 +10,17 @@ describe('similar strips', () => {
     [[], []],
     [
       [{ id: 1 }, 'stray', { id: 2 }],
-      [{ id: 1 }, { id: 2 }],
+      ['1', '2'],
     ],
     [{ message: 'Auteur introuvable.' }, []],
   ])('the answer %j shows %j', (answer, shown) => {
-    expect(similarRecords(answer)).toEqual(shown);
+    expect(listOrNone(answer)?.map((r) => r.id) ?? null).toEqual(shown);
   });
 
   it('a tile shows the type icon, the author and the title', () => {
-    expect(similarTile({ typeOuvrage: 'Livre', nom_auteur: 'A. Mbala', titre: 'Droit civil' })).toEqual({
+    expect(
+      similarTile(resource({ typeOuvrage: 'Livre', nom_auteur: 'A. Mbala', titre: 'Droit civil' })),
+    ).toEqual({
       icon: dataRessourcesIcon.Livre,
       author: 'A. Mbala',
       title: 'Droit civil',
@@ -25,7 +28,7 @@ describe('similar strips', () => {
   });
 
   it.each(['Thèse', 'livre', null, undefined])('the type %s has no icon', (type) => {
-    expect(similarTile(type === undefined ? {} : { typeOuvrage: type }).icon).toBeNull();
+    expect(similarTile(resource(type === undefined ? {} : { typeOuvrage: type })).icon).toBeNull();
   });
 
   it('asks with the record\'s "auteur_id", null when it has none', () => {

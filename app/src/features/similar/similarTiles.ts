@@ -1,16 +1,8 @@
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import type { ResourceIcon } from '../../ui/resourceIcons';
 import { resourceIcon } from '../../ui/resourceIcons';
-
-/**
- * The resources a strip shows, in answer order; null while there is no answer (pending or
- * failed), when the strip takes no room. An answer that holds no list gives an empty strip.
- */
-export function similarRecords(answer: Json | null): JsonObject[] | null {
-  if (answer === null) return null;
-  return Array.isArray(answer) ? answer.filter(isJsonObject) : [];
-}
 
 export interface SimilarTile {
   /** The type's icon in the badge; none for a type the icon table does not know. */
@@ -19,14 +11,11 @@ export interface SimilarTile {
   title: string;
 }
 
-const text = (value: Json | undefined) => (value === undefined || value === null ? '' : textForm(value));
-
-export function similarTile(record: JsonObject): SimilarTile {
-  const type = record.typeOuvrage;
+export function similarTile(record: Resource): SimilarTile {
   return {
-    icon: typeof type === 'string' ? resourceIcon(type) : null,
-    author: text(record.nom_auteur),
-    title: text(record.titre),
+    icon: record.type === null ? null : resourceIcon(record.type),
+    author: record.author ?? '',
+    title: record.title ?? '',
   };
 }
 

@@ -1,26 +1,29 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
-import { createTimeSheet, getTasks } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { createTimeSheet } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
+import type { Task } from '../../api/records/task';
+import { rowKey } from '../../api/records/values';
+import { open } from '../../navigation/screens';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
 import { BlueAppBar, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
-import { createEntryStore, idOf, submitNewEntry, tasksOf } from './timeSheetEntry';
+import { createEntryStore, idOf, submitNewEntry } from './timeSheetEntry';
 
 /**
  * The signed-in user's tasks. A tap on a task's header opens the sheet that records a time-sheet
  * entry against it; the start and end chosen there are kept while the screen lives.
  */
 export function NewTask() {
-  const allStaks = useRequest(getTasks);
+  const allStaks = useRequest(Read.tasks);
   const [store] = useState(() => createEntryStore());
-  const tasks = tasksOf(allStaks.data);
+  const tasks = allStaks.data;
   const phase = listPhase(tasks !== null, allStaks.pending, tasks?.length ?? 0);
 
-  const addTimeShee = (task: JsonObject) =>
+  const addTimeShee = (task: Task) =>
     openEntrySheet(store, (read, close) => {
       void submitNewEntry({
         store,
@@ -40,8 +43,12 @@ export function NewTask() {
         ) : (
           <div role="list" aria-label="Tâches" className="task-list">
             {tasks.map((task, i) => (
-              <div role="listitem" key={typeof task.id === 'number' ? task.id : i}>
-                <TaskRessource task={task} onHeaderTap={() => addTimeShee(task)} />
+              <div role="listitem" key={rowKey(task.id, i)}>
+                <TaskRessource
+                  task={task}
+                  onHeaderTap={() => addTimeShee(task)}
+                  onTimeSheets={() => void open('TimeSeets', { task })}
+                />
               </div>
             ))}
           </div>

@@ -2,10 +2,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendar, create } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { getTimeSheet, updateTimeSheet } from '../../api/endpoints';
-import type { JsonObject } from '../../api/json';
+import { updateTimeSheet } from '../../api/endpoints';
+import { Read } from '../../api/endpoints/read';
+import type { Task, TimeSheet } from '../../api/records/task';
+import { rowKey } from '../../api/records/values';
 import { convertHtmlToText } from '../../lib/html';
-import { shown } from '../../ui/cards/resourceCards';
 import { clrBlue } from '../../ui/colors';
 import { BlueAppBar, GetStarted, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
@@ -13,7 +14,7 @@ import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
 import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
 
-function Entry({ entry, onEdit }: { entry: JsonObject; onEdit: () => void }) {
+function Entry({ entry, onEdit }: { entry: TimeSheet; onEdit: () => void }) {
   return (
     <div className="timesheet" role="listitem">
       <div className="timesheet__edit">
@@ -21,30 +22,30 @@ function Entry({ entry, onEdit }: { entry: JsonObject; onEdit: () => void }) {
       </div>
       <div className="timesheet__date timesheet__date--day">
         <IonIcon icon={calendar} aria-hidden="true" style={{ color: clrBlue }} />
-        <span>{entryDate(entry.date_jour)}</span>
+        <span>{entryDate(entry.day)}</span>
       </div>
       <div className="timesheet__date">
         <IonIcon icon={calendar} aria-hidden="true" style={{ color: clrBlue }} />
-        <span>{entryDate(entry.date_fin)}</span>
+        <span>{entryDate(entry.end)}</span>
       </div>
-      <p className="timesheet__text">{convertHtmlToText(shown(entry.description))}</p>
+      <p className="timesheet__text">{convertHtmlToText(entry.description ?? '')}</p>
       <hr />
     </div>
   );
 }
 
 /** The user's time-sheet entries for one task; "Editer  " rewrites one. */
-export function TimeSeets({ task }: { task: JsonObject }) {
+export function TimeSeets({ task }: { task: Task }) {
   const taskId = idOf(task.id);
-  const { data, pending, reload } = useRequest(() => getTimeSheet(taskId), [taskId]);
-  const [entries, setEntries] = useState<JsonObject[]>([]);
+  const { data, pending, reload } = useRequest(() => Read.timeSheets(taskId), [taskId]);
+  const [entries, setEntries] = useState<TimeSheet[]>([]);
   const [store] = useState(() => createEntryStore());
 
   useEffect(() => {
     setEntries((previous) => timeSheetsOf(data, previous));
   }, [data]);
 
-  const addTimeShee = (entry: JsonObject) =>
+  const addTimeShee = (entry: TimeSheet) =>
     openEntrySheet(store, (read, close) => {
       void submitEditedEntry({
         store,
@@ -67,11 +68,7 @@ export function TimeSeets({ task }: { task: JsonObject }) {
         ) : (
           <div role="list" aria-label="Timesheets">
             {entries.map((entry, i) => (
-              <Entry
-                key={typeof entry.id === 'number' ? entry.id : i}
-                entry={entry}
-                onEdit={() => addTimeShee(entry)}
-              />
+              <Entry key={rowKey(entry.id, i)} entry={entry} onEdit={() => addTimeShee(entry)} />
             ))}
           </div>
         )}

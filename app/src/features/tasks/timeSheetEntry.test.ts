@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Endpoints } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
+import { Read } from '../../api/endpoints/read';
+import type { Json } from '../../api/json';
+import type { TimeSheet } from '../../api/records/task';
+import { tasks, timeSheets } from '../../api/records/task';
 import type { ReferenceServers } from '../../api/testing/referenceServer';
 import { startReferenceServers } from '../../api/testing/referenceServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
@@ -19,7 +22,6 @@ import {
   readContent,
   submitEditedEntry,
   submitNewEntry,
-  tasksOf,
   TIME_SHEET_NOT_SENT,
   timeSheetsOf,
 } from './timeSheetEntry';
@@ -65,7 +67,7 @@ describe('entry state and texts', () => {
 
   it('shows date lines of server texts, and nothing for a value that is not a date', () => {
     expect(entryDate('2024-03-05T14:07:00')).toBe('05,March 2024 | 14:07');
-    expect([undefined, null, 12, 'hier'].map((v) => entryDate(v))).toEqual(['', '', '', '']);
+    expect([null, 'hier', ''].map((v) => entryDate(v))).toEqual(['', '', '']);
   });
 
   it.each([
@@ -88,13 +90,13 @@ describe('entry state and texts', () => {
   });
 
   it('lists tasks and entries in answer order; a failed time-sheet request keeps the entries shown', () => {
-    expect(tasksOf(null)).toBeNull();
-    expect(tasksOf({ taches: [] })).toEqual([]);
-    expect(tasksOf({ taches: [{ id: 2 }, 'x', { id: 1 }] })).toEqual([{ id: 2 }, { id: 1 }]);
-    const shown: JsonObject[] = [{ id: 4 }];
-    expect(timeSheetsOf(null, shown)).toBe(shown);
-    expect(timeSheetsOf({ timesheets: [{ id: 5 }] }, shown)).toEqual([{ id: 5 }]);
-    expect(timeSheetsOf({}, shown)).toEqual([]);
+    expect(tasks(null)).toBeNull();
+    expect(tasks({ taches: [] })).toEqual([]);
+    expect(tasks({ taches: [{ id: 2 }, 'x', { id: 1 }] })?.map((t) => t.id)).toEqual(['2', '1']);
+    const shown = timeSheets({ timesheets: [{ id: 4 }] }) ?? [];
+    expect(timeSheetsOf(timeSheets(null), shown)).toBe(shown);
+    expect(timeSheetsOf(timeSheets({ timesheets: [{ id: 5 }] }), shown).map((s) => s.id)).toEqual(['5']);
+    expect(timeSheetsOf(timeSheets({}), shown)).toEqual([]);
   });
 });
 
@@ -211,16 +213,12 @@ describe('against the reference server', () => {
     expect(await Endpoints.loginUser('etudiant', 'etudiant2024')).toBe(true);
   });
 
-  const sheetsOf = async (taskId: number) =>
-    timeSheetsOf(await Endpoints.getTimeSheet(taskId), []).map((s) => [
-      s.description,
-      s.date_debut,
-      s.date_fin,
-    ]);
+  const sheetsOf = async (taskId: string) =>
+    timeSheetsOf(await Read.timeSheets(taskId), []).map((s) => [s.description, s.start, s.end]);
 
   it('records an entry against a task, then rewrites it; an end before the start is refused', async () => {
-    const [task] = tasksOf(await Endpoints.getTasks()) ?? [];
-    const taskId = task?.id as number;
+    const [task] = (await Read.tasks()) ?? [];
+    const taskId = task?.id ?? '';
     const store = createEntryStore(new Date(2024, 2, 5, 8, 0));
     store.setDate('end', new Date(2024, 2, 5, 11, 0));
     const deps = (html: string, close = vi.fn()): SubmitDeps => ({
@@ -238,12 +236,12 @@ describe('against the reference server', () => {
       '2024-03-05T11:00:00.000',
     ]);
 
-    const entry = timeSheetsOf(await Endpoints.getTimeSheet(taskId), []).find(
+    const entry: TimeSheet | undefined = timeSheetsOf(await Read.timeSheets(taskId), []).find(
       (s) => s.description === '<p>Inventaire du rayon C</p>',
     );
     const edit = (html: string, close: () => void): SubmitDeps => ({
       ...deps(html, vi.fn()),
-      send: (d, day, s, e) => Endpoints.updateTimeSheet(entry?.id as number, taskId, d, day, s, e),
+      send: (d, day, s, e) => Endpoints.updateTimeSheet(entry?.id ?? '', taskId, d, day, s, e),
       close,
     });
     store.setDate('end', new Date(2024, 2, 5, 7, 0));

@@ -3,11 +3,11 @@
 import { addDays, format, isValid, parseISO } from 'date-fns';
 
 import type { Id } from '../../api/endpoints/user';
-import type { Json, JsonObject } from '../../api/json';
+import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
+import type { TimeSheet } from '../../api/records/task';
 import { convertDate } from '../../lib/dates';
 import { createStore } from '../../lib/store';
-import { objectsOf, shown } from '../../ui/cards/resourceCards';
 import { messageError } from '../../ui/snackbars';
 
 export type Which = 'start' | 'end';
@@ -97,9 +97,9 @@ export function readContent(read: () => string): string | null {
   return second.includes('<') ? second : null;
 }
 
-/** A task's or an entry's "id" as sent in a path or a field. */
-export function idOf(value: Json | undefined): Id {
-  return typeof value === 'number' || typeof value === 'string' ? value : shown(value);
+/** A task's or an entry's "id" as sent in a path or a field (empty when it has none). */
+export function idOf(id: string | null): Id {
+  return id ?? '';
 }
 
 const isSuccess = (answer: Json | null) => isJsonObject(answer) && answer.type === 'success';
@@ -177,20 +177,13 @@ export async function submitEditedEntry(deps: SubmitDeps): Promise<void> {
   deps.reload();
 }
 
-/** The tasks of a task-list answer, in answer order; null while there is no answer. */
-export function tasksOf(answer: Json | null): JsonObject[] | null {
-  if (answer === null) return null;
-  return isJsonObject(answer) ? objectsOf(answer.taches) : [];
-}
-
-/** The entries of a time-sheet answer; a failed request (null) keeps the entries shown before. */
-export function timeSheetsOf(answer: Json | null, previous: JsonObject[]): JsonObject[] {
-  if (answer === null) return previous;
-  return isJsonObject(answer) ? objectsOf(answer.timesheets) : [];
+/** The entries to show: a failed request (null) keeps the entries shown before. */
+export function timeSheetsOf(entries: TimeSheet[] | null, previous: TimeSheet[]): TimeSheet[] {
+  return entries ?? previous;
 }
 
 /** An entry's date line; empty for a value that is not a date-time (it is drawn, never raised). */
-export function entryDate(value: Json | undefined): string {
-  if (typeof value !== 'string' || !isValid(parseISO(value))) return '';
+export function entryDate(value: string | null): string {
+  if (value === null || !isValid(parseISO(value))) return '';
   return convertDate(value);
 }

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, cloudDownload } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import type { DownloadCardState } from '../../downloads/ressourceDownload';
 import {
   downloadRessource,
@@ -16,7 +16,7 @@ import { pick } from '../sizing';
 import { readRessource } from './readAction';
 
 export interface ActionCardProps {
-  record: JsonObject;
+  record: Resource;
 }
 
 /** "CONSULTER ": records the reading and opens a PDF in the reader. */
@@ -68,5 +68,5 @@ export function ActionCardTelecharger({ record }: ActionCardProps) {
   );
 }
 
-export const actionCardConsulter = (record: JsonObject) => <ActionCardConsulter record={record} />;
-export const actionCardTelecharger = (record: JsonObject) => <ActionCardTelecharger record={record} />;
+export const actionCardConsulter = (record: Resource) => <ActionCardConsulter record={record} />;
+export const actionCardTelecharger = (record: Resource) => <ActionCardTelecharger record={record} />;

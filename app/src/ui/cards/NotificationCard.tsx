@@ -4,11 +4,11 @@ import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { memo } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { NotificationRecord } from '../../api/records/notification';
 import { notificationCardModel } from './resourceCards';
 
 export interface NotificationCardProps {
-  notification: JsonObject;
+  notification: NotificationRecord;
 }
 
 /** One server notification: a red bell while unread, navy once read. A tap does nothing. */
@@ -28,6 +28,6 @@ export const NotificationCard = memo(function NotificationCard({ notification }:
   );
 });
 
-export const notificationCard = (notification: JsonObject) => (
+export const notificationCard = (notification: NotificationRecord) => (
   <NotificationCard notification={notification} />
 );

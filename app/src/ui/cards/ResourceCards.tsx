@@ -5,20 +5,19 @@ import { image } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { imageAddress, videoAddress } from '../../downloads/addresses';
-import { openImageViee, openListVideo, openPlayVideo, openRessourceDetails } from '../../navigation/routes';
+import { cardOpeners } from './cardOpeners';
 import { audioTileColor } from './palette';
 import type { Tile } from './resourceCards';
-import { audioIcon, bookTile, bookTitle, hasPicture, shown, sizeText, videoCard } from './resourceCards';
+import { audioIcon, bookTile, bookTitle, hasPicture, sizeText, videoCard } from './resourceCards';
 import { useReadingProgress } from './useReadingProgress';
 
-// The cards are memoised: lists keep the records exactly as received, so a list that redraws
-// hands the same objects again and the cards are not drawn anew.
+// The cards are memoised: records are decoded once per answer, so a list that redraws hands the
+// same objects again and the cards are not drawn anew.
 
 export interface RessourceCardProps {
-  record: JsonObject;
+  record: Resource;
 }
 
 function TileBox({ tile, small }: { tile: Tile; small?: boolean }) {
@@ -53,11 +52,9 @@ function CardFrame({
 }
 
 function BookBody({ record, showType = false }: RessourceCardProps & { showType?: boolean }) {
-  const percent = useReadingProgress(textForm(record.id));
+  const percent = useReadingProgress(record.id ?? 'null');
   // In a list that mixes types, the type leads the author's line (the card has room for two).
-  const byline = showType
-    ? `${shown(record.typeOuvrage)} · ${shown(record.nom_auteur)}`
-    : shown(record.nom_auteur);
+  const byline = showType ? `${record.type ?? ''} · ${record.author ?? ''}` : (record.author ?? '');
   return (
     <span className="ulo-rcard__body">
       <span className="ulo-rcard__line ulo-rcard__title">{bookTitle(record)}</span>
@@ -86,7 +83,7 @@ export const BookRessource = memo(function BookRessource({
   showType,
 }: RessourceCardProps & { showType?: boolean }) {
   return (
-    <CardFrame onTap={() => void openRessourceDetails(record)}>
+    <CardFrame onTap={() => void cardOpeners().details(record)}>
       <TileBox tile={bookTile(record)} />
       <BookBody record={record} showType={showType} />
     </CardFrame>
@@ -117,8 +114,8 @@ export const AudioRessource = memo(function AudioRessource({ record }: Ressource
     <CardFrame className="ulo-rcard--audio">
       <TileBox tile={{ color: audioTileColor, icon: audioIcon(record) }} small />
       <span className="ulo-rcard__body">
-        <span className="ulo-rcard__line ulo-rcard__small">{shown(record.titre)}</span>
-        <span className="ulo-rcard__line ulo-rcard__title">{shown(record.nom_auteur)}</span>
+        <span className="ulo-rcard__line ulo-rcard__small">{record.title ?? ''}</span>
+        <span className="ulo-rcard__line ulo-rcard__title">{record.author ?? ''}</span>
       </span>
     </CardFrame>
   );
@@ -129,14 +126,14 @@ export const VideoRessource = memo(function VideoRessource({ record }: Ressource
   const card = videoCard(record);
   const onTap = () =>
     void (card.opens === 'play'
-      ? openPlayVideo(videoAddress(textForm(record.filePath)))
-      : openListVideo(record));
+      ? cardOpeners().playVideo(videoAddress(record.filePath ?? 'null'))
+      : cardOpeners().videoList(record));
   return (
     <CardFrame onTap={onTap}>
       <TileBox tile={card} />
       <span className="ulo-rcard__body">
         <span className="ulo-rcard__line ulo-rcard__title">{card.title}</span>
-        <span className="ulo-rcard__line ulo-rcard__small">{shown(record.nom_auteur)}</span>
+        <span className="ulo-rcard__line ulo-rcard__small">{record.author ?? ''}</span>
       </span>
     </CardFrame>
   );
@@ -153,14 +150,14 @@ export const ImageRessource = memo(function ImageRessource({ record }: Ressource
       </div>
     );
   }
-  const url = imageAddress(textForm(record.filePath));
+  const url = imageAddress(record.filePath ?? 'null');
   const failed = failedUrl === url;
   return (
     <button
       type="button"
       className={failed ? 'ulo-itile ulo-itile--failed' : 'ulo-itile'}
-      aria-label={shown(record.titre) || 'Image'}
-      onClick={() => void openImageViee(url)}
+      aria-label={record.title || 'Image'}
+      onClick={() => void cardOpeners().image(url)}
     >
       {failed ? (
         <IonIcon icon={image} aria-hidden="true" />
@@ -171,10 +168,10 @@ export const ImageRessource = memo(function ImageRessource({ record }: Ressource
   );
 });
 
-export const bookRessource = (record: JsonObject) => <BookRessource record={record} />;
-export const bookRessourceNoEvent = (record: JsonObject, onTap?: () => void) => (
+export const bookRessource = (record: Resource) => <BookRessource record={record} />;
+export const bookRessourceNoEvent = (record: Resource, onTap?: () => void) => (
   <BookRessourceNoEvent record={record} onTap={onTap} />
 );
-export const audioRessource = (record: JsonObject) => <AudioRessource record={record} />;
-export const videoRessource = (record: JsonObject) => <VideoRessource record={record} />;
-export const imageRessource = (record: JsonObject) => <ImageRessource record={record} />;
+export const audioRessource = (record: Resource) => <AudioRessource record={record} />;
+export const videoRessource = (record: Resource) => <VideoRessource record={record} />;
+export const imageRessource = (record: Resource) => <ImageRessource record={record} />;

@@ -4,20 +4,21 @@ import { IonIcon } from '@ionic/react';
 import { calendar, chevronDown } from 'ionicons/icons';
 import { memo, useId, useState } from 'react';
 
-import type { JsonObject } from '../../api/json';
+import type { Task } from '../../api/records/task';
 import { convertHtmlToText } from '../../lib/html';
 import { capitalizeWords } from '../../lib/text';
-import { openTimeSeets } from '../../navigation/routes';
 import type { Badge } from '../../ui/status';
 import { checkPriority, checkStatus } from '../../ui/status';
 import { calendarColor } from './palette';
-import { shown, taskDate } from './resourceCards';
+import { taskDate } from './resourceCards';
 import { commentListBottomSheet, showCollaboratorListBottomSheet } from './TaskSheets';
 
 export interface TaskRessourceProps {
-  task: JsonObject;
+  task: Task;
   /** A tap on the header (the task list opens the time-sheet entry). */
   onHeaderTap: () => void;
+  /** The "TIMESHEETS" chip: the screen opens the task's time sheets. */
+  onTimeSheets: () => void;
 }
 
 function BadgeColumn({ title, badge }: { title: string; badge: Badge | null }) {
@@ -36,7 +37,11 @@ function BadgeColumn({ title, badge }: { title: string; badge: Badge | null }) {
 }
 
 /** A task, collapsed at first; the chevron shows its chips, priority, status and description. */
-export const TaskRessource = memo(function TaskRessource({ task, onHeaderTap }: TaskRessourceProps) {
+export const TaskRessource = memo(function TaskRessource({
+  task,
+  onHeaderTap,
+  onTimeSheets,
+}: TaskRessourceProps) {
   const [open, setOpen] = useState(false);
   const bodyId = useId();
   return (
@@ -45,8 +50,8 @@ export const TaskRessource = memo(function TaskRessource({ task, onHeaderTap }: 
         <button type="button" className="ulo-task__main" onClick={onHeaderTap}>
           <IonIcon icon={calendar} aria-hidden="true" style={{ color: calendarColor }} />
           <span className="ulo-task__text">
-            <span className="ulo-task__name">{capitalizeWords(shown(task.nom).toLowerCase())}</span>
-            <span className="ulo-task__date">{taskDate(task.created_at)}</span>
+            <span className="ulo-task__name">{capitalizeWords((task.name ?? '').toLowerCase())}</span>
+            <span className="ulo-task__date">{taskDate(task.createdAt)}</span>
           </span>
         </button>
         <button
@@ -64,38 +69,38 @@ export const TaskRessource = memo(function TaskRessource({ task, onHeaderTap }: 
         <div className="ulo-task__body" id={bodyId}>
           <hr />
           <div className="ulo-task__chips">
-            <button type="button" className="ulo-task__chip" onClick={() => void openTimeSeets(task)}>
+            <button type="button" className="ulo-task__chip" onClick={onTimeSheets}>
               TIMESHEETS
             </button>
             <button
               type="button"
               className="ulo-task__chip"
-              onClick={() => showCollaboratorListBottomSheet(task.users)}
+              onClick={() => showCollaboratorListBottomSheet(task.members)}
             >
               EQUPE
             </button>
             <button
               type="button"
               className="ulo-task__chip"
-              onClick={() => commentListBottomSheet(task.commentaires)}
+              onClick={() => commentListBottomSheet(task.comments)}
             >
               COMMENTAIRES
             </button>
           </div>
           <hr />
           <div className="ulo-task__badges">
-            <BadgeColumn title="Priorité" badge={checkPriority(task.priorite)} />
-            <BadgeColumn title="Statut" badge={checkStatus(task.statut)} />
+            <BadgeColumn title="Priorité" badge={checkPriority(task.priority)} />
+            <BadgeColumn title="Statut" badge={checkStatus(task.status)} />
           </div>
           <hr />
           <div className="ulo-task__heading">Decription</div>
-          <p className="ulo-task__description">{convertHtmlToText(shown(task.description))}</p>
+          <p className="ulo-task__description">{convertHtmlToText(task.description ?? '')}</p>
         </div>
       )}
     </div>
   );
 });
 
-export const taskRessource = (task: JsonObject, onHeaderTap: () => void) => (
-  <TaskRessource task={task} onHeaderTap={onHeaderTap} />
+export const taskRessource = (task: Task, onHeaderTap: () => void, onTimeSheets: () => void) => (
+  <TaskRessource task={task} onHeaderTap={onHeaderTap} onTimeSheets={onTimeSheets} />
 );

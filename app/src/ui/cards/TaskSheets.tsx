@@ -4,26 +4,26 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import type { Json, JsonObject } from '../../api/json';
+import type { TaskComment, TaskPerson } from '../../api/records/task';
 import { presentOverlay } from '../overlays';
 import { fullHeight } from '../sizing';
-import { objectsOf, shown, taskDate } from './resourceCards';
+import { taskDate } from './resourceCards';
 
-const fullName = (who: JsonObject) => `${shown(who.username)}  ${shown(who.lastname)}`;
+const fullName = (who: TaskPerson) => `${who.username ?? ''}  ${who.lastname ?? ''}`;
 
 function openSheet(render: () => ReactNode) {
   return presentOverlay({ kind: 'sheet', height: Math.round(fullHeight() * 0.6), render });
 }
 
-export function CommentList({ comments }: { comments: JsonObject[] }) {
+export function CommentList({ comments }: { comments: readonly TaskComment[] }) {
   return (
     <div className="ulo-tsheet">
       <h2>COMMENTAIRES</h2>
       {comments.map((c, i) => (
         <div key={i} className="ulo-tsheet__item">
           <div>
-            {shown(c.commentaire)}
-            <div className="ulo-tsheet__meta">{`${fullName(c)} / ${taskDate(c.updated_at)}`}</div>
+            {c.text ?? ''}
+            <div className="ulo-tsheet__meta">{`${fullName(c)} / ${taskDate(c.updatedAt)}`}</div>
           </div>
         </div>
       ))}
@@ -31,7 +31,7 @@ export function CommentList({ comments }: { comments: JsonObject[] }) {
   );
 }
 
-export function CollaboratorList({ users }: { users: JsonObject[] }) {
+export function CollaboratorList({ users }: { users: readonly TaskPerson[] }) {
   return (
     <div className="ulo-tsheet">
       <h2>COLLABORATEURS</h2>
@@ -46,13 +46,11 @@ export function CollaboratorList({ users }: { users: JsonObject[] }) {
 }
 
 /** The task's comments, in a bottom sheet 60 % of the screen high. */
-export function commentListBottomSheet(comments: Json | undefined) {
-  const list = objectsOf(comments);
-  return openSheet(() => <CommentList comments={list} />);
+export function commentListBottomSheet(comments: readonly TaskComment[]) {
+  return openSheet(() => <CommentList comments={comments} />);
 }
 
 /** The task's members, in a bottom sheet 60 % of the screen high. */
-export function showCollaboratorListBottomSheet(users: Json | undefined) {
-  const list = objectsOf(users);
-  return openSheet(() => <CollaboratorList users={list} />);
+export function showCollaboratorListBottomSheet(users: readonly TaskPerson[]) {
+  return openSheet(() => <CollaboratorList users={users} />);
 }

@@ -3,6 +3,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
+import { notificationRecord } from '../../api/records/notification';
+import { resource } from '../../api/records/resource';
+import { task } from '../../api/records/task';
 import { onlineServerUrl } from '../../config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
@@ -41,15 +44,16 @@ const RECORDS: JsonObject[] = [
 ];
 
 describe('every card draws any record', () => {
-  it.each(RECORDS)('%j', (record) => {
+  it.each(RECORDS)('%j', (raw) => {
+    const record = resource(raw);
     const cards = [
       <BookRessource record={record} />,
       <BookRessourceNoEvent record={record} />,
       <AudioRessource record={record} />,
       <VideoRessource record={record} />,
       <ImageRessource record={record} />,
-      <NotificationCard notification={record} />,
-      <TaskRessource task={record} onHeaderTap={() => undefined} />,
+      <NotificationCard notification={notificationRecord(raw)} />,
+      <TaskRessource task={task(raw)} onHeaderTap={() => undefined} onTimeSheets={() => undefined} />,
       <ActionCardConsulter record={record} />,
       <ActionCardTelecharger record={record} />,
     ];
@@ -59,22 +63,24 @@ describe('every card draws any record', () => {
 
 describe('what the cards show', () => {
   it('a book card: title, author and size', () => {
-    expect(text(<BookRessource record={RECORDS[0]!} />)).toBe('|Cours de droit|A. Kalala|2.50 Mb|');
+    expect(text(<BookRessource record={resource(RECORDS[0]!)} />)).toBe('|Cours de droit|A. Kalala|2.50 Mb|');
   });
 
   it('the image tile loads its picture lazily, or shows a symbol without a file', () => {
-    const withFile = renderToStaticMarkup(<ImageRessource record={{ filePath: 'public/images/p.png' }} />);
+    const withFile = renderToStaticMarkup(
+      <ImageRessource record={resource({ filePath: 'public/images/p.png' })} />,
+    );
     expect(withFile).toContain(`src="${onlineServerUrl}/storage/images/p.png"`);
     expect(withFile).toContain('loading="lazy"');
     expect(withFile).toMatch(/^<button/);
-    const without = renderToStaticMarkup(<ImageRessource record={{ filePath: null }} />);
+    const without = renderToStaticMarkup(<ImageRessource record={resource({ filePath: null })} />);
     expect(without).not.toContain('<img');
     expect(without).not.toContain('<button');
   });
 
   it('the read and download cards keep their texts exactly', () => {
-    expect(text(<ActionCardConsulter record={{}} />)).toBe('|CONSULTER |');
-    expect(text(<ActionCardTelecharger record={{}} />)).toBe('|TELECHARGER|');
+    expect(text(<ActionCardConsulter record={resource({})} />)).toBe('|CONSULTER |');
+    expect(text(<ActionCardTelecharger record={resource({})} />)).toBe('|TELECHARGER|');
   });
 
   it('the chips show their label; the type chip widens from 16 characters', () => {
@@ -84,22 +90,24 @@ describe('what the cards show', () => {
   });
 
   it('a task header: the name capitalised over its date', () => {
-    const task = { nom: 'NUMÉRISATION DES mémoires', created_at: '2024-03-05 14:07:00' };
-    expect(text(<TaskRessource task={task} onHeaderTap={() => undefined} />)).toBe(
-      '|Numérisation Des Mémoires|05,March 2024 | 14:07|',
-    );
+    const record = task({ nom: 'NUMÉRISATION DES mémoires', created_at: '2024-03-05 14:07:00' });
+    expect(
+      text(<TaskRessource task={record} onHeaderTap={() => undefined} onTimeSheets={() => undefined} />),
+    ).toBe('|Numérisation Des Mémoires|05,March 2024 | 14:07|');
   });
 
   it('the sheets list comments and members in order', () => {
-    const comments = [
-      { commentaire: 'Fait', username: 'Grâce', lastname: 'Mbuyi', updated_at: '2024-03-05 14:07:00' },
-      { commentaire: 'Reste', username: 'Paul', lastname: 'Kasongo', updated_at: '2024-03-06 08:00:00' },
-    ];
+    const { comments } = task({
+      commentaires: [
+        { commentaire: 'Fait', username: 'Grâce', lastname: 'Mbuyi', updated_at: '2024-03-05 14:07:00' },
+        { commentaire: 'Reste', username: 'Paul', lastname: 'Kasongo', updated_at: '2024-03-06 08:00:00' },
+      ],
+    });
     expect(text(<CommentList comments={comments} />)).toBe(
       '|COMMENTAIRES|Fait|Grâce  Mbuyi / 05,March 2024 | 14:07|Reste|Paul  Kasongo / 06,March 2024 | 08:00|',
     );
-    expect(text(<CollaboratorList users={[{ username: 'Grâce', lastname: 'Mbuyi' }]} />)).toBe(
-      '|COLLABORATEURS|Grâce  Mbuyi|',
-    );
+    expect(
+      text(<CollaboratorList users={task({ users: [{ username: 'Grâce', lastname: 'Mbuyi' }] }).members} />),
+    ).toBe('|COLLABORATEURS|Grâce  Mbuyi|');
   });
 });

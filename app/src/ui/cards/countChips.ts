@@ -1,32 +1,8 @@
-import type { How } from '../../navigation/routes';
-import {
-  openRessourceAleatoire,
-  openRessourceAleatoireArticles,
-  openRessourceAleatoireImages,
-  openRessourceAleatoireSyllabus,
-  openRessourceAleatoireThese,
-  openRessourceAleatoireVideos,
-} from '../../navigation/routes';
+import { cardOpeners } from './cardOpeners';
+import type { CountTarget } from './countTargets';
+import { WORDS } from './countTargets';
 
-/** The random-list screens a count chip can open. */
-export type CountTarget =
-  | 'RessourceAleatoire'
-  | 'RessourceAleatoireImages'
-  | 'RessourceAleatoireSyllabus'
-  | 'RessourceAleatoireThese'
-  | 'RessourceAleatoireVideos'
-  | 'RessourceAleatoireArticles';
-
-// Tested in this order. The plural words match only counts above 0 ("12 Livres", not
-// "0 Livre"); "Article" matches every count.
-const WORDS: readonly (readonly [string, CountTarget])[] = [
-  ['Livres', 'RessourceAleatoire'],
-  ['Images', 'RessourceAleatoireImages'],
-  ['Syllabuss', 'RessourceAleatoireSyllabus'],
-  ['Thèses et Mémoires', 'RessourceAleatoireThese'],
-  ['Videos', 'RessourceAleatoireVideos'],
-  ['Article', 'RessourceAleatoireArticles'],
-];
+export type { CountTarget } from './countTargets';
 
 /** Every screen whose word the chip's label contains, in the order they open. */
 export function countChipTargets(label: string): CountTarget[] {
@@ -38,18 +14,9 @@ export function countChipWidth(label: string): number {
   return Array.from(label).length <= 15 ? 30 : 41;
 }
 
-const OPENERS: Record<CountTarget, (label: string, how?: How) => Promise<boolean>> = {
-  RessourceAleatoire: openRessourceAleatoire,
-  RessourceAleatoireImages: openRessourceAleatoireImages,
-  RessourceAleatoireSyllabus: openRessourceAleatoireSyllabus,
-  RessourceAleatoireThese: openRessourceAleatoireThese,
-  RessourceAleatoireVideos: openRessourceAleatoireVideos,
-  RessourceAleatoireArticles: openRessourceAleatoireArticles,
-};
-
 /** The type chip's tap: opens each matching list with the sliding route, the label as its title. */
 export function openCountTargets(label: string): void {
-  for (const target of countChipTargets(label)) void OPENERS[target](label, 'slide');
+  for (const target of countChipTargets(label)) void cardOpeners().randomList(target, label);
 }
 
 /**

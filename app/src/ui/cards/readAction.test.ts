@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json, JsonObject } from '../../api/json';
+import { resource } from '../../api/records/resource';
 import { onlineServerUrl } from '../../config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/registry';
@@ -40,7 +41,7 @@ describe('the read action', () => {
     const recordReading = vi.fn((_id: string) =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
     );
-    await readRessource(record, {}, { pdf: openReader }, recordReading);
+    await readRessource(resource(record), {}, { pdf: openReader }, recordReading);
     expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
     expect(openReader.mock.calls).toEqual(opened ? [[opened, undefined]] : []);
     expect(currentSnack()?.text ?? null).toBe(message);
@@ -50,7 +51,9 @@ describe('the read action', () => {
     const pdf = vi.fn();
     const epub = vi.fn();
     const book = { ...PDF, filePath: 'public/livres/b.epub', format: 'epub' };
-    await readRessource(book, { page: 12 }, { pdf, epub }, () => Promise.resolve({ type: 'success' }));
+    await readRessource(resource(book), { page: 12 }, { pdf, epub }, () =>
+      Promise.resolve({ type: 'success' }),
+    );
     expect(pdf).not.toHaveBeenCalled();
     expect(epub).toHaveBeenCalledExactlyOnceWith(
       `${onlineServerUrl}/api/read-ress/public++livres++b.epub$-$42$-$7`,

@@ -1,25 +1,17 @@
 import { getLecture } from '../../api/endpoints';
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { Json } from '../../api/json';
+import { isJsonObject } from '../../api/json';
+import type { Resource } from '../../api/records/resource';
 import { readAddress } from '../../downloads/addresses';
-import { openEPUBreader, openPDFreader } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
 import { messageDanger } from '../snackbars';
+import type { ReaderOpeners } from './cardOpeners';
+import { cardOpeners } from './cardOpeners';
 
 export const READ_RETRY = 'Veuillez réessayer encore ...!';
 export const FORMAT_REFUSED = 'Le format n’est pas pris en charge';
 
-/** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
-export type ReaderOpener = (url: string, page?: number) => unknown;
-
-/** The readers the app has, by the record's exact "format"; any other format is refused. */
-export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
-
-export const READERS: ReaderOpeners = {
-  pdf: (url, page) => openPDFreader(url, undefined, page),
-  // A book's "page" in a link is its chapter: a reflowed book has no fixed pages.
-  epub: (url, page) => openEPUBreader(url, undefined, page),
-};
+export type { ReaderOpener, ReaderOpeners } from './cardOpeners';
 
 /**
  * The read card's action: records the reading, then opens the document in its reader. The
@@ -27,14 +19,14 @@ export const READERS: ReaderOpeners = {
  * "type" opens nothing and says nothing.
  */
 export async function readRessource(
-  record: JsonObject,
+  record: Resource,
   options: { page?: number } = {},
-  readers: ReaderOpeners = READERS,
+  readers: ReaderOpeners = cardOpeners().readers,
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
   let answer: Json | null;
   try {
-    answer = await recordReading(textForm(record.id));
+    answer = await recordReading(record.id ?? 'null');
   } catch (error) {
     console.debug('object not found', String(error));
     return;
@@ -44,7 +36,7 @@ export async function readRessource(
     return;
   }
   if (!isJsonObject(answer) || !('type' in answer)) return;
-  const format = typeof record.format === 'string' ? record.format : '';
+  const format = record.format ?? '';
   const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
   if (open) void open(readAddress(record, readValue('userId')), options.page);
   else messageDanger(FORMAT_REFUSED);

@@ -2,17 +2,18 @@ import { calendar, camera, document, documentText, folder, list, musicalNote } f
 import { describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../../api/json';
-import {
-  audioIcon,
-  bookTile,
-  bookTitle,
-  calendarIcon,
-  notificationCardModel,
-  objectsOf,
-  sizeText,
-  taskDate,
-  videoCard,
-} from './resourceCards';
+import { notificationRecord } from '../../api/records/notification';
+import { resource } from '../../api/records/resource';
+import * as cards from './resourceCards';
+import { calendarIcon, notificationCardModel, taskDate } from './resourceCards';
+
+// The card models take decoded records; the cases below are written as the server sends them.
+const bookTitle = (record: JsonObject) => cards.bookTitle(resource(record));
+const sizeText = (record: JsonObject) => cards.sizeText(resource(record));
+const bookTile = (record: JsonObject, variant?: 'default' | 'noEvent') =>
+  cards.bookTile(resource(record), variant);
+const audioIcon = (record: JsonObject) => cards.audioIcon(resource(record));
+const videoCard = (record: JsonObject) => cards.videoCard(resource(record));
 
 const RED = '#F44336';
 const AMBER = '#EAB20A';
@@ -103,7 +104,7 @@ describe('notification card', () => {
       { heading: 'Notification', text: ' ', time: '' },
     ],
   ])('%j', (notification, expected) => {
-    expect(notificationCardModel(notification, now)).toMatchObject(expected);
+    expect(notificationCardModel(notificationRecord(notification), now)).toMatchObject(expected);
   });
 });
 
@@ -113,11 +114,5 @@ describe('task helpers', () => {
     expect(taskDate('bientôt')).toBe('');
     expect(taskDate(null)).toBe('');
     expect(calendarIcon).toBe(calendar);
-  });
-
-  it('keep only the objects of a member or comment list', () => {
-    expect(objectsOf([{ username: 'a' }, 'x', null, [1]])).toEqual([{ username: 'a' }]);
-    expect(objectsOf({ username: 'a' })).toEqual([]);
-    expect(objectsOf(undefined)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
-// What each card shows, worked out from the record as the server sent it. The components only
-// lay these values out.
+// What each card shows, worked out from its record. The components only lay these values out.
 import { calendar, camera, document, documentText, folder, list, musicalNote } from 'ionicons/icons';
 
-import type { Json, JsonObject } from '../../api/json';
-import { isJsonObject } from '../../api/json';
-import { objects, shown } from '../../api/records/values';
+import type { Json } from '../../api/json';
+import type { NotificationRecord } from '../../api/records/notification';
+import type { Resource } from '../../api/records/resource';
 import { convertDate, timeAgo } from '../../lib/dates';
 import { getRsize } from '../../lib/text';
 import {
@@ -16,19 +15,16 @@ import {
   unreadNotificationColor,
 } from './palette';
 
-export { shown } from '../../api/records/values';
-
-const isComposite = (record: JsonObject) => record.is_compose === 1;
+const isComposite = (record: Resource) => record.compose === 1;
 
 /** The book cards' title: every "_" read as a space. */
-export function bookTitle(record: JsonObject): string {
-  return shown(record.titre).replaceAll('_', ' ');
+export function bookTitle(record: Resource): string {
+  return (record.title ?? '').replaceAll('_', ' ');
 }
 
 /** "2.50 Mb" for 2 500 000 bytes; nothing when "taille" holds no number. */
-export function sizeText(record: JsonObject): string {
-  const size = record.taille;
-  const mb = typeof size === 'number' || typeof size === 'string' ? getRsize(size) : null;
+export function sizeText(record: Resource): string {
+  const mb = record.size === null ? null : getRsize(record.size);
   return mb === null ? '' : `${mb} Mb`;
 }
 
@@ -39,7 +35,7 @@ export interface Tile {
 }
 
 /** The book card's tile; the variant card is always amber and never shows the PDF symbol. */
-export function bookTile(record: JsonObject, variant: 'default' | 'noEvent' = 'default'): Tile {
+export function bookTile(record: Resource, variant: 'default' | 'noEvent' = 'default'): Tile {
   const pdf = record.format === 'pdf';
   if (variant === 'noEvent') return { color: amberTileColor, icon: isComposite(record) ? list : document };
   return {
@@ -48,7 +44,7 @@ export function bookTile(record: JsonObject, variant: 'default' | 'noEvent' = 'd
   };
 }
 
-export function audioIcon(record: JsonObject): string {
+export function audioIcon(record: Resource): string {
   return isComposite(record) ? list : musicalNote;
 }
 
@@ -58,19 +54,19 @@ export interface VideoCard extends Tile {
   opens: 'play' | 'list';
 }
 
-export function videoCard(record: JsonObject): VideoCard {
+export function videoCard(record: Resource): VideoCard {
   const composite = isComposite(record);
   return {
     color: composite ? compositeVideoColor : singleVideoColor,
     icon: composite ? folder : camera,
-    title: composite ? `${shown(record.titre)} (${shown(record.total_res)})` : `${shown(record.titre)} `,
-    opens: record.is_compose === 0 ? 'play' : 'list',
+    title: composite ? `${record.title ?? ''} (${record.total ?? ''})` : `${record.title ?? ''} `,
+    opens: record.compose === 0 ? 'play' : 'list',
   };
 }
 
 /** Whether an image record has a picture to load. */
-export function hasPicture(record: JsonObject): boolean {
-  return record.filePath !== undefined && record.filePath !== null;
+export function hasPicture(record: Resource): boolean {
+  return record.filePath !== null;
 }
 
 // A date the server sent in another form must not take the card down: it is then left out.
@@ -91,16 +87,17 @@ export interface NotificationCardModel {
   time: string;
 }
 
-export function notificationCardModel(notification: JsonObject, now = new Date()): NotificationCardModel {
-  const data = isJsonObject(notification.data) ? notification.data : {};
-  const unread = notification.read_at === null || notification.read_at === undefined;
-  const heading = data.type_notification;
+export function notificationCardModel(
+  notification: NotificationRecord,
+  now = new Date(),
+): NotificationCardModel {
+  const { unread } = notification;
   return {
     unread,
     tileColor: unread ? unreadNotificationColor : readNotificationColor,
-    heading: heading === undefined || heading === null ? 'Notification' : shown(heading),
-    text: `${shown(data.message)} ${shown(data.nom_etagere)}`,
-    time: safely((v) => timeAgo(v, now), notification.created_at),
+    heading: notification.kind ?? 'Notification',
+    text: `${notification.message ?? ''} ${notification.shelfName ?? ''}`,
+    time: safely((v) => timeAgo(v, now), notification.createdAt),
   };
 }
 
@@ -110,6 +107,3 @@ export const calendarIcon = calendar;
 export function taskDate(value: Json | undefined): string {
   return safely(convertDate, value);
 }
-
-/** The members or comments of a task: the objects of the array, nothing else. */
-export const objectsOf = objects;

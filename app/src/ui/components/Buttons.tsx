@@ -58,14 +58,10 @@ export interface GetStartedButtonProps {
 /** A round button of the given colour with a white icon. */
 export function GetStartedButton({ icon, onTap, color, label }: GetStartedButtonProps) {
   return (
-    <button
-      type="button"
-      className="ulo-round"
-      style={{ background: color }}
-      aria-label={label}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(20, 15) }} />
+    <button type="button" className="ulo-round" aria-label={label} onClick={onTap}>
+      <span className="ulo-round__face" style={{ background: color }}>
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(20, 15) }} />
+      </span>
     </button>
   );
 }

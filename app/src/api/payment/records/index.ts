@@ -1,0 +1,12 @@
+export type { Directory, Establishment, PublishedKey } from './establishment';
+export { decodeDirectory, decodeEstablishment } from './establishment';
+export type { Bank, FeeItem, Voucher } from './fee';
+export { decodeFeeItem, voucherOf } from './fee';
+export type { Ref } from './fields';
+export { parseObject, printed } from './fields';
+export type { FeeOption } from './option';
+export { decodeOption } from './option';
+export type { Refusal } from './refusal';
+export { decodeRefusal } from './refusal';
+export type { AcademicYear, StudentInfos, StudentRecord } from './student';
+export { decodeInfos, decodeStudent, decodeStudentText, decodeYear } from './student';

@@ -1,0 +1,45 @@
+// Where a card leads. The cards only name the screen; the navigation layer installs how each
+// one opens (navigation/cardScreens.ts), so that nothing in ui/ pushes a screen itself.
+import type { Resource } from '../../api/records/resource';
+import type { CountTarget } from './countTargets';
+
+/** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
+export type ReaderOpener = (url: string, page?: number) => unknown;
+
+/** The readers the app has, by the record's exact "format"; any other format is refused. */
+export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
+
+export interface CardOpeners {
+  details: (record: Resource) => unknown;
+  playVideo: (url: string) => unknown;
+  videoList: (record: Resource) => unknown;
+  image: (url: string) => unknown;
+  readers: ReaderOpeners;
+  /** A random list, with the sliding route, under the chip's label. */
+  randomList: (target: CountTarget, title: string) => unknown;
+}
+
+const nowhere = (what: string) => () => console.debug(`no screen installed for ${what}`);
+
+const NOWHERE: CardOpeners = {
+  details: nowhere('details'),
+  playVideo: nowhere('a video'),
+  videoList: nowhere('a video list'),
+  image: nowhere('an image'),
+  readers: {},
+  randomList: nowhere('a random list'),
+};
+
+let installed: CardOpeners = NOWHERE;
+
+/** Installs the screens the cards open; returns the function that removes them. */
+export function installCardOpeners(openers: CardOpeners): () => void {
+  installed = openers;
+  return () => {
+    if (installed === openers) installed = NOWHERE;
+  };
+}
+
+export function cardOpeners(): CardOpeners {
+  return installed;
+}
