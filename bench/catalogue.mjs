@@ -1,6 +1,7 @@
 // The catalogue server at several sizes (ULO_SEED_SCALE): latency of the random list and of the
-// full-text search at a steady 500 requests per second (p50/p99) and flat out (requests per
-// second); on the demo catalogue, the embedded assistant's answer time (p95), the share of pages
+// full-text search (seven queries asked again and again, and queries never asked before, whose
+// answers no server keeps) at a steady 500 requests per second (p50/p99) and flat out (requests
+// per second), answers compressed as the app asks for them; on the demo catalogue, the embedded assistant's answer time (p95), the share of pages
 // that hold a sentence of their own, and the quality of the citations on questions made from the
 // seeded pages (a hit: the page the question came from among the first three citations).
 import { spawn } from 'node:child_process';
@@ -112,6 +113,18 @@ function startServer(scale) {
   });
 }
 
+/** Distinct words of the titles (four letters or more), in a fixed shuffled order. */
+function titleWords(dbFile) {
+  const db = new Database(dbFile, { readonly: true });
+  const titles = db.prepare('SELECT titre FROM ressources').pluck().all();
+  db.close();
+  const words = new Set();
+  for (const title of titles) for (const w of title.toLowerCase().match(/\p{L}{4,}/gu) ?? []) words.add(w);
+  return [...words].sort(
+    (a, b) => ((a.length * 7919 + a.charCodeAt(0)) % 101) - ((b.length * 7919 + b.charCodeAt(0)) % 101),
+  );
+}
+
 const SENTENCE = /[^.!?\n]+[.!?]+/g;
 const STOP = new Set(
   'dans avec pour sont elle elles leur leurs cette entre comme tout tous toute toutes plus deux une des les aux par sur qui que quoi dont est ont sans sous vers chez fait'.split(
@@ -208,6 +221,15 @@ export async function benchCatalogue() {
         ).text,
       );
       const auth = { accept: 'application/json', authorization: `Bearer ${login['access-token']}` };
+      // The timed requests ask for compressed answers, as the app's web view does.
+      const wire = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
+      const searchFor = (query) =>
+        api.request('POST', '/api/chercher/ressource', {
+          headers: { ...wire, 'content-type': 'application/x-www-form-urlencoded' },
+          body: `titre=${encodeURIComponent(query)}&phrase=&user_id=${login['user-data'].id}`,
+        });
+      const fresh = titleWords(join(server.data, 'ulo.sqlite'));
+      let asked = 0;
       const total = Object.values(JSON.parse((await api.request('GET', '/api/type/total')).text)).reduce(
         (a, b) => a + b,
         0,
@@ -217,12 +239,16 @@ export async function benchCatalogue() {
       ).last_page;
       const routes = {
         'random list (any page)': (i) =>
-          api.request('GET', `/api/ressource-livre?page=${1 + ((i * 7919) % lastPage)}`, { headers: auth }),
-        'search (7 queries)': (i) =>
-          api.request('POST', '/api/chercher/ressource', {
-            headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
-            body: `titre=${encodeURIComponent(QUERIES[i % QUERIES.length])}&phrase=&user_id=${login['user-data'].id}`,
-          }),
+          api.request('GET', `/api/ressource-livre?page=${1 + ((i * 7919) % lastPage)}`, { headers: wire }),
+        'search (7 queries)': (i) => searchFor(QUERIES[i % QUERIES.length]),
+        // Each request two words of the catalogue's titles never asked together before: no
+        // answer is kept for it (the titles of a larger catalogue repeat a small vocabulary).
+        'search (new queries)': () => {
+          const i = asked++;
+          return searchFor(
+            `${fresh[i % fresh.length]} ${fresh[Math.floor(i / fresh.length) % fresh.length]}`,
+          );
+        },
       };
       console.log(
         `  ${scale === 0 ? 'demo' : scale.toLocaleString('en')} catalogue (${total.toLocaleString('en')} top-level resources, ready in ${server.seconds.toFixed(0)} s)`,

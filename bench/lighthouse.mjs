@@ -138,6 +138,11 @@ export async function benchLighthouse() {
       ),
     };
     console.log(`  dashboard drawn ${median(dashboard.map((d) => d.shown))} ms after the tap (median)`);
+    // No address opens the app on the dashboard, so no page load can be scored there: the tap's
+    // score weighs blocking time and layout shifts only, and is not comparable to a page load's.
+    console.log(
+      '  (the dashboard is scored as a timespan: blocking time and layout shifts, no paint metrics)',
+    );
     return scores;
   } finally {
     await browser.close();

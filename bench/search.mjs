@@ -3,13 +3,14 @@
 // records (and 20,000 and 50,000, where the goal is 150 ms), and the number of DOM nodes of that
 // screen. Goals: under 300 ms and under 800 nodes.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
-import { appEnvFor, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
+import { appEnvFor, freePort, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
 
 // Servers and the built app on free ports, chosen when the bench starts.
 let online = '';
@@ -82,6 +83,41 @@ async function signIn() {
   };
 }
 
+/**
+ * The app's online server as the app sees it: the search is answered with the current long
+ * answer, every other request goes on to the reference server. The browser reads the answer from
+ * the network as it would from a server, not through the test driver's request interception
+ * (which passes a body through the debugging protocol and took most of the time measured before).
+ */
+async function serveSearch(upstream, body) {
+  const port = await freePort();
+  const target = new URL(upstream);
+  const server = http.createServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/api/chercher/ressource') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        });
+        res.end(body());
+      });
+      return;
+    }
+    const forward = http.request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
@@ -128,7 +164,9 @@ export async function benchSearch() {
   const dist = join(data, 'dist');
   const ports = await serverPorts();
   online = `http://127.0.0.1:${ports.online}`;
-  const env = { ...process.env, ...appEnvFor(ports) };
+  let answer = Buffer.alloc(0);
+  const front = await serveSearch(online, () => answer);
+  const env = { ...process.env, ...appEnvFor(ports), VITE_ONLINE_SERVER_URL: front.url };
   if (
     (await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: join(root, 'app'),
@@ -157,10 +195,6 @@ export async function benchSearch() {
         localStorage.setItem(`${key === 'token' ? 'ulo-secure.' : 'CapacitorStorage.'}${key}`, value);
       }
     }, session);
-    let answer = '';
-    await page.route('**/api/chercher/ressource', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
-    );
 
     // Chooser → dashboard → search screen, as a user gets there.
     await page.goto(`${appUrl}/?animations=off`);
@@ -177,7 +211,7 @@ export async function benchSearch() {
 
     const figures = [];
     for (const size of SIZES) {
-      answer = JSON.stringify(longAnswer(size.records));
+      answer = Buffer.from(JSON.stringify(longAnswer(size.records)));
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         runs.push(await pressAndTime(page));
@@ -201,6 +235,7 @@ export async function benchSearch() {
     return figures;
   } finally {
     await browser.close();
+    front.close();
     site.close();
     server.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });

@@ -1,8 +1,52 @@
+import { createHash } from 'node:crypto';
+import zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import etag from '@fastify/etag';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const JSON_TYPE = /^application\/json\b/i;
+
+const hash = (payload: string | Buffer) => createHash('sha1').update(payload).digest('base64');
+
+/**
+ * A JSON answer sent many times as it is (a kept search answer): its ETag is computed once, and
+ * so is each compressed form (kept with these very bytes, see `installCaching`).
+ */
+export interface KeptAnswer {
+  readonly body: Buffer;
+  readonly etag: string;
+}
+
+const keptBodies = new WeakSet<Buffer>();
+// The compressed forms of the kept bodies, by the Buffer itself: an answer built anew is another
+// Buffer, so a stale form is never found, and a dropped answer takes its forms with it.
+const compressedForms = new WeakMap<Buffer, Map<string, Buffer>>();
+
+export function keptAnswer(value: unknown): KeptAnswer {
+  const body = Buffer.from(JSON.stringify(value));
+  keptBodies.add(body);
+  return { body, etag: `"${hash(body)}"` };
+}
+
+/** Sends a kept answer: the ETag given is the one the revalidation hook would have computed. */
+export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').header('ETag', answer.etag).send(answer.body);
+}
+
+/** A one-call compressor that compresses a kept body once per encoding (with `keptOptions`). */
+function onceForKept<O>(encoding: string, compress: (body: Buffer, options?: O) => Buffer, keptOptions?: O) {
+  return (body: Buffer, options?: O): Buffer => {
+    if (!keptBodies.has(body)) return compress(body, options);
+    let forms = compressedForms.get(body);
+    if (!forms) compressedForms.set(body, (forms = new Map<string, Buffer>()));
+    let form = forms.get(encoding);
+    if (!form) forms.set(encoding, (form = compress(body, keptOptions ?? options)));
+    return form;
+  };
+}
+
+const BROTLI_QUALITY = zlib.constants.BROTLI_PARAM_QUALITY;
 
 /**
  * Revalidation and compression for the JSON and text answers. Installed after the fault table, so
@@ -19,7 +63,21 @@ export async function installCaching(app: FastifyInstance): Promise<void> {
     }
     return payload;
   });
-  await app.register(etag, { weak: false });
+  await app.register(etag, { weak: false, hashFn: hash });
   // Brotli then gzip: "zstd" is left out, few clients announce it and it gains little here.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Answers up to a full search answer (~90 KB of JSON) are compressed in one call: a compression
+  // stream per answer cost more than the compression itself, and took the list's throughput from
+  // ~3,200 to ~1,100 answers a second on a shared machine. Every answer is made anew, so brotli
+  // runs at its fastest level (about three times faster than level 4, some 10 % larger); a kept
+  // answer is compressed once, so at a higher level.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 128 * 1024,
+    brotliOptions: { params: { [BROTLI_QUALITY]: 1 } },
+    zlib: {
+      brotliCompressSync: onceForKept('br', zlib.brotliCompressSync, { params: { [BROTLI_QUALITY]: 6 } }),
+      gzipSync: onceForKept('gzip', zlib.gzipSync),
+    },
+  });
 }

@@ -337,16 +337,20 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     const rule = applied.get(request);
     if (!rule) return payload;
     applied.delete(request);
+    // Another body than the route's: an ETag the route gave with its own does not describe it.
+    void reply.removeHeader('etag');
     if (rule.fault === 'truncated') {
       const bytes = await bytesOf(payload);
       if (!bytes) return payload;
       void reply.code(200).removeHeader('content-range').removeHeader('content-length');
       return bytes.subarray(0, Math.floor(bytes.length / 2));
     }
-    if (typeof payload !== 'string' || !isJson(reply)) return payload;
+    // A route may send its JSON as bytes (a kept answer).
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (typeof text !== 'string' || !isJson(reply)) return payload;
     let value: unknown;
     try {
-      value = JSON.parse(payload);
+      value = JSON.parse(text);
     } catch {
       return payload;
     }

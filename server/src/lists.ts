@@ -1,11 +1,12 @@
+import { CatalogueMemo } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { pageShape, resourcesByIds } from './records.js';
 
 // The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
 // its id, so pages stay stable between requests) and the list it belongs to (theses and
-// dissertations share one), both indexed, so a page is a LIMIT/OFFSET walk of one index. Each
-// list's size, and each series' number of members, are kept up to date by triggers, so that no
-// answer counts rows.
+// dissertations share one), both indexed; a list's order is read from that index once and kept
+// while the catalogue is unchanged, so a page is a slice of it. Each list's size, and each series'
+// number of members, are kept up to date by triggers, so that no answer counts rows.
 
 /** The list word of each resource type that has a random selection. */
 export const LIST_OF_TYPE: Record<string, string> = {
@@ -66,21 +67,28 @@ INSERT INTO list_totals (liste, n)
 CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE parent_id IS NOT NULL;`);
 }
 
+// Each list's order, by database (a LIMIT/OFFSET walk to a far page costs the whole offset).
+const orders = new WeakMap<Db, CatalogueMemo<readonly number[]>>();
+
+function listOrder(db: Db, list: string): readonly number[] {
+  let memo = orders.get(db);
+  if (!memo) orders.set(db, (memo = new CatalogueMemo(db, 16)));
+  return memo.get(list, () =>
+    db
+      .all<{ id: number }>(
+        `SELECT id FROM ressources INDEXED BY ressources_random
+          WHERE parent_id IS NULL AND liste = ? ORDER BY shuffle_key, id`,
+        [list],
+      )
+      .map((row) => row.id),
+  );
+}
+
 /** One page (1 = first) of a random selection, in the paginated answer's shape. */
 export function randomPage(db: Db, list: string, page: number, perPage: number, path: string) {
   const total = db.get<{ n: number }>('SELECT n FROM list_totals WHERE liste = ?', [list])?.n ?? 0;
   const start = (page - 1) * perPage;
-  // The page's ids from the index alone; the records are built for those ten only.
-  const ids =
-    start < total
-      ? db
-          .all<{ id: number }>(
-            `SELECT id FROM ressources INDEXED BY ressources_random
-              WHERE parent_id IS NULL AND liste = ? ORDER BY shuffle_key, id LIMIT ? OFFSET ?`,
-            [list, perPage, start],
-          )
-          .map((row) => row.id)
-      : [];
-  const data = resourcesByIds(db, ids);
+  // The records are built for the page's ten only.
+  const data = resourcesByIds(db, start < total ? listOrder(db, list).slice(start, start + perPage) : []);
   return pageShape(data, total, page, perPage, path);
 }

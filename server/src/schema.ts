@@ -1,3 +1,4 @@
+import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { createListSchema } from './lists.js';
 import { createSearchSchema } from './search/index.js';
@@ -259,4 +260,5 @@ export function createSchema(db: Db): void {
   db.exec(SCHEMA);
   createListSchema(db);
   createSearchSchema(db);
+  createCatalogueVersion(db);
 }

@@ -20,6 +20,8 @@ type NoProps = Record<string, never>;
 interface Entry<P> {
   /** The screen component for one push, with its props bound. */
   make: (props: P) => Screen;
+  /** Loads the screen's code ahead of its first push (lazy screens only). */
+  load?: () => Promise<unknown>;
 }
 
 // Loaded on first use.
@@ -27,6 +29,7 @@ function lazy<M, K extends keyof M>(load: () => Promise<M>, key: K): Entry<Props
   return {
     make: (props) =>
       lazyScreen(load, (m) => createElement(m[key] as (p: PropsOf<M[K]>) => ReactElement, props)),
+    load,
   };
 }
 
@@ -154,6 +157,14 @@ export type ScreenProps<N extends ScreenName> = (typeof SCREENS)[N] extends Entr
 export function screen<N extends ScreenName>(name: N, props: ScreenProps<N>): Screen {
   const entry = SCREENS[name] as Entry<ScreenProps<N>>;
   return Object.assign(entry.make(props), { screenName: name });
+}
+
+/**
+ * Loads a screen's code before it is opened (when the device is idle, for the screen most likely
+ * next), so that its first push only draws. A failure is left to the push, which shows it.
+ */
+export function preloadScreen(name: ScreenName): void {
+  void (SCREENS[name] as Entry<unknown>).load?.().catch(() => undefined);
 }
 
 /** Pushes the named screen; never replaces or clears the stack. */

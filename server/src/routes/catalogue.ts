@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type KeptAnswer, keptAnswer, sendKept } from '../caching.js';
+import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
 import { randomPage } from '../lists.js';
@@ -26,6 +28,10 @@ const SEARCH_LIMIT = 100;
 const placeholders = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
 
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
+  // Searches repeat (the same words from many users): an answer is kept, as sent, until the
+  // catalogue changes.
+  const searches = new CatalogueMemo<KeptAnswer>(db, 500);
+
   app.get('/api/type/total', () => {
     const totals: Record<string, number> = {};
     for (const [label, types] of TYPE_TOTALS) {
@@ -132,11 +138,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     return { paginate: paginate(all, pageOf(request.query), 10, '/api/presentoire-ressource') };
   });
 
-  app.post('/api/chercher/ressource', (request) => {
+  app.post('/api/chercher/ressource', (request, reply) => {
     tokens.require(request);
     const fields = fieldsOf(request.body);
     const query = text(fields, 'titre', { max: 500 });
     const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
-    return resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT));
+    const answer = searches.get(`${phrase}\n${query}`, () =>
+      keptAnswer(resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
+    );
+    return sendKept(reply, answer);
   });
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { catalogueChanged } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { pdfPageTexts } from './pdfText.js';
 import { indexForm } from './text.js';
@@ -68,6 +69,7 @@ export function indexResource(db: Db, resourceId: number): void {
       WHERE r.id = ?`,
     [resourceId],
   );
+  catalogueChanged(db);
   db.run('DELETE FROM ressources_fts WHERE rowid = ?', [resourceId]);
   db.run('DELETE FROM pages_fts WHERE rowid IN (SELECT id FROM pages WHERE ressource_id = ?)', [resourceId]);
   if (!r) return;

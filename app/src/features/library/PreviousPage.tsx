@@ -2,17 +2,18 @@ import './dashboard.css';
 
 import type { ScrollCustomEvent } from '@ionic/react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
 import { getAllResquestedCollaboration, getResourcesCount } from '../../api/endpoints';
 import { Read } from '../../api/endpoints/read';
 import { getPermission } from '../../downloads';
+import { whenIdle } from '../../lib/idle';
 import { getSession } from '../../storage/session';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { pick } from '../../ui/sizing';
-import { useProgressive } from '../../ui/useProgressive';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { MenuButton, MenuSlider, useDrawer } from '../drawer/MenuSlider';
 import { getIswiched } from '../drawer/notificationsSwitch';
@@ -42,10 +43,13 @@ export function PreviousPage() {
   // session is read again after it, which drops the signed-in parts.
   const reloadSession = session.reload;
   useEffect(() => {
-    void checkVersion();
     void checkAuth().then(() => reloadSession());
-    void getPermission();
     void getIswiched();
+    // The version and the download folder wait until the screen is painted.
+    return whenIdle(() => {
+      void checkVersion();
+      void getPermission();
+    });
   }, [reloadSession]);
 
   // Back on the dashboard after another screen: what may have changed meanwhile is read again.
@@ -88,7 +92,11 @@ export function PreviousPage() {
   const signedIn = session.data !== null && isSignedIn(session.data);
   const strip = useMemo(() => countStrip(counts.data), [counts.data]);
   const domainCards = useMemo(() => domainList(domains.data), [domains.data]);
-  const drawnDomains = useProgressive(domainCards);
+  // The domain cards lie below the fold: drawn once the top of the screen is painted, so that the
+  // tap that opened the dashboard is not held up by them.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => whenIdle(() => setBelowFold(true)), []);
+  const drawnDomains = useProgressive(belowFold ? domainCards : NO_ROWS);
   const drawer = useDrawer();
   // The drawer belongs to a signed-in user: an account removed under it takes it away.
   const closeDrawer = drawer.close;

@@ -48,8 +48,20 @@ export function RechercheResultat({ answer }: { answer: readonly Resource[] }) {
     const done = setTimeout(() => setSlidFrom(null), SLIDE_MS);
     return () => clearTimeout(done);
   }, [slidFrom, selected]);
-  const first = Math.min(selected, slidFrom ?? selected) - 1;
-  const last = Math.max(selected, slidFrom ?? selected) + 1;
+  // The tab shown is drawn alone first; its neighbours once that frame is on screen.
+  const [neighbours, setNeighbours] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setNeighbours(1));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const first = Math.min(selected, slidFrom ?? selected) - neighbours;
+  const last = Math.max(selected, slidFrom ?? selected) + neighbours;
   const choose = (name: unknown) => {
     const next = Math.max(
       0,

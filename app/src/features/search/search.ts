@@ -95,11 +95,34 @@ export function outsideTabs(record: Resource): boolean {
   return RESULT_TABS.every((tab) => !type.includes(tab.word));
 }
 
+// Each answer's split into the tabs, made in one pass when a tab first asks: a long answer is
+// otherwise read again for every tab drawn and every pull to refresh.
+const splits = new WeakMap<readonly Resource[], ReadonlyMap<ResultTab['name'], readonly Resource[]>>();
+
+function splitByTab(answer: readonly Resource[]): ReadonlyMap<ResultTab['name'], readonly Resource[]> {
+  const known = splits.get(answer);
+  if (known) return known;
+  const lists = RESULT_TABS.map((): Resource[] => []);
+  const books = RESULT_TABS.findIndex((tab) => tab.card === 'book');
+  for (const record of answer) {
+    const type = typeText(record);
+    let named = false;
+    RESULT_TABS.forEach((tab, i) => {
+      if (!type.includes(tab.word)) return;
+      lists[i]!.push(record);
+      named = true;
+    });
+    if (!named) lists[books]!.push(record);
+  }
+  const split = new Map(RESULT_TABS.map((tab, i) => [tab.name, lists[i]!]));
+  splits.set(answer, split);
+  return split;
+}
+
 /**
  * The records a tab lists, in answer order. The books tab also takes every record of a type no
  * tab names, so that no result of the count is left out of every tab.
  */
-export function recordsOfTab(answer: readonly Resource[], tab: ResultTab): Resource[] {
-  if (tab.card !== 'book') return recordsOfType(answer, tab.word);
-  return answer.filter((record) => typeText(record).includes(tab.word) || outsideTabs(record));
+export function recordsOfTab(answer: readonly Resource[], tab: ResultTab): readonly Resource[] {
+  return splitByTab(answer).get(tab.name) ?? [];
 }

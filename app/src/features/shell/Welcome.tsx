@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 
 import { checkAuth } from '../../api/api';
 import { helpSiteUrl } from '../../config';
+import { whenIdle } from '../../lib/idle';
 import { openVerifierBon } from '../../navigation/paymentRoutes';
 import {
   openChatsScreen,
@@ -23,6 +24,7 @@ import {
   openSignIn,
   openSignInKel,
 } from '../../navigation/routes';
+import { preloadScreen } from '../../navigation/screens';
 import { platform } from '../../platform/registry';
 import { readValue } from '../../storage/session';
 import { topHeight } from '../../ui/sizing';
@@ -81,6 +83,10 @@ export function Welcome() {
     void checkInternet().catch(() => undefined);
     void checkAuth();
     void getCurrentAppVersion().then(setVersion, () => undefined);
+    // A signed-in user most often goes on to the library's dashboard: its code is loaded while the
+    // chooser waits, so that the tap only draws it.
+    if (readValue('token') === null) return;
+    return whenIdle(() => preloadScreen('PreviousPage'));
   }, []);
 
   const enter = (setBusy: (b: boolean) => void, onValid: () => Promise<boolean>) => async () => {

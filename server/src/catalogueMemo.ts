@@ -1,0 +1,68 @@
+import type { Db } from './db.js';
+
+// Answers drawn from the catalogue alone (search hits, the order of a random list) are kept in
+// memory until the catalogue changes. Triggers count every change of the tables those answers are
+// built from, in the database itself, so that a change made through any connection is seen; the
+// count is read once per request (a one-row lookup). The full-text index is a virtual table, which
+// takes no trigger: indexing a resource counts a change itself (see search/index.ts).
+
+const TABLES = [
+  'ressources',
+  'auteurs',
+  'editeurs',
+  'domaines',
+  'sous_domaines',
+  'sous_sous_domaines',
+  'pages',
+];
+
+export function createCatalogueVersion(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+${TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (change) => `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${change.toLowerCase()}
+  AFTER ${change} ON ${table} BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}`);
+}
+
+/** Counts a change of the catalogue that no trigger sees. */
+export function catalogueChanged(db: Db): void {
+  db.run('UPDATE catalogue_version SET n = n + 1 WHERE id = 1');
+}
+
+function catalogueVersion(db: Db): number {
+  return db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
+}
+
+/** Values computed from the catalogue, the `limit` last used kept; all dropped once it changed. */
+export class CatalogueMemo<T> {
+  private version = -1;
+  private readonly values = new Map<string, T>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly limit: number,
+  ) {}
+
+  get(key: string, compute: () => T): T {
+    // Read before computing: a change made meanwhile leaves a newer count, which drops this value.
+    const version = catalogueVersion(this.db);
+    if (version !== this.version) {
+      this.values.clear();
+      this.version = version;
+    }
+    const kept = this.values.get(key);
+    if (kept !== undefined) {
+      this.values.delete(key);
+      this.values.set(key, kept);
+      return kept;
+    }
+    const value = compute();
+    this.values.set(key, value);
+    if (this.values.size > this.limit) this.values.delete(this.values.keys().next().value as string);
+    return value;
+  }
+}

@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Db } from '../src/db.js';
+import { indexResource } from '../src/search/index.js';
+import { Client, startTestServers, type TestServers } from './helpers.js';
+
+// The servers keep search answers and list orders between requests; a change of the catalogue,
+// made here through a connection of its own as another process would, must show at once.
+let servers: TestServers;
+let client: Client;
+let db: Db;
+beforeAll(async () => {
+  servers = await startTestServers();
+  client = new Client(servers.urls.online);
+  await client.login('etudiant', 'etudiant2024');
+  db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+});
+afterAll(async () => {
+  db?.close();
+  await servers?.dispose();
+});
+
+const search = async (titre: string) =>
+  (await client.post('/api/chercher/ressource', { titre, phrase: '', user_id: '1' })).body as {
+    id: number;
+    titre: string;
+    nom_auteur: string | null;
+  }[];
+
+const addBook = (titre: string) =>
+  db.run(
+    `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+     VALUES (?, 'Livre', 0, 0, '2026-01-01', '2026-01-01')`,
+    [titre],
+  ).id;
+
+describe('answers kept until the catalogue changes', () => {
+  it('finds a resource indexed after the same search was answered', async () => {
+    expect(await search('zygomorphe')).toEqual([]);
+    const id = addBook('Fleurs zygomorphes');
+    indexResource(db, id);
+    expect((await search('zygomorphe')).map((r) => r.id)).toEqual([id]);
+  });
+
+  it('shows a renamed author in a search answered before', async () => {
+    const [first] = await search('écologie');
+    const author = db.get<{ auteur_id: number }>('SELECT auteur_id FROM ressources WHERE id = ?', [
+      first!.id,
+    ]);
+    db.run('UPDATE auteurs SET nom = ? WHERE id = ?', ['Auteur renommé', author!.auteur_id]);
+    expect((await search('écologie'))[0]).toMatchObject({ id: first!.id, nom_auteur: 'Auteur renommé' });
+  });
+
+  it('sends a kept answer with the ETag of its own bytes, and revalidates it', async () => {
+    const ask = (headers: Record<string, string> = {}) =>
+      fetch(`${servers.urls.online}/api/chercher/ressource`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${client.token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
+        body: 'titre=droit&phrase=',
+      });
+    await ask();
+    const kept = await ask();
+    const body = await kept.text();
+    expect(kept.headers.get('etag')).toBe(`"${createHash('sha1').update(body).digest('base64')}"`);
+    expect((await ask({ 'If-None-Match': kept.headers.get('etag')! })).status).toBe(304);
+    // Each compressed form is made once and sent again: every one still reads as the answer.
+    for (const encoding of ['br', 'br', 'gzip', 'gzip']) {
+      const compressed = await ask({ 'Accept-Encoding': encoding });
+      expect(compressed.headers.get('content-encoding')).toBe(encoding);
+      expect(await compressed.text()).toBe(body);
+    }
+  });
+
+  it('pages a random list again once a resource joins it', async () => {
+    type Page = { total: number; last_page: number; data: { id: number }[] };
+    const page = async (n: number) => (await client.get(`api/ressource-livre?page=${n}`)).body as Page;
+    const before = await page(1);
+    addBook('Un livre de plus');
+    const after = await page(1);
+    expect(after.total).toBe(before.total + 1);
+    const pages = [];
+    for (let n = 1; n <= after.last_page; n++)
+      pages.push(...(await page(n)).data.map((r: { id: number }) => r.id));
+    expect(new Set(pages).size).toBe(after.total);
+  });
+});
