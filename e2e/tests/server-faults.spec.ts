@@ -33,11 +33,12 @@ type Fault = (typeof FAULTS)[number];
 
 // These screens list every record of an answer: a 5 MiB answer (tens of thousands of records) is
 // drawn a page at a time, the next page as the user scrolls to the end. True: the long answer is
-// always the one drawn; the notifications may show the device's copy of the dashboard's check
-// (a 5 MiB answer is not kept, nor drawn over a kept one) when that check ended before the faults.
+// always the one drawn; the dashboard, domains and notifications may show the device's copy of the
+// dashboard's own request (a 5 MiB answer is not kept, nor drawn over a kept one) when that
+// request ended before the faults.
 const LONG_LISTS = new Map([
-  ['dashboard', true],
-  ['domains', true],
+  ['dashboard', false],
+  ['domains', false],
   ['external categories', true],
   ['notifications', false],
   ['reading history', true],
