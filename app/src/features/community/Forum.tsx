@@ -12,13 +12,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { back } from '../../navigation/stack';
 import { AppTitle, NoData, useTextController } from '../../ui/components';
+import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
+import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { topicRows } from './forum';
 import { bottomAddTopic } from './ForumSheets';
@@ -30,7 +32,8 @@ export function Forum() {
   const topic = useTextController();
   // Rows slid away are gone from this screen only; the server keeps them.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
-  const rows = topicRows(getForumSujets.data, hidden);
+  const rows = useMemo(() => topicRows(getForumSujets.data, hidden), [getForumSujets.data, hidden]);
+  const drawn = useProgressive(rows ?? NO_ROWS);
   // Back from a topic, the counts of responses are asked afresh.
   const left = useRef(false);
   const page = useIonViewEvent('ionViewDidLeave', () => (left.current = true));
@@ -66,7 +69,7 @@ export function Forum() {
           <NoData />
         ) : (
           <div role="list" aria-label="Sujets" className="forum-topics">
-            {rows.map((row) => (
+            {drawn.items.map((row) => (
               <div role="listitem" key={row.key}>
                 <SlidingRow
                   label={row.text}
@@ -89,6 +92,7 @@ export function Forum() {
             ))}
           </div>
         )}
+        <MoreOnScroll list={drawn} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             aria-label="Publier un sujet"
