@@ -37,6 +37,11 @@ export const cardScreens: CardOpeners = {
     // A book's "page" in a link is its chapter: a reflowed book has no fixed pages.
     epub: (url, page) => openEPUBreader(url, undefined, page),
   },
+  // The details screen has loaded this module already (it prepares the reader): no wait here,
+  // and the entry does not carry it.
+  readAhead: {
+    pdf: (url) => void import('../features/reading/prepareReader').then((m) => m.openPdfAhead(url)),
+  },
   randomList: (target, title) => RANDOM_LISTS[target](title, 'slide'),
 };
 

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
-import { convertToUrl } from '../../downloads/addresses';
 import { pagePercent, recordReadingProgress } from '../../storage/readingProgress';
-import { networkReaderKey, readAddressResourceId } from './readerKeys';
+import { networkReaderKey, networkSource, readAddressResourceId } from './readerKeys';
 import { ReaderPage } from './ReaderPage';
 
 /**
@@ -10,7 +9,7 @@ import { ReaderPage } from './ReaderPage';
  * reading from it. A document that cannot be opened shows the viewer's own message.
  */
 export function PDFreader({ url, startPage }: { url: string; startPage?: number }) {
-  const source = useMemo(() => ({ url: convertToUrl(url) }), [url]);
+  const source = useMemo(() => networkSource(url), [url]);
   const opener = useMemo(() => ({ kind: 'url' as const, url }), [url]);
   return (
     <ReaderPage

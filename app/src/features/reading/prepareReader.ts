@@ -1,4 +1,5 @@
-import { loadPdfJs, prewarmWorker } from '../reader/pdfjs';
+import { loadedPdfJs, loadPdfJs, openDocumentEarly, prewarmWorker } from '../reader/pdfjs';
+import { networkSource } from './readerKeys';
 
 const prepared = new Set<string>();
 
@@ -19,4 +20,14 @@ export function prepareReader(format: string): void {
     prepared.delete(format);
     console.debug('reader not prepared', error);
   });
+}
+
+/**
+ * Starts opening the PDF on a read address that "CONSULTER " is about to show, when pdf.js is
+ * already loaded: the worker fetches and parses it while the reading is recorded and the
+ * reader's screen is put in place, and the reader takes it over.
+ */
+export function openPdfAhead(url: string): void {
+  const pdfjs = loadedPdfJs();
+  if (pdfjs) openDocumentEarly(pdfjs, networkSource(url));
 }

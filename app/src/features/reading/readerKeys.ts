@@ -1,6 +1,11 @@
-import { READ_SEPARATOR } from '../../downloads/addresses';
+import { convertToUrl, READ_SEPARATOR } from '../../downloads/addresses';
 
 // The reader keeps the last page shown of each document under a key of its own.
+
+/** Where the reader fetches the document on a read address from. */
+export function networkSource(readAddress: string): { url: string } {
+  return { url: convertToUrl(readAddress) };
+}
 
 /**
  * A read address without its user id: the storage path and the resource id name the document,

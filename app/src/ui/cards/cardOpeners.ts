@@ -9,12 +9,20 @@ export type ReaderOpener = (url: string, page?: number) => unknown;
 /** The readers the app has, by the record's exact "format"; any other format is refused. */
 export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
 
+/**
+ * Starts fetching the document on a read address that its reader is about to show, while the
+ * reading is being recorded: the reader then finds it opened, or at least under way.
+ */
+export type ReaderAhead = (url: string) => void;
+
 export interface CardOpeners {
   details: (record: Resource) => unknown;
   playVideo: (url: string) => unknown;
   videoList: (record: Resource) => unknown;
   image: (url: string) => unknown;
   readers: ReaderOpeners;
+  /** By format, like `readers`; a format without one starts nothing ahead. */
+  readAhead: Readonly<Record<string, ReaderAhead>>;
   /** A random list, with the sliding route, under the chip's label. */
   randomList: (target: CountTarget, title: string) => unknown;
 }
@@ -27,6 +35,7 @@ const NOWHERE: CardOpeners = {
   videoList: nowhere('a video list'),
   image: nowhere('an image'),
   readers: {},
+  readAhead: {},
   randomList: nowhere('a random list'),
 };
 

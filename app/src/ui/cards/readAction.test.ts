@@ -38,12 +38,19 @@ describe('the read action', () => {
     ],
   ])('%s', async (_case, record, answer, opened, message) => {
     const openReader = vi.fn();
-    const recordReading = vi.fn((_id: string) =>
-      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
-    );
-    await readRessource(resource(record), {}, { pdf: openReader }, recordReading);
+    const ahead = vi.fn();
+    let aheadBeforeAnswer = false;
+    const recordReading = vi.fn((_id: string) => {
+      aheadBeforeAnswer = ahead.mock.calls.length > 0;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    });
+    const openers = { readers: { pdf: openReader }, readAhead: { pdf: ahead } };
+    await readRessource(resource(record), {}, openers, recordReading);
     expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
     expect(openReader.mock.calls).toEqual(opened ? [[opened, undefined]] : []);
+    // A PDF starts loading with the tap, whatever the answer then says.
+    expect(ahead.mock.calls).toEqual(record.format === 'pdf' ? [[READ_URL]] : []);
+    expect(aheadBeforeAnswer).toBe(record.format === 'pdf');
     expect(currentSnack()?.text ?? null).toBe(message);
   });
 
@@ -51,7 +58,7 @@ describe('the read action', () => {
     const pdf = vi.fn();
     const epub = vi.fn();
     const book = { ...PDF, filePath: 'public/livres/b.epub', format: 'epub' };
-    await readRessource(resource(book), { page: 12 }, { pdf, epub }, () =>
+    await readRessource(resource(book), { page: 12 }, { readers: { pdf, epub }, readAhead: {} }, () =>
       Promise.resolve({ type: 'success' }),
     );
     expect(pdf).not.toHaveBeenCalled();

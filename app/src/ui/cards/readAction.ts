@@ -5,25 +5,29 @@ import type { Resource } from '../../api/records/resource';
 import { readAddress } from '../../downloads/addresses';
 import { readValue } from '../../storage/session';
 import { messageDanger } from '../snackbars';
-import type { ReaderOpeners } from './cardOpeners';
+import type { CardOpeners } from './cardOpeners';
 import { cardOpeners } from './cardOpeners';
 
 export const READ_RETRY = 'Veuillez réessayer encore ...!';
 export const FORMAT_REFUSED = 'Le format n’est pas pris en charge';
 
-export type { ReaderOpener, ReaderOpeners } from './cardOpeners';
+export type { ReaderAhead, ReaderOpener, ReaderOpeners } from './cardOpeners';
 
 /**
  * The read card's action: records the reading, then opens the document in its reader. The
  * reading is recorded on every tap, also when the format is then refused; an answer without
- * "type" opens nothing and says nothing.
+ * "type" opens nothing and says nothing. The document starts loading meanwhile: the answer
+ * takes a round trip that the reader would otherwise wait for.
  */
 export async function readRessource(
   record: Resource,
   options: { page?: number } = {},
-  readers: ReaderOpeners = cardOpeners().readers,
+  { readers, readAhead }: Pick<CardOpeners, 'readers' | 'readAhead'> = cardOpeners(),
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
+  const format = record.format ?? '';
+  const url = readAddress(record, readValue('userId'));
+  if (Object.hasOwn(readAhead, format)) readAhead[format]?.(url);
   let answer: Json | null;
   try {
     answer = await recordReading(record.id ?? 'null');
@@ -36,8 +40,7 @@ export async function readRessource(
     return;
   }
   if (!isJsonObject(answer) || !('type' in answer)) return;
-  const format = record.format ?? '';
   const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
-  if (open) void open(readAddress(record, readValue('userId')), options.page);
+  if (open) void open(url, options.page);
   else messageDanger(FORMAT_REFUSED);
 }
