@@ -12,7 +12,8 @@ import { ensureChromium, root, run } from '../scripts/lib.mjs';
 import { freePort, startReferenceServers, waitUp } from './harness.mjs';
 import { imagePdf, texLikePdf } from './readerFiles.mjs';
 
-const RUNS = 5;
+// Many runs: under a shared machine's load one pair of runs can swing the ratio by a third.
+const RUNS = 9;
 const VIEWPORT = { width: 412, height: 915 };
 const DPR = 2.625;
 const TARGET_PAGE = 250;
@@ -197,6 +198,12 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   // Only page.evaluate and page.waitForFunction drive the page, as for pdf.js's viewer: a
   // locator would load Playwright's selector engine into the page and count in its heap.
   await page.waitForFunction(consultButton);
+  // The browser build installs its service worker after the first screen, precaching the app:
+  // once per install, not per document, and never on a phone (its shell runs none). The tap
+  // waits for it, as pdf.js's viewer page has nothing of the kind to install.
+  await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]),
+  );
   await page.waitForLoadState('networkidle');
   // The heap before the document, pdf.js loaded: what the reader adds is counted from here.
   const before = deep ? await heapMb(page) : null;
@@ -424,13 +431,23 @@ export async function benchReader() {
       const a = median(ours.map((r) => r.ms));
       const b = median(theirs.map((r) => r.ms));
       const ratio = a / b;
-      summary.push({ file: file.label, oursMs: a, pdfjsMs: b, ratio });
+      // Each run of ours beside the run of theirs that followed it: the spread under load.
+      const paired = ours.map((r, i) => r.ms / theirs[i].ms).sort((x, y) => x - y);
+      summary.push({ file: file.label, oursMs: a, pdfjsMs: b, ratio, pairedRatios: paired });
       console.log(
         row(
           `${file.label}: page 1 painted (ms)`,
           a.toFixed(0),
           b.toFixed(0),
           `${ratio.toFixed(2)}  (goal ≤ 0.80)`,
+        ),
+      );
+      console.log(
+        row(
+          '  run by run: ratio median (min–max)',
+          '',
+          '',
+          `${median(paired).toFixed(2)} (${paired[0].toFixed(2)}–${paired.at(-1).toFixed(2)})`,
         ),
       );
       const firsts = [...new Set(ours.map((r) => r.firstCanvas))].join(', ');

@@ -15,6 +15,9 @@ import { readerTexts as t } from './texts';
 // layer) inside each wanted page's placeholder and releases the layers of pages no longer
 // wanted. Until a page is redrawn after a zoom its old canvas stays, stretched by CSS.
 
+/** How long pages off screen wait for the rest of the file at most (see `neighboursHeld`). */
+const NEIGHBOURS_WAIT_MS = 1500;
+
 export interface RendererHooks {
   /** The placeholder element of a page (0-based), when it is in the DOM. */
   host(page: number): HTMLElement | null;
@@ -83,13 +86,31 @@ export class PageRenderer {
   private drawing: Drawing | null = null;
   private pumping = false;
   private destroyed = false;
+  /**
+   * While the file still streams in, only the pages on screen are drawn. pdf.js asks for the
+   * parts a page needs by range requests as soon as its worker lacks them, and the stream's
+   * bytes reach the worker through this thread: drawing the neighbours then would fetch their
+   * parts (a scanned page's picture, megabytes) a second time, and slow the stream's hand-over.
+   */
+  private neighboursHeld = true;
+  private readonly holdTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly pdfjs: PdfJsModule,
     private readonly doc: PDFDocumentProxy,
     private readonly hooks: RendererHooks,
     private readonly maxCanvases = MAX_LIVE_CANVASES,
-  ) {}
+  ) {
+    // A slow network gets its neighbours after a while all the same.
+    const release = () => {
+      clearTimeout(this.holdTimer);
+      if (!this.neighboursHeld) return;
+      this.neighboursHeld = false;
+      void this.pump();
+    };
+    this.holdTimer = setTimeout(release, NEIGHBOURS_WAIT_MS);
+    doc.getDownloadInfo().then(release, release);
+  }
 
   /**
    * The pages to keep drawn, most urgent first, and how to draw them; the first `visible` of
@@ -149,6 +170,7 @@ export class PageRenderer {
 
   destroy(): void {
     this.destroyed = true;
+    clearTimeout(this.holdTimer);
     if (this.drawing) {
       this.drawing.cancelled = true;
       this.drawing.task?.cancel();
@@ -166,7 +188,7 @@ export class PageRenderer {
           this.freshness(),
           this.maxCanvases,
         );
-        if (!step) break;
+        if (!step || (this.neighboursHeld && !this.wanted.slice(0, this.visible).includes(step.page))) break;
         if (step.evict !== null) this.release(step.evict);
         try {
           await this.draw(step.page, step.inPlace);
