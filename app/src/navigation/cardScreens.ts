@@ -40,7 +40,8 @@ export const cardScreens: CardOpeners = {
   // The details screen has loaded this module already (it prepares the reader): no wait here,
   // and the entry does not carry it.
   readAhead: {
-    pdf: (url) => void import('../features/reading/prepareReader').then((m) => m.openPdfAhead(url)),
+    pdf: (url, page) =>
+      void import('../features/reading/prepareReader').then((m) => m.openPdfAhead(url, page)),
   },
   randomList: (target, title) => RANDOM_LISTS[target](title, 'slide'),
 };

@@ -13,7 +13,7 @@ import { classifyLoadError } from './loadError';
 import { PasswordForm } from './PasswordForm';
 import type { OpenedDocument, PdfJsModule, PdfSource } from './pdfjs';
 import { loadedPdfJs, loadPdfJs, openDocument, openDocumentEarly, takeEarlyDocument } from './pdfjs';
-import { readDarkMode, readerStore, readSavedPage, writeDarkMode } from './savedPage';
+import { openingPage, readDarkMode, readerStore, writeDarkMode } from './savedPage';
 import { readerTexts as t } from './texts';
 
 export type { ReaderLoadError } from './loadError';
@@ -117,7 +117,8 @@ export function PdfViewer(props: PdfViewerProps) {
   // (effects run a frame or two later, after the navigation has inserted the page).
   useState(() => {
     const pdfjs = loadedPdfJs();
-    if (pdfjs && 'url' in source && !source.httpHeaders) openDocumentEarly(pdfjs, source);
+    if (pdfjs && 'url' in source && !source.httpHeaders)
+      openDocumentEarly(pdfjs, source, (doc) => openingPage(store, documentKey, doc.numPages, startPage));
   });
 
   useEffect(() => {
@@ -139,9 +140,7 @@ export function PdfViewer(props: PdfViewerProps) {
       const doc = await opened.task.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),
-        startPage === undefined
-          ? readSavedPage(store, documentKey, doc.numPages)
-          : Math.min(Math.max(1, Math.floor(startPage)), doc.numPages),
+        openingPage(store, documentKey, doc.numPages, startPage),
       ]);
       if (cancelled) return;
       const viewport = first.getViewport({ scale: 1 });

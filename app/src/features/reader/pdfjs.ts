@@ -1,6 +1,7 @@
 import './withResolvers';
 
 import type * as PdfJs from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
 // pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
@@ -148,17 +149,39 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocum
   };
 }
 
+/**
+ * Has the worker build a page's drawing (its fonts loaded, its pictures decoded) before the
+ * viewer can draw it, which is once its view is laid out: pdf.js keeps what it built for the
+ * page's next drawing at any scale. Nothing is painted here.
+ */
+function prepareDrawing(page: PDFPageProxy): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  return page.render({ canvas, viewport: page.getViewport({ scale: 1 }), operationsFilter: () => false })
+    .promise;
+}
+
 /** A document opened before its viewer is on screen, kept this long for it to take over. */
 const EARLY_KEPT_MS = 10_000;
 const early = new Map<string, { opened: OpenedDocument; timer: ReturnType<typeof setTimeout> }>();
 
 /**
  * Starts opening a network document while its screen is being put in place: the worker fetches
- * and parses it meanwhile. `takeEarlyDocument` hands it to the viewer; one nobody takes is closed.
+ * and parses it meanwhile, then prepares the drawing of the page it opens at (`firstPage`, 1-based).
+ * `takeEarlyDocument` hands it to the viewer; one nobody takes is closed.
  */
-export function openDocumentEarly(pdfjs: PdfJsModule, source: PdfSource & { url: string }): void {
+export function openDocumentEarly(
+  pdfjs: PdfJsModule,
+  source: PdfSource & { url: string },
+  firstPage: (doc: PDFDocumentProxy) => Promise<number>,
+): void {
   if (early.has(source.url)) return;
   const opened = openDocument(pdfjs, source);
+  // A failure here is the viewer's to report, when it waits for the document.
+  opened.task.promise
+    .then(async (doc) => prepareDrawing(await doc.getPage(await firstPage(doc))))
+    .catch(() => undefined);
   const timer = setTimeout(() => {
     early.delete(source.url);
     void opened.close();

@@ -53,6 +53,17 @@ export async function readSavedPage(
   return Math.min(Math.max(page, 1), pageCount);
 }
 
+/** The page a document opens at: the one asked for, kept within the document, else the saved one. */
+export function openingPage(
+  store: KeyValueStore,
+  documentKey: string,
+  pageCount: number,
+  startPage: number | undefined,
+): Promise<number> {
+  if (startPage === undefined) return readSavedPage(store, documentKey, pageCount);
+  return Promise.resolve(Math.min(Math.max(1, Math.floor(startPage)), pageCount));
+}
+
 /** Stores the page; a failing store only costs the position, so it is reported, never thrown. */
 export async function writeSavedPage(store: KeyValueStore, documentKey: string, page: number): Promise<void> {
   try {

@@ -1,5 +1,6 @@
 import { loadedPdfJs, loadPdfJs, openDocumentEarly, prewarmWorker } from '../reader/pdfjs';
-import { networkSource } from './readerKeys';
+import { openingPage, readerStore } from '../reader/savedPage';
+import { networkReaderKey, networkSource } from './readerKeys';
 
 const prepared = new Set<string>();
 
@@ -23,11 +24,15 @@ export function prepareReader(format: string): void {
 }
 
 /**
- * Starts opening the PDF on a read address that "CONSULTER " is about to show, when pdf.js is
- * already loaded: the worker fetches and parses it while the reading is recorded and the
- * reader's screen is put in place, and the reader takes it over.
+ * Starts opening the PDF on a read address that "CONSULTER " is about to show, at `page` or else
+ * where the user left off, when pdf.js is already loaded: the worker fetches and parses it and
+ * prepares that page while the reading is recorded and the reader's screen is put in place, and
+ * the reader takes it over.
  */
-export function openPdfAhead(url: string): void {
+export function openPdfAhead(url: string, page?: number): void {
   const pdfjs = loadedPdfJs();
-  if (pdfjs) openDocumentEarly(pdfjs, networkSource(url));
+  if (pdfjs)
+    openDocumentEarly(pdfjs, networkSource(url), (doc) =>
+      openingPage(readerStore(), networkReaderKey(url), doc.numPages, page),
+    );
 }

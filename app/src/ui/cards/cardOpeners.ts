@@ -10,10 +10,10 @@ export type ReaderOpener = (url: string, page?: number) => unknown;
 export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
 
 /**
- * Starts fetching the document on a read address that its reader is about to show, while the
- * reading is being recorded: the reader then finds it opened, or at least under way.
+ * Starts fetching the document on a read address that its reader is about to show (at `page`
+ * when given), while the reading is being recorded: the reader then finds it under way.
  */
-export type ReaderAhead = (url: string) => void;
+export type ReaderAhead = (url: string, page?: number) => void;
 
 export interface CardOpeners {
   details: (record: Resource) => unknown;

@@ -49,7 +49,7 @@ describe('the read action', () => {
     expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
     expect(openReader.mock.calls).toEqual(opened ? [[opened, undefined]] : []);
     // A PDF starts loading with the tap, whatever the answer then says.
-    expect(ahead.mock.calls).toEqual(record.format === 'pdf' ? [[READ_URL]] : []);
+    expect(ahead.mock.calls).toEqual(record.format === 'pdf' ? [[READ_URL, undefined]] : []);
     expect(aheadBeforeAnswer).toBe(record.format === 'pdf');
     expect(currentSnack()?.text ?? null).toBe(message);
   });

@@ -27,7 +27,7 @@ export async function readRessource(
 ): Promise<void> {
   const format = record.format ?? '';
   const url = readAddress(record, readValue('userId'));
-  if (Object.hasOwn(readAhead, format)) readAhead[format]?.(url);
+  if (Object.hasOwn(readAhead, format)) readAhead[format]?.(url, options.page);
   let answer: Json | null;
   try {
     answer = await recordReading(record.id ?? 'null');
