@@ -458,6 +458,14 @@ export async function benchReader() {
           `  bytes fetched (MB, file ${mb(file.size)})`,
           mb(Math.max(...ours.map((r) => r.bytes))),
           mb(Math.max(...theirs.map((r) => r.bytes))),
+          '(the most of any run)',
+        ),
+      );
+      console.log(
+        row(
+          '    median of the runs (MB)',
+          mb(median(ours.map((r) => r.bytes))),
+          mb(median(theirs.map((r) => r.bytes))),
           '',
         ),
       );
