@@ -119,7 +119,8 @@ test.describe('read and download cards', () => {
     const cards = new ResourceCards(page);
     await cards.download.click();
     await cards.snackAction('Téléchargement terminé', 'Ouvrir').click();
-    await expect(page.getByLabel('Document')).toBeVisible();
+    // Exact: the app bar's "Rechercher dans le document" is there too once the file is read.
+    await expect(page.getByLabel('Document', { exact: true })).toBeVisible();
     await expect(page.locator('.reader-page canvas').first()).toBeVisible();
   });
 

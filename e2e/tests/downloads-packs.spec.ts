@@ -214,11 +214,12 @@ test.describe('downloads under way', () => {
   test('Annuler stops a download and removes its partial file', async ({ page, request }) => {
     const { book } = await bookOnServer(request);
     const title = book.titre.replace(/_/g, ' ');
-    // The book's pieces come slowly, so that it is caught under way.
+    // The book's pieces come slowly, so that it is caught under way; the cancelled piece's
+    // answer is dropped by the browser before it can be given.
     await page.route(isLongBook, async (route) => {
       const answer = await route.fetch();
       await new Promise((r) => setTimeout(r, 500));
-      await route.fulfill({ response: answer });
+      await route.fulfill({ response: answer }).catch(() => undefined);
     });
     const downloads = await startBigPack(page, request);
     const row = downloads.running.filter({ hasText: title });
