@@ -37,9 +37,9 @@ export function Carousel() {
   const track = useRef<HTMLDivElement>(null);
   const at = useRef(COUNT);
   const drag = useRef<{ x: number; dx: number; width: number } | null>(null);
-  // Set once the strip is there: a step (animated), and a finger's move (not animated).
-  const stepBy = useRef<(by: number) => void>(() => undefined);
-  const moveBy = useRef<(dx: number) => void>(() => undefined);
+  // Set once the strip is there: the strip following a finger, and the step a swipe ends with.
+  const follow = useRef<(dx: number) => void>(() => undefined);
+  const swipe = useRef<(by: number) => void>(() => undefined);
 
   useEffect(() => {
     const el = track.current;
@@ -62,12 +62,22 @@ export function Carousel() {
       void el.offsetWidth;
       place(true);
     };
-    const timer = setInterval(() => {
-      if (!drag.current) step(1);
-    }, PERIOD);
+    // The next turn comes a whole period after the last one, the user's swipes included.
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const restart = () => {
+      clearInterval(timer);
+      timer = setInterval(() => step(1), PERIOD);
+    };
+    restart();
     el.addEventListener('transitionend', settle);
-    stepBy.current = step;
-    moveBy.current = (dx) => place(false, dx);
+    swipe.current = (by) => {
+      step(by);
+      restart();
+    };
+    follow.current = (dx) => {
+      clearInterval(timer);
+      place(false, dx);
+    };
     return () => {
       clearInterval(timer);
       el.removeEventListener('transitionend', settle);
@@ -82,13 +92,13 @@ export function Carousel() {
     const d = drag.current;
     if (!d) return;
     d.dx = ev.clientX - d.x;
-    moveBy.current(d.dx);
+    follow.current(d.dx);
   };
   const onPointerEnd = () => {
     const d = drag.current;
     if (!d) return;
     drag.current = null;
-    stepBy.current(swipeStep(d.dx, d.width));
+    swipe.current(swipeStep(d.dx, d.width));
   };
 
   return (
