@@ -1,4 +1,4 @@
-import { search } from 'ionicons/icons';
+import { chevronBack, search } from 'ionicons/icons';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -8,6 +8,7 @@ import {
   Chargement,
   createTextController,
   GetStarted,
+  Icon,
   inputPassword,
   noData,
   searchComponent,
@@ -64,4 +65,15 @@ it.each([
   const out = html(<GetStarted icon={search} label="Domaines" onTap={() => undefined} />);
   expect(out).toContain(icon);
   expect(out).toContain(label);
+});
+
+describe('icons', () => {
+  it('draws an ionicon as inline SVG: its view box and its shapes with their classes, once', () => {
+    const out = html(<Icon icon={chevronBack} className="x" />);
+    expect(out).toMatch(
+      /^<svg class="ulo-icon x" viewBox="0 0 512 512" aria-hidden="true"[^>]*><path d='M328 /,
+    );
+    expect(out).toContain("class='ionicon-fill-none'/></svg>");
+    expect(out.match(/<svg/g)).toHaveLength(1);
+  });
 });
