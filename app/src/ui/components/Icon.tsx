@@ -2,31 +2,61 @@ import './components.css';
 
 import type { CSSProperties } from 'react';
 
-// The parts of an icon's SVG data (an ionicon or one of ours in the same format), read once each.
-interface Parts {
-  viewBox: string;
-  body: string;
-}
-const parts = new Map<string, Parts>();
+const SVG = 'http://www.w3.org/2000/svg';
 
-function partsOf(icon: string): Parts {
-  let found = parts.get(icon);
-  if (!found) {
-    const svg = icon.slice(icon.indexOf('<svg'));
-    const open = svg.slice(0, svg.indexOf('>'));
-    found = {
-      viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512',
-      body: svg.slice(open.length + 1, svg.lastIndexOf('</svg>')),
-    };
-    parts.set(icon, found);
+// ionicons style a few shapes by class inside IonIcon's shadow root; a symbol carries the same as
+// attributes, which its every use keeps.
+const CLASS_STYLES: Record<string, string> = {
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-stroke-width': "stroke-width='32'",
+};
+
+/** The icon's SVG data (an ionicon, or one of ours in the same format) split into its parts. */
+export function iconParts(icon: string): { viewBox: string; body: string } {
+  const svg = icon.slice(icon.indexOf('<svg'));
+  const open = svg.slice(0, svg.indexOf('>'));
+  const body = svg
+    .slice(open.length + 1, svg.lastIndexOf('</svg>'))
+    .replace(/class='([^']*)'/g, (_, names: string) =>
+      names
+        .split(' ')
+        .map((name) => CLASS_STYLES[name] ?? '')
+        .join(' '),
+    );
+  return { viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512', body };
+}
+
+// Each icon's shapes are in the document once, as a symbol of a hidden sprite; an icon on screen
+// is an <svg> that uses it.
+const symbols = new Map<string, string>();
+let sprite: SVGSVGElement | null = null;
+
+function symbolId(icon: string): string {
+  let id = symbols.get(icon);
+  if (id !== undefined) return id;
+  id = `ulo-icon-${symbols.size}`;
+  symbols.set(icon, id);
+  // Outside a browser (markup rendered in tests) there is no document to hold the symbol.
+  if (typeof document === 'undefined') return id;
+  if (!sprite) {
+    sprite = document.createElementNS(SVG, 'svg');
+    sprite.setAttribute('class', 'ulo-icon-sprite');
+    sprite.setAttribute('aria-hidden', 'true');
+    document.body.append(sprite);
   }
-  return found;
+  const { viewBox, body } = iconParts(icon);
+  const symbol = document.createElementNS(SVG, 'symbol');
+  symbol.id = id;
+  symbol.setAttribute('viewBox', viewBox);
+  symbol.innerHTML = body;
+  sprite.append(symbol);
+  return id;
 }
 
 /**
- * An icon drawn as it would be by `IonIcon`, as plain inline SVG: no custom element, shadow root
- * or parse per instance, which counts on a screen that draws many at once. Decorative only
- * (hidden from screen readers); the data must be the app's own (it is inserted as markup).
+ * An icon drawn as `IonIcon` draws it, as a use of an inline SVG symbol: no custom element,
+ * shadow root or parse per instance, and two nodes, which counts on a screen that draws many.
+ * Decorative only (hidden from screen readers); the data must be the app's own (it becomes markup).
  */
 export function Icon({
   icon,
@@ -37,15 +67,15 @@ export function Icon({
   className?: string;
   style?: CSSProperties;
 }) {
-  const { viewBox, body } = partsOf(icon);
+  const id = symbolId(icon);
   return (
     <svg
       className={className ? `ulo-icon ${className}` : 'ulo-icon'}
       style={style}
-      viewBox={viewBox}
       aria-hidden="true"
       focusable="false"
-      dangerouslySetInnerHTML={{ __html: body }}
-    />
+    >
+      <use href={`#${id}`} />
+    </svg>
   );
 }
