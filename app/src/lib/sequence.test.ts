@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { lazySequence, toArray } from './sequence';
+import { lazySequence } from './sequence';
 
 describe('a lazy sequence', () => {
   it('makes an element when it is first read, and gives the same one after', () => {
@@ -16,7 +16,5 @@ describe('a lazy sequence', () => {
     expect(squares.at(1)).toBe(second);
     expect(made).toEqual([2]);
     expect([squares.at(-1), squares.at(3), squares.at(0.5)]).toEqual([undefined, undefined, undefined]);
-    expect(toArray(squares).map((s) => s.square)).toEqual([1, 4, 9]);
-    expect(made).toEqual([2, 1, 3]);
   });
 });

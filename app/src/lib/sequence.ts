@@ -24,8 +24,3 @@ export function lazySequence<S, T>(source: readonly S[], make: (item: S) => T): 
     },
   };
 }
-
-/** Every element, in order (for the few readers that need them all). */
-export function toArray<T>(sequence: Sequence<T>): T[] {
-  return Array.from({ length: sequence.length }, (_, i) => sequence.at(i) as T);
-}

@@ -7,7 +7,6 @@ import { resourceList } from '../../api/records/resource';
 import type { RecordingServer } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
-import { toArray } from '../../lib/sequence';
 import { clearSession, writeValue } from '../../storage/session';
 import { createLongPress } from './longPress';
 import type { SearchResults } from './search';
@@ -61,7 +60,13 @@ const book = (id: number, typeOuvrage: string | null = 'Livre'): JsonObject => (
 
 /** Each tab's label and the ids of its records, in order. */
 const idsByTab = (results: SearchResults) =>
-  RESULT_TABS.map((tab, i) => [tab.label, toArray(results.tabs[i]!).map((r) => Number(r.id))] as const);
+  RESULT_TABS.map(
+    (tab, i) =>
+      [
+        tab.label,
+        Array.from({ length: results.tabs[i]!.length }, (_, k) => Number(results.tabs[i]!.at(k)!.id)),
+      ] as const,
+  );
 
 describe('the search press', () => {
   it('refuses only the empty query, without sending anything', async () => {
