@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
 import { randomPage } from '../src/lists.js';
-import { paginate, resources } from '../src/records.js';
+import { paginate, resources, resourcesByIds, resourcesJson } from '../src/records.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -66,5 +66,15 @@ describe('random lists paged in SQL', () => {
   it('counts the members of composite series', () => {
     const series = randomPage(db, 'video', 1, 1000, '/api/ressource-video').data as { total_res: number }[];
     expect(series.some((record) => record.total_res > 1)).toBe(true);
+  });
+});
+
+describe('records written from the kept JSON', () => {
+  it('gives the records of a list of ids in its order, those that are gone left out', () => {
+    const ids = [5, 1, 999_999, 3, 2];
+    resourcesJson(db, [1, 2]); // some kept already, some not
+    expect(JSON.parse(resourcesJson(db, ids))).toEqual(resourcesByIds(db, ids));
+    expect(resourcesByIds(db, ids).map((record) => record.id)).toEqual([5, 1, 3, 2]);
+    expect(resourcesJson(db, [])).toBe('[]');
   });
 });

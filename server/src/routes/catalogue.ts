@@ -5,7 +5,7 @@ import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
 import { randomPage } from '../lists.js';
-import { paginate, resourceById, resources, resourcesByIds } from '../records.js';
+import { paginate, resourceById, resources, resourcesJson } from '../records.js';
 import { searchIds } from '../search/query.js';
 
 /** Resource types behind each label of the type counts, in the order they are listed. */
@@ -144,7 +144,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     const query = text(fields, 'titre', { max: 500 });
     const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
     const answer = searches.get(`${phrase}\n${query}`, () =>
-      keptAnswer(resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
+      keptAnswer(resourcesJson(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
     );
     return sendKept(reply, answer);
   });
