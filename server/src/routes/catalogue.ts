@@ -4,7 +4,7 @@ import { type KeptAnswer, keptAnswer, sendKept } from '../caching.js';
 import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
-import { randomPage } from '../lists.js';
+import { randomPage, typeTotals } from '../lists.js';
 import { paginate, resourceById, resources, resourcesJson } from '../records.js';
 import { searchIds } from '../search/query.js';
 
@@ -25,23 +25,16 @@ const RANDOM_LISTS = ['livre', 'article', 'these', 'syllabus', 'video', 'image']
 export const RANDOM_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
 
-const placeholders = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
-
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   // Searches repeat (the same words from many users): an answer is kept, as sent, until the
   // catalogue changes.
   const searches = new CatalogueMemo<KeptAnswer>(db, 500);
 
   app.get('/api/type/total', () => {
-    const totals: Record<string, number> = {};
-    for (const [label, types] of TYPE_TOTALS) {
-      const row = db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM ressources WHERE parent_id IS NULL AND type_ouvrage IN (${placeholders(types)})`,
-        types,
-      );
-      totals[label] = row?.n ?? 0;
-    }
-    return totals;
+    const byType = typeTotals(db);
+    return Object.fromEntries(
+      TYPE_TOTALS.map(([label, types]) => [label, types.reduce((n, type) => n + (byType.get(type) ?? 0), 0)]),
+    );
   });
 
   app.get('/api/domaine', () => ({
