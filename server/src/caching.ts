@@ -74,15 +74,16 @@ export async function installCaching(app: FastifyInstance): Promise<void> {
   });
   await app.register(etag, { weak: false, hashFn: hash });
   // Brotli then gzip: "zstd" is left out, few clients announce it and it gains little here.
-  // Answers up to a full search answer (~90 KB of JSON) are compressed in one call: a compression
-  // stream per answer cost more than the compression itself, and took the list's throughput from
-  // ~3,200 to ~1,100 answers a second on a shared machine. Every answer is made anew, so brotli
-  // runs at its fastest level (about three times faster than level 4, some 10 % larger); a kept
-  // answer asked again is compressed once more, at a higher level.
+  // Answers are compressed in one call: a compression stream per answer cost more than the
+  // compression itself, and took the list's throughput from ~3,200 to ~1,100 answers a second on a
+  // shared machine; and only that call finds the kept forms, which a sub-sub-domain's 2 MB list at
+  // 100,000 resources needs. Every answer is made anew, so brotli runs at its fastest level (about
+  // three times faster than level 4, some 10 % larger); a kept answer asked again is compressed
+  // once more, at a higher level.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    syncThreshold: 128 * 1024,
+    syncThreshold: 16 * 2 ** 20,
     brotliOptions: { params: { [BROTLI_QUALITY]: 1 } },
     zlib: {
       brotliCompressSync: onceForKept('br', zlib.brotliCompressSync, { params: { [BROTLI_QUALITY]: 6 } }),

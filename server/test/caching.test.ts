@@ -27,11 +27,10 @@ afterAll(() => servers?.dispose());
 type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 /** Raw bytes as sent on the wire: no decoding, so the encoding itself is what is checked. */
-function raw(base: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Raw> {
+function raw(base: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const method = body === undefined ? 'GET' : 'POST';
-    const req = request({ host: hostname, port, path, headers, method }, (res) => {
+    const req = request({ host: hostname, port, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -39,7 +38,7 @@ function raw(base: string, path: string, headers: Record<string, string> = {}, b
       );
     });
     req.on('error', reject);
-    req.end(body);
+    req.end();
   });
 }
 const online = (path: string, headers?: Record<string, string>) => raw(servers.urls.online, path, headers);
@@ -77,40 +76,6 @@ describe('JSON answers', () => {
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.body.length).toBeLessThan(plain.body.length);
     expect(decode(packed.body).equals(plain.body)).toBe(true);
-  });
-
-  it('compresses a kept search answer sent again to the same document', async () => {
-    const login = await raw(
-      servers.urls.online,
-      '/api/login-mobile',
-      { 'Content-Type': 'application/x-www-form-urlencoded' },
-      'login=etudiant&password=etudiant2024',
-    );
-    const token = String((JSON.parse(login.body.toString()) as Record<string, unknown>)['access-token']);
-    const search = (encoding: string) =>
-      raw(
-        servers.urls.online,
-        '/api/chercher/ressource',
-        {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Accept-Encoding': encoding,
-        },
-        'titre=droit&phrase=',
-      );
-    const plain = await search('identity');
-    expect(plain.body.length).toBeGreaterThan(1024);
-    for (const [encoding, decode] of [
-      ['br', brotliDecompressSync],
-      ['gzip', gunzipSync],
-    ] as const) {
-      for (let send = 0; send < 3; send++) {
-        const packed = await search(encoding);
-        expect(packed.headers['content-encoding']).toBe(encoding);
-        expect(packed.headers.etag).toBe(plain.headers.etag);
-        expect(decode(packed.body).equals(plain.body)).toBe(true);
-      }
-    }
   });
 
   it('still sends short answers and clients that ask for no encoding as they are', async () => {

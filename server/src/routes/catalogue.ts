@@ -24,11 +24,17 @@ const RANDOM_LISTS = ['livre', 'article', 'these', 'syllabus', 'video', 'image']
 
 export const RANDOM_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
+// Room for every sub-sub-domain of a catalogue of 100,000 resources (90 MB of JSON in all): an LRU
+// memo smaller than what is asked in turn keeps nothing that is asked again.
+const KEPT_LEAF_BYTES = 128 * 2 ** 20;
 
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   // Searches repeat (the same words from many users): an answer is kept, as sent, until the
   // catalogue changes.
   const searches = new CatalogueMemo<KeptAnswer>(db, 500);
+  // A sub-sub-domain's resources come whole, thousands of them in a large catalogue (2 MB of JSON
+  // at 100,000 resources): each answer is kept as sent too, up to a total size.
+  const leafLists = new CatalogueMemo<KeptAnswer>(db, KEPT_LEAF_BYTES, (answer) => answer.body.length);
 
   app.get('/api/type/total', () => {
     const byType = typeTotals(db);
@@ -65,12 +71,19 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     };
   });
 
-  app.get('/api/ressource/:id', (request) => {
+  app.get('/api/ressource/:id', (request, reply) => {
     const id = idParam(request.params);
     if (!db.get('SELECT 1 FROM sous_sous_domaines WHERE id = ?', [id])) {
       throw notFound('Sous-domaine introuvable.');
     }
-    return { data: resources(db, 'WHERE r.ss_domaine_id = ? AND r.parent_id IS NULL ORDER BY r.id', [id]) };
+    const answer = leafLists.get(String(id), () =>
+      keptAnswer(
+        JSON.stringify({
+          data: resources(db, 'WHERE r.ss_domaine_id = ? AND r.parent_id IS NULL ORDER BY r.id', [id]),
+        }),
+      ),
+    );
+    return sendKept(reply, answer);
   });
 
   app.get('/api/domaine-composee/res/:id', (request) => {
