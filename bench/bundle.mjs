@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { root, run } from '../scripts/lib.mjs';
 
-const heavy = ['pdfjs-dist', 'echarts', 'quill', 'pdf-lib', 'qrcode', 'swiper'];
+const heavy = ['pdfjs-dist', 'echarts', 'quill', 'pdf-lib', 'qrcode'];
 
 /** The entry scripts and every chunk they import statically: all that loads before the first paint. */
 function staticClosure(dist, entries) {
@@ -88,5 +88,4 @@ const markers = {
   quill: /ql-editor/,
   'pdf-lib': /PDFDocument\.create/,
   qrcode: /QR Code|toCanvas/,
-  swiper: /swiper-wrapper/,
 };

@@ -1,5 +1,5 @@
-// The catalogue server at several sizes (ULO_SEED_SCALE): latency of the random list and of the
-// full-text search (seven queries asked again and again, and queries never asked before, whose
+// The catalogue server at several sizes (ULO_SEED_SCALE): latency of the random list, of a
+// sub-sub-domain's whole list (the home type lists), and of the full-text search (seven queries asked again and again, and queries never asked before, whose
 // answers no server keeps) at a steady 500 requests per second (p50/p99) and flat out (requests
 // per second), answers compressed as the app asks for them; on the demo catalogue, the embedded assistant's answer time (p95), the share of pages
 // that hold a sentence of their own, and the quality of the citations on questions made from the
@@ -111,6 +111,17 @@ function startServer(scale) {
     rmSync(data, { recursive: true, force: true });
     throw error;
   });
+}
+
+/** The ids of the sub-sub-domains that hold resources. */
+function leaves(dbFile) {
+  const db = new Database(dbFile, { readonly: true });
+  const ids = db
+    .prepare('SELECT DISTINCT ss_domaine_id FROM ressources WHERE ss_domaine_id IS NOT NULL')
+    .pluck()
+    .all();
+  db.close();
+  return ids;
 }
 
 /** Distinct words of the titles (four letters or more), in a fixed shuffled order. */
@@ -229,6 +240,7 @@ export async function benchCatalogue() {
           body: `titre=${encodeURIComponent(query)}&phrase=&user_id=${login['user-data'].id}`,
         });
       const fresh = titleWords(join(server.data, 'ulo.sqlite'));
+      const leafIds = leaves(join(server.data, 'ulo.sqlite'));
       let asked = 0;
       const total = Object.values(JSON.parse((await api.request('GET', '/api/type/total')).text)).reduce(
         (a, b) => a + b,
@@ -240,6 +252,8 @@ export async function benchCatalogue() {
       const routes = {
         'random list (any page)': (i) =>
           api.request('GET', `/api/ressource-livre?page=${1 + ((i * 7919) % lastPage)}`, { headers: wire }),
+        'type list (whole leaf)': (i) =>
+          api.request('GET', `/api/ressource/${leafIds[(i * 7) % leafIds.length]}`, { headers: wire }),
         'search (7 queries)': (i) => searchFor(QUERIES[i % QUERIES.length]),
         // Each request two words of the catalogue's titles never asked together before: no
         // answer is kept for it (the titles of a larger catalogue repeat a small vocabulary).

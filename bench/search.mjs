@@ -1,7 +1,8 @@
 // Search with a very long answer, in Chromium at phone size: the time from the press on
 // "Rechercher la ressource" to the results screen showing its first cards, for an answer of 5,000
 // records (and 20,000 and 50,000, where the goal is 150 ms), and the number of DOM nodes of that
-// screen. Goals: under 300 ms and under 800 nodes.
+// screen. Goals: under 300 ms and under 800 nodes. The presses are timed over a bare DevTools
+// connection, with no test driver attached (see quietBrowser.mjs).
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { root, run } from '../scripts/lib.mjs';
 import { appEnvFor, freePort, serveApp, serverPorts, startReferenceServers } from './harness.mjs';
+import { launchQuietBrowser } from './quietBrowser.mjs';
 
 // Servers and the built app on free ports, chosen when the bench starts.
 let online = '';
@@ -124,8 +126,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * Presses "Rechercher la ressource" and times, in the page's own clock, the first frame after the
  * results screen has drawn a card; gives that time and the page's DOM node count then.
  */
-function pressAndTime(page) {
-  return page.evaluate(
+function pressAndTime(session) {
+  return session.evaluate(
     () =>
       new Promise((resolve) => {
         const topResults = () => {
@@ -159,6 +161,22 @@ function pressAndTime(page) {
   );
 }
 
+/** Goes back from the results, as the phone's back button does, until the search form is on top. */
+function backToForm(session) {
+  return session.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const form = () =>
+          [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
+            .at(-1)
+            ?.querySelector(':scope > .recherche');
+        document.dispatchEvent(new Event('backbutton'));
+        const poll = () => (form() ? resolve(true) : setTimeout(poll, 20));
+        poll();
+      }),
+  );
+}
+
 export async function benchSearch() {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-search-'));
   const dist = join(data, 'dist');
@@ -178,16 +196,13 @@ export async function benchSearch() {
   const server = startReferenceServers(ports, join(data, 'server'));
   const site = await serveApp(dist);
   appUrl = site.url;
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+  const quiet = await launchQuietBrowser();
   try {
     await waitUp(`${online}/`);
     const session = await signIn();
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    // Playwright takes the page to the search form, then leaves before anything is timed.
+    const driver = await chromium.connectOverCDP(quiet.endpoint);
+    const page = driver.contexts()[0].pages()[0];
     await page.addInitScript((values) => {
       if (sessionStorage.getItem('bench-seeded')) return;
       sessionStorage.setItem('bench-seeded', '1');
@@ -208,15 +223,15 @@ export async function benchSearch() {
       .last()
       .getByLabel('Rechercher une ressource');
     await field.fill('introduction');
+    await driver.close();
 
     const figures = [];
     for (const size of SIZES) {
       answer = Buffer.from(JSON.stringify(longAnswer(size.records)));
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await pressAndTime(page));
-        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-        await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .recherche').last().waitFor();
+        runs.push(await pressAndTime(quiet.session));
+        await backToForm(quiet.session);
       }
       // The first press also loads and compiles what the results screen needs; shown apart.
       const [first, ...rest] = runs;
@@ -234,7 +249,7 @@ export async function benchSearch() {
     }
     return figures;
   } finally {
-    await browser.close();
+    await quiet.close();
     front.close();
     site.close();
     server.kill('SIGTERM');

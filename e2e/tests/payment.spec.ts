@@ -247,7 +247,7 @@ test.describe('payment vouchers on a tablet', () => {
     const chip = payment.chip('GENERER');
     await expect(chip).toBeVisible();
     // Phone sizes are 13 (icon) and 12 (label).
-    await expect(chip.locator('ion-icon')).toHaveCSS('font-size', '16px');
+    await expect(chip.locator('.ulo-icon')).toHaveCSS('font-size', '16px');
     await expect(chip.locator('span')).toHaveCSS('font-size', '14px');
     await page.screenshot({ path: 'test-results/screens/payment-tablet.png' });
   });

@@ -38,7 +38,7 @@ async function problems(screen: Locator): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Inside a horizontal scroller (a chip strip, a carousel) a text may lie beyond the side.
-      let scrolled = el.closest('.swiper') !== null;
+      let scrolled = el.closest('.dash-carousel') !== null;
       for (let up = el.parentElement; up && !scrolled; up = up.parentElement) {
         const x = getComputedStyle(up).overflowX;
         scrolled = (x === 'auto' || x === 'scroll') && up.scrollWidth > up.clientWidth;
@@ -56,7 +56,7 @@ async function problems(screen: Locator): Promise<string[]> {
       // A box that clips what it holds (a fixed-height slide, a card) must be tall enough for it;
       // a scroller is not such a box: what it hides can be scrolled to.
       for (let up = el.parentElement; up; up = up.parentElement) {
-        if (up.matches('ion-content, .ion-page, .swiper-wrapper')) break;
+        if (up.matches('ion-content, .ion-page, .dash-carousel-track')) break;
         const s = getComputedStyle(up);
         if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
         if (![s.overflowX, s.overflowY, s.contain].some((o) => /hidden|clip|paint|strict|content/.test(o)))

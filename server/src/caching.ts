@@ -20,11 +20,14 @@ export interface KeptAnswer {
 
 const keptBodies = new WeakSet<Buffer>();
 // The compressed forms of the kept bodies, by the Buffer itself: an answer built anew is another
-// Buffer, so a stale form is never found, and a dropped answer takes its forms with it.
-const compressedForms = new WeakMap<Buffer, Map<string, Buffer>>();
+// Buffer, so a stale form is never found, and a dropped answer takes its forms with it. `final`
+// tells the form made with the kept answers' options from the first, quick one.
+type Form = { bytes: Buffer; final: boolean };
+const compressedForms = new WeakMap<Buffer, Map<string, Form>>();
 
-export function keptAnswer(value: unknown): KeptAnswer {
-  const body = Buffer.from(JSON.stringify(value));
+/** A kept answer of this JSON text. */
+export function keptAnswer(json: string): KeptAnswer {
+  const body = Buffer.from(json);
   keptBodies.add(body);
   return { body, etag: `"${hash(body)}"` };
 }
@@ -34,15 +37,21 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply 
   return reply.type('application/json; charset=utf-8').header('ETag', answer.etag).send(answer.body);
 }
 
-/** A one-call compressor that compresses a kept body once per encoding (with `keptOptions`). */
+/**
+ * A one-call compressor for the kept bodies: the first send compresses as any answer (most
+ * searches are asked once), a second one once more with `keptOptions`, and that form is kept.
+ */
 function onceForKept<O>(encoding: string, compress: (body: Buffer, options?: O) => Buffer, keptOptions?: O) {
   return (body: Buffer, options?: O): Buffer => {
     if (!keptBodies.has(body)) return compress(body, options);
     let forms = compressedForms.get(body);
-    if (!forms) compressedForms.set(body, (forms = new Map<string, Buffer>()));
-    let form = forms.get(encoding);
-    if (!form) forms.set(encoding, (form = compress(body, keptOptions ?? options)));
-    return form;
+    if (!forms) compressedForms.set(body, (forms = new Map<string, Form>()));
+    const form = forms.get(encoding);
+    if (form?.final) return form.bytes;
+    const final = form !== undefined || keptOptions === undefined;
+    const bytes = compress(body, final ? (keptOptions ?? options) : options);
+    forms.set(encoding, { bytes, final });
+    return bytes;
   };
 }
 
@@ -65,15 +74,16 @@ export async function installCaching(app: FastifyInstance): Promise<void> {
   });
   await app.register(etag, { weak: false, hashFn: hash });
   // Brotli then gzip: "zstd" is left out, few clients announce it and it gains little here.
-  // Answers up to a full search answer (~90 KB of JSON) are compressed in one call: a compression
-  // stream per answer cost more than the compression itself, and took the list's throughput from
-  // ~3,200 to ~1,100 answers a second on a shared machine. Every answer is made anew, so brotli
-  // runs at its fastest level (about three times faster than level 4, some 10 % larger); a kept
-  // answer is compressed once, so at a higher level.
+  // Answers are compressed in one call: a compression stream per answer cost more than the
+  // compression itself, and took the list's throughput from ~3,200 to ~1,100 answers a second on a
+  // shared machine; and only that call finds the kept forms, which a sub-sub-domain's 2 MB list at
+  // 100,000 resources needs. Every answer is made anew, so brotli runs at its fastest level (about
+  // three times faster than level 4, some 10 % larger); a kept answer asked again is compressed
+  // once more, at a higher level.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    syncThreshold: 128 * 1024,
+    syncThreshold: 16 * 2 ** 20,
     brotliOptions: { params: { [BROTLI_QUALITY]: 1 } },
     zlib: {
       brotliCompressSync: onceForKept('br', zlib.brotliCompressSync, { params: { [BROTLI_QUALITY]: 6 } }),

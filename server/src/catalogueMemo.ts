@@ -37,32 +37,64 @@ function catalogueVersion(db: Db): number {
   return db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
 }
 
-/** Values computed from the catalogue, the `limit` last used kept; all dropped once it changed. */
+/**
+ * Values computed from the catalogue, the last used kept while their sizes (1 each unless `sizeOf`
+ * says otherwise) add up to at most `limit`; all dropped once it changed.
+ */
 export class CatalogueMemo<T> {
   private version = -1;
   private readonly values = new Map<string, T>();
+  private size = 0;
 
   constructor(
     private readonly db: Db,
     private readonly limit: number,
+    private readonly sizeOf: (value: T) => number = () => 1,
   ) {}
 
-  get(key: string, compute: () => T): T {
-    // Read before computing: a change made meanwhile leaves a newer count, which drops this value.
+  /** Drops every value if the catalogue changed since they were computed. */
+  private follow(): void {
     const version = catalogueVersion(this.db);
     if (version !== this.version) {
       this.values.clear();
+      this.size = 0;
       this.version = version;
     }
-    const kept = this.values.get(key);
-    if (kept !== undefined) {
-      this.values.delete(key);
-      this.values.set(key, kept);
+  }
+
+  get(key: string, compute: () => T): T {
+    return this.getAll([key], () => [compute()])[0]!;
+  }
+
+  /** The values of many keys at one look at the catalogue; `compute` gives the missing ones, in order. */
+  getAll(keys: readonly string[], compute: (missing: string[]) => readonly T[]): T[] {
+    // Read before computing: a change made meanwhile leaves a newer count, which drops these values.
+    this.follow();
+    const values = keys.map((key) => {
+      const kept = this.values.get(key);
+      if (kept !== undefined) {
+        this.values.delete(key);
+        this.values.set(key, kept);
+      }
       return kept;
+    });
+    const missing = keys.filter((_, i) => values[i] === undefined);
+    if (missing.length > 0) {
+      const computed = compute(missing);
+      let next = 0;
+      values.forEach((value, i) => {
+        if (value !== undefined) return;
+        const made = computed[next++]!;
+        values[i] = made;
+        if (!this.values.has(keys[i]!)) this.size += this.sizeOf(made);
+        this.values.set(keys[i]!, made);
+      });
+      for (const [oldest, old] of this.values) {
+        if (this.size <= this.limit) break;
+        this.values.delete(oldest);
+        this.size -= this.sizeOf(old);
+      }
     }
-    const value = compute();
-    this.values.set(key, value);
-    if (this.values.size > this.limit) this.values.delete(this.values.keys().next().value as string);
-    return value;
+    return values as T[];
   }
 }

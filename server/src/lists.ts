@@ -5,8 +5,9 @@ import { pageShape, resourcesByIds } from './records.js';
 // The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
 // its id, so pages stay stable between requests) and the list it belongs to (theses and
 // dissertations share one), both indexed; a list's order is read from that index once and kept
-// while the catalogue is unchanged, so a page is a slice of it. Each list's size, and each series'
-// number of members, are kept up to date by triggers, so that no answer counts rows.
+// while the catalogue is unchanged, so a page is a slice of it. The number of top-level resources
+// of each type, and each series' number of members, are kept up to date by triggers, so that no
+// answer counts rows.
 
 /** The list word of each resource type that has a random selection. */
 export const LIST_OF_TYPE: Record<string, string> = {
@@ -37,14 +38,21 @@ CREATE TRIGGER IF NOT EXISTS ressources_list_type AFTER UPDATE OF type_ouvrage O
 END;
 UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE shuffle_key IS NULL;
 CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;
-CREATE TABLE IF NOT EXISTS list_totals (liste TEXT PRIMARY KEY, n INTEGER NOT NULL);
-CREATE TRIGGER IF NOT EXISTS list_totals_update AFTER UPDATE OF liste, parent_id ON ressources BEGIN
-  UPDATE list_totals SET n = n - 1 WHERE liste = OLD.liste AND OLD.parent_id IS NULL;
-  INSERT INTO list_totals (liste, n) SELECT NEW.liste, 1 WHERE NEW.liste IS NOT NULL AND NEW.parent_id IS NULL
-    ON CONFLICT (liste) DO UPDATE SET n = n + 1;
+DROP TRIGGER IF EXISTS list_totals_update;
+DROP TRIGGER IF EXISTS list_totals_delete;
+DROP TABLE IF EXISTS list_totals;
+CREATE TABLE IF NOT EXISTS type_totals (type_ouvrage TEXT PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS type_totals_insert AFTER INSERT ON ressources WHEN NEW.parent_id IS NULL BEGIN
+  INSERT INTO type_totals (type_ouvrage, n) VALUES (NEW.type_ouvrage, 1)
+    ON CONFLICT (type_ouvrage) DO UPDATE SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS list_totals_delete AFTER DELETE ON ressources BEGIN
-  UPDATE list_totals SET n = n - 1 WHERE liste = OLD.liste AND OLD.parent_id IS NULL;
+CREATE TRIGGER IF NOT EXISTS type_totals_update AFTER UPDATE OF type_ouvrage, parent_id ON ressources BEGIN
+  UPDATE type_totals SET n = n - 1 WHERE type_ouvrage = OLD.type_ouvrage AND OLD.parent_id IS NULL;
+  INSERT INTO type_totals (type_ouvrage, n) SELECT NEW.type_ouvrage, 1 WHERE NEW.parent_id IS NULL
+    ON CONFLICT (type_ouvrage) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS type_totals_delete AFTER DELETE ON ressources WHEN OLD.parent_id IS NULL BEGIN
+  UPDATE type_totals SET n = n - 1 WHERE type_ouvrage = OLD.type_ouvrage;
 END;
 CREATE TABLE IF NOT EXISTS member_counts (parent_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
 CREATE TRIGGER IF NOT EXISTS member_counts_insert AFTER INSERT ON ressources WHEN NEW.parent_id IS NOT NULL BEGIN
@@ -61,9 +69,9 @@ END;
 DELETE FROM member_counts;
 INSERT INTO member_counts (parent_id, n)
   SELECT parent_id, COUNT(*) FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id;
-DELETE FROM list_totals;
-INSERT INTO list_totals (liste, n)
-  SELECT liste, COUNT(*) FROM ressources WHERE parent_id IS NULL AND liste IS NOT NULL GROUP BY liste;
+DELETE FROM type_totals;
+INSERT INTO type_totals (type_ouvrage, n)
+  SELECT type_ouvrage, COUNT(*) FROM ressources WHERE parent_id IS NULL GROUP BY type_ouvrage;
 CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE parent_id IS NOT NULL;`);
 }
 
@@ -84,9 +92,22 @@ function listOrder(db: Db, list: string): readonly number[] {
   );
 }
 
+/** How many top-level resources there are of each type (types without any left out). */
+export function typeTotals(db: Db): Map<string, number> {
+  return new Map(
+    db
+      .all<{ type: string; n: number }>('SELECT type_ouvrage AS type, n FROM type_totals')
+      .map((row) => [row.type, row.n]),
+  );
+}
+
 /** One page (1 = first) of a random selection, in the paginated answer's shape. */
 export function randomPage(db: Db, list: string, page: number, perPage: number, path: string) {
-  const total = db.get<{ n: number }>('SELECT n FROM list_totals WHERE liste = ?', [list])?.n ?? 0;
+  const totals = typeTotals(db);
+  const total = Object.entries(LIST_OF_TYPE).reduce(
+    (n, [type, word]) => (word === list ? n + (totals.get(type) ?? 0) : n),
+    0,
+  );
   const start = (page - 1) * perPage;
   // The records are built for the page's ten only.
   const data = resourcesByIds(db, start < total ? listOrder(db, list).slice(start, start + perPage) : []);

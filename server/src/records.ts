@@ -1,3 +1,4 @@
+import { CatalogueMemo } from './catalogueMemo.js';
 import type { Db, SqlValue } from './db.js';
 
 /** The SELECT that every resource answer is built from; `r` is the resource. */
@@ -110,6 +111,25 @@ export function resourcesByIds(db: Db, ids: readonly number[]): ResourceRecord[]
     const record = byId.get(id);
     return record ? [record] : [];
   });
+}
+
+// Search answers share many resources: the JSON of each is kept until the catalogue changes
+// (building a record and writing it out took most of the time of a search that no answer kept).
+const keptJson = new WeakMap<Db, CatalogueMemo<string>>();
+const KEPT_RECORDS = 20_000;
+
+/** The JSON text of the resources of a list of ids, in the order of the list (as `resourcesByIds`). */
+export function resourcesJson(db: Db, ids: readonly number[]): string {
+  let memo = keptJson.get(db);
+  if (!memo) keptJson.set(db, (memo = new CatalogueMemo(db, KEPT_RECORDS)));
+  const texts = memo.getAll(ids.map(String), (missing) => {
+    const byId = new Map(
+      resourcesByIds(db, missing.map(Number)).map((record) => [String(record.id), record]),
+    );
+    // A resource that is gone is kept as an empty text, and left out.
+    return missing.map((id) => (byId.has(id) ? JSON.stringify(byId.get(id)) : ''));
+  });
+  return `[${texts.filter(Boolean).join(',')}]`;
 }
 
 /** A page of a list in the shape of a paginated answer ("data", "current_page", "last_page", …). */

@@ -70,8 +70,9 @@ describe('answers kept until the catalogue changes', () => {
     const body = await kept.text();
     expect(kept.headers.get('etag')).toBe(`"${createHash('sha1').update(body).digest('base64')}"`);
     expect((await ask({ 'If-None-Match': kept.headers.get('etag')! })).status).toBe(304);
-    // Each compressed form is made once and sent again: every one still reads as the answer.
-    for (const encoding of ['br', 'br', 'gzip', 'gzip']) {
+    // Each compressed form is made quickly, then once more smaller, then sent again: every one
+    // still reads as the answer.
+    for (const encoding of ['br', 'br', 'br', 'gzip', 'gzip']) {
       const compressed = await ask({ 'Accept-Encoding': encoding });
       expect(compressed.headers.get('content-encoding')).toBe(encoding);
       expect(await compressed.text()).toBe(body);
@@ -89,5 +90,15 @@ describe('answers kept until the catalogue changes', () => {
     for (let n = 1; n <= after.last_page; n++)
       pages.push(...(await page(n)).data.map((r: { id: number }) => r.id));
     expect(new Set(pages).size).toBe(after.total);
+  });
+
+  it('lists a sub-sub-domain again once a resource joins it', async () => {
+    const leaf = db.get<{ id: number }>('SELECT MIN(ss_domaine_id) AS id FROM ressources')!.id;
+    const ids = async () =>
+      ((await client.get(`api/ressource/${leaf}`)).body as { data: { id: number }[] }).data.map((r) => r.id);
+    const before = await ids();
+    const id = addBook('Encore un livre');
+    db.run('UPDATE ressources SET ss_domaine_id = ? WHERE id = ?', [leaf, id]);
+    expect(await ids()).toEqual([...before, id]);
   });
 });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
-import { randomPage } from '../src/lists.js';
-import { paginate, resources } from '../src/records.js';
+import { randomPage, typeTotals } from '../src/lists.js';
+import { paginate, resources, resourcesByIds, resourcesJson } from '../src/records.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -66,5 +66,60 @@ describe('random lists paged in SQL', () => {
   it('counts the members of composite series', () => {
     const series = randomPage(db, 'video', 1, 1000, '/api/ressource-video').data as { total_res: number }[];
     expect(series.some((record) => record.total_res > 1)).toBe(true);
+  });
+});
+
+describe('records written from the kept JSON', () => {
+  it('gives the records of a list of ids in its order, those that are gone left out', () => {
+    const ids = [5, 1, 999_999, 3, 2];
+    resourcesJson(db, [1, 2]); // some kept already, some not
+    expect(JSON.parse(resourcesJson(db, ids))).toEqual(resourcesByIds(db, ids));
+    expect(resourcesByIds(db, ids).map((record) => record.id)).toEqual([5, 1, 3, 2]);
+    expect(resourcesJson(db, [])).toBe('[]');
+  });
+});
+
+describe('type counts kept by triggers', () => {
+  const counted = () =>
+    Object.fromEntries(
+      db
+        .all<{ type: string; n: number }>(
+          'SELECT type_ouvrage AS type, COUNT(*) AS n FROM ressources WHERE parent_id IS NULL GROUP BY type_ouvrage',
+        )
+        .map((row) => [row.type, row.n]),
+    );
+  const kept = () => Object.fromEntries([...typeTotals(db)].filter(([, n]) => n > 0));
+
+  it('follow inserts, type changes, moves into a series and deletions', () => {
+    expect(kept()).toEqual(counted());
+    const { id } = db.run(
+      `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+       VALUES ('Compté', 'Audio', 0, 0, '', '')`,
+    );
+    db.run("UPDATE ressources SET type_ouvrage = 'Livre audio' WHERE id = ?", [id]);
+    expect(kept()).toEqual(counted());
+    const series = db.get<{ id: number }>('SELECT id FROM ressources WHERE is_compose = 1 LIMIT 1')!.id;
+    db.run('UPDATE ressources SET parent_id = ? WHERE id = ?', [series, id]);
+    expect(kept()).toEqual(counted());
+    db.run('UPDATE ressources SET parent_id = NULL WHERE id = ?', [id]);
+    db.run("DELETE FROM ressources WHERE titre = 'Ajout These'");
+    expect(kept()).toEqual(counted());
+  });
+
+  it('answer the type totals of the dashboard', async () => {
+    const totals = (await (await fetch(`${servers.urls.online}/api/type/total`)).json()) as Record<
+      string,
+      number
+    >;
+    const n = counted();
+    expect(totals).toEqual({
+      Livre: n.Livre ?? 0,
+      Article: n.Article ?? 0,
+      'Thèses et Mémoire': (n.These ?? 0) + (n.Memoire ?? 0),
+      Syllabus: n.Syllabus ?? 0,
+      Video: n.Video ?? 0,
+      Image: n.Image ?? 0,
+      Audio: (n.Audio ?? 0) + (n['Livre audio'] ?? 0),
+    });
   });
 });

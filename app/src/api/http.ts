@@ -79,20 +79,44 @@ export function charsetOf(contentType: string | null): string | null {
   return match?.[1] ? match[1].toLowerCase() : null;
 }
 
+/** Turns a body's bytes into text as they arrive; `end` gives what the last bytes held. */
+interface BodyDecoder {
+  write(bytes: Uint8Array): string;
+  end(): string;
+}
+
+const latin1Decoder: BodyDecoder = { write: decodeLatin1, end: () => '' };
+
+function textDecoder(decoder: TextDecoder): BodyDecoder {
+  return { write: (bytes) => decoder.decode(bytes, { stream: true }), end: () => decoder.decode() };
+}
+
 /**
- * Decodes the body with the declared charset; ISO-8859-1 when none is declared or the declared one
- * is unknown. Bytes that are not valid in the declared charset raise.
+ * The declared charset's decoder; ISO-8859-1 when none is declared or the declared one is unknown.
+ * Bytes that are not valid in the declared charset raise.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function declaredDecoder(contentType: string | null): BodyDecoder {
   const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
+  if (charset === null || LATIN1_LABELS.has(charset)) return latin1Decoder;
   try {
-    decoder = new TextDecoder(charset, { fatal: true });
+    return textDecoder(new TextDecoder(charset, { fatal: true }));
   } catch {
-    return decodeLatin1(bytes);
+    return latin1Decoder;
   }
-  return decoder.decode(bytes);
+}
+
+/**
+ * The body as text, each chunk decoded as it comes: a long answer is text as soon as its last
+ * bytes are in, with no copy of the whole body to decode afterwards.
+ */
+async function bodyText(response: Response, decoder: BodyDecoder): Promise<string> {
+  const parts: string[] = [];
+  const reader = response.body?.getReader();
+  for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
+    parts.push(decoder.write(chunk.value));
+  }
+  parts.push(decoder.end());
+  return parts.join('');
 }
 
 /**
@@ -108,9 +132,10 @@ export async function request(request: HttpRequest): Promise<Outcome<HttpRespons
       body: request.body,
     });
     const contentType = response.headers.get('content-type');
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text =
-      request.decode === 'utf-8' ? new TextDecoder().decode(bytes) : decodeBody(bytes, contentType);
+    const text = await bodyText(
+      response,
+      request.decode === 'utf-8' ? textDecoder(new TextDecoder()) : declaredDecoder(contentType),
+    );
     const etag = response.headers.get('etag');
     return succeeded({ status: response.status, contentType, text, ...(etag ? { etag } : {}) });
   } catch (error) {

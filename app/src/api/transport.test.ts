@@ -41,6 +41,21 @@ describe('the transport', () => {
     expect([orNull(declared)?.text, orNull(utf8)?.text]).toEqual(['UniversitÃ©', 'Université']);
   });
 
+  it('decodes a body that comes in parts, a character cut between two of them; bytes not valid in the declared charset are no answer', async () => {
+    const bytes = new TextEncoder().encode('{"titre":"Élève"}');
+    const cut = bytes.indexOf(0xc3) + 1;
+    server.answer({ parts: [bytes.subarray(0, cut), bytes.subarray(cut)] });
+    expect(orNull(await request({ method: 'GET', url: `${server.base}/x` }))?.text).toBe('{"titre":"Élève"}');
+    server.answer({ body: Uint8Array.of(0x7b, 0xff, 0x7d) });
+    expect(await request({ method: 'GET', url: `${server.base}/x` })).toEqual({
+      ok: false,
+      reason: 'network',
+      status: null,
+    });
+    server.answer({ parts: [bytes.subarray(0, cut)] });
+    expect(await request({ method: 'GET', url: `${server.base}/x` })).toMatchObject({ ok: false });
+  });
+
   it.each([
     ['200 with JSON', { status: 200, body: '{"a":1}' }, { ok: true, data: { a: 1 } }],
     ['a refusal', { status: 401, body: '{"message":"x"}' }, { ok: false, reason: 'status', status: 401 }],

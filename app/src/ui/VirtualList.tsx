@@ -2,6 +2,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import type { Sequence } from '../lib/sequence';
 import { contentScrollElement } from './contentScroll';
 
 /**
@@ -24,9 +25,14 @@ import { contentScrollElement } from './contentScroll';
  * Inside a tab of an IonSegmentView, give each tab its own IonContent.
  */
 export interface VirtualListProps<T> {
-  items: readonly T[];
+  /** An array, or a sequence whose items are made as they are drawn. */
+  items: Sequence<T>;
   renderItem: (item: T, index: number) => ReactNode;
-  /** A stable key per item; the index when absent. In grid mode rows are keyed by their first item. */
+  /**
+   * A stable key per item; the index when absent. In grid mode rows are keyed by their first item.
+   * Every row's key is read up front: a sequence that makes its items as they are drawn keeps the
+   * index.
+   */
   itemKey?: (item: T, index: number) => string | number;
   /** Fixed row height in px: rows are then never measured. */
   itemHeight?: number;
@@ -138,11 +144,11 @@ export function VirtualList<T>({
   const keyed = itemKey !== undefined;
   const keyOf = useCallback(
     (row: number): string | number => {
-      const first = row * perRow;
-      const item = items[first];
       const key = itemKeyRef.current;
-      if (!keyed || !key || item === undefined) return row;
-      return key(item, first);
+      if (!keyed || !key) return row;
+      const first = row * perRow;
+      const item = items.at(first);
+      return item === undefined ? row : key(item, first);
     },
     [items, perRow, keyed],
   );
@@ -183,11 +189,11 @@ export function VirtualList<T>({
           const [first, end] = rowRange(row.index, items.length, perRow);
           let cells: ReactNode;
           if (perRow === 1) {
-            cells = renderItem(items[first] as T, first);
+            cells = renderItem(items.at(first) as T, first);
           } else {
             const grid: ReactNode[] = [];
             for (let i = first; i < end; i++) {
-              const item = items[i] as T;
+              const item = items.at(i) as T;
               grid.push(<div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>);
             }
             cells = grid;

@@ -4,8 +4,8 @@ import { type KeptAnswer, keptAnswer, sendKept } from '../caching.js';
 import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
-import { randomPage } from '../lists.js';
-import { paginate, resourceById, resources, resourcesByIds } from '../records.js';
+import { randomPage, typeTotals } from '../lists.js';
+import { paginate, resourceById, resources, resourcesJson } from '../records.js';
 import { searchIds } from '../search/query.js';
 
 /** Resource types behind each label of the type counts, in the order they are listed. */
@@ -24,24 +24,23 @@ const RANDOM_LISTS = ['livre', 'article', 'these', 'syllabus', 'video', 'image']
 
 export const RANDOM_PAGE_SIZE = 10;
 const SEARCH_LIMIT = 100;
-
-const placeholders = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+// Room for every sub-sub-domain of a catalogue of 100,000 resources (90 MB of JSON in all): an LRU
+// memo smaller than what is asked in turn keeps nothing that is asked again.
+const KEPT_LEAF_BYTES = 128 * 2 ** 20;
 
 export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   // Searches repeat (the same words from many users): an answer is kept, as sent, until the
   // catalogue changes.
   const searches = new CatalogueMemo<KeptAnswer>(db, 500);
+  // A sub-sub-domain's resources come whole, thousands of them in a large catalogue (2 MB of JSON
+  // at 100,000 resources): each answer is kept as sent too, up to a total size.
+  const leafLists = new CatalogueMemo<KeptAnswer>(db, KEPT_LEAF_BYTES, (answer) => answer.body.length);
 
   app.get('/api/type/total', () => {
-    const totals: Record<string, number> = {};
-    for (const [label, types] of TYPE_TOTALS) {
-      const row = db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM ressources WHERE parent_id IS NULL AND type_ouvrage IN (${placeholders(types)})`,
-        types,
-      );
-      totals[label] = row?.n ?? 0;
-    }
-    return totals;
+    const byType = typeTotals(db);
+    return Object.fromEntries(
+      TYPE_TOTALS.map(([label, types]) => [label, types.reduce((n, type) => n + (byType.get(type) ?? 0), 0)]),
+    );
   });
 
   app.get('/api/domaine', () => ({
@@ -72,12 +71,19 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     };
   });
 
-  app.get('/api/ressource/:id', (request) => {
+  app.get('/api/ressource/:id', (request, reply) => {
     const id = idParam(request.params);
     if (!db.get('SELECT 1 FROM sous_sous_domaines WHERE id = ?', [id])) {
       throw notFound('Sous-domaine introuvable.');
     }
-    return { data: resources(db, 'WHERE r.ss_domaine_id = ? AND r.parent_id IS NULL ORDER BY r.id', [id]) };
+    const answer = leafLists.get(String(id), () =>
+      keptAnswer(
+        JSON.stringify({
+          data: resources(db, 'WHERE r.ss_domaine_id = ? AND r.parent_id IS NULL ORDER BY r.id', [id]),
+        }),
+      ),
+    );
+    return sendKept(reply, answer);
   });
 
   app.get('/api/domaine-composee/res/:id', (request) => {
@@ -144,7 +150,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     const query = text(fields, 'titre', { max: 500 });
     const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
     const answer = searches.get(`${phrase}\n${query}`, () =>
-      keptAnswer(resourcesByIds(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
+      keptAnswer(resourcesJson(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
     );
     return sendKept(reply, answer);
   });

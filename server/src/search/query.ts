@@ -1,36 +1,40 @@
 import type { Db } from '../db.js';
 import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './index.js';
+import { keptRanking } from './ranking.js';
 import { ftsToken, indexForm, questionTerms, stem, words } from './text.js';
 
 const weights = (values: readonly number[]) => values.join(', ');
 
 /**
- * The FTS5 query of a catalogue search: every word (AND), or with `phrase` the words in that
- * order. Null when the text has no word at all.
+ * The index's own ranking of the resources holding all the terms (or any of them): every match
+ * scored (BM25, title and authors weighted up), the best `limit` ids, best first.
  */
-export function searchQuery(text: string, phrase: boolean): string | null {
-  const terms = indexForm(text).split(' ').filter(Boolean);
-  if (terms.length === 0) return null;
-  return phrase ? ftsToken(terms.join(' ')) : terms.map(ftsToken).join(' ');
+export function indexRanking(db: Db, terms: readonly string[], any: boolean, limit: number): number[] {
+  return db
+    .all<{ id: number }>(
+      `SELECT rowid AS id FROM ressources_fts WHERE ressources_fts MATCH ?
+        ORDER BY bm25(ressources_fts, ${weights(RESOURCE_WEIGHTS)}), rowid LIMIT ?`,
+      [terms.map(ftsToken).join(any ? ' OR ' : ' '), limit],
+    )
+    .map((row) => row.id);
 }
 
-/** Ids of the best matches of a catalogue search, best first (BM25, title and authors weighted up). */
+const ranking = (db: Db, terms: readonly string[], any: boolean, limit: number) =>
+  keptRanking(db, terms, any, limit) ?? indexRanking(db, terms, any, limit);
+
+/**
+ * Ids of the best matches of a catalogue search, best first: every word, or with `phrase` the
+ * words in that order; failing every word, any of the telling ones.
+ */
 export function searchIds(db: Db, text: string, phrase: boolean, limit: number): number[] {
-  const match = searchQuery(text, phrase);
-  if (match === null) return [];
-  const ranked = (query: string) =>
-    db
-      .all<{ id: number }>(
-        `SELECT rowid AS id FROM ressources_fts WHERE ressources_fts MATCH ?
-          ORDER BY bm25(ressources_fts, ${weights(RESOURCE_WEIGHTS)}), rowid LIMIT ?`,
-        [query, limit],
-      )
-      .map((row) => row.id);
-  const found = ranked(match);
-  if (found.length > 0 || phrase) return found;
+  const terms = indexForm(text).split(' ').filter(Boolean);
+  if (terms.length === 0) return [];
+  if (phrase) return indexRanking(db, [terms.join(' ')], false, limit);
+  const found = ranking(db, terms, false, limit);
+  if (found.length > 0) return found;
   // No resource holds every word: the ones that hold the telling words, most first.
-  const terms = questionTerms(text);
-  return terms.length > 1 ? ranked(terms.map(ftsToken).join(' OR ')) : found;
+  const telling = questionTerms(text);
+  return telling.length > 1 ? ranking(db, telling, true, limit) : found;
 }
 
 export interface Passage {

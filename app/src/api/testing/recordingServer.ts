@@ -18,6 +18,17 @@ export interface Reply {
   /** Content-Type of the answer; null sends none. Defaults to JSON in UTF-8. */
   contentType?: string | null;
   body?: string | Uint8Array;
+  /** The body sent in these parts, a moment apart, in place of `body`. */
+  parts?: Uint8Array[];
+}
+
+/** Writes each part once the one before has had time to reach the client on its own. */
+async function sendParts(res: ServerResponse, parts: Uint8Array[]): Promise<void> {
+  for (const part of parts) {
+    res.write(part);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  res.end();
 }
 
 export type Handler = (request: RecordedRequest) => Reply;
@@ -61,7 +72,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
       if (contentType !== null) res.setHeader('Content-Type', contentType);
       res.statusCode = reply.status ?? 200;
-      res.end(reply.body ?? '');
+      if (reply.parts) void sendParts(res, reply.parts);
+      else res.end(reply.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

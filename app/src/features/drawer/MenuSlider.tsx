@@ -7,6 +7,7 @@ import { Fragment, useCallback, useRef, useState } from 'react';
 import { useStore } from '../../lib/store';
 import { useBackAction } from '../../navigation/backAction';
 import { getSession } from '../../storage/session';
+import { Icon } from '../../ui/components';
 import { pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import type { DrawerEntry } from './drawerItems';
@@ -132,7 +133,7 @@ export function useDrawer() {
 export function MenuButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="drawer-fab" aria-label="Menu" onClick={onTap}>
-      <IonIcon icon={menu} aria-hidden="true" />
+      <Icon icon={menu} />
     </button>
   );
 }

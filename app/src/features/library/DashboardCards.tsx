@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { appsOutline, easel, list, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -10,6 +10,7 @@ import {
   openSignIn,
   openSubDomaine,
 } from '../../navigation/routes';
+import { Icon } from '../../ui/components';
 import { domainColor } from './domainColors';
 import { splitSquare } from './icons';
 
@@ -52,7 +53,7 @@ export function InvitationCard() {
       kind="invite"
       badge={
         <div className="dash-badge dash-badge--invite">
-          <IonIcon icon={people} aria-hidden="true" />
+          <Icon icon={people} />
         </div>
       }
       title="Connectez-vous à la ULO "
@@ -69,7 +70,7 @@ export function AssistantCard() {
       kind="assistant"
       badge={
         <div className="dash-badge dash-badge--assistant">
-          <IonIcon icon={easel} aria-hidden="true" />
+          <Icon icon={easel} />
         </div>
       }
       title="Robot Intelligence Artificielle"
@@ -87,7 +88,7 @@ export function ShelfCard({ requests }: { requests: boolean }) {
       kind="shelf"
       badge={
         <div className="dash-badge dash-badge--shelf">
-          <IonIcon icon={splitSquare} aria-hidden="true" />
+          <Icon icon={splitSquare} />
         </div>
       }
       title="Créer une étagère"
@@ -102,7 +103,7 @@ export function ShelfCard({ requests }: { requests: boolean }) {
             aria-label="Demandes de collaboration"
             onClick={() => void openDemandeParticipation()}
           >
-            <IonIcon icon={list} aria-hidden="true" />
+            <Icon icon={list} />
             <span>Demandes</span>
           </button>
         )}
@@ -121,7 +122,7 @@ export function DomainCard({ domain, index }: { domain: DomainNode; index: numbe
         style={{ background: domainColor(index) }}
         onClick={() => void openSubDomaine(domain, 'slide')}
       >
-        <IonIcon icon={appsOutline} aria-hidden="true" className="dash-domain-icon" />
+        <Icon icon={appsOutline} className="dash-domain-icon" />
         <span className="dash-domain-name">{(domain.name ?? '').toUpperCase()}</span>
         <span className="dash-domain-description">{domain.description ?? ''}</span>
         <IonRippleEffect />

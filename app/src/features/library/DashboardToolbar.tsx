@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { apps, appsOutline, chevronBack, link, notifications, personAdd, search } from 'ionicons/icons';
 
 import { allNotifList } from '../../api/notifications';
@@ -12,7 +11,7 @@ import {
   returnToRecherche,
 } from '../../navigation/routes';
 import { back } from '../../navigation/stack';
-import { GetStarted, GetStartedButton } from '../../ui/components';
+import { GetStarted, GetStartedButton, Icon } from '../../ui/components';
 import { showServerSelectionDialog } from '../server/ServerSelectionDialog';
 import type { DashboardAction } from './dashboard';
 import { personCheck } from './icons';
@@ -26,7 +25,7 @@ function Bell() {
       aria-label={unread > 0 ? `Notifications (${unread} non lues)` : 'Notifications'}
       onClick={() => void openNotificationPage('slide')}
     >
-      <IonIcon icon={notifications} aria-hidden="true" />
+      <Icon icon={notifications} />
       {unread > 0 && (
         <span className="dash-bell-badge" data-testid="bell-badge">
           {unread}
@@ -78,7 +77,7 @@ export function DashboardToolbar({ actions }: { actions: readonly DashboardActio
   return (
     <div className="dash-toolbar">
       <button type="button" className="dash-back" aria-label="Retour" onClick={() => void back()}>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <Icon icon={chevronBack} />
       </button>
       <div className="dash-actions">
         {actions.map((action) => (

@@ -90,7 +90,7 @@ export function Recherche(_props: { arg?: number }) {
     void submitSearch(query, phrase, {
       search: Endpoints.rechercheSImple,
       setSearching,
-      openResults: (answer) => open('RechercheResultat', { answer }, 'slide'),
+      openResults: (results) => open('RechercheResultat', { results }, 'slide'),
       messageError,
       messageDanger,
     });

@@ -17,9 +17,8 @@ import {
 import { book, image, musicalNotes, videocam } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
-import type { Resource } from '../../api/records/resource';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
-import type { ResultTab } from './search';
+import type { ResultTab, SearchResults } from './search';
 import { RESULT_TABS, resultsTitle } from './search';
 import { TAB_SCREENS } from './SearchUloTab';
 
@@ -34,7 +33,7 @@ const TAB_ICONS: Record<ResultTab['name'], string> = {
 const SLIDE_MS = 700;
 
 /** The answer of a search, split into four tabs by resource type. */
-export function RechercheResultat({ answer }: { answer: readonly Resource[] }) {
+export function RechercheResultat({ results }: { results: SearchResults }) {
   // Segment contents are found by id: unique per results screen on the stack.
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const idOf = (tab: ResultTab) => `${base}-${tab.name}`;
@@ -79,7 +78,7 @@ export function RechercheResultat({ answer }: { answer: readonly Resource[] }) {
             <LeadingAppbar />
           </IonButtons>
           <IonTitle>
-            <AppTitle text={resultsTitle(answer)} />
+            <AppTitle text={resultsTitle(results)} />
           </IonTitle>
         </IonToolbar>
         <IonSegment
@@ -102,7 +101,7 @@ export function RechercheResultat({ answer }: { answer: readonly Resource[] }) {
             const Tab = TAB_SCREENS[tab.name];
             return (
               <IonSegmentContent key={tab.name} id={idOf(tab)}>
-                {i >= first && i <= last && <Tab answer={answer} />}
+                {i >= first && i <= last && <Tab results={results} />}
               </IonSegmentContent>
             );
           })}

@@ -9,8 +9,8 @@ import type { Resource } from '../../api/records/resource';
 import { AudioRessource, BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import { NoData } from '../../ui/components';
 import { VirtualList } from '../../ui/VirtualList';
-import type { ResultTab } from './search';
-import { outsideTabs, recordsOfTab, RESULT_TABS } from './search';
+import type { ResultTab, SearchResults } from './search';
+import { outsideTabs, RESULT_TABS } from './search';
 
 /** Empty space after the last card of a list. */
 const LIST_END = 320;
@@ -32,11 +32,12 @@ function Card({ tab, record }: { tab: ResultTab; record: Resource }) {
  * One results tab: the records of its type, selected from the whole answer. Pulling it down
  * selects again from the same answer; nothing is sent.
  */
-export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly Resource[] }) {
-  const [records, setRecords] = useState(() => recordsOfTab(answer, tab));
+export function SearchUloTab({ tab, results }: { tab: ResultTab; results: SearchResults }) {
+  const recordsOf = () => results.tabs[RESULT_TABS.indexOf(tab)]!;
+  const [records, setRecords] = useState(recordsOf);
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    setRecords(recordsOfTab(answer, tab));
+    setRecords(recordsOf());
     void event.detail.complete();
   };
 
@@ -51,7 +52,6 @@ export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly
       ) : (
         <VirtualList
           items={records}
-          itemKey={(_r, i) => i}
           columns={grid ? 3 : 1}
           itemHeight={grid ? 128 : undefined}
           estimatedHeight={74}
@@ -66,18 +66,18 @@ export function SearchUloTab({ tab, answer }: { tab: ResultTab; answer: readonly
 
 const tabNamed = (name: ResultTab['name']) => RESULT_TABS.find((t) => t.name === name)!;
 
-type TabProps = { answer: readonly Resource[] };
-export const SearchUloBooks = ({ answer }: TabProps) => (
-  <SearchUloTab tab={tabNamed('SearchUloBooks')} answer={answer} />
+type TabProps = { results: SearchResults };
+export const SearchUloBooks = ({ results }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloBooks')} results={results} />
 );
-export const SearchUloVideos = ({ answer }: TabProps) => (
-  <SearchUloTab tab={tabNamed('SearchUloVideos')} answer={answer} />
+export const SearchUloVideos = ({ results }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloVideos')} results={results} />
 );
-export const SearchUloImage = ({ answer }: TabProps) => (
-  <SearchUloTab tab={tabNamed('SearchUloImage')} answer={answer} />
+export const SearchUloImage = ({ results }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloImage')} results={results} />
 );
-export const SearchUloAudio = ({ answer }: TabProps) => (
-  <SearchUloTab tab={tabNamed('SearchUloAudio')} answer={answer} />
+export const SearchUloAudio = ({ results }: TabProps) => (
+  <SearchUloTab tab={tabNamed('SearchUloAudio')} results={results} />
 );
 
 /** The tab screens by name, in tab order. */

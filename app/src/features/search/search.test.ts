@@ -2,22 +2,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { Endpoints } from '../../api/endpoints';
 import { setServerUrls } from '../../api/host';
-import type { JsonObject } from '../../api/json';
-import type { Resource } from '../../api/records/resource';
+import type { Json, JsonObject } from '../../api/json';
 import { resourceList } from '../../api/records/resource';
 import type { RecordingServer } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
 import { clearSession, writeValue } from '../../storage/session';
 import { createLongPress } from './longPress';
+import type { SearchResults } from './search';
 import {
   EMPTY_QUERY,
   NO_RESULT,
-  recordsOfTab,
-  recordsOfType,
   RESULT_TABS,
   resultsTitle,
   SEARCH_FAILED,
+  searchResults,
   showcaseOf,
   submitSearch,
 } from './search';
@@ -41,7 +40,7 @@ beforeEach(async () => {
 /** Presses "Rechercher la ressource" against the recording server; gives what the user saw. */
 async function press(query: string, phrase = false) {
   const seen: string[] = [];
-  let opened: Resource[] | null = null;
+  let opened: SearchResults | null = null;
   await submitSearch(query, phrase, {
     search: Endpoints.rechercheSImple,
     setSearching: (on) => seen.push(on ? 'searching' : 'done'),
@@ -50,7 +49,7 @@ async function press(query: string, phrase = false) {
     messageDanger: (text) => seen.push(`danger:${text}`),
   });
   const sent = server.requests.map((r) => Object.fromEntries(new URLSearchParams(r.body)));
-  return { seen, opened: opened as Resource[] | null, sent };
+  return { seen, opened: opened as SearchResults | null, sent };
 }
 
 const book = (id: number, typeOuvrage: string | null = 'Livre'): JsonObject => ({
@@ -58,6 +57,16 @@ const book = (id: number, typeOuvrage: string | null = 'Livre'): JsonObject => (
   titre: `T${id}`,
   typeOuvrage,
 });
+
+/** Each tab's label and the ids of its records, in order. */
+const idsByTab = (results: SearchResults) =>
+  RESULT_TABS.map(
+    (tab, i) =>
+      [
+        tab.label,
+        Array.from({ length: results.tabs[i]!.length }, (_, k) => Number(results.tabs[i]!.at(k)!.id)),
+      ] as const,
+  );
 
 describe('the search press', () => {
   it('refuses only the empty query, without sending anything', async () => {
@@ -73,7 +82,7 @@ describe('the search press', () => {
     server.answer({ body: JSON.stringify([book(1)]) });
     const { sent, opened } = await press(query, phrase);
     expect(sent).toEqual([fields]);
-    expect(opened).toEqual(resourceList([book(1)]));
+    expect(opened?.count).toBe(1);
   });
 
   it.each([
@@ -92,12 +101,18 @@ describe('the search press', () => {
     server.answer({ body: JSON.stringify(answer) });
     const { seen, opened } = await press('x');
     expect(seen).toEqual(['searching', 'done']);
-    expect(opened).toEqual(resourceList(answer));
+    expect(opened!.tabs[0]!.at(0)).toEqual(resourceList([book(3)])[0]);
+    expect(idsByTab(opened!)).toEqual([
+      ['Livres', [3, 2]],
+      ['Videos', [1]],
+      ['Images', []],
+      ['Audios', []],
+    ]);
   });
 });
 
 describe('the results', () => {
-  const answer = resourceList([
+  const answer: Json[] = [
     book(1),
     book(2, 'Video'),
     book(3, 'LIVRE'),
@@ -105,30 +120,18 @@ describe('the results', () => {
     book(5, 'video'),
     book(6, null),
     { id: 7, titre: 'sans type' },
-  ]);
+  ];
 
-  it('are titled with the number of records of the answer', () => {
-    expect(resultsTitle(answer)).toBe('Résultats (7) ');
-    expect(resultsTitle(answer.slice(0, 5))).toBe('Résultats (5) ');
+  it('are titled with the number of records of the answer; entries that are no records are left out', () => {
+    expect(resultsTitle(searchResults(answer))).toBe('Résultats (7) ');
+    const odd = searchResults([null, ...answer.slice(0, 5), 'x', [book(9)], 3]);
+    expect(resultsTitle(odd)).toBe('Résultats (5) ');
+    expect(idsByTab(odd).flatMap(([, ids]) => ids)).not.toContain(9);
   });
 
-  it('split by type, in answer order, a talking book in two tabs', () => {
-    expect(RESULT_TABS.map((t) => [t.label, recordsOfType(answer, t.word).map((r) => Number(r.id))])).toEqual(
-      [
-        ['Livres', [1, 3, 4]],
-        ['Videos', [2, 5]],
-        ['Images', []],
-        ['Audios', [4]],
-      ],
-    );
-  });
-
-  it('leave no record out: types no tab names, or none, go to the books tab', () => {
-    const mixed = [
-      ...answer,
-      ...resourceList([book(8, 'Thèse'), book(9, 'Mémoire'), book(10, 'Article'), book(11, 'Image')]),
-    ];
-    const tabs = RESULT_TABS.map((t) => [t.label, recordsOfTab(mixed, t).map((r) => Number(r.id))] as const);
+  it('split by type, in answer order, a talking book in two tabs; types no tab names, or none, go to the books tab', () => {
+    const mixed = [...answer, book(8, 'Thèse'), book(9, 'Mémoire'), book(10, 'Article'), book(11, 'Image')];
+    const tabs = idsByTab(searchResults(mixed));
     expect(tabs).toEqual([
       ['Livres', [1, 3, 4, 6, 7, 8, 9, 10]],
       ['Videos', [2, 5]],

@@ -1,7 +1,10 @@
-import type { Json } from '../../api/json';
+import type { Json, JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import type { Resource } from '../../api/records/resource';
-import { resourceList } from '../../api/records/resource';
+import { resource, resourceList } from '../../api/records/resource';
+import { text } from '../../api/records/values';
+import type { Sequence } from '../../lib/sequence';
+import { lazySequence } from '../../lib/sequence';
 
 // What the search screen does, apart from drawing: the press on "Rechercher la ressource" and the
 // split of an answer into the results tabs.
@@ -16,7 +19,7 @@ export interface SearchActions {
   search: (title: string, phrase: boolean) => Promise<Json | null>;
   /** The searching flag. */
   setSearching: (on: boolean) => void;
-  openResults: (answer: Resource[]) => unknown;
+  openResults: (results: SearchResults) => unknown;
   messageError: (text: string) => unknown;
   messageDanger: (text: string) => unknown;
 }
@@ -43,10 +46,9 @@ export async function submitSearch(query: string, phrase: boolean, actions: Sear
     actions.messageError(SEARCH_FAILED);
     return;
   }
-  // Entries that are not records cannot be drawn as cards; they are left out.
-  const records = resourceList(answer);
-  if (records.length === 0) actions.messageDanger(NO_RESULT);
-  else void actions.openResults(records);
+  const results = searchResults(answer);
+  if (results.count === 0) actions.messageDanger(NO_RESULT);
+  else void actions.openResults(results);
 }
 
 /** The showcase records of a `getTopRead` answer: its "paginate"."data"; null when it has none. */
@@ -57,8 +59,8 @@ export function showcaseOf(answer: Json | null): Resource[] | null {
   return resourceList(paginate.data);
 }
 
-export function resultsTitle(answer: readonly Resource[]): string {
-  return `Résultats (${answer.length}) `;
+export function resultsTitle(results: SearchResults): string {
+  return `Résultats (${results.count}) `;
 }
 
 export type CardKind = 'book' | 'video' | 'image' | 'audio';
@@ -81,48 +83,53 @@ export const RESULT_TABS: readonly ResultTab[] = [
   { name: 'SearchUloAudio', label: 'Audios', word: 'audio', card: 'audio', color: '#07E027' },
 ];
 
-// The type tests read "typeOuvrage" lower-cased; a missing one reads as the word null.
-const typeText = (record: Resource) => (record.type ?? 'null').toLowerCase();
-
-/** The records of a type, in answer order: "typeOuvrage", lower-cased, contains `word`. */
-export function recordsOfType(answer: readonly Resource[], word: string): Resource[] {
-  return answer.filter((record) => typeText(record).includes(word));
-}
+// The type tests read "typeOuvrage" as text, lower-cased; a missing one reads as the word null.
+const typeText = (type: string | null) => (type ?? 'null').toLowerCase();
 
 /** Whether a record's type names none of the tabs (a thesis, an article, a syllabus, no type). */
 export function outsideTabs(record: Resource): boolean {
-  const type = typeText(record);
+  const type = typeText(record.type);
   return RESULT_TABS.every((tab) => !type.includes(tab.word));
 }
 
-// Each answer's split into the tabs, made in one pass when a tab first asks: a long answer is
-// otherwise read again for every tab drawn and every pull to refresh.
-const splits = new WeakMap<readonly Resource[], ReadonlyMap<ResultTab['name'], readonly Resource[]>>();
+/**
+ * The tabs that list a record of this type: those whose word the type contains, and the books tab
+ * for a type no tab names, so that no result of the count is left out of every tab.
+ */
+function tabsOfType(type: string | null): number[] {
+  const read = typeText(type);
+  const named = RESULT_TABS.flatMap((tab, i) => (read.includes(tab.word) ? [i] : []));
+  return named.length > 0 ? named : [RESULT_TABS.findIndex((tab) => tab.card === 'book')];
+}
 
-function splitByTab(answer: readonly Resource[]): ReadonlyMap<ResultTab['name'], readonly Resource[]> {
-  const known = splits.get(answer);
-  if (known) return known;
-  const lists = RESULT_TABS.map((): Resource[] => []);
-  const books = RESULT_TABS.findIndex((tab) => tab.card === 'book');
-  for (const record of answer) {
-    const type = typeText(record);
-    let named = false;
-    RESULT_TABS.forEach((tab, i) => {
-      if (!type.includes(tab.word)) return;
-      lists[i]!.push(record);
-      named = true;
-    });
-    if (!named) lists[books]!.push(record);
-  }
-  const split = new Map(RESULT_TABS.map((tab, i) => [tab.name, lists[i]!]));
-  splits.set(answer, split);
-  return split;
+/** A search answer as the results screen shows it. */
+export interface SearchResults {
+  /** How many records the answer holds. */
+  count: number;
+  /** Each tab's records, in answer order, in `RESULT_TABS` order. */
+  tabs: readonly Sequence<Resource>[];
 }
 
 /**
- * The records a tab lists, in answer order. The books tab also takes every record of a type no
- * tab names, so that no result of the count is left out of every tab.
+ * Splits an answer into the tabs in one pass. Entries that are not records cannot be drawn as
+ * cards; they are left out. A record is decoded when a tab first draws it: a long answer costs
+ * the cards on screen, not its length.
  */
-export function recordsOfTab(answer: readonly Resource[], tab: ResultTab): readonly Resource[] {
-  return splitByTab(answer).get(tab.name) ?? [];
+export function searchResults(answer: readonly Json[]): SearchResults {
+  const sources = RESULT_TABS.map((): JsonObject[] => []);
+  // An answer holds a handful of types: each is read once.
+  const tabsByType = new Map<string | null, number[]>();
+  let count = 0;
+  for (const entry of answer) {
+    if (!isJsonObject(entry)) continue;
+    count++;
+    const type = text(entry.typeOuvrage);
+    let tabs = tabsByType.get(type);
+    if (!tabs) {
+      tabs = tabsOfType(type);
+      tabsByType.set(type, tabs);
+    }
+    for (const tab of tabs) sources[tab]!.push(entry);
+  }
+  return { count, tabs: sources.map((source) => lazySequence(source, resource)) };
 }

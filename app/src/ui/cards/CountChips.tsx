@@ -1,8 +1,8 @@
 import './cards.css';
 
-import { IonIcon } from '@ionic/react';
 import { grid, ribbon } from 'ionicons/icons';
 
+import { Icon } from '../components/Icon';
 import { pick } from '../sizing';
 import { countChipWidth, openCountTargets } from './countChips';
 
@@ -22,7 +22,7 @@ export function DiplayCount({ label }: CountChipProps) {
       style={{ minWidth: `${countChipWidth(label)}vw`, paddingInline: spacing }}
       onClick={() => openCountTargets(label)}
     >
-      <IonIcon icon={grid} aria-hidden="true" />
+      <Icon icon={grid} />
       <span className="ulo-count__label" style={{ fontSize: pick(14, 11.9) }}>
         {label}
       </span>
@@ -34,7 +34,7 @@ export function DiplayCount({ label }: CountChipProps) {
 export function DiplayCountx({ label }: CountChipProps) {
   return (
     <div className="ulo-count ulo-count--total" style={{ paddingInline: pick(10, 7.3) }}>
-      <IonIcon icon={ribbon} aria-hidden="true" />
+      <Icon icon={ribbon} />
       <span className="ulo-count__label" style={{ fontSize: pick(15, 12.2) }}>
         {label}
       </span>

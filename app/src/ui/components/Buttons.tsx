@@ -1,8 +1,7 @@
 import './components.css';
 
-import { IonIcon } from '@ionic/react';
-
 import { pick } from '../sizing';
+import { Icon } from './Icon';
 
 export interface ButtonProps {
   label: string;
@@ -39,7 +38,7 @@ export interface GetStartedProps {
 export function GetStarted({ icon, label, onTap }: GetStartedProps) {
   return (
     <button type="button" className="ulo-chip" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(16, 13) }} />
+      <Icon icon={icon} style={{ fontSize: pick(16, 13) }} />
       <span style={{ fontSize: pick(14, 12) }}>{label}</span>
     </button>
   );
@@ -60,7 +59,7 @@ export function GetStartedButton({ icon, onTap, color, label }: GetStartedButton
   return (
     <button type="button" className="ulo-round" aria-label={label} onClick={onTap}>
       <span className="ulo-round__face" style={{ background: color }}>
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: pick(20, 15) }} />
+        <Icon icon={icon} style={{ fontSize: pick(20, 15) }} />
       </span>
     </button>
   );

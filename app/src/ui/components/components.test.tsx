@@ -1,13 +1,15 @@
-import { search } from 'ionicons/icons';
+import { appsOutline, chevronBack, search } from 'ionicons/icons';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { Platform } from '../../platform/registry';
 import { setPlatform } from '../../platform/registry';
+import { iconParts } from './Icon';
 import {
   Chargement,
   createTextController,
   GetStarted,
+  Icon,
   inputPassword,
   noData,
   searchComponent,
@@ -64,4 +66,24 @@ it.each([
   const out = html(<GetStarted icon={search} label="Domaines" onTap={() => undefined} />);
   expect(out).toContain(icon);
   expect(out).toContain(label);
+});
+
+describe('icons', () => {
+  it('takes an ionicon apart: its view box, and its shapes with the classes as attributes', () => {
+    expect(iconParts(chevronBack)).toEqual({
+      viewBox: '0 0 512 512',
+      body: "<path d='M328 112 184 256l144 144' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' fill='none'/>",
+    });
+    const rect = iconParts(appsOutline).body.split('/>')[0];
+    expect(rect).toContain("fill='none' stroke-width='32'");
+  });
+
+  it('draws an icon as a use of one symbol, the same for each of its uses', () => {
+    const first = html(<Icon icon={appsOutline} className="x" />);
+    expect(first).toMatch(
+      /^<svg class="ulo-icon x" aria-hidden="true" focusable="false"><use href="#ulo-icon-\d+"><\/use><\/svg>$/,
+    );
+    expect(html(<Icon icon={appsOutline} />)).toContain(/href="#[^"]+"/.exec(first)![0]);
+    expect(html(<Icon icon={chevronBack} />)).not.toContain(/href="#[^"]+"/.exec(first)![0]);
+  });
 });

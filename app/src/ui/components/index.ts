@@ -13,6 +13,7 @@ export {
 export { Confetti, confetti } from './Confetti';
 export type { Burst, ConfettiController } from './confettiController';
 export { createConfettiController, frameBurst, useConfettiController } from './confettiController';
+export { Icon } from './Icon';
 export {
   AppTitle,
   appTitle,
