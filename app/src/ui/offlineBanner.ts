@@ -1,6 +1,10 @@
-import { format } from 'date-fns';
+const two = (n: number) => String(n).padStart(2, '0');
 
+// Formatted by hand: the banner is on the first screen, and a date library there costs the entry
+// about 6 KB gzip for one fixed pattern.
 /** The banner over a screen drawn from the device's copy: when that copy was fetched, local time. */
 export function offlineBannerText(fetchedAt: number): string {
-  return `Hors ligne — données du ${format(new Date(fetchedAt), "dd/MM 'à' HH:mm")}`;
+  const at = new Date(fetchedAt);
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  return `Hors ligne — données du ${day} à ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
