@@ -25,9 +25,9 @@ const keptBodies = new WeakSet<Buffer>();
 type Form = { bytes: Buffer; final: boolean };
 const compressedForms = new WeakMap<Buffer, Map<string, Form>>();
 
-/** A kept answer of this JSON text. */
-export function keptAnswer(json: string): KeptAnswer {
-  const body = Buffer.from(json);
+/** A kept answer of this JSON (a text, or its UTF-8 bytes, which the answer then holds). */
+export function keptAnswer(json: string | Buffer): KeptAnswer {
+  const body = typeof json === 'string' ? Buffer.from(json) : json;
   keptBodies.add(body);
   return { body, etag: `"${hash(body)}"` };
 }

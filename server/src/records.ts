@@ -115,21 +115,43 @@ export function resourcesByIds(db: Db, ids: readonly number[]): ResourceRecord[]
 
 // Search answers share many resources: the JSON of each is kept until the catalogue changes
 // (building a record and writing it out took most of the time of a search that no answer kept).
-const keptJson = new WeakMap<Db, CatalogueMemo<string>>();
+// Kept and joined as UTF-8 bytes outside the JS heap: as strings, the records held tens of
+// megabytes there and every answer built a fresh 200 KB string, which made the collector's pauses
+// the slowest part of a search.
+const keptJson = new WeakMap<Db, CatalogueMemo<Buffer>>();
 const KEPT_RECORDS = 20_000;
+const GONE = Buffer.alloc(0);
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
-/** The JSON text of the resources of a list of ids, in the order of the list (as `resourcesByIds`). */
-export function resourcesJson(db: Db, ids: readonly number[]): string {
+/** The bytes of a text in a buffer of its own: one from the shared pool would keep its neighbours alive. */
+function ownBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
+/** The JSON (UTF-8) of the resources of a list of ids, in the order of the list (as `resourcesByIds`). */
+export function resourcesJson(db: Db, ids: readonly number[]): Buffer {
   let memo = keptJson.get(db);
   if (!memo) keptJson.set(db, (memo = new CatalogueMemo(db, KEPT_RECORDS)));
-  const texts = memo.getAll(ids.map(String), (missing) => {
-    const byId = new Map(
-      resourcesByIds(db, missing.map(Number)).map((record) => [String(record.id), record]),
-    );
-    // A resource that is gone is kept as an empty text, and left out.
-    return missing.map((id) => (byId.has(id) ? JSON.stringify(byId.get(id)) : ''));
-  });
-  return `[${texts.filter(Boolean).join(',')}]`;
+  const records = memo
+    .getAll(ids.map(String), (missing) => {
+      const byId = new Map(
+        resourcesByIds(db, missing.map(Number)).map((record) => [String(record.id), record]),
+      );
+      // A resource that is gone is kept as no bytes, and left out.
+      return missing.map((id) => (byId.has(id) ? ownBytes(JSON.stringify(byId.get(id))) : GONE));
+    })
+    .filter((bytes) => bytes.length > 0);
+  const parts: Buffer[] = [OPEN];
+  for (const bytes of records) {
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(bytes);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }
 
 /** A page of a list in the shape of a paginated answer ("data", "current_page", "last_page", …). */

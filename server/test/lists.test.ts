@@ -73,9 +73,9 @@ describe('records written from the kept JSON', () => {
   it('gives the records of a list of ids in its order, those that are gone left out', () => {
     const ids = [5, 1, 999_999, 3, 2];
     resourcesJson(db, [1, 2]); // some kept already, some not
-    expect(JSON.parse(resourcesJson(db, ids))).toEqual(resourcesByIds(db, ids));
+    expect(JSON.parse(String(resourcesJson(db, ids)))).toEqual(resourcesByIds(db, ids));
     expect(resourcesByIds(db, ids).map((record) => record.id)).toEqual([5, 1, 3, 2]);
-    expect(resourcesJson(db, [])).toBe('[]');
+    expect(String(resourcesJson(db, []))).toBe('[]');
   });
 });
 
