@@ -1,15 +1,42 @@
 import { CatalogueMemo } from './catalogueMemo.js';
 import type { Db, SqlValue } from './db.js';
 
-/** The SELECT that every resource answer is built from; `r` is the resource. */
-export const RESOURCE_SELECT = `
-SELECT r.id, r.titre, r.type_ouvrage, r.format, r.taille, r.file_path, r.auteur_id, a.nom AS nom_auteur,
-       r.editeur_id, e.nom AS nom_editeur, r.autres_auteurs, r.auteur_secondaire, r.titre_parallele,
-       r.langue, r.nombre_pages, r.volume, r.collection, r.sous_collection, r.mention_edition,
-       r.numero_collection, r.resume, r.mots_cles, r.ss_domaine_id, r.is_compose, r.parent_id,
-       r.created_at, r.updated_at,
-       d.nom AS domaine, sd.nom AS s_domaine, ssd.nom AS ss_domaine,
-       COALESCE(members.n, 0) AS total_res
+/** Each field of a resource as the app reads it, in its order, and the SQL that gives it (`r` is the resource). */
+const RESOURCE_FIELDS: readonly (readonly [key: string, sql: string])[] = [
+  ['id', 'r.id'],
+  ['titre', 'r.titre'],
+  ['typeOuvrage', 'r.type_ouvrage'],
+  ['format', 'r.format'],
+  ['taille', 'r.taille'],
+  ['filePath', 'r.file_path'],
+  ['is_compose', 'r.is_compose'],
+  ['total_res', 'COALESCE(members.n, 0)'],
+  ['parent_id', 'r.parent_id'],
+  ['auteur_id', 'r.auteur_id'],
+  ['nom_auteur', 'a.nom'],
+  ['editeur_id', 'r.editeur_id'],
+  ['nom_editeur', 'e.nom'],
+  ['autresAuteurs', 'r.autres_auteurs'],
+  ['auteurSecondaire', 'r.auteur_secondaire'],
+  ['titreParallele', 'r.titre_parallele'],
+  ['langue', 'r.langue'],
+  ['nombrePages', 'r.nombre_pages'],
+  ['volume', 'r.volume'],
+  ['collection', 'r.collection'],
+  ['sousCollection', 'r.sous_collection'],
+  ['mentionEdition', 'r.mention_edition'],
+  ['numeroCollection', 'r.numero_collection'],
+  ['resume', 'r.resume'],
+  ['motsCles', 'r.mots_cles'],
+  ['ss_domaine_id', 'r.ss_domaine_id'],
+  ['domaine', 'd.nom'],
+  ['sDomaine', 'sd.nom'],
+  ['ssDomaine', 'ssd.nom'],
+  ['created_at', 'r.created_at'],
+  ['updated_at', 'r.updated_at'],
+];
+
+const RESOURCE_FROM = `
   FROM ressources r
   LEFT JOIN member_counts members ON members.parent_id = r.id
   LEFT JOIN auteurs a ON a.id = r.auteur_id
@@ -18,87 +45,25 @@ SELECT r.id, r.titre, r.type_ouvrage, r.format, r.taille, r.file_path, r.auteur_
   LEFT JOIN sous_domaines sd ON sd.id = ssd.sous_domaine_id
   LEFT JOIN domaines d ON d.id = sd.domaine_id`;
 
-interface ResourceRow {
-  id: number;
-  titre: string;
-  type_ouvrage: string;
-  format: string | null;
-  taille: number;
-  file_path: string | null;
-  auteur_id: number | null;
-  nom_auteur: string | null;
-  editeur_id: number | null;
-  nom_editeur: string | null;
-  autres_auteurs: string | null;
-  auteur_secondaire: string | null;
-  titre_parallele: string | null;
-  langue: string | null;
-  nombre_pages: number | null;
-  volume: string | null;
-  collection: string | null;
-  sous_collection: string | null;
-  mention_edition: string | null;
-  numero_collection: string | null;
-  resume: string | null;
-  mots_cles: string | null;
-  ss_domaine_id: number | null;
-  is_compose: number;
-  parent_id: number | null;
-  created_at: string;
-  updated_at: string;
-  domaine: string | null;
-  s_domaine: string | null;
-  ss_domaine: string | null;
-  total_res: number;
-}
+/** The SELECT that every resource answer is built from: one column per field, in order. */
+const RESOURCE_SELECT = `SELECT ${RESOURCE_FIELDS.map(([key, sql]) => `${sql} AS ${key}`).join(', ')} ${RESOURCE_FROM}`;
+
+// The same record as JSON, written by SQLite and handed over as its UTF-8 bytes: no row object, no
+// record object and no string for the JS heap (a search that no answer kept builds up to a hundred
+// records). SQLite writes integers, texts and nulls as JSON.stringify does.
+const RESOURCE_JSON = `SELECT r.id AS id,
+  CAST(json_object(${RESOURCE_FIELDS.map(([key, sql]) => `'${key}', ${sql}`).join(', ')}) AS BLOB) AS json
+  ${RESOURCE_FROM}`;
 
 export type ResourceRecord = Record<string, unknown>;
 
-/** A resource as the app reads it: French keys, the storage path under "filePath". */
-export function toResource(row: ResourceRow): ResourceRecord {
-  return {
-    id: row.id,
-    titre: row.titre,
-    typeOuvrage: row.type_ouvrage,
-    format: row.format,
-    taille: row.taille,
-    filePath: row.file_path,
-    is_compose: row.is_compose,
-    total_res: row.total_res,
-    parent_id: row.parent_id,
-    auteur_id: row.auteur_id,
-    nom_auteur: row.nom_auteur,
-    editeur_id: row.editeur_id,
-    nom_editeur: row.nom_editeur,
-    autresAuteurs: row.autres_auteurs,
-    auteurSecondaire: row.auteur_secondaire,
-    titreParallele: row.titre_parallele,
-    langue: row.langue,
-    nombrePages: row.nombre_pages,
-    volume: row.volume,
-    collection: row.collection,
-    sousCollection: row.sous_collection,
-    mentionEdition: row.mention_edition,
-    numeroCollection: row.numero_collection,
-    resume: row.resume,
-    motsCles: row.mots_cles,
-    ss_domaine_id: row.ss_domaine_id,
-    domaine: row.domaine,
-    sDomaine: row.s_domaine,
-    ssDomaine: row.ss_domaine,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
 /** Resources matching a WHERE / ORDER BY tail, e.g. "WHERE r.auteur_id = ? ORDER BY r.titre". */
 export function resources(db: Db, tail: string, params: readonly SqlValue[] = []): ResourceRecord[] {
-  return db.all<ResourceRow>(`${RESOURCE_SELECT} ${tail}`, params).map(toResource);
+  return db.all<ResourceRecord>(`${RESOURCE_SELECT} ${tail}`, params);
 }
 
 export function resourceById(db: Db, id: number): ResourceRecord | undefined {
-  const row = db.get<ResourceRow>(`${RESOURCE_SELECT} WHERE r.id = ?`, [id]);
-  return row ? toResource(row) : undefined;
+  return db.get<ResourceRecord>(`${RESOURCE_SELECT} WHERE r.id = ?`, [id]);
 }
 
 /** The resources of a list of ids, in the order of the list. */
@@ -125,24 +90,19 @@ const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 
-/** The bytes of a text in a buffer of its own: one from the shared pool would keep its neighbours alive. */
-function ownBytes(text: string): Buffer {
-  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
-  bytes.write(text);
-  return bytes;
-}
-
 /** The JSON (UTF-8) of the resources of a list of ids, in the order of the list (as `resourcesByIds`). */
 export function resourcesJson(db: Db, ids: readonly number[]): Buffer {
   let memo = keptJson.get(db);
   if (!memo) keptJson.set(db, (memo = new CatalogueMemo(db, KEPT_RECORDS)));
   const records = memo
     .getAll(ids.map(String), (missing) => {
-      const byId = new Map(
-        resourcesByIds(db, missing.map(Number)).map((record) => [String(record.id), record]),
+      const rows = db.all<{ id: number; json: Buffer }>(
+        `${RESOURCE_JSON} WHERE r.id IN (${missing.map(() => '?').join(', ')})`,
+        missing.map(Number),
       );
+      const byId = new Map(rows.map((row) => [String(row.id), row.json]));
       // A resource that is gone is kept as no bytes, and left out.
-      return missing.map((id) => (byId.has(id) ? ownBytes(JSON.stringify(byId.get(id))) : GONE));
+      return missing.map((id) => byId.get(id) ?? GONE);
     })
     .filter((bytes) => bytes.length > 0);
   const parts: Buffer[] = [OPEN];

@@ -77,6 +77,22 @@ describe('records written from the kept JSON', () => {
     expect(resourcesByIds(db, ids).map((record) => record.id)).toEqual([5, 1, 3, 2]);
     expect(String(resourcesJson(db, []))).toBe('[]');
   });
+
+  it('writes every record byte for byte as JSON.stringify would, whatever its text', () => {
+    const { id } = db.run(
+      `INSERT INTO ressources (titre, type_ouvrage, taille, resume, mots_cles, is_compose, position, created_at, updated_at)
+       VALUES (?, 'Livre', 2.5, ?, ?, 0, 0, '2026-01-01', '2026-01-01')`,
+      [
+        '« Guillemets » "doubles" \\ l’apostrophe\ttab\nligne',
+        'contrôle \u0001\u001f\u007f, séparateur \u2028 et 😀',
+        '</script>',
+      ],
+    );
+    const ids = [...resources(db, 'ORDER BY r.id DESC').map((record) => record.id as number), 999_999];
+    expect(ids).toContain(id);
+    expect(String(resourcesJson(db, ids))).toBe(JSON.stringify(resourcesByIds(db, ids)));
+    db.run('DELETE FROM ressources WHERE id = ?', [id]);
+  });
 });
 
 describe('type counts kept by triggers', () => {
