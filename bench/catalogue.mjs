@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { root } from '../scripts/lib.mjs';
+import { root, SERVER_ARGS } from '../scripts/lib.mjs';
 
 // 0: the demo catalogue as seeded; ULO_BENCH_SCALES=0,1000 runs fewer.
 const SCALES = (process.env.ULO_BENCH_SCALES ?? '0,1000,10000,100000').split(',').map(Number);
@@ -84,7 +84,7 @@ async function flatOut(send, concurrency, seconds) {
 function startServer(scale) {
   const data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'));
   const ports = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'].map((n) => [`ULO_${n}_PORT`, '0']);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, SERVER_ARGS, {
     cwd: join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...Object.fromEntries(ports), ULO_DATA_DIR: data, ULO_SEED_SCALE: String(scale) },

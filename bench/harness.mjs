@@ -6,7 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
-import { root } from '../scripts/lib.mjs';
+import { root, SERVER_ARGS } from '../scripts/lib.mjs';
 
 /** A port nothing listens on now, chosen by the system. */
 export function freePort() {
@@ -62,7 +62,7 @@ const serverNode = existsSync(bundledNode) ? bundledNode : process.execPath;
 
 /** The reference servers on these ports with a data folder of their own; kill() stops them. */
 export function startReferenceServers(ports, dataDir, env = {}) {
-  return spawn(serverNode, ['--import', 'tsx', 'src/main.ts'], {
+  return spawn(serverNode, SERVER_ARGS, {
     cwd: join(root, 'server'),
     stdio: 'ignore',
     env: { ...process.env, ULO_DATA_DIR: dataDir, ...serverPortEnv(ports), ...env },

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ensureChromium, root, run } from '../scripts/lib.mjs';
+import { ensureChromium, root, run, SERVER_ARGS } from '../scripts/lib.mjs';
 import { freePort, waitUp } from './harness.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -135,7 +135,7 @@ export async function benchOffline() {
   const ports = {};
   for (const name of ['online', 'local', 'external', 'web', 'onlineProxy', 'webProxy'])
     ports[name] = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const server = spawn(process.execPath, SERVER_ARGS, {
     cwd: join(root, 'server'),
     stdio: 'ignore',
     env: {

@@ -6,6 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// The reference servers' command line (`node …` in server/). Their old generation starts at 128 MB:
+// never-asked searches free tens of megabytes of answers a second, and from V8's small default the
+// collector ran a full mark-compact (5–10 ms, every request waiting) about 14 times in 10 s at 500
+// searches a second, against 3 times from 128 MB.
+export const SERVER_ARGS = ['--initial-old-space-size=128', '--import', 'tsx', 'src/main.ts'];
+
 /** Installs the locked dependencies when this checkout has none yet. */
 export function ensureDependencies() {
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;

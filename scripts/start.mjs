@@ -2,7 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies, root, SERVER_ARGS } from './lib.mjs';
 
 ensureDependencies();
 execFileSync('node', ['app/scripts/copy-wasm.mjs'], { cwd: root, stdio: 'inherit' });
@@ -27,7 +27,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 // Plain node processes (not npx wrappers), so that stopping them really stops them.
-start('serveurs', process.execPath, ['--import', 'tsx', 'src/main.ts'], join(root, 'server'));
+start('serveurs', process.execPath, SERVER_ARGS, join(root, 'server'));
 start(
   'app',
   process.execPath,
