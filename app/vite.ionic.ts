@@ -13,6 +13,13 @@ export function ionicSideEffectFree(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? { ...resolved, moduleSideEffects: false } : null;
     },
+    // Each component is a class passed through Stencil's proxyCustomElement, which only decorates
+    // the class it is given; the minified calls are not marked pure, so a component whose module
+    // is reached (here only for its define function) would stay in the build even if never used.
+    transform(code, id) {
+      if (!/@ionic\/core\/components\/[\w-]+\.js$/.test(id)) return null;
+      return code.replace(/([\s,;(])([\w$]+)=([\w$]+)\(class extends/g, '$1$2=/*@__PURE__*/$3(class extends');
+    },
   };
 }
 
@@ -92,12 +99,12 @@ export function ionicPerScreen(): Plugin {
     name: 'ionic-per-screen',
     enforce: 'pre',
     async transform(code, id) {
-      // Its forwardRef wrappers are pure but not marked so: unmarked, the tabs and router outlet
-      // (never used with a stack) would stay in every build.
+      // Its forwardRef, memo and context wrappers are pure but not marked so: unmarked, the tabs,
+      // tab bar and router outlet (never used with a stack) would stay in every build.
       if (/@ionic\/react\/dist\/index\.js$/.test(id)) {
         return code.replace(
-          /^const (\w+) = createForwardRef\(/gm,
-          'const $1 = /*@__PURE__*/ createForwardRef(',
+          /^const (\w+) = (createForwardRef|React\.memo|React\.createContext)\(/gm,
+          'const $1 = /*@__PURE__*/ $2(',
         );
       }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id)) return null;
