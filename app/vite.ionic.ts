@@ -13,6 +13,13 @@ export function ionicSideEffectFree(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? { ...resolved, moduleSideEffects: false } : null;
     },
+    // Each component is a class passed through Stencil's proxyCustomElement, which only decorates
+    // the class it is given; the minified calls are not marked pure, so a component whose module
+    // is reached (here only for its define function) would stay in the build even if never used.
+    transform(code, id) {
+      if (!/(@ionic\/core|ionicons)\/components\/[\w-]+\.js$/.test(id)) return null;
+      return code.replace(/([\s,;(])([\w$]+)=([\w$]+)\(class extends/g, '$1$2=/*@__PURE__*/$3(class extends');
+    },
   };
 }
 
@@ -73,6 +80,20 @@ export function ionicPerScreen(): Plugin {
           `react: React, events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' }, defineCustomElement });\n`,
       );
     }
+    // IonIcon's own wrapper lives beside the router and tabs in @ionic/react's one module, which
+    // would bring ionicons' element and its runtime into the entry; this one keeps what it adds
+    // (the ios or md icon picked by mode) and leaves the element to the screens that draw it.
+    proxies.set(
+      'IonIcon',
+      `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n` +
+        `import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';\n` +
+        `const Inner = /*@__PURE__*/ createComponent({ tagName: 'ion-icon', elementClass: Element, react: React, defineCustomElement });\n` +
+        `export const IonIcon = /*@__PURE__*/ React.forwardRef(function IonIcon({ icon, ios, md, mode, ...rest }, ref) {\n` +
+        `  const iconMode = mode ?? (typeof window === 'undefined' ? undefined : window.Ionic?.config?.get('mode'));\n` +
+        `  const picked = ios || md ? (iconMode === 'ios' ? ios ?? md ?? icon : md ?? ios ?? icon) : icon;\n` +
+        `  return React.createElement(Inner, { ...rest, ref, icon: picked });\n` +
+        `});\n`,
+    );
     return proxies;
   }
 
@@ -92,13 +113,20 @@ export function ionicPerScreen(): Plugin {
     name: 'ionic-per-screen',
     enforce: 'pre',
     async transform(code, id) {
-      // Its forwardRef wrappers are pure but not marked so: unmarked, the tabs and router outlet
-      // (never used with a stack) would stay in every build.
+      // Its forwardRef, memo and context wrappers are pure but not marked so: unmarked, the tabs,
+      // tab bar and router outlet (never used with a stack) would stay in every build. Its own
+      // IonIcon, which our code never reaches (the proxy below stands in), would still tie
+      // ionicons' element to the entry: loaded on demand, it goes with the screens that draw icons.
       if (/@ionic\/react\/dist\/index\.js$/.test(id)) {
-        return code.replace(
-          /^const (\w+) = createForwardRef\(/gm,
-          'const $1 = /*@__PURE__*/ createForwardRef(',
-        );
+        return code
+          .replace(
+            /^const (\w+) = (createForwardRef|React\.memo|React\.createContext)\(/gm,
+            'const $1 = /*@__PURE__*/ $2(',
+          )
+          .replace(
+            /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+            "const $1 = () => void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement());",
+          );
       }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id)) return null;
       if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;

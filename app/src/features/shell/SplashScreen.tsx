@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { checkNotif } from '../../api/notifications';
 import { openWelcome } from '../../navigation/routes';
 import { NotificationClass } from '../../notifications/service';
-import { ZorColor } from '../../ui/components';
+import { ZorColor } from '../../ui/components/ZorColor';
 import { nextCount } from './splashCountdown';
 import { ministryName, productName } from './texts';
 

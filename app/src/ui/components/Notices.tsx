@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 
 import { back } from '../../navigation/stack';
-import { clrBlue, clrRed, clrYellow, zorBlue } from '../colors';
+import { clrBlue } from '../colors';
 import type { ListPhase } from '../listPhase';
 
 /**
@@ -66,17 +66,6 @@ export function Loading() {
   );
 }
 
-/** The three-colour strip: red, yellow and blue, 3 px high, full width. */
-export function ZorColor() {
-  return (
-    <div className="ulo-zor" aria-hidden="true">
-      <span style={{ background: clrRed }} />
-      <span style={{ background: clrYellow }} />
-      <span style={{ background: zorBlue }} />
-    </div>
-  );
-}
-
 /** An app-bar title: white, 16 px, semi-bold. */
 export function AppTitle({ text }: { text: string }) {
   return <span className="ulo-app-title">{text}</span>;
@@ -95,6 +84,5 @@ export const noData = () => <NoData />;
 export const chargement = () => <Chargement />;
 export const topLoading = () => <TopLoading />;
 export const loading = () => <Loading />;
-export const zorColor = () => <ZorColor />;
 export const appTitle = (text: string) => <AppTitle text={text} />;
 export const leadingAppbar = () => <LeadingAppbar />;

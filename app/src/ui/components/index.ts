@@ -28,8 +28,6 @@ export {
   noData,
   TopLoading,
   topLoading,
-  ZorColor,
-  zorColor,
 } from './Notices';
 export type { SearchComponentProps } from './SearchComponent';
 export { SearchComponent, searchComponent } from './SearchComponent';
@@ -46,3 +44,4 @@ export {
   InputPassword,
   inputPassword,
 } from './TextFields';
+export { ZorColor, zorColor } from './ZorColor';
