@@ -16,9 +16,19 @@ if (typeof promises.withResolvers !== 'function') {
 
 let pdfjs: Promise<typeof PdfJs> | null = null;
 
+// The minified builds, worker first (pdf.js then runs it in this thread instead of loading its own):
+// the others name their source maps, and the first stack trace that crosses them makes Node read
+// and keep those maps, about 100 MB of heap for the server's whole life.
+const WORKER = 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
+const LIBRARY = 'pdfjs-dist/legacy/build/pdf.min.mjs';
+const loadPdfJs = async () => {
+  await import(WORKER);
+  return (await import(LIBRARY)) as typeof PdfJs;
+};
+
 /** The text of each page of a PDF, in page order, blanks collapsed; raises on a broken file. */
 export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs');
+  pdfjs ??= loadPdfJs();
   const { getDocument } = await pdfjs;
   // pdf.js takes ownership of the bytes it is given, and refuses a Node Buffer.
   const task = getDocument({
