@@ -1,4 +1,4 @@
-// The catalogue server at several sizes (ULO_SEED_SCALE): latency of the random list, of a
+// The catalogue server at several sizes (ULO_SEED_SCALE), started over its seeded catalogue: latency of the random list, of a
 // sub-sub-domain's whole list (the home type lists), and of the full-text search (seven queries asked again and again, and queries never asked before, whose
 // answers no server keeps) at a steady 500 requests per second (p50/p99) and flat out (requests
 // per second), answers compressed as the app asks for them; on the demo catalogue, the embedded assistant's answer time (p95), the share of pages
@@ -80,9 +80,8 @@ async function flatOut(send, concurrency, seconds) {
   return done / seconds;
 }
 
-/** Starts the servers on free ports over a new data folder; resolves once they listen. */
-function startServer(scale) {
-  const data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'));
+/** Starts the servers on free ports over `data` (a new folder by default); resolves once they listen. */
+function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'))) {
   const ports = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'].map((n) => [`ULO_${n}_PORT`, '0']);
   const child = spawn(process.execPath, SERVER_ARGS, {
     cwd: join(root, 'server'),
@@ -90,6 +89,7 @@ function startServer(scale) {
     env: { ...process.env, ...Object.fromEntries(ports), ULO_DATA_DIR: data, ULO_SEED_SCALE: String(scale) },
   });
   const started = performance.now();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -102,7 +102,10 @@ function startServer(scale) {
           url,
           data,
           seconds: (performance.now() - started) / 1000,
-          stop: () => child.kill('SIGTERM'),
+          stop: () => {
+            child.kill('SIGTERM');
+            return exited;
+          },
         });
       }
     });
@@ -220,7 +223,11 @@ export async function benchCatalogue() {
     `  (goals: list and search p99 ≤ ${GOALS.listP99} ms at 500/s, search p99 ≤ ${GOALS.search100kP99} ms at 100,000; assistant p95 ≤ ${GOALS.assistantP95} ms; quality ≥ 90 %; unique pages ≥ 80 %)`,
   );
   for (const scale of SCALES) {
-    const server = await startServer(scale);
+    // Timed as a server runs: started over its catalogue. The start that seeds it keeps, for its
+    // whole life, the libraries that wrote and read the seeded files, which no other start loads.
+    const seeding = await startServer(scale);
+    await seeding.stop();
+    const server = { ...(await startServer(scale, seeding.data)), seconds: seeding.seconds };
     const api = client(server.url);
     try {
       const login = JSON.parse(
@@ -287,8 +294,7 @@ export async function benchCatalogue() {
       }
     } finally {
       api.close();
-      server.stop();
-      await new Promise((r) => setTimeout(r, 500));
+      await server.stop();
       rmSync(server.data, { recursive: true, force: true });
     }
   }
