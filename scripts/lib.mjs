@@ -1,6 +1,6 @@
 // Shared by the start and test scripts: dependencies, the browser, child processes.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +21,16 @@ export function ensureDependencies() {
     stdio: 'inherit',
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
+}
+
+/**
+ * The Node of the `node` development dependency, which the servers' SQLite addon is built for. A
+ * script started by a fresh clone's first `npm start` runs under the machine's Node (the install
+ * had not put the project's on PATH yet), so its children must not inherit `process.execPath`.
+ */
+export function projectNode() {
+  const bundled = join(root, 'node_modules', '.bin', 'node');
+  return existsSync(bundled) ? realpathSync(bundled) : process.execPath;
 }
 
 export function which(name) {

@@ -2,9 +2,10 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDependencies, root, SERVER_ARGS } from './lib.mjs';
+import { ensureDependencies, projectNode, root, SERVER_ARGS } from './lib.mjs';
 
 ensureDependencies();
+const node = projectNode();
 execFileSync('node', ['app/scripts/copy-wasm.mjs'], { cwd: root, stdio: 'inherit' });
 
 const children = [];
@@ -27,10 +28,10 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 // Plain node processes (not npx wrappers), so that stopping them really stops them.
-start('serveurs', process.execPath, SERVER_ARGS, join(root, 'server'));
+start('serveurs', node, SERVER_ARGS, join(root, 'server'));
 start(
   'app',
-  process.execPath,
+  node,
   [
     join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
     '--host',
