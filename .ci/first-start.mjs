@@ -14,8 +14,9 @@ const ADDRESSES = [
   ['serveur en ligne', 'http://127.0.0.1:8010/'],
   ['serveur local', 'http://127.0.0.1:8011/'],
   ['site externe', 'http://127.0.0.1:8012/'],
-  ['annuaire', 'http://127.0.0.1:8013/'],
-  ['serveur de paiement', 'http://127.0.0.1:8014/'],
+  ['annuaire', 'http://127.0.0.1:8013/api/etablissements'],
+  // Its routes all sit under an establishment's prefix: any answer but a failure shows it is up.
+  ['serveur de paiement', 'http://127.0.0.1:8014/', { anyAnswer: true }],
 ];
 
 if (existsSync(join(root, 'node_modules')))
@@ -52,14 +53,14 @@ if ('exited' in outcome) fail(`npm start ended (${outcome.exited}) before "${REA
 if ('timedOut' in outcome) fail(`no "${READY}" after ${LIMIT_MS / 60_000} minutes`);
 console.log(`first start: ready after ${Math.round((Date.now() - started) / 1000)} s`);
 
-for (const [name, url] of ADDRESSES) {
+for (const [name, url, { anyAnswer = false } = {}] of ADDRESSES) {
   let status;
   try {
     status = (await fetch(url, { signal: AbortSignal.timeout(10_000) })).status;
   } catch (error) {
     fail(`${name} (${url}) does not answer: ${error.cause?.code ?? error.message}`);
   }
-  if (status >= 500) fail(`${name} (${url}) answered ${status}`);
+  if (status >= (anyAnswer ? 500 : 400)) fail(`${name} (${url}) answered ${status}`);
   console.log(`first start: ${name} answers ${status}`);
 }
 
