@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
+import type { ConnectionLimits } from './security/connections.js';
 import { checkClaimedUser } from './auth.js';
 import { installCaching } from './caching.js';
 import type { Context } from './context.js';
@@ -27,7 +28,7 @@ const escapeHtml = (value: string): string =>
 /** The platform's public site: external categories, their web pages, and the help pages. */
 export async function externalApp(
   { db, tokens, faults }: Context,
-  options: { logger: boolean; publicUrl: () => string },
+  options: { logger: boolean; publicUrl: () => string; connections?: ConnectionLimits },
 ) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
