@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from './app.js';
-import type { ConnectionLimits } from './security/connections.js';
 import { checkClaimedUser } from './auth.js';
 import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
 import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
+import type { ConnectionLimits } from './security/connections.js';
 import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */

@@ -110,3 +110,25 @@ describe('connections per address', () => {
     expect(await ask(await open(url, '127.0.9.1'))).toMatch(/^HTTP\/1\.1 \d{3}/);
   });
 });
+
+describe('kept-alive connections', () => {
+  it('carry many bodies within their time without piling up listeners', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      for (let i = 0; i < 30; i++) {
+        const answer = await fetch(`${servers.urls.online}/api/login-mobile`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `login=personne${i}&password=x`,
+        });
+        expect(answer.status).toBe(401);
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).toEqual([]);
+  });
+});

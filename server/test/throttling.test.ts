@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access -- tests read decoded JSON answers */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEVICE_COOKIE } from '../src/security/devices.js';
@@ -53,7 +52,7 @@ const SCENARIOS: { name: string; steps: Step[] }[] = [
   {
     name: 'wrong passwords from one address delay that pair only: the right one from another address signs in',
     steps: [
-      { from: '127.0.1.1', login: 'chercheur', times: 10, expect: [401, 401, 401, ...Array(7).fill(429)] },
+      { from: '127.0.1.1', login: 'chercheur', times: 10, expect: [401, 401, 401, ...Array<number>(7).fill(429)] },
       { from: '127.0.1.1', login: 'chercheur', right: true, expect: [429] },
       { from: '127.0.1.2', login: 'chercheur', right: true, expect: [200] },
     ],
@@ -152,7 +151,7 @@ describe('sign-in throttling', () => {
       ),
     );
     const statuses = answers.map((answer) => answer.status).sort();
-    expect(statuses).toEqual([401, 401, 401, ...Array(17).fill(429)]);
+    expect(statuses).toEqual([401, 401, 401, ...Array<number>(17).fill(429)]);
   });
 });
 

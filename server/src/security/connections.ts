@@ -89,8 +89,11 @@ export function installBodyTimeout(app: FastifyInstance, limits: ConnectionLimit
       reply.raw.end(JSON.stringify({ message: BODY_TIMEOUT }), () => raw.socket.destroy());
     }, allowed);
     timer.unref();
-    const stop = () => clearTimeout(timer);
-    raw.once('end', stop);
+    // A kept-alive socket carries many requests: its listener goes with the request.
+    const stop = () => {
+      clearTimeout(timer);
+      raw.socket.off('close', stop);
+    };
     raw.once('close', stop);
     raw.socket.once('close', stop);
     done();
