@@ -52,7 +52,12 @@ const SCENARIOS: { name: string; steps: Step[] }[] = [
   {
     name: 'wrong passwords from one address delay that pair only: the right one from another address signs in',
     steps: [
-      { from: '127.0.1.1', login: 'chercheur', times: 10, expect: [401, 401, 401, ...Array<number>(7).fill(429)] },
+      {
+        from: '127.0.1.1',
+        login: 'chercheur',
+        times: 10,
+        expect: [401, 401, 401, ...Array<number>(7).fill(429)],
+      },
       { from: '127.0.1.1', login: 'chercheur', right: true, expect: [429] },
       { from: '127.0.1.2', login: 'chercheur', right: true, expect: [200] },
     ],
