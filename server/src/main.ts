@@ -43,6 +43,9 @@ const servers = await startServers({
   seedScale: seedScaleSetting(),
   externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
   paymentPublicUrl: process.env.ULO_PAYMENT_PUBLIC_URL || undefined,
+  registrations: process.env.ULO_REGISTRATIONS_PER_ADDRESS
+    ? { perAddress: positive('ULO_REGISTRATIONS_PER_ADDRESS') }
+    : undefined,
   connections: process.env.ULO_CONNECTIONS_PER_ADDRESS
     ? { perAddress: positive('ULO_CONNECTIONS_PER_ADDRESS') }
     : undefined,
