@@ -71,6 +71,8 @@ export interface AttemptSource {
 
 /** Beyond this many tracked keys, forgotten ones are swept so that junk logins cannot grow memory. */
 const SWEEP_AT = 10_000;
+/** Past this many even after a sweep, the oldest keys go first (a flood of junk logins). */
+const MAX_KEYS = 100_000;
 
 type Growth = (slowed: number) => number;
 
@@ -132,6 +134,10 @@ export class LoginThrottle {
     if (!counter) {
       if (map.size >= SWEEP_AT) {
         for (const [k, c] of map) if (forgotten(c, time, windowMs)) map.delete(k);
+        for (const k of map.keys()) {
+          if (map.size < MAX_KEYS) break;
+          map.delete(k);
+        }
       }
       counter = { failures: 0, lastFailure: time, notBefore: 0 };
       map.set(key, counter);
