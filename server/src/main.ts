@@ -16,6 +16,15 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
+function positive(name: string): number {
+  const raw = process.env[name] ?? '';
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} doit être un entier positif, reçu « ${raw} ».`);
+  }
+  return value;
+}
+
 const dataDir = resolve(process.env.ULO_DATA_DIR || join(serverRoot, 'data'));
 const servers = await startServers({
   dataDir,
@@ -34,6 +43,12 @@ const servers = await startServers({
   seedScale: seedScaleSetting(),
   externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
   paymentPublicUrl: process.env.ULO_PAYMENT_PUBLIC_URL || undefined,
+  registrations: process.env.ULO_REGISTRATIONS_PER_ADDRESS
+    ? { perAddress: positive('ULO_REGISTRATIONS_PER_ADDRESS') }
+    : undefined,
+  connections: process.env.ULO_CONNECTIONS_PER_ADDRESS
+    ? { perAddress: positive('ULO_CONNECTIONS_PER_ADDRESS') }
+    : undefined,
 });
 
 console.log(`Données : ${dataDir}`);
