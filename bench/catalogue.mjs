@@ -6,13 +6,13 @@
 // seeded pages (a hit: the page the question came from among the first three citations).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { root, SERVER_ARGS } from '../scripts/lib.mjs';
+import { client, fixedRate, flatOut, percentile } from './load.mjs';
 
 // 0: the demo catalogue as seeded; ULO_BENCH_SCALES=0,1000 runs fewer.
 const SCALES = (process.env.ULO_BENCH_SCALES ?? '0,1000,10000,100000').split(',').map(Number);
@@ -26,59 +26,6 @@ const QUERIES = [
   'Mulumba',
   'écologie',
 ];
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-function client(base) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const request = (method, path, { headers = {}, body } = {}) =>
-    new Promise((resolve, reject) => {
-      const started = process.hrtime.bigint();
-      const req = http.request(`${base}${path}`, { method, agent, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, text, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
-        );
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  return { request, close: () => agent.destroy() };
-}
-
-/** `rate` requests per second for `seconds`, evenly paced whatever the answers' pace (open loop). */
-async function fixedRate(send, rate, seconds) {
-  const latencies = [];
-  let errors = 0;
-  const start = performance.now();
-  const pending = [];
-  for (let i = 0; i < rate * seconds; i++) {
-    const wait = start + (i * 1000) / rate - performance.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    pending.push(
-      send(i).then(
-        (r) => (r.status === 200 ? latencies.push(r.ms) : errors++),
-        () => errors++,
-      ),
-    );
-  }
-  await Promise.all(pending);
-  latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), errors };
-}
-
-async function flatOut(send, concurrency, seconds) {
-  let done = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) await send(done++);
-    }),
-  );
-  return done / seconds;
-}
 
 /** Starts the servers on free ports over `data` (a new folder by default); resolves once they listen. */
 function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'))) {
