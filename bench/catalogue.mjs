@@ -5,7 +5,7 @@
 // that hold a sentence of their own, and the quality of the citations on questions made from the
 // seeded pages (a hit: the page the question came from among the first three citations).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,6 +48,7 @@ function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalog
         resolve({
           url,
           data,
+          pid: child.pid,
           seconds: (performance.now() - started) / 1000,
           stop: () => {
             child.kill('SIGTERM');
@@ -61,6 +62,13 @@ function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalog
     rmSync(data, { recursive: true, force: true });
     throw error;
   });
+}
+
+/** A process's resident memory in MB, read once it has been idle a second. */
+async function residentMemory(pid) {
+  await new Promise((r) => setTimeout(r, 1000));
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
 }
 
 /** The ids of the sub-sub-domains that hold resources. */
@@ -173,8 +181,13 @@ export async function benchCatalogue() {
     // Timed as a server runs: started over its catalogue. The start that seeds it keeps, for its
     // whole life, the libraries that wrote and read the seeded files, which no other start loads.
     const seeding = await startServer(scale);
+    const seededMemory = await residentMemory(seeding.pid);
     await seeding.stop();
     const server = { ...(await startServer(scale, seeding.data)), seconds: seeding.seconds };
+    const startedMemory = await residentMemory(server.pid);
+    console.log(
+      `  ${scale || 'demo'}: memory once started, ${seededMemory} MB on the start that seeded, ${startedMemory} MB over the same database`,
+    );
     const api = client(server.url);
     try {
       const login = JSON.parse(

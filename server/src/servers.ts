@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
-import { seedScale } from '../seed/scale.js';
-import { seedIfEmpty } from '../seed/seed.js';
+import { needsPreparation, prepareInChild } from '../seed/prepare.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
 import { Db } from './db.js';
@@ -19,7 +18,6 @@ import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
-import { indexMissing } from './search/index.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
@@ -119,9 +117,9 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   let paymentDb: Db | undefined;
   try {
     createSchema(db);
-    await seedIfEmpty(db, storageDir);
-    seedScale(db, options.seedScale ?? 0);
-    await indexMissing(db, storageDir);
+    if (needsPreparation(db, options.seedScale ?? 0)) {
+      await prepareInChild(options.dataDir, options.seedScale ?? 0);
+    }
     // Payments have their own file, synchronised on every commit.
     paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
     createPaymentSchema(paymentDb);
