@@ -23,25 +23,44 @@ export function client(base) {
   return { request, close: () => agent.destroy() };
 }
 
-/** `rate` requests per second for `seconds`, evenly paced whatever the answers' pace (open loop). */
+/**
+ * `rate` requests per second for `seconds`, each sent at its scheduled instant whatever the
+ * answers' pace (open loop). A latency runs from that instant, not from the moment the request
+ * left: a generator or a server that falls behind shows in the figures instead of hiding its own
+ * delay. The latencies from the actual send are given beside (`sentP99`).
+ */
 export async function fixedRate(send, rate, seconds) {
-  const latencies = [];
+  const fromDue = [];
+  const fromSent = [];
   let errors = 0;
   const start = performance.now();
   const pending = [];
   for (let i = 0; i < rate * seconds; i++) {
-    const wait = start + (i * 1000) / rate - performance.now();
+    const due = start + (i * 1000) / rate;
+    const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     pending.push(
       send(i).then(
-        (r) => (r.status === 200 ? latencies.push(r.ms) : errors++),
+        (r) => {
+          if (r.status !== 200) return errors++;
+          fromDue.push(performance.now() - due);
+          fromSent.push(r.ms);
+        },
         () => errors++,
       ),
     );
   }
   await Promise.all(pending);
-  latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), errors };
+  const elapsed = (performance.now() - start) / 1000;
+  fromDue.sort((a, b) => a - b);
+  fromSent.sort((a, b) => a - b);
+  return {
+    rps: fromDue.length / elapsed,
+    p50: percentile(fromDue, 50),
+    p99: percentile(fromDue, 99),
+    sentP99: percentile(fromSent, 99),
+    errors,
+  };
 }
 
 export async function flatOut(send, concurrency, seconds) {

@@ -18,6 +18,7 @@ import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { keepFrequentWordsWarm } from './search/warm.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
@@ -169,6 +170,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       directory: urlOf(directory, host),
       payment: urlOf(payment, host),
     };
+    const stopWarming = keepFrequentWordsWarm(db);
     let closed = false;
     return {
       urls,
@@ -176,6 +178,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       async close() {
         if (closed) return;
         closed = true;
+        stopWarming();
         await Promise.all(apps.map((app) => app.close()));
         db.close();
         paymentDb?.close();
