@@ -87,9 +87,7 @@ async function status(mirrorUrl) {
 }
 
 async function onlineLatest(onlineUrl) {
-  const page = await (
-    await fetch(`${onlineUrl}/api/catalogue/changes?since=0&limit=1`)
-  ).json();
+  const page = await (await fetch(`${onlineUrl}/api/catalogue/changes?since=0&limit=1`)).json();
   return page.latest;
 }
 

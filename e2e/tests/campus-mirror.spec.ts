@@ -93,6 +93,7 @@ test('the offer is not made twice on the same network', async ({ page, request }
   await page.getByRole('button', { name: 'NON', exact: true }).click();
   const versionChecked = page.waitForResponse((r) => r.url().endsWith('/api/get-proprieties'));
   await page.reload();
+  await new WelcomePage(page).tile('ULO-DRA').click();
   await expect(page.locator('.dash').last()).toBeVisible();
   // The offer is decided beside the version check, once the dashboard is drawn.
   await versionChecked;

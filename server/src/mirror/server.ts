@@ -11,7 +11,7 @@ import { keptFiles, keptFileTotals, OnlineMissing } from './keptFiles.js';
 import { RemoteSessions } from './remoteSessions.js';
 import { filesOfDomains, readRules } from './rules.js';
 import { createMirrorState } from './state.js';
-import { syncCatalogue,type SyncOptions, type SyncResult } from './sync.js';
+import { syncCatalogue, type SyncOptions, type SyncResult } from './sync.js';
 
 export interface MirrorOptions {
   dataDir: string;

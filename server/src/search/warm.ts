@@ -13,7 +13,9 @@ const CHECK_MS = 30_000;
 
 /** The index's most frequent plain terms, most frequent first, within half the kept scores. */
 export function frequentTerms(db: Db, limit = WORDS): string[] {
-  db.exec("CREATE VIRTUAL TABLE IF NOT EXISTS temp.warm_vocab USING fts5vocab(main, 'ressources_fts', 'row')");
+  db.exec(
+    "CREATE VIRTUAL TABLE IF NOT EXISTS temp.warm_vocab USING fts5vocab(main, 'ressources_fts', 'row')",
+  );
   const rows = db.all<{ term: string; doc: number }>(
     'SELECT term, doc FROM temp.warm_vocab ORDER BY doc DESC LIMIT ?',
     [limit * 2],
