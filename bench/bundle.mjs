@@ -59,8 +59,17 @@ export async function benchBundle() {
     })) !== 0
   )
     throw new Error('baseline build failed');
+  const plainDist = join(root, 'bench', 'baseline', 'dist-plain');
+  if (
+    (await run('npx', ['vite', 'build', '--config', 'vite.baseline.config.ts', '--logLevel', 'warn'], {
+      cwd: join(root, 'app'),
+      env: { ...process.env, ULO_BASELINE_PLAIN: '1' },
+    })) !== 0
+  )
+    throw new Error('plain baseline build failed');
   const app = entryOf(appDist);
   const base = entryOf(baseDist);
+  const plain = entryOf(plainDist);
   console.log('\nEntry bundle (raw / gzip)');
   console.log(
     `  app       JS ${kb(app.js.raw)} / ${kb(app.js.gzip)}   CSS ${kb(app.css.raw)} / ${kb(app.css.gzip)}`,
@@ -68,7 +77,12 @@ export async function benchBundle() {
   console.log(
     `  baseline  JS ${kb(base.js.raw)} / ${kb(base.js.gzip)}   CSS ${kb(base.css.raw)} / ${kb(base.css.gzip)}`,
   );
-  console.log(`  ratio     JS gzip ${(app.js.gzip / base.js.gzip).toFixed(2)}×`);
+  console.log(
+    `  starter   JS ${kb(plain.js.raw)} / ${kb(plain.js.gzip)}   CSS ${kb(plain.css.raw)} / ${kb(plain.css.gzip)}   (a plain starter build, no tuning)`,
+  );
+  console.log(
+    `  ratio     JS gzip ${(app.js.gzip / base.js.gzip).toFixed(2)}× the tuned baseline, ${(app.js.gzip / plain.js.gzip).toFixed(2)}× the plain starter`,
+  );
   const entry = app.jsFiles.map((f) => readFileSync(join(appDist, f), 'utf8')).join('\n');
   const leaked = heavy.filter((name) => entry.includes(`node_modules/${name}`) || markers[name]?.test(entry));
   console.log(`  heavy libraries in the entry chunk: ${leaked.length ? leaked.join(', ') : 'none'}`);
@@ -78,7 +92,8 @@ export async function benchBundle() {
   );
   rmSync(appDist, { recursive: true, force: true });
   rmSync(baseDist, { recursive: true, force: true });
-  return { app, base, leaked };
+  rmSync(plainDist, { recursive: true, force: true });
+  return { app, base, plain, leaked };
 }
 
 // Tell-tale strings of each library, for builds that do not keep module paths.

@@ -5,14 +5,14 @@
 // that hold a sentence of their own, and the quality of the citations on questions made from the
 // seeded pages (a hit: the page the question came from among the first three citations).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { root, SERVER_ARGS } from '../scripts/lib.mjs';
+import { client, fixedRate, flatOut, percentile } from './load.mjs';
 
 // 0: the demo catalogue as seeded; ULO_BENCH_SCALES=0,1000 runs fewer.
 const SCALES = (process.env.ULO_BENCH_SCALES ?? '0,1000,10000,100000').split(',').map(Number);
@@ -26,59 +26,6 @@ const QUERIES = [
   'Mulumba',
   'écologie',
 ];
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-function client(base) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const request = (method, path, { headers = {}, body } = {}) =>
-    new Promise((resolve, reject) => {
-      const started = process.hrtime.bigint();
-      const req = http.request(`${base}${path}`, { method, agent, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, text, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
-        );
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  return { request, close: () => agent.destroy() };
-}
-
-/** `rate` requests per second for `seconds`, evenly paced whatever the answers' pace (open loop). */
-async function fixedRate(send, rate, seconds) {
-  const latencies = [];
-  let errors = 0;
-  const start = performance.now();
-  const pending = [];
-  for (let i = 0; i < rate * seconds; i++) {
-    const wait = start + (i * 1000) / rate - performance.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    pending.push(
-      send(i).then(
-        (r) => (r.status === 200 ? latencies.push(r.ms) : errors++),
-        () => errors++,
-      ),
-    );
-  }
-  await Promise.all(pending);
-  latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), errors };
-}
-
-async function flatOut(send, concurrency, seconds) {
-  let done = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) await send(done++);
-    }),
-  );
-  return done / seconds;
-}
 
 /** Starts the servers on free ports over `data` (a new folder by default); resolves once they listen. */
 function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalogue-'))) {
@@ -101,6 +48,7 @@ function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalog
         resolve({
           url,
           data,
+          pid: child.pid,
           seconds: (performance.now() - started) / 1000,
           stop: () => {
             child.kill('SIGTERM');
@@ -114,6 +62,13 @@ function startServer(scale, data = mkdtempSync(join(tmpdir(), 'ulo-bench-catalog
     rmSync(data, { recursive: true, force: true });
     throw error;
   });
+}
+
+/** A process's resident memory in MB, read once it has been idle a second. */
+async function residentMemory(pid) {
+  await new Promise((r) => setTimeout(r, 1000));
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
 }
 
 /** The ids of the sub-sub-domains that hold resources. */
@@ -226,8 +181,13 @@ export async function benchCatalogue() {
     // Timed as a server runs: started over its catalogue. The start that seeds it keeps, for its
     // whole life, the libraries that wrote and read the seeded files, which no other start loads.
     const seeding = await startServer(scale);
+    const seededMemory = await residentMemory(seeding.pid);
     await seeding.stop();
     const server = { ...(await startServer(scale, seeding.data)), seconds: seeding.seconds };
+    const startedMemory = await residentMemory(server.pid);
+    console.log(
+      `  ${scale || 'demo'}: memory once started, ${seededMemory} MB on the start that seeded, ${startedMemory} MB over the same database`,
+    );
     const api = client(server.url);
     try {
       const login = JSON.parse(

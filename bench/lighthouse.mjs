@@ -15,6 +15,8 @@ import { ensureChromium, root, run } from '../scripts/lib.mjs';
 import { appEnvFor, serveApp, serverPorts, startReferenceServers, waitUp } from './harness.mjs';
 
 const RUNS = 3;
+/** The one line the bare page draws (bench/baseline/main.tsx). */
+const BASELINE_TEXT = 'Baseline';
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(online) {
@@ -77,6 +79,51 @@ async function dashboardRun(browser, appUrl) {
   return { load: steps[0].lhr, tap: steps[1].lhr, shown };
 }
 
+// Lighthouse's slow 4G and mid-range phone, applied to the page rather than simulated.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+/**
+ * A cold first visit on slow 4G at 4× CPU, in a fresh profile: when the page first painted and
+ * when `visibleText` was first drawn on screen (ms from the navigation).
+ */
+async function coldVisit(browser, url, visibleText) {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 120_000 });
+    const shown = await page.waitForFunction(
+      (text) => {
+        const hidden = (el) => el.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]');
+        for (const el of document.querySelectorAll('body *')) {
+          if (el.childElementCount > 0 || el.textContent?.trim() !== text || hidden(el)) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
+        }
+        return false;
+      },
+      { timeout: 120_000, polling: 50 },
+      visibleText,
+    );
+    const visible = await shown.jsonValue();
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { firstPaint, visible };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A metric's median over the runs, or a dash where the mode has none (a timespan has no paint). */
 function metric(lhrs, audit, show) {
   const values = lhrs.map((l) => l.audits[audit]?.numericValue).filter((v) => typeof v === 'number');
@@ -108,6 +155,13 @@ export async function benchLighthouse() {
     },
   );
   if (built !== 0) throw new Error('app build failed');
+  const baselineDist = join(root, 'bench', 'baseline', 'dist');
+  const baselineBuilt = await run(
+    'npx',
+    ['vite', 'build', '--config', 'vite.baseline.config.ts', '--logLevel', 'error'],
+    { cwd: join(root, 'app') },
+  );
+  if (baselineBuilt !== 0) throw new Error('baseline build failed');
   const servers = startReferenceServers(ports, join(data, 'server'));
   const site = await serveApp(dist);
   const browser = await puppeteer.launch({
@@ -118,6 +172,28 @@ export async function benchLighthouse() {
   });
   try {
     await waitUp(`${online}/`);
+    // The chooser on a cold first visit against a bare Ionic React page (the starter's CSS, one
+    // line of text), one run each in turn, on the same applied profile.
+    const starter = await serveApp(baselineDist);
+    const cold = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await coldVisit(browser, site.url, 'ULO-DRA'));
+      bare.push(await coldVisit(browser, starter.url, BASELINE_TEXT));
+    }
+    await starter.close();
+    const s2 = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    const chooserAt = median(cold.map((c) => c.visible));
+    const paintAt = median(cold.map((c) => c.firstPaint));
+    const bareAt = median(bare.map((b) => b.visible));
+    console.log(`\nCold first visit, slow 4G applied, CPU ÷${CPU_SLOWDOWN} (median of ${RUNS})`);
+    console.log(
+      `  chooser visible ${s2(chooserAt)}, first paint ${s2(paintAt)}: the chooser ${s2(chooserAt - paintAt)} after it (goal ≤ 2.10 s; the splash counts 2 s)`,
+    );
+    console.log(
+      `  bare Ionic React page's first content ${s2(bareAt)}: chooser ${(chooserAt / bareAt).toFixed(2)}×, first paint ${(paintAt / bareAt).toFixed(2)}×`,
+    );
+
     const chooser = [];
     for (let i = 0; i < RUNS; i++) chooser.push(await chooserRun(browser, site.url));
     console.log(`\nLighthouse mobile (median of ${RUNS}; goal ≥ 95)`);

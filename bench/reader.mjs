@@ -1,23 +1,39 @@
 // The readers on the reference server, beside pdf.js's own viewer in the same Chromium, at phone
-// size and density: the first page (the seeded 500-page book and two real-world-like files, a
-// TeX-like article and a scan-like one), the bytes fetched, the JS heap once page 250 is shown,
-// and the EPUB reader's opening and page turn. Both PDF viewers are timed the same way: from the
-// open action to page 1's canvas painted, their modules already loaded.
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// size and density: the first page (the seeded 500-page book, two real-world-like files, a
+// TeX-like article and a scan-like one, and two real third-party PDFs where Debian's packages put
+// them), the bytes fetched (as the network counted them, cancelled requests included), the JS heap
+// once page 250 is shown, and the EPUB reader's opening and page turn. Both PDF viewers are timed
+// on two paths: warm, from the open action to page 1's canvas painted, their modules already
+// loaded; and cold, a fresh profile opening a shared link to page 1 (ours) or the viewer opened
+// from the file's address (theirs), from the navigation to page 1.
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
 
 import { ensureChromium, root, run } from '../scripts/lib.mjs';
 import { freePort, startReferenceServers, waitUp } from './harness.mjs';
 import { imagePdf, texLikePdf } from './readerFiles.mjs';
 
 // Many runs: under a shared machine's load one pair of runs can swing the ratio by a third.
-const RUNS = 9;
+const RUNS = Number(process.env.ULO_BENCH_READER_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
 const DPR = 2.625;
 const TARGET_PAGE = 250;
 const MAX_CANVASES = 10;
+const THIRD_PARTY = [
+  ['libtasn1-doc manual', '/usr/share/doc/libtasn1-doc/libtasn1.pdf'],
+  ['shared-mime-info specification', '/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf'],
+];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -82,6 +98,14 @@ eventBus.on('pagerendered', (e) => {
   window.benchRendered.push(e.pageNumber);
 });
 window.benchViewer = viewer;
+// The viewer opened from a document's address ("?file="), as a shared link would open it: the
+// cold path, timed from the navigation.
+const file = new URLSearchParams(location.search).get('file');
+if (file) {
+  const doc = await pdfjsLib.getDocument({ url: file }).promise;
+  viewer.setDocument(doc);
+  linkService.setDocument(doc);
+}
 // The modules are loaded: the bench opens the document when it starts its clock.
 window.benchOpen = async (url) => {
   window.benchOpened = performance.now();
@@ -141,14 +165,21 @@ async function heapMb(page) {
   return usedSize / 1e6;
 }
 
-function countBytes(page, part) {
+/**
+ * The bytes that arrived for requests whose address holds `part`, as the network counted them
+ * (compressed, headers aside), aborted and cancelled requests included: pdf.js cancels the
+ * stream of a file once it has what it draws.
+ */
+async function countBytes(page, part) {
   const seen = { bytes: 0 };
-  page.on('requestfinished', (request) => {
-    if (!request.url().includes(part)) return;
-    void request.sizes().then(
-      (s) => (seen.bytes += s.responseBodySize),
-      () => undefined,
-    );
+  const watched = new Set();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes(part)) watched.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (watched.has(e.requestId)) seen.bytes += e.encodedDataLength;
   });
   return seen;
 }
@@ -193,7 +224,7 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
     const [record] = await answer.json();
     await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
   });
-  const bytes = countBytes(page, '/api/read-ress/');
+  const bytes = await countBytes(page, '/api/read-ress/');
   await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
   // Only page.evaluate and page.waitForFunction drive the page, as for pdf.js's viewer: a
   // locator would load Playwright's selector engine into the page and count in its heap.
@@ -233,11 +264,56 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   return { ms, firstCanvas, bytes: bytes.bytes, heap, before, canvases };
 }
 
+/** Marks, from the navigation's start, when the reader first drew page 1. */
+function watchFirstPage() {
+  new MutationObserver(() => {
+    if (window.benchFirstDrawn === undefined && document.querySelector('.reader-page[data-page="1"] canvas'))
+      window.benchFirstDrawn = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The cold path of a shared link: a fresh profile opens "/ressources/N?page=1" (nothing cached,
+ * no service worker), timed from the navigation to page 1's canvas.
+ */
+async function measureOursCold(browser, appUrl, session, book, filePath) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
+  }, session);
+  await page.addInitScript(watchFirstPage);
+  await page.route(`**/api/ressource/detail/${book.id}`, async (route) => {
+    const answer = await route.fetch();
+    const [record] = await answer.json();
+    await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
+  });
+  const bytes = await countBytes(page, '/api/read-ress/');
+  await page.goto(`${appUrl}/ressources/${book.id}?page=1&animations=off`);
+  await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.benchFirstDrawn);
+  await context.close();
+  return { ms, bytes: bytes.bytes };
+}
+
+/** pdf.js's viewer opened cold from the file's address, timed from the navigation to page 1. */
+async function measurePdfJsCold(browser, viewerUrl, fileUrl) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const bytes = await countBytes(page, fileUrl);
+  await page.goto(`${viewerUrl}?file=${encodeURIComponent(fileUrl)}`);
+  await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.benchFirstDrawn);
+  await context.close();
+  return { ms, bytes: bytes.bytes };
+}
+
 /** pdf.js's viewer: from opening the document (its modules loaded) to page 1 rendered. */
 async function measurePdfJs(browser, viewerUrl, fileUrl, deep) {
   const context = await phone(browser);
   const page = await context.newPage();
-  const bytes = countBytes(page, fileUrl);
+  const bytes = await countBytes(page, fileUrl);
   await page.goto(viewerUrl);
   await page.waitForFunction(() => window.benchReady === true);
   const before = deep ? await heapMb(page) : null;
@@ -391,6 +467,15 @@ export async function benchReader() {
       },
       { label: 'scan-like file (6 pictures)', filePath: 'public/bench/scans.pdf', bytes: await imagePdf() },
     ];
+    // Real third-party PDFs where this machine has them (Debian's libtasn1-doc and
+    // shared-mime-info put them in their documentation).
+    for (const [label, path] of THIRD_PARTY) {
+      if (!existsSync(path)) {
+        console.log(`  (${label}: ${path} is missing; apt-get install ${label.split(' ')[0]} adds it)`);
+        continue;
+      }
+      samples.push({ label, filePath: `public/bench/${basename(path)}`, bytes: readFileSync(path) });
+    }
     for (const file of samples) {
       if (file.bytes)
         writeFileSync(join(data, 'storage', file.filePath.replace(/^public\//, '')), file.bytes);
@@ -403,11 +488,15 @@ export async function benchReader() {
     for (const file of samples) {
       const ours = [];
       const theirs = [];
+      const oursCold = [];
+      const theirsCold = [];
       for (let i = 0; i < RUNS; i++) {
         ours.push(await measureOurs(browser, appUrl, session, book, file.filePath, file.deep && i === 0));
         theirs.push(await measurePdfJs(browser, `${appUrl}/viewer/`, file.url, file.deep && i === 0));
+        oursCold.push(await measureOursCold(browser, appUrl, session, book, file.filePath));
+        theirsCold.push(await measurePdfJsCold(browser, `${appUrl}/viewer/`, file.url));
       }
-      results.push({ file, ours, theirs });
+      results.push({ file, ours, theirs, oursCold, theirsCold });
     }
     const longBook = await (async () => {
       for (let id = 200; id < 400; id++) {
@@ -427,7 +516,7 @@ export async function benchReader() {
     );
     console.log(row('', 'ours', 'pdf.js viewer', 'ratio'));
     const summary = [];
-    for (const { file, ours, theirs } of results) {
+    for (const { file, ours, theirs, oursCold, theirsCold } of results) {
       const a = median(ours.map((r) => r.ms));
       const b = median(theirs.map((r) => r.ms));
       const ratio = a / b;
@@ -436,7 +525,7 @@ export async function benchReader() {
       summary.push({ file: file.label, oursMs: a, pdfjsMs: b, ratio, pairedRatios: paired });
       console.log(
         row(
-          `${file.label}: page 1 painted (ms)`,
+          `${file.label}: page 1 painted, warm (ms)`,
           a.toFixed(0),
           b.toFixed(0),
           `${ratio.toFixed(2)}  (goal ≤ 0.80)`,
@@ -448,6 +537,25 @@ export async function benchReader() {
           '',
           '',
           `${median(paired).toFixed(2)} (${paired[0].toFixed(2)}–${paired.at(-1).toFixed(2)})`,
+        ),
+      );
+      const coldA = median(oursCold.map((r) => r.ms));
+      const coldB = median(theirsCold.map((r) => r.ms));
+      summary.at(-1).coldRatio = coldA / coldB;
+      console.log(
+        row(
+          '  cold link to page 1 (ms from navigation)',
+          coldA.toFixed(0),
+          coldB.toFixed(0),
+          `${(coldA / coldB).toFixed(2)}  (goal ≤ 1.00; the viewer opened from the file's address)`,
+        ),
+      );
+      console.log(
+        row(
+          '    bytes of the file, cold (MB, median)',
+          (median(oursCold.map((r) => r.bytes)) / 1e6).toFixed(2),
+          (median(theirsCold.map((r) => r.bytes)) / 1e6).toFixed(2),
+          '',
         ),
       );
       const firsts = [...new Set(ours.map((r) => r.firstCanvas))].join(', ');

@@ -5,6 +5,7 @@ import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchLongLists } from '../bench/longLists.mjs';
+import { benchMirror } from '../bench/mirror.mjs';
 import { benchOffline } from '../bench/offline.mjs';
 import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
@@ -27,6 +28,7 @@ const benches = {
   loginFlood: benchLoginFlood,
   offline: benchOffline,
   longLists: benchLongLists,
+  mirror: benchMirror,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

@@ -33,7 +33,7 @@ export function catalogueChanged(db: Db): void {
   db.run('UPDATE catalogue_version SET n = n + 1 WHERE id = 1');
 }
 
-function catalogueVersion(db: Db): number {
+export function catalogueVersion(db: Db): number {
   return db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
 }
 

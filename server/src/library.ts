@@ -7,6 +7,7 @@ import { faultControlRoutes, installFaults } from './faults.js';
 import { accountRoutes } from './routes/account.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { catalogueFeedRoutes } from './routes/catalogueFeed.js';
 import { commentRoutes } from './routes/comments.js';
 import { communityRoutes } from './routes/community.js';
 import { fileRoutes } from './routes/files.js';
@@ -29,6 +30,7 @@ export async function libraryApp(
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);
   catalogueRoutes(app, context);
+  catalogueFeedRoutes(app, context);
   readingRoutes(app, context);
   shelfRoutes(app, context);
   commentRoutes(app, context);

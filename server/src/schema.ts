@@ -1,6 +1,7 @@
 import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { createListSchema } from './lists.js';
+import { createChangeLog } from './mirror/changeLog.js';
 import { createSearchSchema } from './search/index.js';
 
 const SCHEMA = `
@@ -261,4 +262,5 @@ export function createSchema(db: Db): void {
   createListSchema(db);
   createSearchSchema(db);
   createCatalogueVersion(db);
+  createChangeLog(db);
 }

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
-import { seedScale } from '../seed/scale.js';
-import { seedIfEmpty } from '../seed/seed.js';
+import { needsPreparation, prepareInChild } from '../seed/prepare.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
 import { Db } from './db.js';
@@ -19,7 +18,7 @@ import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
-import { indexMissing } from './search/index.js';
+import { keepFrequentWordsWarm } from './search/warm.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './security/connections.js';
 import { DeviceProofs } from './security/devices.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
@@ -131,9 +130,9 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   let paymentDb: Db | undefined;
   try {
     createSchema(db);
-    await seedIfEmpty(db, storageDir);
-    seedScale(db, options.seedScale ?? 0);
-    await indexMissing(db, storageDir);
+    if (needsPreparation(db, options.seedScale ?? 0)) {
+      await prepareInChild(options.dataDir, options.seedScale ?? 0);
+    }
     // Payments have their own file, synchronised on every commit.
     paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
     createPaymentSchema(paymentDb);
@@ -191,6 +190,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       directory: urlOf(directory, host),
       payment: urlOf(payment, host),
     };
+    const stopWarming = keepFrequentWordsWarm(db);
     let closed = false;
     return {
       urls,
@@ -198,6 +198,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       async close() {
         if (closed) return;
         closed = true;
+        stopWarming();
         await Promise.all(apps.map((app) => app.close()));
         db.close();
         paymentDb?.close();

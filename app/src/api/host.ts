@@ -46,6 +46,22 @@ export function chosenServerUrl(): string {
   return readValue('server-type') === 'local' ? urls.local : urls.online;
 }
 
+let localIsMirror = false;
+
+/** Told by the local server's properties: a campus mirror holds the files too. */
+export function noteLocalServerIsMirror(mirror: boolean): void {
+  localIsMirror = mirror;
+}
+
+/**
+ * Where files, images and videos are fetched: the online server, which holds the storage, unless
+ * the chosen server is a campus mirror, which keeps its own copy of the files (fetched from the
+ * online server the first time a student asks for one).
+ */
+export function fileServerUrl(): string {
+  return localIsMirror && readValue('server-type') === 'local' ? urls.local : config.onlineServerUrl;
+}
+
 /** The base URL of the chosen library server. */
 export function hostServer(): Promise<string> {
   return Promise.resolve(chosenServerUrl());

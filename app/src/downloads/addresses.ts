@@ -1,8 +1,8 @@
+import { fileServerUrl } from '../api/host';
 import type { Resource } from '../api/records/resource';
-import { onlineServerUrl } from '../config';
 
-// Files, images and videos are always addressed on the online server, whichever library server
-// the user chose: only it holds the storage.
+// Files, images and videos are addressed on the online server, whichever library server the user
+// chose, unless the chosen one is a campus mirror (see `fileServerUrl`).
 
 /** Separates the encoded storage path, the resource id and the user id in a read address. */
 export const READ_SEPARATOR = '$-$';
@@ -14,7 +14,7 @@ export const PATH_SEPARATOR = '++';
  * separator. The caller appends the resource id, the separator and the user id.
  */
 export function downloadPath(filePath: string): string {
-  return `${onlineServerUrl}/api/read-ress/${filePath.replaceAll('/', PATH_SEPARATOR)}${READ_SEPARATOR}`;
+  return `${fileServerUrl()}/api/read-ress/${filePath.replaceAll('/', PATH_SEPARATOR)}${READ_SEPARATOR}`;
 }
 
 /** The piece after the last "++" of a read address, cut at its first "$-$". */
@@ -38,12 +38,12 @@ const PUBLIC_SEGMENT = /(?<=^|\/)public(?=\/|$)/g;
 
 /** Where an image record's picture loads from. */
 export function imageAddress(filePath: string): string {
-  return `${onlineServerUrl}/${filePath.replace(PUBLIC_SEGMENT, 'storage')}`;
+  return `${fileServerUrl()}/${filePath.replace(PUBLIC_SEGMENT, 'storage')}`;
 }
 
 /** Where a video record plays from; the storage path starts with "public", so no "/" is added. */
 export function videoAddress(filePath: string): string {
-  return `${onlineServerUrl}${filePath.replace(PUBLIC_SEGMENT, '/storage')}`;
+  return `${fileServerUrl()}${filePath.replace(PUBLIC_SEGMENT, '/storage')}`;
 }
 
 /** Blanks as "%20" and a closing "$", as the reader and the player send their file addresses. */

@@ -167,6 +167,14 @@ export function preloadScreen(name: ScreenName): void {
   void (SCREENS[name] as Entry<unknown>).load?.().catch(() => undefined);
 }
 
+/** Loads a screen's code now; resolves once it is loaded, or could not be (its push then shows why). */
+export function loadScreen(name: ScreenName): Promise<void> {
+  return Promise.resolve((SCREENS[name] as Entry<unknown>).load?.()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Pushes the named screen; never replaces or clears the stack. */
 export function open<N extends ScreenName>(
   name: N,

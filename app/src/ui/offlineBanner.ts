@@ -2,9 +2,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 // Formatted by hand: the banner is on the first screen, and a date library there costs the entry
 // about 6 KB gzip for one fixed pattern.
+/** "03/12 à 09:05", local time: how the app says when a copy of the data was made. */
+export function dayAndTime(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)} à ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 /** The banner over a screen drawn from the device's copy: when that copy was fetched, local time. */
 export function offlineBannerText(fetchedAt: number): string {
-  const at = new Date(fetchedAt);
-  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
-  return `Hors ligne — données du ${day} à ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `Hors ligne — données du ${dayAndTime(new Date(fetchedAt))}`;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { basename, extname, resolve, sep } from 'node:path';
 
@@ -111,7 +112,34 @@ function rangeStillApplies(request: FastifyRequest, file: StoredFile): boolean {
   return !Number.isNaN(date) && seconds(file.mtime) === Math.floor(date / 1000);
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+// A copy of the library (a campus mirror) checks the files it keeps against the digest of the
+// whole file (RFC 9530), which is computed only when asked for, once per version of the file.
+const DIGESTS_KEPT = 1000;
+const digests = new Map<string, Promise<string>>();
+
+function reprDigest(file: StoredFile): Promise<string> {
+  const key = `${file.path}\n${fileEtag(file)}`;
+  let digest = digests.get(key);
+  if (!digest) {
+    digest = new Promise<string>((resolve, reject) => {
+      const hash = createHash('sha256');
+      createReadStream(file.path)
+        .on('data', (chunk) => hash.update(chunk))
+        .on('error', reject)
+        .on('end', () => resolve(`sha-256=:${hash.digest('base64')}:`));
+    });
+    digests.set(key, digest);
+    digest.catch(() => digests.delete(key));
+    if (digests.size > DIGESTS_KEPT) digests.delete(digests.keys().next().value!);
+  }
+  return digest;
+}
+
+const wantsDigest = (request: FastifyRequest): boolean =>
+  /\bsha-256\b/i.test(String(request.headers['want-repr-digest'] ?? ''));
+
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+  if (wantsDigest(request)) reply.header('Repr-Digest', await reprDigest(file));
   const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const name = basename(file.path);
   void reply
@@ -141,13 +169,13 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile
   return reply.code(200).header('Content-Length', file.size).send(createReadStream(file.path));
 }
 
-const wildcard = (params: unknown): string => {
+export const wildcard = (params: unknown): string => {
   const value = fieldsOf(params)['*'];
   return typeof value === 'string' ? value : '';
 };
 
 /** "public/livres/a.pdf" → "livres/a.pdf": the "public" prefix names the storage folder itself. */
-const withoutPublic = (path: string): string => path.replace(/^public\//, '');
+export const withoutPublic = (path: string): string => path.replace(/^public\//, '');
 
 // Files keep their own validators and are sent as stored.
 const FILE_ROUTE = { compress: false } as const;
@@ -186,12 +214,16 @@ function recordAccess(
   ]);
 }
 
+/** The parts of a read address: "<path with / as ++>$-$<resource id>$-$<user id>". */
+export function readAddress(raw: string): { relative: string; resourcePart?: string; userPart?: string } {
+  const [encodedPath = '', resourcePart, userPart] = raw.split('$-$');
+  return { relative: withoutPublic(encodedPath.split('++').join('/')), resourcePart, userPart };
+}
+
 export function fileRoutes(app: FastifyInstance, { db, storageDir, tokens }: Context): void {
   // "<path with / as ++>$-$<resource id>$-$<user id>"; the ids say who read what.
   app.get('/api/read-ress/*', FILE_ROUTE, (request, reply) => {
-    const raw = wildcard(request.params);
-    const [encodedPath = '', resourcePart, userPart] = raw.split('$-$');
-    const relative = withoutPublic(encodedPath.split('++').join('/'));
+    const { relative, resourcePart, userPart } = readAddress(wildcard(request.params));
     const file = storageFile(storageDir, relative);
     const range = parseRange(request.headers.range, file.size);
     if (request.method === 'GET' && (range === null || (typeof range === 'object' && range.start === 0))) {

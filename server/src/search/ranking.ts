@@ -17,14 +17,14 @@ interface TermScores {
 }
 
 /** The most kept scores, over all terms (16 bytes each). */
-const KEPT_SCORES = 2_000_000;
+export const KEPT_SCORES = 2_000_000;
 // Other letters may be folded or dropped by the index's tokenizer: a term that it drops would
 // leave the query but still count here, so such terms are left to the index.
-const PLAIN = /^[a-z0-9]+$/;
+export const PLAIN = /^[a-z0-9]+$/;
 
 const kept = new WeakMap<Db, CatalogueMemo<TermScores>>();
 
-function termScores(db: Db, term: string): TermScores {
+export function termScores(db: Db, term: string): TermScores {
   let memo = kept.get(db);
   if (!memo) kept.set(db, (memo = new CatalogueMemo(db, KEPT_SCORES, (t) => t.ids.length)));
   return memo.get(term, () => {

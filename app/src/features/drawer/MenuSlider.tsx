@@ -10,6 +10,7 @@ import { getSession } from '../../storage/session';
 import { Icon } from '../../ui/components';
 import { pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
+import { currentServerLine } from '../server/campusServer';
 import type { DrawerEntry } from './drawerItems';
 import { drawerGroups } from './drawerItems';
 import { flipNotifications, notificationsSwitchOn } from './notificationsSwitch';
@@ -29,7 +30,18 @@ function Header() {
       <span className="drawer-email" style={{ fontSize: pick(17, 13) }}>
         {signedIn ? (session.data?.email ?? '') : ''}
       </span>
+      <ServerLine />
     </div>
+  );
+}
+
+/** Which library server the app is on; for a campus mirror, how fresh its copy is. */
+function ServerLine() {
+  const line = useRequest(currentServerLine);
+  return (
+    <span className="drawer-server" style={{ fontSize: pick(15, 12) }} data-testid="server-line">
+      {line.data ?? ''}
+    </span>
   );
 }
 

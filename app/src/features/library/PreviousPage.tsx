@@ -17,6 +17,7 @@ import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { MenuButton, MenuSlider, useDrawer } from '../drawer/MenuSlider';
 import { getIswiched } from '../drawer/notificationsSwitch';
+import { offerCampusServer } from '../server/campusOffer';
 import { checkVersion } from '../shell/version';
 import { Carousel } from './Carousel';
 import { headerFrame } from './collapse';
@@ -49,6 +50,7 @@ export function PreviousPage() {
     return whenIdle(() => {
       void checkVersion();
       void getPermission();
+      void offerCampusServer();
     });
   }, [reloadSession]);
 

@@ -7,6 +7,7 @@ import { checkNotif } from '../../api/notifications';
 import { openWelcome } from '../../navigation/routes';
 import { NotificationClass } from '../../notifications/service';
 import { ZorColor } from '../../ui/components/ZorColor';
+import { afterPaint, loadChooser } from './chooserReady';
 import { nextCount } from './splashCountdown';
 import { ministryName, productName } from './texts';
 
@@ -15,20 +16,34 @@ export function SplashScreen() {
 
   useEffect(() => {
     checkNotif();
+    // The splash hides the chooser's loading: it starts now, and the chooser is pushed once both
+    // the count is over and the chooser is here.
+    const chooser = loadChooser();
     let current = 1;
-    // The period is the counter's value when the screen opens: one second.
-    const timer = setInterval(() => {
-      const step = nextCount(current);
-      current = step.count;
-      setCount(step.count);
-      if (step.done) {
-        clearInterval(timer);
-        void openWelcome();
-      }
-    }, current * 1000);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let left = false;
+    // The count starts once the splash is on screen, so that its two seconds are seen. The period
+    // is the counter's value then: one second.
+    const cancelPaint = afterPaint(() => {
+      timer = setInterval(() => {
+        const step = nextCount(current);
+        current = step.count;
+        setCount(step.count);
+        if (step.done) {
+          clearInterval(timer);
+          void chooser.then(() => {
+            if (!left) void openWelcome();
+          });
+        }
+      }, current * 1000);
+    });
     void NotificationClass.askPermission().catch(() => undefined);
     void NotificationClass.openNotif().catch(() => undefined);
-    return () => clearInterval(timer);
+    return () => {
+      left = true;
+      cancelPaint();
+      clearInterval(timer);
+    };
   }, []);
 
   return (

@@ -1,0 +1,37 @@
+import { loadScreen } from '../../navigation/screens';
+
+/** What the chooser draws: its code and its pictures (they come from the network on a first visit). */
+export const CHOOSER_PICTURES = [
+  '/assets/images/selvorandia.png',
+  '/assets/images/books.gif',
+  '/assets/images/robo.gif',
+  '/assets/images/money.gif',
+] as const;
+
+function pictureLoaded(src: string): Promise<void> {
+  return new Promise((resolve) => {
+    const picture = new Image();
+    picture.onload = picture.onerror = () => resolve();
+    picture.src = src;
+  });
+}
+
+/**
+ * Starts loading everything the chooser needs; resolves once it is here (or failed: the chooser
+ * then shows without a picture, or its screen says it could not load).
+ */
+export function loadChooser(): Promise<void> {
+  return Promise.all([loadScreen('Welcome'), ...CHOOSER_PICTURES.map(pictureLoaded)]).then(() => undefined);
+}
+
+/** Calls `work` once the page has painted the current frame. */
+export function afterPaint(work: () => void): () => void {
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(work);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
+}
