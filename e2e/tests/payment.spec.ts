@@ -10,6 +10,7 @@ import {
   kelAlert,
   PayementPage,
   SignInKelPage,
+  storedVoucherPdf,
   storedVoucherPdfs,
   unikinChosen,
 } from '../pages/payment';
@@ -90,6 +91,11 @@ test.describe('payment vouchers', () => {
     await auth.download.click();
     await expect.poll(() => storedVoucherPdfs(page)).toHaveLength(1);
     expect((await storedVoucherPdfs(page))[0]?.head).toBe('%PDF-');
+    // An A4 page that names the student by registration number, as the card does.
+    const [pdfPage] = await storedVoucherPdf(page);
+    expect([Math.round(pdfPage!.width), Math.round(pdfPage!.height)]).toEqual([595, 842]);
+    expect(pdfPage!.texts).toContain(`MATRICULE :         ${mat}`);
+    expect(pdfPage!.texts).toContain('Code de vérification');
 
     // Back on the fee list, the item now has its voucher.
     await pressBack(page);
