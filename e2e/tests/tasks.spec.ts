@@ -29,7 +29,8 @@ test.describe('tasks and time sheets', () => {
     // The entry sheet: start and end both at the moment the screen opened, an empty editor.
     const sheet = await tasks.openEntry(SCANNING);
     await expect(sheet.date('start')).toHaveText(DATE_LINE);
-    await expect(sheet.date('end')).toHaveText((await sheet.date('start').textContent())!);
+    const start = (await sheet.date('start').textContent())!;
+    await expect(sheet.date('end')).toHaveText(start);
     await expect(sheet.root.locator('.ql-editor.ql-blank')).toHaveAttribute(
       'data-placeholder',
       'Your text here...',
@@ -70,7 +71,6 @@ test.describe('tasks and time sheets', () => {
     await page.screenshot({ path: 'test-results/screens/tasks-timesheets.png' });
 
     // Rewriting: the sheet opens on the entry, its start, its end and its text.
-    const start = (await mine.locator('.timesheet__date').first().textContent())!;
     const edit = await sheets.edit(`Numérisation du lot ${tag}`);
     await expect(edit.date('start')).toHaveText(start);
     await expect(edit.date('end')).toHaveText(end);
