@@ -80,7 +80,9 @@ export function storedFileBase64(page: Page, part: string, prefix: string): Prom
         all.onerror = () => reject(all.error ?? new Error('unreadable'));
       });
       db.close();
-      const entry = entries.find((e) => e.path.includes(part!) && (e.path.split('/').at(-1) ?? '').startsWith(prefix!));
+      const entry = entries.find(
+        (e) => e.path.includes(part!) && (e.path.split('/').at(-1) ?? '').startsWith(prefix!),
+      );
       if (!entry) return null;
       if (!(entry.content instanceof Blob)) return String(entry.content);
       const bytes = new Uint8Array(await entry.content.arrayBuffer());

@@ -3,7 +3,6 @@ import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 
-
 import { testUrls } from '../ports';
 import { openApp } from './app';
 import { deviceFiles, storedFileBase64 } from './deviceFiles';
@@ -167,7 +166,9 @@ export async function storedVoucherPdfs(page: Page): Promise<{ name: string; hea
 }
 
 /** The first voucher PDF the app wrote: each page's size in points and the texts it draws. */
-export async function storedVoucherPdf(page: Page): Promise<{ width: number; height: number; texts: string[] }[]> {
+export async function storedVoucherPdf(
+  page: Page,
+): Promise<{ width: number; height: number; texts: string[] }[]> {
   const base64 = await storedFileBase64(page, 'support/', 'paymentAuth-');
   if (base64 === null) return [];
   const doc = await PDFDocument.load(Buffer.from(base64, 'base64'));
@@ -179,7 +180,9 @@ export async function storedVoucherPdf(page: Page): Promise<{ width: number; hei
       .filter((s): s is PDFRawStream => s instanceof PDFRawStream)
       .map((s) => inflateSync(s.contents).toString('latin1'))
       .join('\n');
-    const texts = [...ops.matchAll(/<([0-9A-F]*)> Tj/g)].map((m) => Buffer.from(m[1]!, 'hex').toString('latin1'));
+    const texts = [...ops.matchAll(/<([0-9A-F]*)> Tj/g)].map((m) =>
+      Buffer.from(m[1]!, 'hex').toString('latin1'),
+    );
     return { ...p.getSize(), texts };
   });
 }
