@@ -2,7 +2,7 @@ import './shelves.css';
 
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, person, search } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import type { Collaborator, Invitee, Shelf } from '../../api/records/shelf';
@@ -15,6 +15,7 @@ import { invitableUsers, matchesUser, userName } from './records';
 import { SmallProgress } from './ShelfBar';
 
 const SEARCH_HINT = "Rechercher par nom ou nom d'utilisateur";
+const SEARCH_PAUSE_MS = 300;
 
 /** The second tab of a collaborative shelf's page: the users that can be invited to it. */
 export function InvitationTab({
@@ -25,13 +26,21 @@ export function InvitationTab({
   /** The shelf's collaborators; users already linked to the shelf are not offered. */
   collaborators: readonly Collaborator[];
 }) {
-  const users = useRequest(() => Read.invitees());
+  const [query, setQuery] = useState('');
+  // The server is asked once typing pauses; the list on screen is narrowed at every key.
+  const [asked, setAsked] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setAsked(query.trim()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [query]);
+  const users = useRequest(() => Read.invitees(asked), [asked]);
   const [invitations] = useState(createInvitations);
   // One flag for the whole list: while an invitation is under way no row offers another.
   const { inviting, invited } = useStore(invitations);
-  const [query, setQuery] = useState('');
   const listed = invitableUsers(users.data, collaborators);
   const found = listed?.filter((user) => matchesUser(user, query)) ?? null;
+  // "Nothing found" waits for the server's answer to what is typed.
+  const settled = !users.pending && asked === query.trim();
 
   const action = (user: Invitee) => {
     if (invited.has(user.userId ?? ''))
@@ -80,7 +89,7 @@ export function InvitationTab({
               onChange={(e) => setQuery(e.target.value)}
             />
           </label>
-          {found !== null && found.length === 0 ? (
+          {found !== null && found.length === 0 && settled ? (
             <NoData />
           ) : (
             <div className="shelf-users">{found?.map(_collaborator)}</div>
