@@ -38,7 +38,9 @@ export function InvitationTab({
   // One flag for the whole list: while an invitation is under way no row offers another.
   const { inviting, invited } = useStore(invitations);
   const listed = invitableUsers(users.data, collaborators);
-  const found = listed?.filter((user) => matchesUser(user, query)) ?? null;
+  // With no user to offer at all, the notice alone; once a search is typed its field stays.
+  const noUsers = listed === null && query.trim() === '' && asked === '';
+  const found = (listed ?? []).filter((user) => matchesUser(user, query));
   // "Nothing found" waits for the server's answer to what is typed.
   const settled = !users.pending && asked === query.trim();
 
@@ -75,7 +77,7 @@ export function InvitationTab({
 
   return (
     <IonContent className="shelf-white">
-      {listed === null ? (
+      {noUsers ? (
         <NoData />
       ) : (
         <>
@@ -89,10 +91,10 @@ export function InvitationTab({
               onChange={(e) => setQuery(e.target.value)}
             />
           </label>
-          {found !== null && found.length === 0 && settled ? (
+          {found.length === 0 && settled ? (
             <NoData />
           ) : (
-            <div className="shelf-users">{found?.map(_collaborator)}</div>
+            <div className="shelf-users">{found.map(_collaborator)}</div>
           )}
         </>
       )}
