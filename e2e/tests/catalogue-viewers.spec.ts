@@ -78,12 +78,11 @@ test.describe('domain tree', () => {
 
     // Every resource in one tab: a medium's own, else the books' (theses, dissertations, …).
     const types = await typesOf(request, await subSubDomainId(request, PATH));
-    console.log('TYPES', types.join('|'));
     const tabOf = (type: string) => ['video', 'image', 'audio'].find((w) => type.includes(w)) ?? 'livre';
     const count = (word: string) => types.filter((t) => tabOf(t) === word).length;
-    expect(types.filter((t) => !t.includes('livre')).length).toBeGreaterThan(
-      count('video') + count('image') + count('audio'),
-    );
+    // This sub-sub-domain holds both: a thesis among the books, a "Livre audio" among the audios.
+    expect(types.some((t) => tabOf(t) === 'livre' && !t.includes('livre'))).toBe(true);
+    expect(types.some((t) => t.includes('livre') && tabOf(t) === 'audio')).toBe(true);
     const tabs = await subSub.openTabs(PATH[2]);
     await expect(tabs.title).toHaveText(PATH[2]);
     await expect(tabs.cards('Livres')).toHaveCount(count('livre'));

@@ -148,7 +148,7 @@ test.describe('shelves', () => {
     await page.screenshot(shot('invite'));
 
     // A search by user name or by name narrows the list.
-    const search = tab.root.getByLabel("Rechercher par nom ou nom d'utilisateur");
+    const search = tab.search;
     await search.fill('mireille');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('Mireille Kapinga');
@@ -172,7 +172,7 @@ test.describe('shelves', () => {
 
     await search.fill('personne de ce nom');
     await expect(rows).toHaveCount(0);
-    await expect(tab.root.getByText('Désolé , aucun contenu repertorié...')).toBeVisible();
+    await expect(tab.emptyNotice).toBeVisible();
   });
 
   test('the invited demo user accepts the request, which leaves the list, and finds the shelf in his collaborations', async ({

@@ -76,7 +76,7 @@ export function InvitationTab({
   );
 
   return (
-    <IonContent className="shelf-white">
+    <IonContent className="shelf-white shelf-invitations">
       {noUsers ? (
         <NoData />
       ) : (
