@@ -64,3 +64,32 @@ export function storedFileHash(page: Page, name: string): Promise<string | null>
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
   }, name);
 }
+
+/** The bytes, as Base64, of the first file the app saved whose path contains `part` and whose name starts with `prefix`. */
+export function storedFileBase64(page: Page, part: string, prefix: string): Promise<string | null> {
+  return page.evaluate(
+    async ([part, prefix]) => {
+      const open = indexedDB.open('Disc');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('no files'));
+      });
+      const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+        all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+        all.onerror = () => reject(all.error ?? new Error('unreadable'));
+      });
+      db.close();
+      const entry = entries.find(
+        (e) => e.path.includes(part!) && (e.path.split('/').at(-1) ?? '').startsWith(prefix!),
+      );
+      if (!entry) return null;
+      if (!(entry.content instanceof Blob)) return String(entry.content);
+      const bytes = new Uint8Array(await entry.content.arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    },
+    [part, prefix],
+  );
+}

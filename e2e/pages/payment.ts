@@ -1,8 +1,11 @@
+import { inflateSync } from 'node:zlib';
+
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 
 import { testUrls } from '../ports';
 import { openApp } from './app';
-import { deviceFiles } from './deviceFiles';
+import { deviceFiles, storedFileBase64 } from './deviceFiles';
 
 /** A new student of the establishment, with nothing paid (test control of the payment server). */
 export async function freshStudent(
@@ -160,4 +163,26 @@ export async function storedVoucherPdfs(page: Page): Promise<{ name: string; hea
     if (f.path.includes('support/') && name.startsWith('paymentAuth-')) found.push({ name, head: f.head });
   }
   return found;
+}
+
+/** The first voucher PDF the app wrote: each page's size in points and the texts it draws. */
+export async function storedVoucherPdf(
+  page: Page,
+): Promise<{ width: number; height: number; texts: string[] }[]> {
+  const base64 = await storedFileBase64(page, 'support/', 'paymentAuth-');
+  if (base64 === null) return [];
+  const doc = await PDFDocument.load(Buffer.from(base64, 'base64'));
+  return doc.getPages().map((p) => {
+    const contents = p.node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+    const ops = streams
+      .map((ref) => doc.context.lookup(ref))
+      .filter((s): s is PDFRawStream => s instanceof PDFRawStream)
+      .map((s) => inflateSync(s.contents).toString('latin1'))
+      .join('\n');
+    const texts = [...ops.matchAll(/<([0-9A-F]*)> Tj/g)].map((m) =>
+      Buffer.from(m[1]!, 'hex').toString('latin1'),
+    );
+    return { ...p.getSize(), texts };
+  });
 }

@@ -191,11 +191,20 @@ export class InvitationTab {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return top(this.page).locator('.shelf-users');
+    return top(this.page).locator('.shelf-invitations');
   }
 
   user(name: string): Locator {
     return this.root.locator('.shelf-user').filter({ hasText: name });
+  }
+
+  /** The search over the users (by name or user name), above the list. */
+  get search(): Locator {
+    return this.root.getByLabel("Rechercher par nom ou nom d'utilisateur");
+  }
+
+  get emptyNotice(): Locator {
+    return this.root.getByText('Désolé , aucun contenu repertorié...');
   }
 }
 

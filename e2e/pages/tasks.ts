@@ -39,6 +39,13 @@ export class EntrySheetPage {
     await this.page.keyboard.type(text);
   }
 
+  /** Empties the editor, as selecting everything and deleting it would. */
+  async clear() {
+    await this.editor.click();
+    await this.page.keyboard.press('ControlOrMeta+A');
+    await this.page.keyboard.press('Backspace');
+  }
+
   get picker(): Locator {
     return this.page.locator('.task-picker');
   }

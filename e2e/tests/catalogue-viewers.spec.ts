@@ -76,11 +76,24 @@ test.describe('domain tree', () => {
     await expect(subSub.title).toHaveText(PATH[1]);
     await page.screenshot({ path: 'test-results/screens/sous-sous-domaines.png' });
 
+    // Every resource in one tab: a medium's own, else the books' (theses, dissertations, …).
     const types = await typesOf(request, await subSubDomainId(request, PATH));
-    const count = (word: string) => types.filter((t) => t.includes(word)).length;
+    const tabOf = (type: string) => ['video', 'image', 'audio'].find((w) => type.includes(w)) ?? 'livre';
+    const count = (word: string) => types.filter((t) => tabOf(t) === word).length;
+    // This sub-sub-domain holds both: a thesis among the books, a "Livre audio" among the audios.
+    expect(types.some((t) => tabOf(t) === 'livre' && !t.includes('livre'))).toBe(true);
+    expect(types.some((t) => t.includes('livre') && tabOf(t) === 'audio')).toBe(true);
     const tabs = await subSub.openTabs(PATH[2]);
     await expect(tabs.title).toHaveText(PATH[2]);
     await expect(tabs.cards('Livres')).toHaveCount(count('livre'));
+    // A document that is no book says what it is, as in the search results.
+    const other = types.find((t) => tabOf(t) === 'livre' && !t.includes('livre'))!;
+    await expect(
+      tabs
+        .cards('Livres')
+        .filter({ hasText: new RegExp(other, 'i') })
+        .first(),
+    ).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/onglets-livres.png' });
 
     await tabs.tab('Images').click();
@@ -88,6 +101,8 @@ test.describe('domain tree', () => {
     await expect(tabs.cards('Images').first()).toBeVisible();
     await tabs.tab('Audios').click();
     await expect(tabs.cards('Audios')).toHaveCount(count('audio'));
+    // Heard, not read: each as an audio card, with its own symbol.
+    await expect(tabs.content('Audios').locator('.ulo-rcard:not(.ulo-rcard--audio)')).toHaveCount(0);
     // A sideways swipe changes tab too, and the tab it brings asks for its list.
     await tabs.swipe('right');
     await expect(tabs.selected).toHaveText('Images');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { afterAnswerDrawn, injectFaults } from '../pages/app';
+import { injectFaults } from '../pages/app';
 import { openForum, openHelp, snack, uniqueText } from '../pages/community';
 import { openDashboard } from '../pages/dashboard';
 import { newAccount } from '../pages/libraryApi';
@@ -113,7 +113,7 @@ test.describe('forum', () => {
 });
 
 test.describe('help', () => {
-  test('sends a question, says "Envoyé" and keeps the texts; a refused one shows nothing', async ({
+  test('a refused question shows the server’s reason and keeps the texts; a sent one says "Envoyé" and empties the form', async ({
     page,
     request,
   }) => {
@@ -122,27 +122,29 @@ test.describe('help', () => {
     await expect(help.root.getByRole('heading', { name: 'Contactez-nous' })).toBeVisible();
     await expect(help.root).toContainText("n'hésitez pas de nous en faire part.");
 
+    // Nothing written: the server says which field is missing.
+    await help.send.click();
+    await expect(snack(page, 'Le champ noms ne peut pas être vide.')).toBeVisible();
+    await expect(help.send).toBeVisible();
+
+    // An address the server does not take: its reason, and the texts stay to be corrected.
     const message = uniqueText('Je ne trouve pas le mémoire de 2021.');
-    await help.field('Noms').fill('Awa Mbuyi');
-    await help.field('Adresse Email').fill('awa@exemple.cd');
+    await help.field('Noms').fill('Grace Mbuyi');
+    await help.field('Adresse Email').fill('grace.mbuyi@exemple');
     await help.field('Message').fill(message);
+    await help.send.click();
+    await expect(snack(page, "L'adresse e-mail est invalide.")).toBeVisible();
+    await page.screenshot(shot('help-refused'));
+    await expect(help.field('Adresse Email')).toHaveValue('grace.mbuyi@exemple');
+    await expect(help.field('Message')).toHaveValue(message);
+    await expect(snack(page, 'Envoyé')).toHaveCount(0);
+
+    await help.field('Adresse Email').fill('grace.mbuyi@exemple.cd');
     await help.send.click();
     await expect(snack(page, 'Envoyé')).toBeVisible();
     await expect(help.send).toBeVisible();
-    await expect(help.field('Noms')).toHaveValue('Awa Mbuyi');
-    await expect(help.field('Message')).toHaveValue(message);
+    for (const field of ['Noms', 'Adresse Email', 'Message'] as const)
+      await expect(help.field(field)).toHaveValue('');
     await page.screenshot(shot('help'));
-    await snack(page, 'Envoyé').getByRole('button', { name: 'OK' }).click();
-    await expect(snack(page, 'Envoyé')).toHaveCount(0);
-
-    // The server refuses an address that is not one: no message, the texts stay.
-    await help.field('Adresse Email').fill('awa');
-    const refused = page.waitForResponse((r) => r.url().endsWith('/api/question'));
-    await help.send.click();
-    await refused;
-    await afterAnswerDrawn(page);
-    await expect(help.send).toBeVisible();
-    await expect(snack(page, 'Envoyé')).toHaveCount(0);
-    await expect(help.field('Adresse Email')).toHaveValue('awa');
   });
 });

@@ -9,7 +9,9 @@ import {
   freshStudent,
   kelAlert,
   PayementPage,
+  signInFresh,
   SignInKelPage,
+  storedVoucherPdf,
   storedVoucherPdfs,
   unikinChosen,
 } from '../pages/payment';
@@ -90,6 +92,11 @@ test.describe('payment vouchers', () => {
     await auth.download.click();
     await expect.poll(() => storedVoucherPdfs(page)).toHaveLength(1);
     expect((await storedVoucherPdfs(page))[0]?.head).toBe('%PDF-');
+    // An A4 page that names the student by registration number, as the card does.
+    const [pdfPage] = await storedVoucherPdf(page);
+    expect([Math.round(pdfPage!.width), Math.round(pdfPage!.height)]).toEqual([595, 842]);
+    expect(pdfPage!.texts).toContain(`MATRICULE :         ${mat}`);
+    expect(pdfPage!.texts).toContain('Code de vérification');
 
     // Back on the fee list, the item now has its voucher.
     await pressBack(page);
@@ -192,8 +199,8 @@ test.describe('payment vouchers', () => {
       })
       .toBeGreaterThan(100);
 
-    // Back on the payment screen: another academic year opens its own screen.
-    await pressBack(page);
+    // Back on the payment screen, the drawer closed behind the photo screen: another academic
+    // year opens its own screen.
     await pressBack(page);
     await expect(drawer).toBeHidden();
     const yearChip = payment.root.getByRole('button', { name: /^\d{4}-\d{4}$/ });
@@ -210,6 +217,28 @@ test.describe('payment vouchers', () => {
     // Its student card shows the new photo.
     await expect(payment.root.locator('.kel-card').getByRole('img', { name: 'Photo' })).toBeVisible();
     expect(otherYear).not.toBe(current);
+  });
+
+  test('a drawer row closes the drawer: coming back from "Vérifier un bon" or "Mes bons" shows the fees', async ({
+    page,
+    request,
+  }) => {
+    const { payment } = await signInFresh(page, request);
+    await expect(payment.root.locator('.kel-fee').first()).toBeVisible();
+    const drawer = payment.root.getByRole('navigation', { name: 'Menu' });
+    for (const [row, screen] of [
+      ['Vérifier un bon', '.kel-verifier'],
+      ['Mes bons', '.kel-wallet'],
+    ] as const) {
+      await (await payment.menu()).getByRole('button', { name: row }).click();
+      await expect(page.locator(`.ion-page${screen}`)).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator(`.ion-page${screen}`)).toHaveCount(0);
+      await expect(drawer).toBeHidden();
+      // The fee list takes taps again (no scrim over it).
+      await payment.root.locator('.kel-fee').first().getByRole('checkbox').click({ trial: true });
+    }
+    await page.screenshot({ path: 'test-results/screens/payment-after-verifier.png' });
   });
 
   test('after 14 minutes the splash opens again, even over an open dialog', async ({ page, request }) => {

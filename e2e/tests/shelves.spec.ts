@@ -154,12 +154,36 @@ test.describe('shelves', () => {
     // The tabs slide: let the list come to rest before the picture.
     await expect.poll(async () => (await tab.root.boundingBox())?.x).toBe(0);
     await page.screenshot(shot('invite'));
-    await inviter.click();
-    await expect(rows.first().getByRole('button', { name: 'INVITER' })).toBeVisible();
+
+    // A search by user name or by name narrows the list.
+    const search = tab.search;
+    await search.fill('mireille');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Mireille Kapinga');
+    await expect(rows.first()).toContainText('mireille');
+    await search.fill('kapinga mir');
+    await expect(rows).toHaveCount(1);
+
+    // Three taps send one invitation; the row then says it was sent and takes no more.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/request-user-collab/')) sent.push(r.postData() ?? '');
+    });
+    const mireille = tab.user('Mireille Kapinga');
+    await mireille.getByRole('button', { name: 'INVITER' }).click();
+    await expect(mireille.getByRole('button', { name: 'Invitation envoyée' })).toBeDisabled();
+    await mireille.getByRole('button', { name: 'Invitation envoyée' }).click({ force: true });
+    await mireille.getByRole('button', { name: 'Invitation envoyée' }).click({ force: true });
+    await page.screenshot(shot('invited'));
     await expect.poll(async () => (await collaborations(request, owner, shelfId)).length).toBe(2);
+    expect(sent).toHaveLength(1);
+
+    await search.fill('personne de ce nom');
+    await expect(rows).toHaveCount(0);
+    await expect(tab.emptyNotice).toBeVisible();
   });
 
-  test('the invited demo user accepts the request, which stays listed, and finds the shelf in his collaborations', async ({
+  test('the invited demo user accepts the request, which leaves the list, and finds the shelf in his collaborations', async ({
     page,
     request,
   }) => {
@@ -177,7 +201,8 @@ test.describe('shelves', () => {
     await page.screenshot(shot('requests'));
     await block.getByRole('button', { name: 'Accepter' }).click();
     await expect.poll(async () => (await collaborations(request, owner, shelfId))[0]?.status).toBe(1);
-    await expect(block.getByRole('button', { name: 'Accepter' })).toBeVisible();
+    // The list is asked again: the accepted request has left it.
+    await expect(block).toHaveCount(0);
 
     await fileAndComment(request, owner, shelfId, 1, { titre: 'Plan', commentaire: 'Écrit par Marc.' });
     await pressBack(page);

@@ -110,6 +110,23 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('sign-in refusals', () => {
+  test('empty fields are sent as they are and the server’s reason is shown', async ({ page }) => {
+    await openApp(page);
+    await new WelcomePage(page).tile('ULO-DRA').click();
+    const signIn = new SignInPage(page);
+    await signIn.connexion.click();
+    await expect(page.getByText('Le champ login ne peut pas être vide.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/signin-empty.png' });
+    await expect(signIn.connexion).toBeVisible();
+    // A login alone: now the password is the one missing.
+    await signIn.login.fill('etudiant');
+    await signIn.connexion.click();
+    await expect(page.getByText('Le champ password ne peut pas être vide.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ulo-secure.token'))).toBeNull();
+  });
+});
+
 test.describe('dashboard', () => {
   test('signed in: entries, bell badge, counts in reverse order, cards, domains; signed out after a server switch', async ({
     page,

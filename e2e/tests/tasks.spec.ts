@@ -29,7 +29,8 @@ test.describe('tasks and time sheets', () => {
     // The entry sheet: start and end both at the moment the screen opened, an empty editor.
     const sheet = await tasks.openEntry(SCANNING);
     await expect(sheet.date('start')).toHaveText(DATE_LINE);
-    await expect(sheet.date('end')).toHaveText((await sheet.date('start').textContent())!);
+    const start = (await sheet.date('start').textContent())!;
+    await expect(sheet.date('end')).toHaveText(start);
     await expect(sheet.root.locator('.ql-editor.ql-blank')).toHaveAttribute(
       'data-placeholder',
       'Your text here...',
@@ -69,14 +70,31 @@ test.describe('tasks and time sheets', () => {
     await expect(mine.locator('.timesheet__date').first()).toHaveText(DATE_LINE);
     await page.screenshot({ path: 'test-results/screens/tasks-timesheets.png' });
 
-    // Rewriting: the editor starts empty; "success" closes the sheet and the list shows the change.
+    // Rewriting: the sheet opens on the entry, its start, its end and its text.
     const edit = await sheets.edit(`Numérisation du lot ${tag}`);
-    await expect(edit.editor).toHaveText('');
-    await edit.write(`Lot ${tag} contrôlé`);
+    await expect(edit.date('start')).toHaveText(start);
+    await expect(edit.date('end')).toHaveText(end);
+    await expect(edit.editor).toHaveText(`Numérisation du lot ${tag}`);
+    await page.screenshot({ path: 'test-results/screens/tasks-edit.png' });
+    // A start after the end is refused, and nothing is sent.
+    await edit.openPicker('start');
+    await edit.pickNextMonthDay(20);
     await edit.validate.click();
-    await expect(edit.root).toHaveCount(0);
+    await expect(page.getByText('La date de fin doit suivre la date de début.')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/tasks-end-before-start.png' });
+    await expect(edit.validate).toBeVisible();
+    await edit.dismiss();
+    // Opened again, the sheet is back on the entry's own dates.
+    const again2 = await sheets.edit(`Numérisation du lot ${tag}`);
+    await expect(again2.date('start')).toHaveText(start);
+    await expect(again2.date('end')).toHaveText(end);
+    await again2.clear();
+    await again2.write(`Lot ${tag} contrôlé`);
+    await again2.validate.click();
+    await expect(again2.root).toHaveCount(0);
     await expect(sheets.entry(`Lot ${tag} contrôlé`)).toHaveCount(1);
     await expect(sheets.entry(`Numérisation du lot ${tag}`)).toHaveCount(0);
+    await expect(sheets.entry(`Lot ${tag} contrôlé`).locator('.timesheet__date').nth(1)).toHaveText(end);
   });
 
   test('a refused rewrite keeps the sheet open with VALIDER back; a task without entries says it has none', async ({
@@ -92,7 +110,9 @@ test.describe('tasks and time sheets', () => {
       { method: 'POST', path: '/api/timesheet/update/*', fault: 'json500', delayMs: 800 },
     ]);
     const edit = await sheets.edit('Contrôle qualité des fichiers numérisés.');
-    // Nothing typed: nothing is sent and the sheet stays.
+    await expect(edit.editor).toHaveText('Contrôle qualité des fichiers numérisés.');
+    // Nothing written: nothing is sent and the sheet stays.
+    await edit.clear();
     await edit.validate.click();
     await expect(edit.validate).toBeVisible();
     await edit.write('Contrôle refusé');

@@ -34,6 +34,20 @@ export function publicUser(user: UserRow): Record<string, unknown> {
   };
 }
 
+const folded = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/**
+ * The users list's optional "search": each of its words is in the user's first name, last name
+ * or user name, whatever the case and accents. An empty search takes everyone.
+ */
+export function userMatches(user: UserRow, search: string): boolean {
+  const known = folded([user.firstname, user.lastname, user.username].filter(Boolean).join(' '));
+  return folded(search)
+    .split(/\s+/)
+    .filter(Boolean)
+    .every((word) => known.includes(word));
+}
+
 /** The signed-in user's own record, as sign-in answers it under "user-data". */
 export function ownUser(user: UserRow): Record<string, unknown> {
   return {

@@ -249,6 +249,26 @@ describe('password change', () => {
 });
 
 describe('users and statistics', () => {
+  it('narrows the users list by an optional search over names and user names', async () => {
+    const client = new Client(servers.urls.online);
+    await client.login('etudiant', 'etudiant2024');
+    const names = async (search: string) =>
+      (
+        (await client.get(`api/users?page=1&search=${encodeURIComponent(search)}`)).body.data as {
+          username: string;
+        }[]
+      ).map((u) => u.username);
+    expect(await names('mireille')).toEqual(['mireille']);
+    expect(await names('KAPINGA mir')).toEqual(['mireille']);
+    expect(await names('kapinga didier')).toEqual([]);
+    // Without a search, everyone but the user (a page of 50).
+    const all = (await client.get('api/users?page=1')).body;
+    expect(all.total).toBeGreaterThan(5);
+    expect((all.data as { username: string }[]).map((u) => u.username)).not.toContain('etudiant');
+    expect(await names('etudiant')).toContain('etudiant2');
+    expect(await names('etudiant')).not.toContain('etudiant');
+  });
+
   it('shows e-mail addresses only on the user’s own record', async () => {
     const client = new Client(servers.urls.online);
     await client.login('etudiant', 'etudiant2024');

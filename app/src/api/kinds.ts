@@ -11,6 +11,7 @@ import type { Json } from './json';
 import { parseJson } from './json';
 import { writeAllowed } from './offlineWrites';
 import { isQuietWrite, isRead } from './readRequests';
+import { refusalMessage } from './refusal';
 
 /** Form fields, sent in insertion order. */
 export type Fields = Readonly<Record<string, string>>;
@@ -94,6 +95,20 @@ export function getG(path: string): Promise<Json | null> {
 
 export function postP(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields));
+}
+
+/** A write's answer: the JSON on 200, or the server's reason for refusing it (null when none came). */
+export type Answered = { ok: true; data: Json } | { ok: false; refusal: string | null };
+
+/** As P, for the forms whose refusal the user must read (the server says what to correct). */
+export async function postPAnswered(path: string, fields: Fields): Promise<Answered> {
+  const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
+  const answer = await exchange(post);
+  if (!answer.ok) return { ok: false, refusal: null };
+  const body = jsonBody(answer.data);
+  if (answer.data.status === 200 && body.ok) return { ok: true, data: body.data };
+  console.debug(`${post.method} ${post.url} answered ${answer.data.status}`);
+  return { ok: false, refusal: answer.data.status !== 200 && body.ok ? refusalMessage(body.data) : null };
 }
 
 /** The password change is the only PUT. */

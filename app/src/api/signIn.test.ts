@@ -118,7 +118,19 @@ describe('loginUser', () => {
       ['error:Trop de tentatives, veuillez réessayer dans quelques minutes.'],
       {},
     ],
-    ['a 422 with another message', answer(422, { message: 'The login field is required.' }), [], {}],
+    [
+      'a 422 with another message',
+      answer(422, { message: 'Le champ login ne peut pas être vide.' }),
+      ['error:Le champ login ne peut pas être vide.'],
+      {},
+    ],
+    [
+      'a 422 naming only the field',
+      answer(422, { errors: { password: ['Le mot de passe est obligatoire.'] } }),
+      ['error:Le mot de passe est obligatoire.'],
+      {},
+    ],
+    ['a 422 without a reason', answer(422, { errors: [] }), [], {}],
     ['a 500 with a message', answer(500, { message: 'Server Error' }), ['danger:Attente du serveur....'], {}],
     [
       'a 500 naming the credentials',

@@ -21,7 +21,7 @@ import { paginate } from '../records.js';
 import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
-import { groupsOf, ownUser, publicUser, userById, type UserRow } from '../users.js';
+import { groupsOf, ownUser, publicUser, userById, userMatches, type UserRow } from '../users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const STAFF_GROUPS = new Set(['Admin', 'Bibliotheque']);
@@ -127,10 +127,12 @@ export function accountRoutes(
 
   app.get('/api/users', (request) => {
     const session = tokens.require(request);
+    const search = optionalText(fieldsOf(request.query), 'search', 200);
     const users = db
       .all<UserRow>('SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname, firstname, id', [
         session.id,
       ])
+      .filter((user) => userMatches(user, search))
       .map(publicUser);
     return paginate(users, pageOf(request.query), 50, '/api/users');
   });

@@ -7,6 +7,7 @@ import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
 import { getD, getG, postA, postP, putU } from '../kinds';
 import { checkNotif } from '../notifications';
+import { refusalMessage } from '../refusal';
 import { signedIn } from '../sessionEvents';
 import { dateTimeText } from './dateText';
 import { uid, uidText } from './user';
@@ -60,10 +61,14 @@ export async function loginUser(login: string, password: string): Promise<boolea
       noticeError(typeof message === 'string' && message.trim() !== '' ? message : TOO_MANY_ATTEMPTS);
       return false;
     }
-    if (typeof message !== 'string') throw new TypeError('Refusal without a message');
-    if (message.includes(CREDENTIALS_REFUSED))
+    if (typeof message === 'string' && message.includes(CREDENTIALS_REFUSED))
       noticeError('Désolé, les identifiants sont incorects,réesayer...!');
-    if (status === 500) noticeDanger('Attente du serveur....');
+    else if (status !== 500) {
+      // Any other refusal (an empty field, say) is told in the server's words.
+      const reason = refusalMessage(body);
+      if (reason !== null) noticeError(reason);
+    }
+    if (status === 500 && typeof message === 'string') noticeDanger('Attente du serveur....');
     return false;
   } catch (error) {
     console.debug('sign-in failed', error);

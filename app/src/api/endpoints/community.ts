@@ -1,5 +1,6 @@
 import type { Json } from '../json';
-import { getG, postP } from '../kinds';
+import type { Answered } from '../kinds';
+import { getG, postP, postPAnswered } from '../kinds';
 import type { Id } from './user';
 import { uid, uidText } from './user';
 
@@ -21,8 +22,9 @@ export async function postTopicResponse(response: string, topicId: Id): Promise<
 }
 
 /** Sends a help question. */
-export function apiHelp(names: string, email: string, message: string): Promise<Json | null> {
-  return postP('api/question', { noms: names, email, message });
+/** The help question; a refusal gives the server's reason, which the form shows. */
+export function apiHelp(names: string, email: string, message: string): Promise<Answered> {
+  return postPAnswered('api/question', { noms: names, email, message });
 }
 
 export async function getNotifications(): Promise<Json | null> {

@@ -330,6 +330,15 @@ describe('Endpoints', () => {
     expect(contentType).toBe(body === undefined ? undefined : kind === 'J' ? JSON_TYPE : FORM);
   });
 
+  it('asks for the users matching a search, trimmed and encoded; a blank search asks for all', async () => {
+    await Endpoints.getUsersCollabo(' Grâce M ');
+    await Endpoints.getUsersCollabo('  ');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/online/api/users?page=1&search=Gr%C3%A2ce%20M',
+      '/online/api/users?page=1',
+    ]);
+  });
+
   it('the self-built kinds send the stored token; N sends none even when signed in', async () => {
     await writeValue('token', 'tok');
     await writeValue('userId', 15);

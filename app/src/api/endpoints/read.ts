@@ -72,7 +72,7 @@ export const Read = {
   collaborations: decoded(getMyEtagereCollaborated, shelves),
   filingShelves: decoded(getEtagere, shelves),
   collaborationRequests: decoded(getAllResquestedCollaboration, collaborationRequests),
-  invitees: decoded(getUsersCollabo, invitees),
+  invitees: decoded((search?: string) => getUsersCollabo(search), invitees),
   shelfComments: decoded((shelfId: Id) => getAllEtagereCommentaire(shelfId), shelfComments),
   comments: decoded((shelfId: Id) => apigetComment(shelfId), commentList),
   shelfResources: decoded((shelfId: Id) => getRessourcesEtagere(shelfId), shelfResources),

@@ -70,6 +70,11 @@ export async function acceptUserTocollaborate(requesterId: Id, shelfId: Id): Pro
   });
 }
 
-export function getUsersCollabo(): Promise<Json | null> {
-  return getG('api/users?page=1');
+/**
+ * The first page of users; with `search`, only those whose names hold its words (a server that
+ * does not know "search" answers everyone, and the screen narrows the list itself).
+ */
+export function getUsersCollabo(search = ''): Promise<Json | null> {
+  const query = search.trim();
+  return getG(query === '' ? 'api/users?page=1' : `api/users?page=1&search=${encodeURIComponent(query)}`);
 }

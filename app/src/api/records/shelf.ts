@@ -57,6 +57,7 @@ export interface CollaborationRequest {
 export interface Invitee {
   id: string | null;
   userId: string | null;
+  username: string | null;
   firstname: string | null;
   lastname: string | null;
 }
@@ -142,6 +143,7 @@ export function invitees(answer: Json | null): Invitee[] | null {
   return (isJsonObject(answer) ? objects(answer.data) : []).map((user) => ({
     id: idText(user.id),
     userId: text(user.user_id),
+    username: text(user.username),
     firstname: text(user.firstname),
     lastname: text(user.lastname),
   }));

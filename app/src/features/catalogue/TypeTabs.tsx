@@ -14,7 +14,7 @@ import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
 import { useLandscape } from '../viewers/useLandscape';
 import type { ResourceKind } from './typeTabs';
-import { recordsOfKind } from './typeTabs';
+import { namesItsType, recordsOfKind } from './typeTabs';
 
 export interface TypeTabProps {
   /** The sub-sub-domain's "id". */
@@ -81,7 +81,7 @@ export function HomeUloBooks({ id, active }: TypeTabProps) {
     <TabFrame
       request={getAllRessources}
       kind="livre"
-      draw={(records) => cardList(records, (r) => <BookRessource record={r} />)}
+      draw={(records) => cardList(records, (r) => <BookRessource record={r} showType={namesItsType(r)} />)}
     />
   );
 }

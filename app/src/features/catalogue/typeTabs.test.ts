@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
 import { compositeMembers, dataListing } from '../../api/records/resource';
 import type { ResourceKind } from './typeTabs';
-import { recordsOfKind } from './typeTabs';
+import { namesItsType, recordsOfKind, TYPE_TABS } from './typeTabs';
 
 const answer: Json = {
   data: [
@@ -14,17 +14,29 @@ const answer: Json = {
     { id: 5 },
     { id: 6, typeOuvrage: 'IMAGE' },
     { id: 7, typeOuvrage: 'Livre audio' },
+    { id: 8, typeOuvrage: 'Memoire' },
+    { id: 9, typeOuvrage: 'These' },
+    { id: 10, typeOuvrage: 'Audio' },
   ],
 };
 
 describe('type tabs', () => {
   it.each<[ResourceKind, number[]]>([
-    ['livre', [1, 2, 7]],
+    // The documents no tab names (and "Vidéo", which the type test does not read as video).
+    ['livre', [1, 2, 4, 5, 8, 9]],
     ['video', [3]],
     ['image', [6]],
-    ['audio', [7]],
+    ['audio', [7, 10]],
   ])('%s lists %j, in the server order', (kind, ids) => {
     expect(recordsOfKind(dataListing(answer), kind)?.map((r) => Number(r.id))).toEqual(ids);
+  });
+
+  it('lists every record in exactly one tab, and names the type of the documents that are no book', () => {
+    const listing = dataListing(answer);
+    const shown = TYPE_TABS.flatMap((tab) => recordsOfKind(listing, tab.kind) ?? []).map((r) => r.id);
+    expect(shown.sort()).toEqual(listing!.list!.map((r) => r.id).sort());
+    const books = recordsOfKind(listing, 'livre') ?? [];
+    expect(books.filter(namesItsType).map((r) => Number(r.id))).toEqual([4, 5, 8, 9]);
   });
 
   it('an answer without a data list is not drawn', () => {

@@ -22,7 +22,23 @@ export function isOfKind(record: Resource, kind: ResourceKind): boolean {
   return (record.type ?? 'null').toLowerCase().includes(kind);
 }
 
-/** The records of one type in the answer's "data", in the server's order; null when there is no "data" list. */
+// A type naming a medium goes to that medium's tab before the books': a "Livre audio" is heard.
+const BY_MEDIUM: readonly ResourceKind[] = ['video', 'image', 'audio'];
+
+/**
+ * The one tab that lists a record: the medium its type names, else the books tab, which also
+ * takes the documents no tab names (a thesis, a dissertation, an article, a syllabus, no type).
+ */
+export function tabOf(record: Resource): ResourceKind {
+  return BY_MEDIUM.find((kind) => isOfKind(record, kind)) ?? 'livre';
+}
+
+/** Whether a books-tab record is another kind of document, whose type its card then names. */
+export function namesItsType(record: Resource): boolean {
+  return !isOfKind(record, 'livre');
+}
+
+/** The records of one tab in the answer's "data", in the server's order; null when there is no "data" list. */
 export function recordsOfKind(listing: ResourceListing | null, kind: ResourceKind): Resource[] | null {
-  return listing?.list?.filter((record) => isOfKind(record, kind)) ?? null;
+  return listing?.list?.filter((record) => tabOf(record) === kind) ?? null;
 }

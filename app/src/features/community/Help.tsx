@@ -49,8 +49,9 @@ export function Help() {
   const message = useTextController();
   const [sending, setSending] = useState(false);
 
+  const clear = () => [names, email, message].forEach((field) => field.setValue(''));
   const send = () =>
-    void sendHelp({ names: names.value, email: email.value, message: message.value }, setSending);
+    void sendHelp({ names: names.value, email: email.value, message: message.value }, { setSending, clear });
 
   return (
     <IonPage className="help-page">

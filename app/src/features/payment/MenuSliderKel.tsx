@@ -43,7 +43,7 @@ function _itemUnlog(onTap: () => void) {
   );
 }
 
-function DrawerContent({ matricule }: { matricule: string }) {
+function DrawerContent({ matricule, onClose }: { matricule: string; onClose: () => void }) {
   // Read afresh each time the drawer opens.
   const [record, setRecord] = useState<StudentRecord | null>(null);
   useEffect(() => void getSessionKel().then(setRecord), []);
@@ -51,6 +51,11 @@ function DrawerContent({ matricule }: { matricule: string }) {
   const mat = record?.infos.matricule ?? null;
   const text = (key: 'noms' | 'email' | 'promotion' | 'universite') => record?.infos[key] ?? '';
   const none = () => undefined;
+  // A row that opens a screen closes the drawer first: coming back shows the payment screen.
+  const leave = (go: () => unknown) => () => {
+    onClose();
+    void go();
+  };
   return (
     <>
       <div className="kel-drawer__header">
@@ -72,13 +77,18 @@ function DrawerContent({ matricule }: { matricule: string }) {
             {_item(text('universite'), gridOutline, false, none)}
           </>
         )}
-        {_itemUnlog(() => void openSignInKel())}
+        {_itemUnlog(leave(openSignInKel))}
       </div>
       <div className="kel-drawer__box">
-        {_item('Acceuil', home, false, () => void returnToWelcome())}
-        {_item('Image Profile', personCircleOutline, false, () => void openProfilteImage(matricule))}
-        {_item('Mes bons', walletOutline, false, () => void openMesBons())}
-        {_item('Vérifier un bon', qrCodeOutline, true, () => void openVerifierBon())}
+        {_item('Acceuil', home, false, leave(returnToWelcome))}
+        {_item(
+          'Image Profile',
+          personCircleOutline,
+          false,
+          leave(() => openProfilteImage(matricule)),
+        )}
+        {_item('Mes bons', walletOutline, false, leave(openMesBons))}
+        {_item('Vérifier un bon', qrCodeOutline, true, leave(openVerifierBon))}
       </div>
     </>
   );
@@ -103,7 +113,7 @@ export function MenuSliderKel({
     <div className={open ? 'kel-drawer kel-drawer--open' : 'kel-drawer'} aria-hidden={!open}>
       <div className="kel-drawer__scrim" onClick={onClose} />
       <nav className="kel-drawer__panel" aria-label="Menu">
-        {open && <DrawerContent key={generation} matricule={matricule} />}
+        {open && <DrawerContent key={generation} matricule={matricule} onClose={onClose} />}
       </nav>
     </div>
   );

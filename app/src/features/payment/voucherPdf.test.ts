@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
 import jsQR from 'jsqr';
-import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
+import { PDFArray, PDFDocument, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 
 import type { Json } from '../../api/json';
@@ -26,16 +26,33 @@ const infos = decodeInfos({
   matricule: 'M1',
 });
 
-/** The filled squares a page draws, as pdf-lib writes them (a move to x y, then a square path), in points. */
-async function squaresOf(bytes: Uint8Array, pageIndex: number) {
+/** A page's drawing operators, as pdf-lib writes them. */
+async function operatorsOf(bytes: Uint8Array, pageIndex: number): Promise<string> {
   const doc = await PDFDocument.load(bytes);
   const contents = doc.getPage(pageIndex).node.Contents();
   const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
-  const text = streams
+  return streams
     .map((ref) => doc.context.lookup(ref))
     .filter((s): s is PDFRawStream => s instanceof PDFRawStream)
     .map((s) => inflateSync(s.contents).toString('latin1'))
     .join('\n');
+}
+
+/** The texts a page draws, each with its size and the left end of its baseline, in points. */
+async function textsOf(bytes: Uint8Array, pageIndex: number) {
+  const ops = await operatorsOf(bytes, pageIndex);
+  const shown = /\/\S+ ([\d.]+) Tf\s+[\d.]+ TL\s+1 0 0 1 ([\d.]+) ([\d.]+) Tm\s+<([0-9A-F]*)> Tj/g;
+  return [...ops.matchAll(shown)].map((m) => ({
+    text: Buffer.from(m[4]!, 'hex').toString('latin1'),
+    size: Number(m[1]),
+    x: Number(m[2]),
+    y: Number(m[3]),
+  }));
+}
+
+/** The filled squares a page draws, as pdf-lib writes them (a move to x y, then a square path), in points. */
+async function squaresOf(bytes: Uint8Array, pageIndex: number) {
+  const text = await operatorsOf(bytes, pageIndex);
   const square = /1 0 0 1 (-?[\d.]+) (-?[\d.]+) cm\s+(?:1 0 0 1 0 0 cm\s+)*0 0 m\s+0 ([\d.]+) l/g;
   return [...text.matchAll(square)].map((m) => ({
     x: Number(m[1]),
@@ -81,6 +98,38 @@ describe('voucher PDF', () => {
     expect(decodeSquares(unsigned)).toBe('BON-2');
   });
 
+  it('prints on A4 at the laid-out sizes, with the caption under the verification code', async () => {
+    const verification = `KEL1:${'c'.repeat(200)}`;
+    const signed = voucher('BON-1', 'Frais', [{ bon_no: 'BON-1', verification }]);
+    const bytes = await buildVoucherPdf([signed], infos);
+    const size = (await PDFDocument.load(bytes)).getPage(0).getSize();
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual([595, 842]);
+    const texts = await textsOf(bytes, 0);
+    // 7 and 5 units of the 210-wide sheet: the title and the identity lines.
+    const mm = 595.28 / 210;
+    expect(texts.find((t) => t.text === "BON D'AUTORISATION DE PAIEMENT")?.size).toBeCloseTo(7 * mm, 1);
+    const matricule = texts.find((t) => t.text.startsWith('MATRICULE'));
+    const noms = texts.find((t) => t.text.startsWith('NOMS'));
+    expect(matricule?.size).toBeCloseTo(5 * mm, 1);
+    expect(matricule!.y).toBeGreaterThan(noms!.y);
+    // The verification code, at the right of the box, has its caption centred under it.
+    const squares = await squaresOf(bytes, 0);
+    const code = [...new Set(squares.map((s) => s.size))]
+      .map((cell) => squares.filter((s) => s.size === cell))
+      .find((group) => decodeSquares(group) === verification)!;
+    const codeLeft = Math.min(...code.map((s) => s.x));
+    const codeRight = Math.max(...code.map((s) => s.x + s.size));
+    const codeBottom = Math.min(...code.map((s) => s.y));
+    const caption = texts.find((t) => t.text === 'Code de vérification');
+    const helvetica = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+    const captionWidth = helvetica.widthOfTextAtSize('Code de vérification', caption!.size);
+    expect(caption!.x + captionWidth / 2).toBeCloseTo((codeLeft + codeRight) / 2, 0);
+    expect(caption!.y).toBeLessThan(codeBottom);
+    expect(caption!.y).toBeGreaterThan(30 * mm - 5);
+    expect(codeLeft).toBeGreaterThan(595 / 2);
+    expect(codeRight).toBeLessThan(595 - 30 * mm);
+  });
+
   it('has one page per voucher in list order, with Helvetica text outside WinAnsi replaced', async () => {
     const bytes = await buildVoucherPdf(
       [voucher('BON-1', 'Frais ŝ académiques'), voucher('BON-2', 'Enrôlement')],
@@ -88,23 +137,24 @@ describe('voucher PDF', () => {
     );
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPageCount()).toBe(2);
-    expect(doc.getPage(0).getSize()).toEqual({ width: 210, height: 297 });
     // A narrow no-break space would make pdf-lib throw; it became a plain one.
     expect(winAnsi('1\u202F500 € – ŝ 東')).toBe('1 500 € – s ?');
   });
 
-  it('prints labels with their spacing, null for missing identity, and a numeric account as digits', () => {
+  it('prints labels with their spacing, null for missing identity, and numbers as digits', () => {
     const lines = voucherLines(voucher('BON-1', 'Frais'), decodeInfos({ universite: 'unikin' })).map(
       (l) => l.text,
     );
-    expect(lines).toHaveLength(14);
+    expect(lines).toHaveLength(15);
     expect(lines).toContain('UNIKIN');
+    expect(lines).toContain('MATRICULE :         null');
     expect(lines).toContain('No. REF :                BON-1');
     expect(lines).toContain('NOMS :                   null');
     expect(lines).toContain('PROMOTION :        null');
     expect(lines).toContain('Banque :       120045 RAWBANK');
     expect(lines).toContain('Montant a payer :  150 USD');
-    expect(lines.join('\n')).not.toContain('M1');
+    const withNumber = voucherLines(voucher('BON-1', 'Frais'), decodeInfos({ matricule: 2021001 }));
+    expect(withNumber.map((l) => l.text)).toContain('MATRICULE :         2021001');
   });
 
   it('writes two downloads in a row under two names in the support folder and opens them', async () => {

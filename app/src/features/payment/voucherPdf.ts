@@ -1,7 +1,8 @@
-// The vouchers as a PDF document: one page per voucher, Helvetica only; under the last rule the
-// voucher number as a QR code and, from a server that signs, the verification QR code.
+// The vouchers as a PDF document: one A4 page per voucher, Helvetica only; under the last rule the
+// voucher number as a QR code and, from a server that signs, the verification QR code with its
+// caption under it.
 import type { PDFFont, PDFPage } from 'pdf-lib';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { PageSizes, PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
 import type { FeeItem, StudentInfos } from '../../api/payment/records';
 import { printed, voucherOf } from '../../api/payment/records';
@@ -10,16 +11,23 @@ import { qrModules } from './qr';
 import { amountText } from './record';
 import { COUNTRY_HEADER, MINISTRY_HEADER, VOUCHER_TITLE } from './texts';
 
-export const PAGE_SIZE: [number, number] = [210, 297];
+/**
+ * The layout is drawn on a sheet 210 by 297 wide and high, that is in millimetres of A4: every
+ * measure below (margins, boxes, tops, text sizes) is in those units, and `mm` turns it into the
+ * page's points, so that the voucher fills the printed A4 page as it was laid out.
+ */
+export const PAGE_SIZE: [number, number] = [PageSizes.A4[0], PageSizes.A4[1]];
+const mm = (units: number) => (units * PAGE_SIZE[0]) / 210;
 const MARGIN = 30;
 const BOX_LEFT = 17;
 const BOX_WIDTH = 130;
 const BOX_HEIGHT = 50;
 const RULE = '_'.repeat(46);
 const QR_TOP = 189;
+/** Both codes; the verification one, at the right of the box, has its caption under it. */
 const QR_SIZE = 40;
-/** The signed text is longer: its code is drawn larger, to the bottom of the content area. */
-const VERIFICATION_QR_SIZE = 48;
+const CAPTION_SIZE = 4.5;
+const CAPTION_GAP = 1.5;
 export const VERIFICATION_LABEL = 'Code de vérification';
 
 // What WinAnsi (the standard fonts' encoding) holds beyond Latin-1.
@@ -53,7 +61,7 @@ interface Line {
   centred: boolean;
 }
 
-/** The fourteen lines of one voucher's page. */
+/** The fifteen lines of one voucher's page. */
 export function voucherLines(item: FeeItem, infos: StudentInfos): Line[] {
   const voucher = voucherOf(item);
   const bank = item.banks[0];
@@ -73,8 +81,10 @@ export function voucherLines(item: FeeItem, infos: StudentInfos): Line[] {
     line(67, VOUCHER_TITLE, 7, 'bold', true),
     line(78, RULE, 5, 'bold', true),
     line(100, `No. REF :${' '.repeat(16)}${printed(voucher?.bon_no ?? null)}`, 6.2, 'bold', false),
-    line(110, `NOMS :${' '.repeat(19)}${printed(infos.noms)}`, 5, 'bold', false),
-    line(120, `PROMOTION :${' '.repeat(8)}${printed(infos.promotion)}`, 5, 'bold', false),
+    // The registration number, as on the screen's card; its spaces line its value up with the others.
+    line(110, `MATRICULE :${' '.repeat(9)}${printed(infos.matricule)}`, 5, 'bold', false),
+    line(118, `NOMS :${' '.repeat(19)}${printed(infos.noms)}`, 5, 'bold', false),
+    line(126, `PROMOTION :${' '.repeat(8)}${printed(infos.promotion)}`, 5, 'bold', false),
     line(132, RULE, 5, 'regular', true),
     line(142, `Motif :   ${printed(item.motif)}`, 5.2, 'regular', false),
     line(155, `Banque :       ${bankField('account_no')} ${bankField('banque')}`, 6.2, 'regular', false),
@@ -89,7 +99,7 @@ function wrap(text: string, font: PDFFont, size: number): string[] {
   let current = '';
   for (const word of text.split(/(?<= )/)) {
     const next = current + word;
-    if (current !== '' && font.widthOfTextAtSize(next.trimEnd(), size) > BOX_WIDTH) {
+    if (current !== '' && font.widthOfTextAtSize(next.trimEnd(), size) > mm(BOX_WIDTH)) {
       lines.push(current);
       current = word;
     } else current = next;
@@ -98,27 +108,29 @@ function wrap(text: string, font: PDFFont, size: number): string[] {
   return lines;
 }
 
+/** The page's y, in points, of a distance from the top of the content area, in units. */
+const yOf = (top: number) => PAGE_SIZE[1] - mm(MARGIN + top);
+/** The page's x, in points, of a distance from the box's left edge, in units. */
+const xOf = (left: number) => mm(MARGIN + BOX_LEFT + left);
+
 function drawLine(page: PDFPage, line: Line, font: PDFFont) {
-  const contentTop = PAGE_SIZE[1] - MARGIN;
+  const size = mm(line.size);
   const leading = line.size * 1.2;
-  const rows = wrap(winAnsi(line.text), font, line.size).slice(
-    0,
-    Math.max(1, Math.floor(BOX_HEIGHT / leading)),
-  );
+  const rows = wrap(winAnsi(line.text), font, size).slice(0, Math.max(1, Math.floor(BOX_HEIGHT / leading)));
   rows.forEach((row, i) => {
-    const width = font.widthOfTextAtSize(row, line.size);
-    const x = MARGIN + BOX_LEFT + (line.centred ? (BOX_WIDTH - width) / 2 : 0);
-    const y = contentTop - line.top - line.size - i * leading;
-    page.drawText(row, { x, y, size: line.size, font, color: rgb(0, 0, 0) });
+    const width = font.widthOfTextAtSize(row, size);
+    const x = xOf(0) + (line.centred ? (mm(BOX_WIDTH) - width) / 2 : 0);
+    const y = yOf(line.top + line.size + i * leading);
+    page.drawText(row, { x, y, size, font, color: rgb(0, 0, 0) });
   });
 }
 
-/** A QR code `size` points wide whose top-left corner is `left` points into the box, at QR_TOP. */
-function drawQr(page: PDFPage, text: string, leftInBox: number, size: number) {
+/** A QR code QR_SIZE wide whose top-left corner is `leftInBox` into the box, at QR_TOP (units). */
+function drawQr(page: PDFPage, text: string, leftInBox: number) {
   const modules = qrModules(text);
-  const cell = size / modules.length;
-  const left = MARGIN + BOX_LEFT + leftInBox;
-  const top = PAGE_SIZE[1] - MARGIN - QR_TOP;
+  const cell = mm(QR_SIZE) / modules.length;
+  const left = xOf(leftInBox);
+  const top = yOf(QR_TOP);
   modules.forEach((row, r) =>
     row.forEach((dark, c) => {
       if (dark) {
@@ -147,20 +159,21 @@ export async function buildVoucherPdf(
     for (const line of voucherLines(item, infos))
       drawLine(page, line, line.style === 'bold' ? bold : regular);
     const voucher = voucherOf(item);
-    if (voucher) drawQr(page, printed(voucher.bon_no), 0, QR_SIZE);
+    if (voucher) drawQr(page, printed(voucher.bon_no), 0);
     const verification = voucher?.verification ?? null;
     if (verification !== null) {
-      drawQr(page, verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE);
-      const [first, second] = winAnsi(VERIFICATION_LABEL).split(' de ');
-      [`${first} de`, second ?? ''].forEach((row, i) =>
-        page.drawText(row, {
-          x: MARGIN + BOX_LEFT + QR_SIZE + 4,
-          y: PAGE_SIZE[1] - MARGIN - QR_TOP - 10 - i * 6,
-          size: 4.5,
-          font: regular,
-          color: rgb(0, 0, 0),
-        }),
-      );
+      const left = BOX_WIDTH - QR_SIZE;
+      drawQr(page, verification, left);
+      const caption = winAnsi(VERIFICATION_LABEL);
+      const size = mm(CAPTION_SIZE);
+      const width = regular.widthOfTextAtSize(caption, size);
+      page.drawText(caption, {
+        x: xOf(left) + (mm(QR_SIZE) - width) / 2,
+        y: yOf(QR_TOP + QR_SIZE + CAPTION_GAP + CAPTION_SIZE),
+        size,
+        font: regular,
+        color: rgb(0, 0, 0),
+      });
     }
   }
   return doc.save();

@@ -11,10 +11,7 @@ import { acceptRequest } from './actions';
 import { participationRequests } from './records';
 import { ShelfBar, SmallProgress } from './ShelfBar';
 
-/**
- * The participation requests waiting for the user's answer. An accepted request stays in the
- * list until the screen is opened again.
- */
+/** The participation requests waiting for the user's answer; an accepted one leaves the list. */
 export function DemandeParticipation() {
   const geResquestedCollaboration = useRequest(() => Read.collaborationRequests());
   const [accepting, setAccepting] = useState(false);
@@ -44,7 +41,14 @@ export function DemandeParticipation() {
                 <GetStarted
                   icon={checkmark}
                   label="Accepter"
-                  onTap={() => void acceptRequest(request.requester, request.shelfId, setAccepting)}
+                  onTap={() =>
+                    void acceptRequest(
+                      request.requester,
+                      request.shelfId,
+                      setAccepting,
+                      geResquestedCollaboration.reload,
+                    )
+                  }
                 />
               )}
             </div>

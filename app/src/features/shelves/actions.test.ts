@@ -6,7 +6,17 @@ import { watchSnacks } from '../../testing/snacks';
 import { createTextController } from '../../ui/components/textController';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import type { ShelfOps } from './actions';
-import { COMMENT_NOT_SENT, createShelf, postComment, saveComment, SHELF_NOT_CREATED } from './actions';
+import {
+  acceptRequest,
+  COMMENT_NOT_SENT,
+  createInvitations,
+  createShelf,
+  INVITATION_NOT_SENT,
+  inviteUser,
+  postComment,
+  saveComment,
+  SHELF_NOT_CREATED,
+} from './actions';
 import { createCommentDraft } from './commentDraft';
 
 const SUCCESS = { type: 'success', message: 'ok' };
@@ -177,5 +187,54 @@ describe('creating a shelf', () => {
     expect(sheet.close).not.toHaveBeenCalled();
     expect([f.name.value, f.description.value]).toEqual(['Lectures', 'Pour le cours']);
     expect(serverDialogBusy.get()).toBe(false);
+  });
+});
+
+describe('inviting a user', () => {
+  it('sends one request however often INVITER is tapped, then marks the user invited', async () => {
+    let answer: (value: Json | null) => void = () => undefined;
+    const requestUserTocollaborate = vi.fn(
+      (..._: unknown[]) => new Promise<Json | null>((resolve) => (answer = resolve)),
+    );
+    const invitations = createInvitations();
+    const first = inviteUser(invitations, '7', '3', ops({ requestUserTocollaborate }));
+    expect(invitations.get().inviting).toBe(true);
+    // Taps while it is under way, on the same user or another, send nothing.
+    await inviteUser(invitations, '7', '3', ops({ requestUserTocollaborate }));
+    await inviteUser(invitations, '8', '3', ops({ requestUserTocollaborate }));
+    answer(SUCCESS);
+    await first;
+    expect(invitations.get()).toEqual({ inviting: false, invited: new Set(['7']) });
+    // Once invited, a tap sends nothing either.
+    await inviteUser(invitations, '7', '3', ops({ requestUserTocollaborate }));
+    expect(requestUserTocollaborate.mock.calls).toEqual([['7', '3']]);
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve<Json | null>({ type: 'error' })],
+    ['lost', () => Promise.reject<Json | null>(new Error('offline'))],
+  ])('says so when the invitation is %s and offers INVITER again', async (_name, answer) => {
+    const invitations = createInvitations();
+    await inviteUser(invitations, '7', '3', ops({ requestUserTocollaborate: answer }));
+    expect(invitations.get()).toEqual({ inviting: false, invited: new Set() });
+    expect(snacks).toEqual([`error:${INVITATION_NOT_SENT}`]);
+  });
+});
+
+describe('accepting a request', () => {
+  it('asks the list again before the flag clears', async () => {
+    const log: string[] = [];
+    await acceptRequest(
+      '21',
+      '3',
+      (on) => log.push(`accepting ${on}`),
+      () => Promise.resolve(log.push('refresh')),
+      ops({
+        acceptUserTocollaborate: (...args) =>
+          Promise.resolve(log.push(`accept ${args.join(',')}`) && SUCCESS),
+      }),
+    );
+    expect(log).toEqual(['accepting true', 'accept 21,3', 'refresh', 'accepting false']);
   });
 });

@@ -12,6 +12,8 @@ import {
 import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import { resourceList } from '../../api/records/resource';
+import type { Store } from '../../lib/store';
+import { createStore } from '../../lib/store';
 import type { TextController } from '../../ui/components/textController';
 import { copyText } from '../../ui/device-actions';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
@@ -169,24 +171,61 @@ async function flagged(setBusy: (busy: boolean) => void, run: () => Promise<Json
   setBusy(false);
 }
 
-/** "INVITER": asks the user to take part in the shelf. */
-export function inviteUser(
-  userId: string | null,
-  shelfId: string | null,
-  setInviting: (inviting: boolean) => void,
-  ops: ShelfOps = serverOps,
-): Promise<void> {
-  return flagged(setInviting, () => ops.requestUserTocollaborate(userId ?? '', shelfId ?? ''));
+export const INVITATION_SENT = 'Invitation envoyée';
+export const INVITATION_NOT_SENT = "L'invitation n'a pas été envoyée.";
+
+export interface InvitationState {
+  /** An invitation is under way: no row offers another. */
+  inviting: boolean;
+  /** The "user_id"s invited from this tab, whose rows say so and offer nothing more. */
+  invited: ReadonlySet<string>;
 }
 
-/** "Accepter": accepts a participation request. */
+/** The invitation tab's state, shared by its rows. */
+export function createInvitations(): Store<InvitationState> {
+  return createStore<InvitationState>({ inviting: false, invited: new Set() });
+}
+
+/**
+ * "INVITER": asks the user to take part in the shelf. One request at a time, and none for a user
+ * already invited, however often the button is tapped; a user the server accepted is marked
+ * invited, a failure is said and leaves "INVITER" to try again.
+ */
+export async function inviteUser(
+  invitations: Store<InvitationState>,
+  userId: string | null,
+  shelfId: string | null,
+  ops: ShelfOps = serverOps,
+): Promise<void> {
+  const key = userId ?? '';
+  const before = invitations.get();
+  if (before.inviting || before.invited.has(key)) return;
+  invitations.set({ ...before, inviting: true });
+  const answer = await answerOf(() => ops.requestUserTocollaborate(key, shelfId ?? ''));
+  const sent = isSuccess(answer);
+  invitations.update((state) => ({
+    inviting: false,
+    invited: sent ? new Set([...state.invited, key]) : state.invited,
+  }));
+  if (!sent) messageError(INVITATION_NOT_SENT);
+}
+
+/**
+ * "Accepter": accepts a participation request, then asks the list again (the accepted request
+ * leaves it) before the flag clears.
+ */
 export function acceptRequest(
   requester: string | null,
   shelfId: string | null,
   setAccepting: (accepting: boolean) => void,
+  refresh: () => Promise<unknown>,
   ops: ShelfOps = serverOps,
 ): Promise<void> {
-  return flagged(setAccepting, () => ops.acceptUserTocollaborate(requester ?? '', shelfId ?? ''));
+  return flagged(setAccepting, async () => {
+    const answer = await ops.acceptUserTocollaborate(requester ?? '', shelfId ?? '');
+    await refresh();
+    return answer;
+  });
 }
 
 /** A long press on a comment: its text goes to the clipboard. */

@@ -14,6 +14,7 @@ import {
   activeCollaborations,
   invitableUsers,
   isOwnComment,
+  matchesUser,
   ownerLine,
   shelfDescription,
   shelvesOfCategory,
@@ -55,6 +56,22 @@ describe('users to invite', () => {
     expect(invitableUsers(invitees({ data: [] }), [])).toBeNull();
     expect(invitableUsers(invitees({ message: 'Unauthenticated.' }), [])).toBeNull();
     expect(invitableUsers(invitees({ data: [{ id: 2 }] }), requester2)).toEqual([]);
+  });
+});
+
+describe('the invitation search', () => {
+  const user = invitees({
+    data: [{ id: 1, username: 'gmbuyi', firstname: 'Grâce', lastname: 'MBUYI' }],
+  })![0]!;
+  it.each([
+    ['', true],
+    ['grace', true],
+    ['Mbuyi gr', true],
+    ['GMBU', true],
+    ['grace kabila', false],
+    ['eve', false],
+  ])('"%s" finds the user by name or user name: %s', (query, found) => {
+    expect(matchesUser(user, query)).toBe(found);
   });
 });
 

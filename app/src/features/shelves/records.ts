@@ -71,6 +71,19 @@ export function userName(user: Invitee): string {
   return capitalizeString(`${user.firstname ?? ''} ${user.lastname ?? ''}`.toLowerCase());
 }
 
+/** Lower case without accents, so that "mbuyi" finds "Mbuyi" and "gedeon" finds "Gédéon". */
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/**
+ * Whether the invitation search `query` finds the user: each of its words is in the user's first
+ * name, last name or user name. An empty query finds everyone.
+ */
+export function matchesUser(user: Invitee, query: string): boolean {
+  const words = folded(query).split(/\s+/).filter(Boolean);
+  const known = folded([user.firstname, user.lastname, user.username].filter(Boolean).join(' '));
+  return words.every((word) => known.includes(word));
+}
+
 /**
  * The users that can still be invited to the shelf: those that are not already linked to it (no
  * collaborator has them as "requester"), in answer order. Null when the answer holds no user.

@@ -13,9 +13,17 @@ import { RichTextEditor } from './RichTextEditor';
 import type { EntryStore, Which } from './timeSheetEntry';
 import { entryLabel, isSelectableDay, pickerBounds, pickerStart, pickerValue } from './timeSheetEntry';
 
-function DatePickerDialog({ onDone, onCancel }: { onDone: (date: Date) => void; onCancel: () => void }) {
+function DatePickerDialog({
+  shown,
+  onDone,
+  onCancel,
+}: {
+  shown: Date;
+  onDone: (date: Date) => void;
+  onCancel: () => void;
+}) {
   const [now] = useState(() => new Date());
-  const [value, setValue] = useState(() => pickerStart(now));
+  const [value, setValue] = useState(() => pickerStart(shown));
   const { min, max } = pickerBounds(now);
   return (
     <div className="task-picker">
@@ -55,14 +63,17 @@ function DatePickerDialog({ onDone, onCancel }: { onDone: (date: Date) => void; 
 }
 
 /**
- * The date-and-time picker for the start or the end. It opens on the current moment; a choice
- * replaces the stored value (the sheet redraws from the store), closing it otherwise keeps it.
+ * The date-and-time picker for the start or the end. It opens on the moment its label shows (an
+ * edited entry's own, say); a choice replaces the stored value (the sheet redraws from the
+ * store), closing it otherwise keeps it.
  */
 export function _showDatePicker(which: Which, store: EntryStore): void {
+  const { start, end } = store.state();
   presentOverlay({
     kind: 'dialog',
     render: (close) => (
       <DatePickerDialog
+        shown={which === 'start' ? start : end}
         onCancel={() => close()}
         onDone={(date) => {
           close();
@@ -94,10 +105,12 @@ function EntrySheet({
   store,
   onValidate,
   close,
+  initialHtml,
 }: {
   store: EntryStore;
   onValidate: Validate;
   close: () => void;
+  initialHtml?: string;
 }) {
   const { start, end, sending } = useSyncExternalStore(store.subscribe, store.state, store.state);
   const editor = useRef<EditorHandle>(null);
@@ -107,7 +120,12 @@ function EntrySheet({
         <DateLabel which="start" date={start} store={store} />
         <DateLabel which="end" date={end} store={store} />
       </div>
-      <RichTextEditor ref={editor} placeholder="Your text here..." height={Math.round(fullHeight() * 0.4)} />
+      <RichTextEditor
+        ref={editor}
+        placeholder="Your text here..."
+        height={Math.round(fullHeight() * 0.4)}
+        initialHtml={initialHtml}
+      />
       <div className="task-sheet__validate">
         {sending ? (
           <TopLoading />
@@ -119,10 +137,15 @@ function EntrySheet({
   );
 }
 
-/** The entry sheet: start and end, the editor (empty at each opening), "VALIDER". */
-export function openEntrySheet(store: EntryStore, onValidate: Validate): void {
+/**
+ * The entry sheet: start and end, the editor, "VALIDER". The editor opens with `initialHtml` (an
+ * edited entry's text), empty without it.
+ */
+export function openEntrySheet(store: EntryStore, onValidate: Validate, initialHtml?: string): void {
   presentOverlay({
     kind: 'sheet',
-    render: (close) => <EntrySheet store={store} onValidate={onValidate} close={() => close()} />,
+    render: (close) => (
+      <EntrySheet store={store} onValidate={onValidate} close={() => close()} initialHtml={initialHtml} />
+    ),
   });
 }

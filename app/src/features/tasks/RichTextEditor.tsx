@@ -30,10 +30,12 @@ export interface RichTextEditorProps {
   placeholder: string;
   /** Height of the writing area, in pixels. */
   height: number;
+  /** What the editor opens with (HTML); empty when absent. */
+  initialHtml?: string;
 }
 
-/** A rich-text editor with its toolbar; it starts empty each time it is drawn anew. */
-export function RichTextEditor({ ref, placeholder, height }: RichTextEditorProps) {
+/** A rich-text editor with its toolbar; it starts with `initialHtml` (or empty) each time it is drawn anew. */
+export function RichTextEditor({ ref, placeholder, height, initialHtml }: RichTextEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const quill = useRef<Quill | null>(null);
 
@@ -59,13 +61,15 @@ export function RichTextEditor({ ref, placeholder, height }: RichTextEditorProps
         },
       },
     });
+    // Read into the editor's own formats: nothing of the text runs, and unknown markup is dropped.
+    if (initialHtml) editor.setContents(editor.clipboard.convert({ html: initialHtml }), 'silent');
     quill.current = editor;
     return () => {
       quill.current = null;
       // The toolbar is put beside the writing area: clear both.
       wrapper.replaceChildren();
     };
-  }, [placeholder]);
+  }, [placeholder, initialHtml]);
 
   useImperativeHandle(ref, () => ({
     html: () => {

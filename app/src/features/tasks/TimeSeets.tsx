@@ -14,7 +14,14 @@ import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useProgressive } from '../../ui/useProgressive';
 import { useRequest } from '../../ui/useRequest';
 import { openEntrySheet } from './EntrySheet';
-import { createEntryStore, entryDate, idOf, submitEditedEntry, timeSheetsOf } from './timeSheetEntry';
+import {
+  createEntryStore,
+  entryDate,
+  entryMoments,
+  idOf,
+  submitEditedEntry,
+  timeSheetsOf,
+} from './timeSheetEntry';
 
 function Entry({ entry, onEdit }: { entry: TimeSheet; onEdit: () => void }) {
   return (
@@ -47,17 +54,25 @@ export function TimeSeets({ task }: { task: Task }) {
     setEntries((previous) => timeSheetsOf(data, previous));
   }, [data]);
 
-  const addTimeShee = (entry: TimeSheet) =>
-    openEntrySheet(store, (read, close) => {
-      void submitEditedEntry({
-        store,
-        read,
-        send: (description, day, start, end) =>
-          updateTimeSheet(idOf(entry.id), taskId, description, day, start, end),
-        reload: () => void reload(),
-        close,
-      });
-    });
+  // The sheet opens on the entry being rewritten: its start, its end and its text.
+  const addTimeShee = (entry: TimeSheet) => {
+    const moments = entryMoments(entry);
+    if (moments) store.setDates(moments.start, moments.end);
+    openEntrySheet(
+      store,
+      (read, close) => {
+        void submitEditedEntry({
+          store,
+          read,
+          send: (description, day, start, end) =>
+            updateTimeSheet(idOf(entry.id), taskId, description, day, start, end),
+          reload: () => void reload(),
+          close,
+        });
+      },
+      entry.description ?? undefined,
+    );
+  };
 
   const phase = listPhase(data !== null, pending, entries.length);
   const drawn = useProgressive(entries);

@@ -14,7 +14,9 @@ import { editorHtml } from './editorContent';
 import type { SubmitDeps } from './timeSheetEntry';
 import {
   createEntryStore,
+  END_BEFORE_START,
   entryDate,
+  entryMoments,
   isSelectableDay,
   localIso,
   pickerBounds,
@@ -200,6 +202,47 @@ describe('rewriting an entry', () => {
   });
 });
 
+describe('an end before the start', () => {
+  it.each([
+    ['a new entry', submitNewEntry],
+    ['a rewritten entry', submitEditedEntry],
+  ])('is refused for %s: nothing sent, the sheet stays, the user is told', async (_name, submit) => {
+    const { store, events, send, deps } = harness('<p>Scan</p>', Promise.resolve({ type: 'success' }));
+    store.setDate('end', new Date(2024, 2, 5, 14, 6));
+    await submit(deps);
+    expect(send).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(store.state().sending).toBe(false);
+    expect(snacks).toEqual([`error:${END_BEFORE_START}`]);
+    // Ending as it starts is no refusal.
+    store.setDate('end', SCREEN_MADE);
+    await submit(deps);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens an edited entry on its own start and end', () => {
+    const entry = (start: string | null, end: string | null, day: string | null = null): TimeSheet => ({
+      id: '1',
+      day,
+      start,
+      end,
+      description: null,
+    });
+    const at = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
+    expect(entryMoments(entry('2024-03-05T08:00:00.000', '2024-03-05T11:30:00'))).toEqual({
+      start: at(8),
+      end: at(11, 30),
+    });
+    // Without a start, its day; without an end, its start; without either, the sheet's own.
+    expect(entryMoments(entry(null, '2024-03-05T11:00', '2024-03-05T09:00'))).toEqual({
+      start: at(9),
+      end: at(11),
+    });
+    expect(entryMoments(entry('2024-03-05T08:00', 'demain'))).toEqual({ start: at(8), end: at(8) });
+    expect(entryMoments(entry(null, '2024-03-05T11:00'))).toBeNull();
+  });
+});
+
 describe('against the reference server', () => {
   let servers: ReferenceServers;
   beforeAll(async () => {
@@ -244,11 +287,6 @@ describe('against the reference server', () => {
       send: (d, day, s, e) => Endpoints.updateTimeSheet(entry?.id ?? '', taskId, d, day, s, e),
       close,
     });
-    store.setDate('end', new Date(2024, 2, 5, 7, 0));
-    const refusedClose = vi.fn();
-    await submitEditedEntry(edit('<p>Rayon C et D</p>', refusedClose));
-    expect(refusedClose).not.toHaveBeenCalled();
-
     store.setDate('end', new Date(2024, 2, 5, 12, 30));
     const close = vi.fn();
     await submitEditedEntry(edit('<p>Rayon C et D</p>', close));
@@ -259,9 +297,10 @@ describe('against the reference server', () => {
       '2024-03-05T12:30:00.000',
     ]);
 
-    // A new entry ending before it starts is refused by the server: the user is told.
+    // A new entry ending before it starts is refused before it is sent.
     store.setDate('end', new Date(2024, 2, 5, 7, 0));
     await submitNewEntry(deps('<p>À rebours</p>'));
-    expect(snacks).toEqual([`error:${TIME_SHEET_NOT_SENT}`]);
+    expect(snacks).toEqual([`error:${END_BEFORE_START}`]);
+    expect((await sheetsOf(taskId)).map(([d]) => d)).not.toContain('<p>À rebours</p>');
   }, 120_000);
 });

@@ -23,6 +23,8 @@ export interface EntryStore {
   state: () => EntryState;
   subscribe: (listener: () => void) => () => void;
   setDate: (which: Which, date: Date) => void;
+  /** Both dates at once (one redraw): an edited entry's own. */
+  setDates: (start: Date, end: Date) => void;
   setSending: (sending: boolean) => void;
 }
 
@@ -34,6 +36,7 @@ export function createEntryStore(now: Date = new Date()): EntryStore {
     state: store.get,
     subscribe: store.subscribe,
     setDate: (which, date) => update(which === 'start' ? { start: date } : { end: date }),
+    setDates: (start, end) => update({ start, end }),
     setSending: (sending) => {
       if (store.get().sending !== sending) update({ sending });
     },
@@ -105,6 +108,18 @@ export function idOf(id: string | null): Id {
 const isSuccess = (answer: Json | null) => isJsonObject(answer) && answer.type === 'success';
 
 export const TIME_SHEET_NOT_SENT = "Le timesheet n'a pas été enregistré.";
+export const END_BEFORE_START = 'La date de fin doit suivre la date de début.';
+
+/**
+ * The start and end an entry was recorded with, for its edit sheet: its "date_debut" (its day
+ * when it has none) and its "date_fin" (its start when it has none). Null when neither names a
+ * moment: the sheet then keeps the values it has.
+ */
+export function entryMoments(entry: TimeSheet): { start: Date; end: Date } | null {
+  const start = pickerValue(entry.start) ?? pickerValue(entry.day);
+  const end = pickerValue(entry.end) ?? start;
+  return start && end ? { start, end } : null;
+}
 
 type Send = (description: string, day: string, start: string, end: string) => Promise<Json | null>;
 
@@ -121,12 +136,23 @@ export interface SubmitDeps {
   now?: () => Date;
 }
 
+/**
+ * Takes the press: null while an entry is sending, and when something is written but its end comes
+ * before its start (said in a snack bar; the sheet stays so that a date can be corrected).
+ */
 function start(deps: SubmitDeps): { day: string; html: string | null } | null {
   const { store } = deps;
   if (store.state().sending) return null;
   store.setSending(true);
   const day = localIso((deps.now ?? (() => new Date()))());
-  return { day, html: readContent(deps.read) };
+  const html = readContent(deps.read);
+  const { start, end } = store.state();
+  if (html !== null && end.getTime() < start.getTime()) {
+    store.setSending(false);
+    messageError(END_BEFORE_START);
+    return null;
+  }
+  return { day, html };
 }
 
 function sendNow(deps: SubmitDeps, day: string, html: string): Promise<Json | null> {
