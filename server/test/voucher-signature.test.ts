@@ -95,7 +95,7 @@ describe('signed vouchers', () => {
       expect([what, verdict.ok]).toEqual([what, false]);
     }
     const renamedKey = verifyVoucher(withFields(text, { key_id: 'unikin-00000000' }), keysOf());
-    expect(renamedKey).toMatchObject({ ok: false, reason: expect.stringContaining('inconnue') });
+    expect(renamedKey).toMatchObject({ ok: false, kind: 'unverifiable' });
     expect(verifyVoucher(text, []).ok).toBe(false);
     expect(verifyVoucher('UNIKIN-2026-000003', keysOf())).toMatchObject({ ok: false });
   });
