@@ -17,7 +17,7 @@ import type { StudentRecord } from '../../api/payment/records';
 import { useBackAction } from '../../navigation/backAction';
 import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
 import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
-import { getSessionKel } from './session';
+import { getSessionKel, signOutKel } from './session';
 import { photoUrl } from './TimeCount';
 
 /** A drawer row: blue icon, light label cut with an ellipsis, a thin line unless `noLine`. */
@@ -72,7 +72,10 @@ function DrawerContent({ matricule }: { matricule: string }) {
             {_item(text('universite'), gridOutline, false, none)}
           </>
         )}
-        {_itemUnlog(() => void openSignInKel())}
+        {_itemUnlog(() => {
+          void signOutKel();
+          void openSignInKel();
+        })}
       </div>
       <div className="kel-drawer__box">
         {_item('Acceuil', home, false, () => void returnToWelcome())}
