@@ -67,6 +67,7 @@ test.describe('the verifier’s camera', () => {
     // Its key is not on this device: it cannot be checked here, and is not called forged.
     await expect(verifier.result).toContainText('Vérification impossible');
     await expect(verifier.result).not.toContainText('non authentique');
+    await page.screenshot({ path: 'test-results/screens/payment-verifier-unknown-key.png' });
     // The camera layer is gone once the code is read.
     await expect(page.getByRole('dialog', { name: 'Scanner un code' })).toHaveCount(0);
   });

@@ -116,6 +116,7 @@ test.describe('signed vouchers', () => {
         'Aucun code de vérification trouvé : cadrez le QR « Code de vérification »',
       );
     }
+    await page.screenshot({ path: 'test-results/screens/payment-verifier-no-code.png' });
     // The chooser's tile still opens the module on a plain tap.
     await pressBack(page);
     await context.setOffline(false);

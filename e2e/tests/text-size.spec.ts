@@ -6,7 +6,6 @@ import { openDashboard } from '../pages/dashboard';
 import { signInFresh } from '../pages/payment';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
-import { WelcomePage } from '../pages/welcome';
 
 /**
  * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
