@@ -20,10 +20,8 @@ export const REASONS = {
   unreadable: "Ce code n'est pas un code de vérification de bon.",
   changed: 'Le bon a été modifié : la signature ne correspond pas.',
   revoked: 'Clé révoquée',
-  noKeys:
-    'Vérification impossible : aucune clé de vérification n’est disponible ici. Connectez-vous une fois pour les charger.',
-  unknownKey:
-    'Vérification impossible : la clé qui a signé ce bon n’est pas connue ici. Mettez les clés à jour depuis l’annuaire.',
+  noKeys: 'Aucune clé de vérification n’est disponible ici : connectez-vous une fois pour les charger.',
+  unknownKey: 'La clé qui a signé ce bon n’est pas connue ici : mettez les clés à jour depuis l’annuaire.',
 } as const;
 
 export type Refusal = 'unreadable' | 'changed' | 'revoked' | 'unverifiable';
