@@ -172,6 +172,10 @@ describe('bank transaction numbers', () => {
     expect(await pay(second, variant)).toMatchObject({ status: 409, body: { data: TRANSACTION_TAKEN } });
   });
 
+  it('refuses a number recorded before, in the demo data, in another case', async () => {
+    expect(await pay(second, 'raw-778812')).toMatchObject({ status: 409, body: { data: TRANSACTION_TAKEN } });
+  });
+
   it('takes another number, kept and shown as typed', async () => {
     expect((await pay(second, 'Hsec-A2')).status).toBe(200);
     const { body } = await auth(second.record.data.infos.matricule, 'p2');
