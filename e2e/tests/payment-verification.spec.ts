@@ -171,14 +171,15 @@ test.describe('signed vouchers', () => {
     const payment = new PayementPage(page);
     await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
 
-    // Confirmed once: signing out and in again on this device asks for no code.
+    // Confirmed once: after signing out, and with the app started again, this device signs in
+    // with the number alone.
     await (await payment.menu()).getByRole('button', { name: 'Déconnexion' }).click();
+    await page.reload();
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
     const again = new SignInKelPage(page);
     await again.field.fill(mat);
     await again.root.getByRole('button', { name: 'Valider' }).click();
-    await expect(
-      page.locator('.kel-payement').last().getByText("BON D'AUTORISATION DE PAIEMENT"),
-    ).toBeVisible();
+    await expect(new PayementPage(page).root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
     await expect(again.codeField).toHaveCount(0);
     expect(outboxLines(mat)).toHaveLength(1);
   });
