@@ -1,6 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 
 import { testUrls } from '../ports';
@@ -26,11 +28,24 @@ export async function unikinChosen(request: APIRequestContext): Promise<Record<s
   return { base_url: unikin.base_url, etab_name: unikin.name, etab_sigle: 'UNIKIN', etab_logo: '' };
 }
 
-/** The last confirmation code the payment server "e-mailed" to a student. */
-export async function sentCode(request: APIRequestContext, matricule: string): Promise<string> {
-  const answer = await request.get(`${testUrls.payment}/__codes/${encodeURIComponent(matricule)}`);
-  if (answer.status() !== 200) throw new Error(`no code sent to ${matricule}`);
-  return ((await answer.json()) as { code: string }).code;
+/** The demo outbox, where the payment server writes the codes it "e-mails" (see the README). */
+export const outboxFile = (): string => join(process.env.ULO_E2E_DATA ?? '', 'demo-outbox.txt');
+
+/** The lines of the demo outbox written for a registration number, oldest first. */
+export function outboxLines(matricule: string): string[] {
+  if (!existsSync(outboxFile())) return [];
+  return readFileSync(outboxFile(), 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(`(${matricule})`));
+}
+
+/** The last confirmation code the payment server "e-mailed" to a student, read from the demo outbox. */
+export async function sentCode(matricule: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => (code = /Code de confirmation : (\d{6})/.exec(outboxLines(matricule).at(-1) ?? '')?.[1]))
+    .toBeDefined();
+  return code!;
 }
 
 /** The top screen of the given class. */
@@ -67,8 +82,29 @@ export class SignInKelPage {
   get field() {
     return this.root.getByLabel('Identifiant étudiant');
   }
+  get codeField() {
+    return this.root.getByLabel('Code de confirmation');
+  }
+  /**
+   * Signs in as the student would on this device: the number, then, when the server asks for it
+   * (a device's first sign-in), the code from the demo outbox.
+   */
   async signIn(mat: string) {
+    const next = this.page.locator('.kel-payement, .kel-options');
+    const screensBefore = await next.count();
     await this.field.fill(mat);
+    await this.root.getByRole('button', { name: 'Valider' }).click();
+    // The answer: the code is asked for, an error shows, or the next screen opens.
+    await expect
+      .poll(
+        async () =>
+          (await this.codeField.isVisible()) ||
+          (await this.page.getByRole('dialog').isVisible()) ||
+          (await next.count()) > screensBefore,
+      )
+      .toBe(true);
+    if (!(await this.codeField.isVisible())) return;
+    await this.codeField.fill(await sentCode(mat));
     await this.root.getByRole('button', { name: 'Valider' }).click();
   }
 }

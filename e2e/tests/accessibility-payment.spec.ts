@@ -170,13 +170,14 @@ const ROWS: [string, Reach][] = [
     },
   ],
   [
-    'Vérifier un bon: "Bon non authentique"',
+    'Vérifier un bon: "Vérification impossible"',
     async (page) => {
       const photo = test.info().outputPath('foreign-code.png');
       await toFile(photo, FOREIGN_CODE, { margin: 4, scale: 6 });
       const verifier = await openVerifier(page);
       await verifier.pickPhoto(photo);
-      await expect(verifier.result).toContainText('Bon non authentique');
+      // Signed by a key no directory lists: not checkable here, not called forged.
+      await expect(verifier.result).toContainText('Vérification impossible');
       return verifier.result;
     },
   ],

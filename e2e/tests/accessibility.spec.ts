@@ -9,6 +9,7 @@ import { openForum } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
 import { newAccount } from '../pages/libraryApi';
+import { SignInKelPage } from '../pages/payment';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
 import { openTasks } from '../pages/tasks';
@@ -36,8 +37,8 @@ async function paymentHome(page: Page) {
   await openApp(page);
   await new WelcomePage(page).tile('KEL SOLUTION').click();
   await page.locator('.kel-etablissement .kel-etab').filter({ hasText: 'UNIKIN' }).click();
-  await page.getByLabel('Identifiant étudiant').fill('20210001');
-  await page.locator('.kel-signin-page').getByRole('button', { name: 'Valider' }).click();
+  // A new browser is a new device: the code the demo outbox shows is typed too.
+  await new SignInKelPage(page).signIn('20210001');
   const home = page.locator('.kel-payement').last();
   await expect(home.locator('.kel-fee').first()).toBeVisible();
   return home;

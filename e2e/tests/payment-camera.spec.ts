@@ -64,8 +64,10 @@ test.describe('the verifier’s camera', () => {
     await page.mouse.up();
     const verifier = new VerifierPage(page);
     await verifier.root.getByRole('button', { name: 'Scanner le code' }).click();
-    await expect(verifier.result).toContainText('Bon non authentique');
-    await expect(verifier.result).toContainText('Clé de signature inconnue');
+    // Its key is not on this device: it cannot be checked here, and is not called forged.
+    await expect(verifier.result).toContainText('Vérification impossible');
+    await expect(verifier.result).not.toContainText('non authentique');
+    await page.screenshot({ path: 'test-results/screens/payment-verifier-unknown-key.png' });
     // The camera layer is gone once the code is read.
     await expect(page.getByRole('dialog', { name: 'Scanner un code' })).toHaveCount(0);
   });

@@ -11,6 +11,8 @@ import { toFile } from 'qrcode';
 import { openApp, pressBack, storedValue } from '../pages/app';
 import {
   freshStudent,
+  outboxLines,
+  PayementPage,
   sentCode,
   signInFresh,
   SignInKelPage,
@@ -69,6 +71,11 @@ test.describe('signed vouchers', () => {
     // A photo of the card's verification code, as a counter would take it.
     const photo = testInfo.outputPath('verification.png');
     await code.screenshot({ path: photo });
+    // A screenshot of the whole card holds both QR codes: the reference and the verification code.
+    const bothCodes = testInfo.outputPath('both-codes.png');
+    await card.screenshot({ path: bothCodes });
+    const referencePhoto = testInfo.outputPath('reference.png');
+    await card.getByRole('img', { name: `QR ${voucher.bon_no}` }).screenshot({ path: referencePhoto });
     const changedPhoto = testInfo.outputPath('changed.png');
     const changed = voucher.verification!.replace(/\.(.)/, (_m, c: string) => `.${c === 'A' ? 'B' : 'A'}`);
     await toFile(changedPhoto, changed, { margin: 4, scale: 6 });
@@ -99,8 +106,17 @@ test.describe('signed vouchers', () => {
     await verifier.pickPhoto(changedPhoto);
     await expect(verifier.result).toContainText('Bon non authentique');
     await expect(verifier.result).toContainText('signature');
-    await verifier.pickPhoto(notQr);
-    await expect(verifier.result).toContainText("Aucun code QR n'a été trouvé sur cette photo.");
+    await verifier.pickPhoto(bothCodes);
+    await expect(verifier.result).toContainText('Bon authentique');
+    await expect(verifier.result).toContainText(voucher.bon_no);
+    // Only the reference code, or no code at all: nothing is called forged.
+    for (const picture of [referencePhoto, notQr]) {
+      await verifier.pickPhoto(picture);
+      await expect(verifier.result).toHaveText(
+        'Aucun code de vérification trouvé : cadrez le QR « Code de vérification »',
+      );
+    }
+    await page.screenshot({ path: 'test-results/screens/payment-verifier-no-code.png' });
     // The chooser's tile still opens the module on a plain tap.
     await pressBack(page);
     await context.setOffline(false);
@@ -127,27 +143,44 @@ test.describe('signed vouchers', () => {
     await page.screenshot({ path: 'test-results/screens/payment-wallet.png' });
   });
 
-  test('with the confirmation setting, a new device asks for the code sent by e-mail', async ({
+  test('a new device asks for the code sent by e-mail, read from the demo outbox', async ({
     page,
     request,
   }) => {
-    const mat = await freshStudent(request, { confirmationCode: true });
+    const mat = await freshStudent(request);
     await openApp(page, { session: await unikinChosen(request) });
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     const signIn = new SignInKelPage(page);
-    await signIn.signIn(mat);
+    await signIn.field.fill(mat);
+    await signIn.root.getByRole('button', { name: 'Valider' }).click();
     await expect(signIn.root.getByRole('status')).toHaveText(
       'Un code de confirmation a été envoyé à votre adresse e-mail.',
     );
-    const field = signIn.root.getByLabel('Code de confirmation');
-    await field.fill('000000' === (await sentCode(request, mat)) ? '111111' : '000000');
+    // The answer to this unconfirmed device shows nothing of the student.
+    await expect(signIn.root).not.toContainText('ÉTUDIANT TEST');
+    await page.screenshot({ path: 'test-results/screens/payment-code-asked.png' });
+    expect(outboxLines(mat)).toHaveLength(1);
+    expect(outboxLines(mat)[0]).toContain(`@test.cd (${mat})  Code de confirmation : `);
+    const code = await sentCode(mat);
+    await signIn.codeField.fill(code === '000000' ? '111111' : '000000');
     await signIn.root.getByRole('button', { name: 'Valider' }).click();
     await expect(page.getByRole('dialog')).toContainText("Le code de confirmation n'est pas valide.");
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await field.fill(await sentCode(request, mat));
+    await signIn.codeField.fill(code);
     await signIn.root.getByRole('button', { name: 'Valider' }).click();
-    await expect(
-      page.locator('.kel-payement').last().getByText("BON D'AUTORISATION DE PAIEMENT"),
-    ).toBeVisible();
+    const payment = new PayementPage(page);
+    await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
+
+    // Confirmed once: after signing out, and with the app started again, this device signs in
+    // with the number alone.
+    await (await payment.menu()).getByRole('button', { name: 'Déconnexion' }).click();
+    await page.reload();
+    await new WelcomePage(page).tile('KEL SOLUTION').click();
+    const again = new SignInKelPage(page);
+    await again.field.fill(mat);
+    await again.root.getByRole('button', { name: 'Valider' }).click();
+    await expect(new PayementPage(page).root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
+    await expect(again.codeField).toHaveCount(0);
+    expect(outboxLines(mat)).toHaveLength(1);
   });
 });

@@ -3,9 +3,9 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, signedInSession } from '../pages/app';
 import { openDashboard } from '../pages/dashboard';
+import { signInFresh } from '../pages/payment';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
-import { WelcomePage } from '../pages/welcome';
 
 /**
  * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
@@ -163,12 +163,8 @@ const SCREENS: [string, (page: Page, request: APIRequestContext) => Promise<void
   ],
   [
     'the payment fees',
-    async (page) => {
-      await openApp(page);
-      await new WelcomePage(page).tile('KEL SOLUTION').click();
-      await page.locator('.kel-etablissement .kel-etab').filter({ hasText: 'UNIKIN' }).click();
-      await page.getByLabel('Identifiant étudiant').fill('20210001');
-      await page.locator('.kel-signin-page').getByRole('button', { name: 'Valider' }).click();
+    async (page, request) => {
+      await signInFresh(page, request);
       await expect(page.locator('.kel-payement .kel-fee').first()).toBeVisible();
     },
   ],

@@ -1,4 +1,5 @@
 import type { Db } from '../src/db.js';
+import { transactionKey } from '../src/payment/transactionKey.js';
 
 /**
  * Demo data of the payment-voucher module: two establishments, their academic years, banks and
@@ -183,9 +184,17 @@ export function seedPaymentIfEmpty(db: Db, today = new Date()): boolean {
       );
       if (transaction) {
         db.run(
-          `INSERT INTO payment_transactions (voucher_id, transaction_no, date, amount, devise, status, created_at)
-           VALUES (?, ?, ?, ?, 'CDF', ?, ?)`,
-          [id, transaction.no, transaction.date, transaction.amount, transaction.status, stamp],
+          `INSERT INTO payment_transactions (voucher_id, transaction_no, transaction_key, date, amount, devise, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'CDF', ?, ?)`,
+          [
+            id,
+            transaction.no,
+            transactionKey(transaction.no),
+            transaction.date,
+            transaction.amount,
+            transaction.status,
+            stamp,
+          ],
         );
       }
     };

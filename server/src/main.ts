@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { seedScaleSetting } from '../seed/scale.js';
 import { DEFAULT_MIRROR_PORT, mirrorDataDir, mirrorSource } from './mirror/settings.js';
-import { DEFAULT_PORTS, startServers } from './servers.js';
+import { DEFAULT_PORTS, DEMO_OUTBOX, startServers } from './servers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,7 +62,7 @@ async function runServers(): Promise<void> {
     logger: process.env.ULO_LOG === '1',
     faults: process.env.ULO_FAULTS ?? '',
     testControl: process.env.ULO_TEST_CONTROL === '1',
-    paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION === '1',
+    paymentConfirmationCode: process.env.ULO_PAYMENT_CONFIRMATION !== '0',
     seedScale: seedScaleSetting(),
     externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
     paymentPublicUrl: process.env.ULO_PAYMENT_PUBLIC_URL || undefined,
@@ -80,6 +80,9 @@ async function runServers(): Promise<void> {
   console.log(`Serveur externe  : ${servers.urls.external}`);
   console.log(`Annuaire établ.  : ${servers.urls.directory}`);
   console.log(`Serveur paiement : ${servers.urls.payment}`);
+  if (process.env.ULO_PAYMENT_CONFIRMATION !== '0') {
+    console.log(`Codes de confirmation (démo) : ${join(dataDir, DEMO_OUTBOX)} et ce journal`);
+  }
   for (const rule of servers.faults.list()) {
     console.log(`Panne simulée    : ${rule.method ?? '*'} ${rule.path} → ${rule.fault}`);
   }

@@ -46,7 +46,10 @@ export interface ServerOptions {
   faults?: readonly FaultRule[] | string;
   /** Serves the control route of the fault table ("/__faults") on the library servers. */
   testControl?: boolean;
-  /** The payment server asks for a code by e-mail at a registration number's first sign-in on a device. */
+  /**
+   * The payment server asks for a code by e-mail at a registration number's first sign-in on a
+   * device (on unless told; the demo's "e-mails" go to DEMO_OUTBOX in the data folder).
+   */
   paymentConfirmationCode?: boolean;
   /** Grows the catalogue to this many resources, for benchmarks (ULO_SEED_SCALE). */
   seedScale?: number;
@@ -75,6 +78,9 @@ export interface RunningServers {
   faults: FaultTable;
   close(): Promise<void>;
 }
+
+/** The demo payment server's "sent e-mails" (confirmation codes), one line each, in the data folder. */
+export const DEMO_OUTBOX = 'demo-outbox.txt';
 
 export const DEFAULT_PORTS = {
   online: 8010,
@@ -169,7 +175,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       publicUrl: () => paymentUrl,
       testControl: options.testControl ?? false,
       keys,
-      confirmationCode: options.paymentConfirmationCode ?? false,
+      confirmationCode: options.paymentConfirmationCode ?? true,
+      outboxFile: join(options.dataDir, DEMO_OUTBOX),
       connections,
     });
     apps.push(payment);

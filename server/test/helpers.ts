@@ -1,10 +1,10 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { inject } from 'vitest';
 
-import { type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
+import { DEMO_OUTBOX, type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
 
 /** A new data folder holding a copy of the run's seeded demo data (seeding takes seconds). */
 export function seededDataDir(): string {
@@ -103,4 +103,38 @@ export class Client {
     this.token = (answer.body as { 'access-token': string })['access-token'];
     return answer.body;
   }
+}
+
+/** The last confirmation code the demo outbox (a file of the data folder) shows for a registration number. */
+export function outboxCode(dataDir: string, matricule: string): string | undefined {
+  const file = join(dataDir, DEMO_OUTBOX);
+  if (!existsSync(file)) return undefined;
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const mine = lines.filter((l) => l.includes(`(${matricule})`)).at(-1);
+  return /Code de confirmation : (\d{6})/.exec(mine ?? '')?.[1];
+}
+
+/**
+ * The payment server's sign-in as the app does it on a device of its own: when the server asks
+ * for the code sent by e-mail, the code is read from the demo outbox and sent back.
+ */
+export async function paymentSignIn(
+  dataDir: string,
+  url: string,
+  body: { mat: string; device_id: string; [field: string]: unknown },
+): Promise<{ status: number; body: Json }> {
+  const post = async (fields: Record<string, unknown>): Promise<{ status: number; body: Json }> => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(fields),
+    });
+    const answer: unknown = await response.json();
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a decoded answer
+    return { status: response.status, body: answer as Json };
+  };
+  const first = await post(body);
+  if (first.status !== 401 || (first.body as { code_required?: unknown }).code_required !== true)
+    return first;
+  return post({ ...body, code: outboxCode(dataDir, body.mat) });
 }

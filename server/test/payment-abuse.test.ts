@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AMOUNT_MISMATCH, VOUCHER_CAP } from '../src/payment/app.js';
-import { CODE_SENT } from '../src/payment/confirmation.js';
+import { CODE_SENT, CODE_TRY_LIMIT } from '../src/payment/confirmation.js';
 import { feeNamed, type PaymentHarness, paymentHarness } from './paymentHarness.js';
 
 const FA1 = 'Frais académiques - 1re tranche';
@@ -111,21 +111,22 @@ describe('voucher requests', () => {
 });
 
 describe('sign-in', () => {
-  it('is throttled per device and per address on successes too', async () => {
-    h = await paymentHarness({ signInsPerDevice: 3, signInsPerAddress: 5 });
-    const mat = await h.student();
-    const statuses = async (device: string, ip: string, n: number) => {
+  it('is throttled per student and per address on successes too, whatever the device says', async () => {
+    h = await paymentHarness({ signInsPerStudent: 3, signInsPerAddress: 5 });
+    const [mat, other] = [await h.student(), await h.student()];
+    const statuses = async (who: string, device: string, ip: string, n: number) => {
       const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push((await h.auth(mat, device, {}, ip)).status);
+      for (let i = 0; i < n; i++) out.push((await h.auth(who, device, {}, ip)).status);
       return out;
     };
-    expect(await statuses('phone-a', '10.0.0.1', 4)).toEqual([200, 200, 200, 429]);
-    // Another device from the same address until the address is spent, then another address.
-    expect(await statuses('phone-b', '10.0.0.1', 3)).toEqual([200, 200, 429]);
-    expect(await statuses('phone-c', '10.0.0.2', 1)).toEqual([200]);
+    expect(await statuses(mat, 'phone-a', '10.0.0.1', 2)).toEqual([200, 200]);
+    // A new device identifier does not start the count again.
+    expect(await statuses(mat, 'phone-b', '10.0.0.2', 2)).toEqual([200, 429]);
+    // Another student from the first address until the address is spent.
+    expect(await statuses(other, 'phone-c', '10.0.0.1', 4)).toEqual([200, 200, 200, 429]);
   });
 
-  it('asks nothing more than the registration number by default, and ignores a code', async () => {
+  it('with the setting off, asks nothing more than the registration number, and ignores a code', async () => {
     h = await paymentHarness();
     const mat = await h.student();
     expect((await h.auth(mat, 'dev')).status).toBe(200);
@@ -158,16 +159,16 @@ describe('sign-in', () => {
     expect((await h.auth(mat, 'third-phone', { code })).status).toBe(401);
   });
 
-  it('with the setting, gives up a code after five wrong tries', async () => {
+  it('with the setting, stops taking codes for the number after five wrong ones, a new code or not', async () => {
     const codes: string[] = [];
     h = await paymentHarness({ confirmationCode: true, sendCode: ({ code }) => codes.push(code) });
     const mat = await h.student();
     await h.auth(mat, 'phone');
     const wrong = codes[0] === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) expect((await h.auth(mat, 'phone', { code: wrong })).status).toBe(401);
-    expect((await h.auth(mat, 'phone', { code: codes[0] })).status).toBe(401);
-    // A new code works.
+    const spent = { status: 429, body: { data: CODE_TRY_LIMIT, code_required: true } };
+    expect(await h.auth(mat, 'phone', { code: codes[0] })).toEqual(spent);
     await h.auth(mat, 'phone');
-    expect((await h.auth(mat, 'phone', { code: codes[1] })).status).toBe(200);
+    expect(await h.auth(mat, 'phone', { code: codes[1] })).toEqual(spent);
   });
 });

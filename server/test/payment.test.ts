@@ -11,7 +11,7 @@ import { Db } from '../src/db.js';
 import { paymentApp } from '../src/payment/app.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
 import { FailureCounter } from '../src/payment/throttle.js';
-import { startTestServers, type TestServers } from './helpers.js';
+import { paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -37,8 +37,14 @@ async function call(method: string, url: string, body: unknown): Promise<{ statu
   return { status: response.status, body: JSON.parse(text) };
 }
 
+/** Signs in from a device that has confirmed the number with its e-mailed code. */
 const auth = (mat: string, device_id: string, year: string | null = null, base = unikin) =>
-  call('POST', `${base}/api/bon-autorisation/auth`, { mat, device_id, device_type: 'android', year });
+  paymentSignIn(servers.dataDir, `${base}/api/bon-autorisation/auth`, {
+    mat,
+    device_id,
+    device_type: 'android',
+    year,
+  });
 
 async function signIn(mat: string, device_id: string, base = unikin): Promise<Json> {
   const answer = await auth(mat, device_id, null, base);
@@ -106,6 +112,8 @@ describe('absolute addresses', () => {
     expect(first.base_url).toBe(`${servers.urls.payment}/unikin`);
     expect(first.logo).toBe(`${servers.urls.payment}/unikin/logo.png`);
 
+    // From a device that confirmed the number.
+    await auth(DEMO_STUDENTS.paying.matricule, 'host-check');
     const record = await withHost(`${unikin}/api/bon-autorisation/auth`, 'evil.example:666', {
       mat: DEMO_STUDENTS.paying.matricule,
       device_id: 'host-check',
@@ -170,14 +178,6 @@ describe('sign-in by registration number', () => {
     const answer = await call('POST', `${unikin}/api/bon-autorisation/auth`, body);
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
-  });
-
-  it('pauses a device that keeps trying unknown numbers', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 21; i++) statuses.push((await auth(`X${i}`, 'guessing-device')).status);
-    expect(statuses.slice(0, 20).every((s) => s === 409)).toBe(true);
-    expect(statuses[20]).toBe(429);
-    expect((await auth(DEMO_STUDENTS.paying.matricule, 'other-device')).status).toBe(200);
   });
 });
 
@@ -371,7 +371,7 @@ describe('test control', () => {
     const db = new Db(join(dir, 'payment.sqlite'));
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
-    const on = await paymentApp(db, { logger: false, testControl: true });
+    const on = await paymentApp(db, { logger: false, testControl: true, confirmationCode: false });
     const off = await paymentApp(db, { logger: false });
     try {
       expect((await off.inject({ method: 'POST', url: '/__students', payload: {} })).statusCode).toBe(404);

@@ -47,6 +47,8 @@ export async function paymentHarness(options: Partial<PaymentAppOptions> = {}): 
     testControl: true,
     keys,
     sendCode: () => {},
+    // The rules under test here are a confirmed device's: the confirmation has its own tests.
+    confirmationCode: false,
     ...options,
   });
   const call: PaymentHarness['call'] = async (method, url, body, ip = '127.0.0.1') => {

@@ -16,7 +16,7 @@ import {
   verifyVoucher,
   type VoucherFields,
 } from '../src/payment/voucherCode.js';
-import { startTestServers, type TestServers } from './helpers.js';
+import { paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -24,25 +24,18 @@ let servers: TestServers;
 let directory: Json;
 let record: Json;
 
-const post = async (url: string, body: unknown) =>
-  (
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json() as Promise<Json>;
-
 beforeAll(async () => {
   servers = await startTestServers();
   directory = await (await fetch(`${servers.urls.directory}/api/etablissements`)).json();
   const unikin = directory.data[0].base_url as string;
-  record = await post(`${unikin}/api/bon-autorisation/auth`, {
-    mat: DEMO_STUDENTS.paying.matricule,
-    device_id: 'sig',
-    device_type: 'android',
-    year: null,
-  });
+  record = (
+    await paymentSignIn(servers.dataDir, `${unikin}/api/bon-autorisation/auth`, {
+      mat: DEMO_STUDENTS.paying.matricule,
+      device_id: 'sig',
+      device_type: 'android',
+      year: null,
+    })
+  ).body;
 });
 afterAll(() => servers.dispose());
 
@@ -95,7 +88,7 @@ describe('signed vouchers', () => {
       expect([what, verdict.ok]).toEqual([what, false]);
     }
     const renamedKey = verifyVoucher(withFields(text, { key_id: 'unikin-00000000' }), keysOf());
-    expect(renamedKey).toMatchObject({ ok: false, reason: expect.stringContaining('inconnue') });
+    expect(renamedKey).toMatchObject({ ok: false, kind: 'unverifiable' });
     expect(verifyVoucher(text, []).ok).toBe(false);
     expect(verifyVoucher('UNIKIN-2026-000003', keysOf())).toMatchObject({ ok: false });
   });

@@ -1,22 +1,43 @@
-// Confirmation of a registration number's first sign-in on a new device: a six-digit code sent to
-// the student's e-mail (the demo writes it to the server log), valid ten minutes, five tries.
-import { createHash, randomInt } from 'node:crypto';
+// Confirmation of a registration number's first sign-in on a device: a six-digit code sent to the
+// student's e-mail, valid ten minutes. The limits are the registration number's, not the
+// device's (a device identifier is whatever the client says): three codes sent and five wrong
+// codes per number in fifteen minutes, and asking for a new code does not wipe the wrong ones.
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 
 import type { Db } from '../db.js';
 import { now } from '../http.js';
 
 export const CODE_SENT = 'Un code de confirmation a été envoyé à votre adresse e-mail.';
 export const CODE_WRONG = "Le code de confirmation n'est pas valide.";
+export const CODE_SEND_LIMIT =
+  'Trop de codes envoyés pour cet identifiant : utilisez le dernier code reçu par e-mail, ou réessayez dans 15 minutes.';
+export const CODE_TRY_LIMIT = 'Trop de codes erronés pour cet identifiant : réessayez dans 15 minutes.';
+
 const CODE_TTL_MS = 10 * 60 * 1000;
-const CODE_TRIES = 5;
+export const CODE_WINDOW_MS = 15 * 60 * 1000;
+export const CODES_SENT_PER_WINDOW = 3;
+export const WRONG_CODES_PER_WINDOW = 5;
 
-const hashOf = (code: string) => createHash('sha256').update(code).digest('hex');
+const hashOf = (code: string) => createHash('sha256').update(code).digest();
 
-export type Confirmation = 'confirmed' | 'sent' | 'wrong';
+export type Confirmation = 'confirmed' | 'sent' | 'wrong' | 'send-limit' | 'try-limit';
 
 export interface CodeMail {
   student: { matricule: string; email: string };
   code: string;
+}
+
+/**
+ * The demo's mail: each code is written to the server log and appended to a file of the data
+ * folder, where whoever runs the demo reads it (a real server sends an e-mail instead).
+ */
+export function demoOutbox(file: string | undefined): (mail: CodeMail) => void {
+  return ({ student, code }) => {
+    const line = `${new Date().toISOString()}  À : ${student.email} (${student.matricule})  Code de confirmation : ${code}`;
+    console.log(line);
+    if (file) appendFileSync(file, `${line}\n`, { mode: 0o600 });
+  };
 }
 
 export class DeviceConfirmation {
@@ -32,34 +53,62 @@ export class DeviceConfirmation {
     ]);
   }
 
-  /** Without a code, sends one; with one, confirms the device when it is the code sent. */
+  private count(studentId: number, kind: 'sent' | 'wrong', nowMs: number): number {
+    return (
+      this.db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM payment_code_events WHERE student_id = ? AND kind = ? AND at > ?',
+        [studentId, kind, nowMs - CODE_WINDOW_MS],
+      )?.n ?? 0
+    );
+  }
+
+  private record(studentId: number, kind: 'sent' | 'wrong', nowMs: number): void {
+    this.db.run('DELETE FROM payment_code_events WHERE student_id = ? AND at <= ?', [
+      studentId,
+      nowMs - CODE_WINDOW_MS,
+    ]);
+    this.db.run('INSERT INTO payment_code_events (student_id, kind, at) VALUES (?, ?, ?)', [
+      studentId,
+      kind,
+      nowMs,
+    ]);
+  }
+
+  /** Without a code, sends one; with one, confirms the device when it is the code sent to it. */
   check(
     student: { id: number; matricule: string; email: string },
     deviceId: string,
     code: string | null,
   ): Confirmation {
     if (this.isKnown(student.id, deviceId)) return 'confirmed';
+    const nowMs = Date.now();
     if (code === null) {
+      if (this.count(student.id, 'sent', nowMs) >= CODES_SENT_PER_WINDOW) return 'send-limit';
       const fresh = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      this.db.run(
-        `INSERT INTO payment_codes (student_id, device_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (student_id, device_id) DO UPDATE SET code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0`,
-        [student.id, deviceId, hashOf(fresh), Date.now() + CODE_TTL_MS],
-      );
+      this.db.transaction(() => {
+        this.db.run(
+          `INSERT INTO payment_codes (student_id, device_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (student_id, device_id) DO UPDATE SET code_hash = excluded.code_hash,
+             expires_at = excluded.expires_at`,
+          [student.id, deviceId, hashOf(fresh).toString('hex'), nowMs + CODE_TTL_MS],
+        );
+        this.record(student.id, 'sent', nowMs);
+      });
       this.send({ student, code: fresh });
       return 'sent';
     }
-    const pending = this.db.get<{ code_hash: string; expires_at: number; attempts: number }>(
-      'SELECT code_hash, expires_at, attempts FROM payment_codes WHERE student_id = ? AND device_id = ?',
+    if (this.count(student.id, 'wrong', nowMs) >= WRONG_CODES_PER_WINDOW) return 'try-limit';
+    const pending = this.db.get<{ code_hash: string; expires_at: number }>(
+      'SELECT code_hash, expires_at FROM payment_codes WHERE student_id = ? AND device_id = ?',
       [student.id, deviceId],
     );
-    if (!pending || pending.expires_at <= Date.now() || pending.attempts >= CODE_TRIES) return 'wrong';
-    if (pending.code_hash !== hashOf(code.trim())) {
-      this.db.run('UPDATE payment_codes SET attempts = attempts + 1 WHERE student_id = ? AND device_id = ?', [
-        student.id,
-        deviceId,
-      ]);
+    const typed = hashOf(code.trim());
+    const right =
+      !!pending &&
+      pending.expires_at > nowMs &&
+      timingSafeEqual(Buffer.from(pending.code_hash, 'hex'), typed);
+    if (!right) {
+      this.record(student.id, 'wrong', nowMs);
       return 'wrong';
     }
     this.db.transaction(() => {

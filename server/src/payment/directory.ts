@@ -26,6 +26,7 @@ export async function directoryApp(db: Db, options: DirectoryOptions): Promise<F
       data: establishments(db).map((e) => {
         const baseUrl = `${paymentBase}/${e.code}`;
         const published = options.keys?.published(e.code) ?? [];
+        const current = published.find((k) => k.revoked !== true);
         return {
           name: e.name,
           shortname: e.shortname,
@@ -33,9 +34,9 @@ export async function directoryApp(db: Db, options: DirectoryOptions): Promise<F
           base_url: baseUrl,
           theme: e.theme,
           message: e.message,
-          // The key of new vouchers, then every key still valid for the vouchers it signed.
-          ...(published[0]
-            ? { public_key: published[0].public_key, key_id: published[0].key_id, public_keys: published }
+          // The key of new vouchers, then every key that signed vouchers (a revoked one says so).
+          ...(current
+            ? { public_key: current.public_key, key_id: current.key_id, public_keys: published }
             : {}),
         };
       }),

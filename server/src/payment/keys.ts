@@ -1,6 +1,8 @@
 // One Ed25519 key pair per establishment, made at first start in the data folder and never sent:
 // only the public keys leave it (directory, public key file). A new key can be made at any time;
-// the older ones stay published, so the vouchers they signed still verify.
+// the older ones stay published, so the vouchers they signed still verify. A revoked key stays
+// published too, marked revoked, so that verifiers refuse what it signed. The folder is the
+// truth: `npm run voucher-keys` changes it while a server runs, and the server reads it again.
 import {
   createHash,
   createPrivateKey,
@@ -8,7 +10,7 @@ import {
   generateKeyPairSync,
   type KeyObject,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PublishedKey } from './voucherCode.js';
@@ -19,12 +21,18 @@ interface KeyEntry extends PublishedKey {
 
 /** The public key file counters copy to check vouchers without the directory. */
 export const PUBLIC_KEYS_FILE = 'public-keys.json';
+/** Rewritten at every change of the folder, so that a running server sees it. */
+const STAMP_FILE = 'changed';
 
 const rawPublicKey = (privateKey: KeyObject): string =>
   (createPublicKey(privateKey).export({ format: 'jwk' }) as { x: string }).x;
 
+const linesOf = (file: string): string[] =>
+  existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+
 export class VoucherKeys {
-  private readonly entries: KeyEntry[] = [];
+  private entries: KeyEntry[] = [];
+  private stamp = '';
 
   private constructor(private readonly dir: string) {}
 
@@ -32,25 +40,52 @@ export class VoucherKeys {
   static open(dir: string, establishments: readonly string[]): VoucherKeys {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const keys = new VoucherKeys(dir);
-    for (const code of readdirSync(dir)) {
-      const folder = join(dir, code);
+    keys.load();
+    for (const code of establishments) if (!keys.current(code)) keys.rotate(code);
+    keys.writePublicFile();
+    return keys;
+  }
+
+  private load(): void {
+    this.stamp = this.readStamp();
+    const entries: KeyEntry[] = [];
+    for (const code of readdirSync(this.dir)) {
+      const folder = join(this.dir, code);
       if (!existsSync(join(folder, 'order'))) continue;
-      const order = readFileSync(join(folder, 'order'), 'utf8').split('\n').filter(Boolean);
-      for (const keyId of order) {
-        const pem = readFileSync(join(folder, `${keyId}.key.pem`), 'utf8');
-        const privateKey = createPrivateKey(pem);
-        keys.entries.push({
+      const revoked = new Set(linesOf(join(folder, 'revoked')));
+      for (const keyId of linesOf(join(folder, 'order'))) {
+        const privateKey = createPrivateKey(readFileSync(join(folder, `${keyId}.key.pem`), 'utf8'));
+        entries.push({
           establishment: code,
           key_id: keyId,
           public_key: rawPublicKey(privateKey),
+          ...(revoked.has(keyId) ? { revoked: true } : {}),
           privateKey,
         });
       }
     }
-    for (const code of establishments)
-      if (!keys.entries.some((e) => e.establishment === code)) keys.rotate(code);
-    keys.writePublicFile();
-    return keys;
+    this.entries = entries;
+  }
+
+  private readStamp(): string {
+    try {
+      const stat = statSync(join(this.dir, STAMP_FILE));
+      return `${stat.mtimeMs}:${stat.size}:${readFileSync(join(this.dir, STAMP_FILE), 'utf8')}`;
+    } catch {
+      return '';
+    }
+  }
+
+  /** Reads the folder again when another process (the keys command) changed it. */
+  private fresh(): KeyEntry[] {
+    if (this.readStamp() !== this.stamp) this.load();
+    return this.entries;
+  }
+
+  private changed(): void {
+    writeFileSync(join(this.dir, STAMP_FILE), `${Date.now()}-${Math.random()}\n`);
+    this.writePublicFile();
+    this.stamp = this.readStamp();
   }
 
   /** Makes a new signing key for the establishment; gives its id. */
@@ -64,24 +99,58 @@ export class VoucherKeys {
     writeFileSync(join(folder, `${keyId}.key.pem`), privateKey.export({ format: 'pem', type: 'pkcs8' }), {
       mode: 0o600,
     });
-    const order = this.entries.filter((e) => e.establishment === establishment).map((e) => e.key_id);
+    const order = this.fresh()
+      .filter((e) => e.establishment === establishment)
+      .map((e) => e.key_id);
     writeFileSync(join(folder, 'order'), [...order, keyId].join('\n') + '\n', { mode: 0o600 });
     this.entries.push({ establishment, key_id: keyId, public_key: publicKey, privateKey });
-    this.writePublicFile();
+    this.changed();
     return keyId;
   }
 
-  /** The key that signs new vouchers: the newest. */
+  /** The key of that id. */
+  find(keyId: string): PublishedKey | undefined {
+    const entry = this.fresh().find((e) => e.key_id === keyId);
+    return (
+      entry && { establishment: entry.establishment, key_id: entry.key_id, public_key: entry.public_key }
+    );
+  }
+
+  /**
+   * Withdraws a key: verifiers refuse what it signed from now on. When it signed the new vouchers,
+   * a new key takes over first. Gives the key that signs new vouchers now.
+   */
+  revoke(keyId: string): string {
+    const entry = this.fresh().find((e) => e.key_id === keyId);
+    if (!entry) throw new Error(`unknown key ${keyId}`);
+    const folder = join(this.dir, entry.establishment);
+    const revoked = linesOf(join(folder, 'revoked'));
+    if (!revoked.includes(keyId)) {
+      writeFileSync(join(folder, 'revoked'), [...revoked, keyId].join('\n') + '\n', { mode: 0o600 });
+      entry.revoked = true;
+      this.changed();
+    }
+    return this.current(entry.establishment)?.keyId ?? this.rotate(entry.establishment);
+  }
+
+  /** The key that signs new vouchers: the newest not revoked. */
   current(establishment: string): { keyId: string; privateKey: KeyObject } | undefined {
-    const entry = this.entries.filter((e) => e.establishment === establishment).at(-1);
+    const entry = this.fresh()
+      .filter((e) => e.establishment === establishment && e.revoked !== true)
+      .at(-1);
     return entry && { keyId: entry.key_id, privateKey: entry.privateKey };
   }
 
-  /** Every public key of the establishment, the newest first. */
+  /** Every public key of the establishment, the newest first; a revoked one says so. */
   published(establishment?: string): PublishedKey[] {
-    return this.entries
+    return this.fresh()
       .filter((e) => establishment === undefined || e.establishment === establishment)
-      .map(({ establishment: code, key_id, public_key }) => ({ establishment: code, key_id, public_key }))
+      .map(({ establishment: code, key_id, public_key, revoked }) => ({
+        establishment: code,
+        key_id,
+        public_key,
+        ...(revoked ? { revoked: true } : {}),
+      }))
       .reverse();
   }
 
@@ -101,13 +170,19 @@ export function parsePublishedKeys(json: unknown): PublishedKey[] {
     typeof (k as PublishedKey).key_id === 'string' &&
     typeof (k as PublishedKey).public_key === 'string' &&
     typeof (k as PublishedKey).establishment === 'string';
+  const whole = (k: PublishedKey): PublishedKey => ({
+    establishment: k.establishment,
+    key_id: k.key_id,
+    public_key: k.public_key,
+    ...(k.revoked === true ? { revoked: true } : {}),
+  });
   if (json && typeof json === 'object' && Array.isArray((json as { keys?: unknown }).keys))
-    return (json as { keys: unknown[] }).keys.filter(isKey);
+    return (json as { keys: unknown[] }).keys.filter(isKey).map(whole);
   // A directory answer: each record's "public_keys".
   const data = (json as { data?: unknown } | null)?.data;
   if (!Array.isArray(data)) return [];
   return data.flatMap((record: unknown) => {
     const list = (record as { public_keys?: unknown } | null)?.public_keys;
-    return Array.isArray(list) ? list.filter(isKey) : [];
+    return Array.isArray(list) ? list.filter(isKey).map(whole) : [];
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { transactionKey } from './transactionKey.js';
 
 /**
  * Tables of the payment-voucher module, in their own database file (written with full
@@ -111,6 +112,49 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Codes sent and wrong codes typed, per registration number (whatever the device): the limits
+-- count these over a window.
+CREATE TABLE IF NOT EXISTS payment_code_events (
+  student_id INTEGER NOT NULL REFERENCES payment_students(id),
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_code_events_by_student ON payment_code_events (student_id, kind, at);
 `),
   );
+  upgradePaymentSchema(db);
+}
+
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, [table]).some((c) => c.name === column);
+
+/** What databases made before these columns get, once. */
+function upgradePaymentSchema(db: Db): void {
+  db.transaction(() => {
+    // 1: the session's device was confirmed (by its code, or by a server that asks for none).
+    if (!hasColumn(db, 'payment_sessions', 'confirmed'))
+      db.exec('ALTER TABLE payment_sessions ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 0');
+    if (!hasColumn(db, 'payment_transactions', 'transaction_key'))
+      db.exec('ALTER TABLE payment_transactions ADD COLUMN transaction_key TEXT');
+    const missing = db.all<{ id: number; transaction_no: string }>(
+      'SELECT id, transaction_no FROM payment_transactions WHERE transaction_key IS NULL',
+    );
+    const taken = new Set(
+      db
+        .all<{ transaction_key: string }>(
+          'SELECT transaction_key FROM payment_transactions WHERE transaction_key IS NOT NULL',
+        )
+        .map((r) => r.transaction_key),
+    );
+    for (const { id, transaction_no } of missing) {
+      // Two old rows of one number in two forms: the later keeps its own key, so the index holds.
+      let key = transactionKey(transaction_no) || `#${id}`;
+      if (taken.has(key)) key = `${key}#${id}`;
+      taken.add(key);
+      db.run('UPDATE payment_transactions SET transaction_key = ? WHERE id = ?', [key, id]);
+    }
+    db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS payment_transactions_by_key ON payment_transactions (transaction_key)',
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
 import type { VoucherKeys } from './keys.js';
-import { signVoucher, type VoucherFields } from './voucherCode.js';
+import { readVoucher, signVoucher, type VoucherFields } from './voucherCode.js';
 
 interface VoucherSource {
   establishment: string;
@@ -57,5 +57,21 @@ export function signVoucherRow(db: Db, keys: VoucherKeys, voucherId: number): vo
 export function signUnsignedVouchers(db: Db, keys: VoucherKeys): number {
   const ids = db.all<{ id: number }>('SELECT id FROM payment_vouchers WHERE verification IS NULL');
   db.transaction(() => ids.forEach(({ id }) => signVoucherRow(db, keys, id)));
+  return ids.length;
+}
+
+/**
+ * Signs again, with the current key, the unpaid vouchers that this key signed (after a rotation or
+ * a revocation): a student who shows one at the counter shows a text that still verifies. Paid
+ * vouchers keep their text, as the payment was recorded against it. Gives how many.
+ */
+export function resignUnpaid(db: Db, keys: VoucherKeys, keyId: string): number {
+  const rows = db.all<{ id: number; verification: string }>(
+    `SELECT v.id, v.verification FROM payment_vouchers v
+     WHERE v.verification IS NOT NULL AND NOT EXISTS (
+       SELECT 1 FROM payment_transactions t WHERE t.voucher_id = v.id AND t.status <> 'refused')`,
+  );
+  const ids = rows.filter((r) => readVoucher(r.verification)?.key_id === keyId).map((r) => r.id);
+  db.transaction(() => ids.forEach((id) => signVoucherRow(db, keys, id)));
   return ids.length;
 }

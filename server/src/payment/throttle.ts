@@ -1,6 +1,6 @@
 /**
- * Counts unknown registration numbers per key (a device, an address) over a sliding window, so
- * that guessing numbers is slowed down. In memory: a restart forgets the counts.
+ * Counts events per key (an address, a registration-number prefix, a student) over a fixed
+ * window that starts at the key's first event. In memory: a restart forgets the counts.
  */
 export class FailureCounter {
   private readonly entries = new Map<string, { count: number; since: number }>();

@@ -9,6 +9,7 @@ import type { AnswerMap } from './http';
 export const AUTH_PATH = 'api/bon-autorisation/auth';
 export const SAVE_PAYMENT_PATH = 'api/bon-autorisation/save-payment';
 export const CREATE_PATH = 'api/bon-autorisation/create';
+export const LOGOUT_PATH = 'api/bon-autorisation/logout';
 
 export function getIniInfo(): Promise<AnswerMap<Json> | null> {
   return getEtablissement();
@@ -63,4 +64,10 @@ export async function genenetePayementID(
 ): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
   return postData(CREATE_PATH, { device_id, token, data: list });
+}
+
+/** Ends the token on the server (sign-out); a server without the route answers 404, which changes nothing. */
+export async function signOutApi(token: string): Promise<AnswerMap<string> | null> {
+  const device_id = await getIdDevice();
+  return postData(LOGOUT_PATH, { device_id, token });
 }

@@ -6,6 +6,7 @@ export {
   getIniInfo,
   savePaymentApi,
   sendMatricule,
+  signOutApi,
   uploadImageApi,
 } from './apiHost';
 export type { BodyValue } from './body';

@@ -17,7 +17,7 @@ import type { StudentRecord } from '../../api/payment/records';
 import { useBackAction } from '../../navigation/backAction';
 import { openMesBons, openVerifierBon } from '../../navigation/paymentRoutes';
 import { openProfilteImage, openSignInKel, returnToWelcome } from '../../navigation/routes';
-import { getSessionKel } from './session';
+import { getSessionKel, signOutKel } from './session';
 import { photoUrl } from './TimeCount';
 
 /** A drawer row: blue icon, light label cut with an ellipsis, a thin line unless `noLine`. */
@@ -77,7 +77,12 @@ function DrawerContent({ matricule, onClose }: { matricule: string; onClose: () 
             {_item(text('universite'), gridOutline, false, none)}
           </>
         )}
-        {_itemUnlog(leave(openSignInKel))}
+        {_itemUnlog(
+          leave(() => {
+            void signOutKel();
+            return openSignInKel();
+          }),
+        )}
       </div>
       <div className="kel-drawer__box">
         {_item('Acceuil', home, false, leave(returnToWelcome))}

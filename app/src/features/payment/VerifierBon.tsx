@@ -1,11 +1,11 @@
 import './payment.css';
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { cameraOutline, checkmarkCircle, closeCircle, imageOutline } from 'ionicons/icons';
+import { alertCircle, cameraOutline, checkmarkCircle, closeCircle, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { KelBar, SmallProgress } from './KelBar';
-import { fieldRows } from './verification';
+import { fieldRows, isForged } from './verification';
 import type { Check } from './verifier';
 import { checkPhoto, checkScan, refreshKeys } from './verifier';
 
@@ -28,15 +28,22 @@ function Result({ check }: { check: Check }) {
       </section>
     );
   }
-  const unreadable = 'kind' in check;
+  // Only a code that was checked and failed is called forged: no code, no camera or no key for
+  // it says so and calls nothing.
+  if (check.kind === 'no-code' || check.kind === 'no-camera') {
+    return (
+      <section className="kel-verdict" role="status">
+        <p>{check.reason}</p>
+      </section>
+    );
+  }
+  const forged = isForged(check);
   return (
-    <section className={unreadable ? 'kel-verdict' : 'kel-verdict kel-verdict--bad'} role="status">
-      {!unreadable && (
-        <h2>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-          Bon non authentique
-        </h2>
-      )}
+    <section className={forged ? 'kel-verdict kel-verdict--bad' : 'kel-verdict'} role="status">
+      <h2>
+        <IonIcon icon={forged ? closeCircle : alertCircle} aria-hidden="true" />
+        {forged ? 'Bon non authentique' : 'Vérification impossible'}
+      </h2>
       <p>{check.reason}</p>
     </section>
   );

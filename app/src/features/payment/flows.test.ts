@@ -10,7 +10,7 @@ import { changeYear, generateVouchers, savePayment } from './actions';
 import { choose } from './options';
 import { changePhoto } from './photo';
 import { toggleSelection } from './record';
-import { getCurrentMatricule, getSessionKel } from './session';
+import { getCurrentMatricule, getSessionKel, signOutKel } from './session';
 import { signInKel } from './signIn';
 
 // A student record as the payment server sends it.
@@ -95,9 +95,26 @@ describe('sign-in by registration number', () => {
     routes.auth = { status: 200, body: record() };
     expect(await signInKel('M1', '123456')).toMatchObject({ kind: 'payment' });
     expect(sent('auth')[1]).toMatchObject({ mat: 'M1', year: null, code: '123456' });
-    // A plain 401 is an ordinary failure.
-    routes.auth = { status: 401, body: '{"data":"Session invalide."}' };
-    expect(await signInKel('M1')).toEqual({ kind: 'error', message: "Une erreur s'est produite..." });
+    // Too many codes for the number: the code field stays, with the server's reason.
+    routes.auth = { status: 429, body: '{"data":"Trop de codes envoyés.","code_required":true}' };
+    expect(await signInKel('M1')).toEqual({ kind: 'code', message: 'Trop de codes envoyés.' });
+    // A plain 401 or 429 is an ordinary failure.
+    for (const status of [401, 429]) {
+      routes.auth = { status, body: '{"data":"Session invalide."}' };
+      expect(await signInKel('M1')).toEqual({ kind: 'error', message: "Une erreur s'est produite..." });
+    }
+  });
+
+  it('signs out: the server ends the token, and this run forgets it', async () => {
+    routes.auth = { status: 200, body: record({ token: 'tok-9' }) };
+    await signInKel('M1');
+    expect((await getSessionKel())?.token).toBe('tok-9');
+    await signOutKel();
+    expect(sent('logout').map((b) => b.token)).toEqual(['tok-9']);
+    expect((await getSessionKel())?.token).toBeNull();
+    // Nothing more to end.
+    await signOutKel();
+    expect(sent('logout')).toHaveLength(1);
   });
 
   it('stores the record and opens the options first when the student must choose one', async () => {

@@ -2,7 +2,7 @@
 // last student record received, kept as text under "user".
 import type { JsonObject } from '../../api/json';
 import { isJsonObject } from '../../api/json';
-import { sendMatricule } from '../../api/payment';
+import { sendMatricule, signOutApi } from '../../api/payment';
 import type { StudentRecord } from '../../api/payment/records';
 import {
   decodeRefusal,
@@ -53,6 +53,16 @@ export function getSessionKel(): Promise<StudentRecord | null> {
   const record = decodeStudent(raw);
   if (studentToken !== undefined && securityOf(raw)) record.token = studentToken;
   return Promise.resolve(record);
+}
+
+/**
+ * "Déconnexion": the token is forgotten here and ended on the server, so that a copy of it is of
+ * no use either. The stored record stays (the wallet and the drawer read it).
+ */
+export async function signOutKel(): Promise<void> {
+  const token = studentToken;
+  studentToken = undefined;
+  if (token) await signOutApi(token);
 }
 
 export function getEtablissementName(): Promise<string | null> {

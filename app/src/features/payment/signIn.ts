@@ -12,9 +12,12 @@ export type SignInOutcome =
   | { kind: 'options'; options: FeeOption[] }
   | { kind: 'payment'; text: string; years: AcademicYear[] };
 
-/** A refusal that asks for the confirmation code, with its message. */
+/**
+ * A refusal that asks for the confirmation code, with its message: the code was sent or was
+ * wrong (401), or too many were sent or wrong for the number (429, the message says until when).
+ */
 function codeAsked(answer: AnswerMap<string> | null): string | null {
-  if (answer?.status !== 401) return null;
+  if (answer?.status !== 401 && answer?.status !== 429) return null;
   const refusal = decodeRefusal(answer.response);
   return refusal.code_required ? refusal.message : null;
 }

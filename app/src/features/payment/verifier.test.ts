@@ -1,3 +1,4 @@
+import vectors from '@selvorandia/voucher-code/vectors.json';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installTestPlatform } from '../../api/testing/testPlatform';
@@ -5,14 +6,11 @@ import { saveKeys } from '../../storage/wallet';
 import { REASONS } from './verification';
 import { checkPhoto, checkScan, NO_CAMERA, NO_CODE } from './verifier';
 
-// Signed by the payment server's own code (see verification.test.ts).
-const TEXT =
-  'KEL1:dW5pa2luH1VOSUtJTi0yMDI2LTAwMDAwMx8yMDIxMDAwMR9VTklLSU4tMjYyNy1GQTEfNDUwMDAwH0NERh8wNTEwMC0wMTIzNDU2Nzg5MC0xMh8yMDI2LTEyLTIxH3VuaWtpbi1lMzY4YWEzYg.OoFcyWz77hVxTqhtEZ1iEyacZYOY92NLK3irZC1WqVVrdHKrfY-uMxjmC9OPUKR7-uerN9RLGv5Vxii5U1m_DQ';
-const KEY = {
-  establishment: 'unikin',
-  key_id: 'unikin-e368aa3b',
-  public_key: 'u1qZbpoRcA-zEIa74R9r9a71Nt_Nsjg5AL926uHiJlM',
-};
+const TEXT = vectors.signing.text;
+const [, KEY] = vectors.keys.current as [
+  unknown,
+  { establishment: string; key_id: string; public_key: string },
+];
 
 let device: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -20,30 +18,52 @@ beforeEach(() => {
 });
 
 describe('the verifier', () => {
-  it('checks against the keys kept on the device, and refuses while the key is unknown', async () => {
+  it('checks against the keys kept on the device; without them it cannot check, and says so', async () => {
     device.scanner.next = TEXT;
-    expect(await checkScan()).toEqual({ ok: false, reason: REASONS.unknownKey });
+    expect(await checkScan()).toEqual(
+      expect.objectContaining({ ok: false, kind: 'unverifiable', reason: REASONS.noKeys }),
+    );
     await saveKeys([KEY]);
     expect(await checkScan()).toMatchObject({ ok: true, fields: { bon_no: 'UNIKIN-2026-000003' } });
+    // The directory later lists the key as revoked: that sticks.
+    await saveKeys([{ ...KEY, revoked: true }]);
+    await saveKeys([KEY]);
+    expect(await checkScan()).toMatchObject({ ok: false, kind: 'revoked', reason: 'Clé révoquée' });
   });
 
-  it('tells a cancelled scan, a missing camera and a photo without a code apart', async () => {
+  it('cannot check, rather than refuse, when the device’s database does not open', async () => {
+    device.database.failOpen = new Error('no engine offline');
+    device.scanner.next = TEXT;
+    expect(await checkScan()).toMatchObject({ ok: false, kind: 'unverifiable' });
+  });
+
+  it('tells a cancelled scan, a missing camera and a picture without a verification code apart', async () => {
     device.scanner.next = null;
     expect(await checkScan()).toBeNull();
     device.scanner.next = new Error('no camera');
     expect(await checkScan()).toMatchObject({ ok: false, reason: NO_CAMERA });
+    // The voucher's other QR code holds its number only: that is no verdict on the voucher.
+    device.scanner.next = 'UNIKIN-2026-000003';
+    expect(await checkScan()).toEqual({ ok: false, kind: 'no-code', reason: NO_CODE });
     device.camera.next = null;
     expect(await checkPhoto()).toBeNull();
-    device.camera.next = { bytes: new Uint8Array([1]), mimeType: 'image/png' };
-    device.scanner.inPictures = [];
-    expect(await checkPhoto()).toMatchObject({ ok: false, reason: NO_CODE });
+    for (const inPictures of [[], ['UNIKIN-2026-000003']]) {
+      device.camera.next = { bytes: new Uint8Array([1]), mimeType: 'image/png' };
+      device.scanner.inPictures = inPictures;
+      expect(await checkPhoto()).toEqual({ ok: false, kind: 'no-code', reason: NO_CODE });
+    }
   });
 
-  it('reads the verification code of a photo that shows both of a voucher’s codes', async () => {
+  it('reads the verification code of a photo that shows both of a voucher’s codes, in either order', async () => {
     await saveKeys([KEY]);
-    device.camera.next = { bytes: new Uint8Array([1]), mimeType: 'image/jpeg' };
-    device.scanner.inPictures = ['UNIKIN-2026-000003', TEXT];
-    expect(await checkPhoto()).toMatchObject({ ok: true });
-    expect(device.camera.requests).toEqual(['gallery']);
+    for (const inPictures of [
+      ['UNIKIN-2026-000003', TEXT],
+      [TEXT, 'UNIKIN-2026-000003'],
+    ]) {
+      device.camera.next = { bytes: new Uint8Array([1]), mimeType: 'image/jpeg' };
+      device.scanner.inPictures = inPictures;
+      expect(await checkPhoto()).toMatchObject({ ok: true });
+    }
+    expect(device.camera.requests).toEqual(['gallery', 'gallery']);
   });
 });

@@ -9,28 +9,37 @@ import { rememberDirectoryKeys } from './wallet';
 export type Check =
   Verdict | { ok: false; kind: 'no-code'; reason: string } | { ok: false; kind: 'no-camera'; reason: string };
 
-export const NO_CODE = "Aucun code QR n'a été trouvé sur cette photo.";
+/** No verification code in view (none at all, or only the voucher's reference code): nothing was checked. */
+export const NO_CODE = 'Aucun code de vérification trouvé : cadrez le QR « Code de vérification »';
 export const NO_CAMERA = "La caméra n'est pas disponible : choisissez une photo du bon.";
 
 export async function refreshKeys(): Promise<void> {
   await rememberDirectoryKeys(await getIniInfo());
 }
 
-export async function checkText(text: string): Promise<Verdict> {
-  const keys = await listKeys().catch(() => []);
+/**
+ * Checks a verification code against the keys kept here. Without keys (none kept yet, or the
+ * device's database cannot be read) the verdict is "cannot check", never "not authentic".
+ */
+export async function checkText(text: string): Promise<Check> {
+  if (!looksLikeVerification(text)) return { ok: false, kind: 'no-code', reason: NO_CODE };
+  const keys = await listKeys().catch((error: unknown) => {
+    console.debug('voucher keys', error);
+    return [];
+  });
   return verifyVoucher(text, keys);
 }
 
-/** Of the codes in a picture, the verification code when there is one (a voucher has two). */
+/** Of the codes in a picture, the verification code (a voucher shows two: the other is its reference). */
 export function pickCode(texts: readonly string[]): string | undefined {
-  return texts.find(looksLikeVerification) ?? texts[0];
+  return texts.find(looksLikeVerification);
 }
 
 /** Scans with the camera; nothing when the user cancelled. */
 export async function checkScan(): Promise<Check | null> {
   let text: string | null;
   try {
-    text = await platform().scanner.scan();
+    text = await platform().scanner.scan(looksLikeVerification);
   } catch (error) {
     console.debug('scan', error);
     return { ok: false, kind: 'no-camera', reason: NO_CAMERA };

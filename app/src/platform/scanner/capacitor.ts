@@ -11,12 +11,13 @@ const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(er
  */
 export function createCapacitorScanner(): ScannerService {
   return {
-    async scan() {
+    async scan(preferred) {
       const { supported } = await BarcodeScanner.isSupported();
       if (!supported) throw new Error('barcode scanning not supported on this device');
       try {
         const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-        return barcodes[0]?.rawValue ?? null;
+        const texts = barcodes.flatMap((b) => (typeof b.rawValue === 'string' ? [b.rawValue] : []));
+        return (preferred && texts.find(preferred)) ?? texts[0] ?? null;
       } catch (error) {
         if (isCancel(error)) return null;
         throw error;

@@ -46,10 +46,11 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number): Ima
 }
 
 const loadJsQr = () => import('jsqr');
+const loadMulti = () => import('./multi');
 
 export async function prepareDecoder(): Promise<void> {
   await nativeDetector();
-  await loadJsQr();
+  await Promise.all([loadJsQr(), loadMulti()]);
 }
 
 /** The texts of the QR codes in an image, a bitmap or a video frame. */
@@ -69,9 +70,8 @@ export async function decodeQr(
   }
   const pixels = pixelsOf(source, width, height);
   if (!pixels) return [];
-  const { default: jsQR } = await loadJsQr();
-  const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' });
-  return code ? [code.data] : [];
+  const [{ default: jsQR }, { decodeAll }] = await Promise.all([loadJsQr(), loadMulti()]);
+  return decodeAll(jsQR, pixels.data, pixels.width, pixels.height);
 }
 
 /** The QR codes of a picture's bytes; none when it cannot be read as an image. */

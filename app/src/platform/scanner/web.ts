@@ -7,7 +7,7 @@ const FRAME_MS = 250;
  * The browser's camera in a full-screen layer with a cancel button; each frame is read until a
  * QR code shows. Rejects when there is no camera or the user refuses it.
  */
-function scanWithCamera(): Promise<string | null> {
+function scanWithCamera(preferred?: (text: string) => boolean): Promise<string | null> {
   if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('no camera'));
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
     (stream) =>
@@ -37,7 +37,8 @@ function scanWithCamera(): Promise<string | null> {
         const tick = async () => {
           if (done) return;
           if (video.readyState >= 2 && video.videoWidth > 0) {
-            const [text] = await decodeQr(video, video.videoWidth, video.videoHeight);
+            const texts = await decodeQr(video, video.videoWidth, video.videoHeight);
+            const text = (preferred && texts.find(preferred)) ?? texts[0];
             if (text !== undefined) return finish(text);
           }
           setTimeout(() => void tick(), FRAME_MS);

@@ -1,16 +1,13 @@
 // The establishment directory: every establishment with its payment server and, from a directory
 // whose servers sign their vouchers, the public keys that check them.
+import type { PublishedKey } from '@selvorandia/voucher-code';
+
 import type { Json, JsonObject } from '../../json';
 import { objects } from '../../records/values';
 import { fieldsOf, listOf, nonEmpty, text } from './fields';
 
-/** A key that checks an establishment's signed vouchers. */
-export interface PublishedKey {
-  establishment: string;
-  key_id: string;
-  /** Raw 32-byte Ed25519 key, base64url. */
-  public_key: string;
-}
+/** A key that checks an establishment's signed vouchers (the shared voucher format's). */
+export type { PublishedKey };
 
 export interface Establishment {
   name: string | null;
@@ -32,10 +29,10 @@ export interface Directory {
 
 // A key is usable only whole: with one field of another type it is left out.
 function keysOf(key: JsonObject): PublishedKey[] {
-  const { establishment, key_id, public_key } = key;
-  return typeof establishment === 'string' && typeof key_id === 'string' && typeof public_key === 'string'
-    ? [{ establishment, key_id, public_key }]
-    : [];
+  const { establishment, key_id, public_key, revoked } = key;
+  if (typeof establishment !== 'string' || typeof key_id !== 'string' || typeof public_key !== 'string')
+    return [];
+  return [{ establishment, key_id, public_key, ...(revoked === true ? { revoked: true } : {}) }];
 }
 
 export function decodeEstablishment(value: Json | undefined): Establishment {

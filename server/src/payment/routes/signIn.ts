@@ -1,0 +1,117 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Fields, fieldsOf, HttpError, invalid, notFound } from '../../http.js';
+import {
+  CODE_SEND_LIMIT,
+  CODE_SENT,
+  CODE_TRY_LIMIT,
+  CODE_WRONG,
+  type Confirmation,
+} from '../confirmation.js';
+import { establishmentFor, type PaymentContext, type PaymentRoutes, TOO_MANY } from '../context.js';
+import { requiredText } from '../fields.js';
+import { studentById, studentRecord, yearsOf } from '../records.js';
+
+export const SIGNED_OUT = 'Vous êtes déconnecté.';
+
+/** Registration numbers run in sequence: guesses share all but their last two characters. */
+const prefixOf = (establishment: string, matricule: string) =>
+  `${establishment}\n${matricule.toUpperCase().slice(0, Math.max(0, matricule.length - 2))}`;
+
+/** What an unconfirmed device is told: never anything of the student. */
+const CODE_ANSWERS: Record<Exclude<Confirmation, 'confirmed'>, { status: number; data: string }> = {
+  sent: { status: 401, data: CODE_SENT },
+  wrong: { status: 401, data: CODE_WRONG },
+  'send-limit': { status: 429, data: CODE_SEND_LIMIT },
+  'try-limit': { status: 429, data: CODE_TRY_LIMIT },
+};
+
+function optionalString(fields: Fields, name: string, max: number): string | null {
+  const value = fields[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > max) throw invalid(`Le champ ${name} est invalide.`);
+  return value;
+}
+
+/**
+ * Sign-in by registration number ("auth"), which also refreshes the record after every change.
+ * A device that has not yet confirmed this number gets, instead of the record, a code by e-mail
+ * to send back; the guessing limits hold only such devices back.
+ */
+function auth(context: PaymentContext) {
+  const { db, confirmation, limits } = context;
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const establishment = establishmentFor(db, request);
+    const fields = fieldsOf(request.body);
+    const matricule = requiredText(fields, 'mat', 64);
+    const deviceId = requiredText(fields, 'device_id', 200);
+    optionalString(fields, 'device_type', 200);
+    const rawYear = optionalString(fields, 'year', 200);
+    const code = optionalString(fields, 'code', 32);
+
+    const student = db.get<{ id: number; matricule: string; email: string; confirm_new_devices: number }>(
+      `SELECT id, matricule, email, confirm_new_devices FROM payment_students
+       WHERE establishment = ? AND upper(matricule) = upper(?)`,
+      [establishment.code, matricule],
+    );
+    const needsCode = !!student && (context.confirmationCode || student.confirm_new_devices === 1);
+    const confirmedDevice = !!student && confirmation.isKnown(student.id, deviceId);
+    const prefix = prefixOf(establishment.code, matricule);
+    if (
+      !confirmedDevice &&
+      (limits.unknownByAddress.blocked(request.ip) || limits.unknownByPrefix.blocked(prefix))
+    ) {
+      throw new HttpError(429, TOO_MANY);
+    }
+    const studentKey = student ? `${establishment.code}\n${student.id}` : '';
+    if (
+      limits.signInsByAddress.blocked(request.ip) ||
+      (student && limits.signInsByStudent.blocked(studentKey))
+    ) {
+      throw new HttpError(429, TOO_MANY);
+    }
+    if (!student) {
+      limits.unknownByAddress.record(request.ip);
+      limits.unknownByPrefix.record(prefix);
+      throw new HttpError(409, "L'identifiant n'est pas valide");
+    }
+    if (needsCode && !confirmedDevice) {
+      const outcome = confirmation.check(student, deviceId, code);
+      if (outcome === 'wrong') limits.unknownByAddress.record(request.ip);
+      if (outcome !== 'confirmed') {
+        const { status, data } = CODE_ANSWERS[outcome];
+        return reply.code(status).send({ data, code_required: true });
+      }
+    }
+    limits.signInsByStudent.record(studentKey);
+    limits.signInsByAddress.record(request.ip);
+    const years = yearsOf(db, establishment.code);
+    const year =
+      rawYear !== null && rawYear.trim() !== ''
+        ? years.find((y) => y.year === rawYear.trim())?.year
+        : (years.find((y) => y.current) ?? years[years.length - 1])?.year;
+    if (!year) throw notFound(`Aucune information pour l'année académique ${String(rawYear).slice(0, 20)}.`);
+
+    const record = studentById(db, student.id);
+    if (!record) throw new HttpError(409, "L'identifiant n'est pas valide");
+    // Without the server's confirmation setting, the device is as trusted as the setting says.
+    const token = context.tokens.issue(
+      record.id,
+      deviceId,
+      !needsCode || confirmation.isKnown(student.id, deviceId),
+    );
+    return studentRecord(db, establishment, record, year, token, context.baseUrlOf(establishment));
+  };
+}
+
+export const signInRoutes: PaymentRoutes = (scope, context) => {
+  scope.post('/api/bon-autorisation/auth', auth(context));
+
+  // Sign-out: the token stops working at once, whoever holds a copy of it.
+  scope.post('/api/bon-autorisation/logout', (request) => {
+    establishmentFor(context.db, request);
+    const fields = fieldsOf(request.body);
+    context.tokens.revoke(requiredText(fields, 'token', 200), requiredText(fields, 'device_id', 200));
+    return { success: true, data: SIGNED_OUT };
+  });
+};
