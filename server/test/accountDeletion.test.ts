@@ -67,7 +67,8 @@ describe('account deletion from the app', () => {
       200,
     );
     const before = rowsOf(1);
-    expect(before.etageres * before.lectures * before.tache_membres * before.tokens).toBeGreaterThan(0);
+    for (const table of ['etageres', 'lectures', 'tache_membres', 'tokens'])
+      expect(before[table]).toBeGreaterThan(0);
 
     const answer = await phone.post('api/compte/supprimer', { password: 'etudiant2024' });
     expect(answer.status).toBe(200);
