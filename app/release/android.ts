@@ -2,7 +2,7 @@
 // Manifests and resources are parsed, and the manifest checked is the merged one (the app's and
 // every plugin's), so a comment, a quote style or a plugin cannot hide what ships.
 import { configAt, readCapacitorConfig } from './capacitorConfig';
-import { APP_MANIFEST, mergedManifest, type MergedManifest, pluginFolders } from './manifest';
+import { APP_MANIFEST, type MergedManifest, mergedManifest, pluginFolders } from './manifest';
 import { README, readmePermissions } from './permissionsList';
 import { isDevelopmentHost } from './settings';
 import { attr, children, descendants, type Element, parseXml } from './xml';
@@ -374,9 +374,10 @@ export const ANDROID_CHECKS: readonly AndroidCheck[] = [
         found.push('versionCode/versionName écrits en dur au lieu de venir de app/package.json');
       }
       const id = applicationId(project);
-      const appId = readCapacitorConfig(required(project, CAPACITOR_CONFIG)).appId;
+      const configured = readCapacitorConfig(required(project, CAPACITOR_CONFIG)).appId;
+      const appId = typeof configured === 'string' ? configured : undefined;
       if (!id || id !== appId)
-        found.push(`applicationId ${id ?? '?'} ≠ appId ${String(appId ?? '?')} de capacitor.config.ts`);
+        found.push(`applicationId ${id ?? '?'} ≠ appId ${appId ?? '?'} de capacitor.config.ts`);
       for (const path of project.list('android/app/src/androidTest').filter((p) => p.endsWith('.java'))) {
         const expected = /assertEquals\("([^"]+)",\s*\w+\.getPackageName\(\)\)/.exec(
           project.text(path) ?? '',

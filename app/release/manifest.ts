@@ -30,7 +30,7 @@ export interface MergedManifest {
   /** Every manifest read, the app's first. */
   sources: { path: string; root: Element }[];
   /** An XML resource by name ("file_paths"): the app's own wins over a plugin's of that name. */
-  xmlResource(name: string): Origin | null;
+  xmlResource: (name: string) => Origin | null;
 }
 
 /** The Gradle project folders of the Capacitor plugins (and Capacitor itself), relative to app/. */
@@ -89,7 +89,7 @@ export function mergedManifest(project: AndroidProject): MergedManifest {
     features,
     components,
     sources,
-    xmlResource(name) {
+    xmlResource: (name) => {
       for (const folder of resFolders) {
         const path = `${folder}/xml/${name}.xml`;
         const text = project.text(path);
