@@ -35,8 +35,9 @@ function skip(why: string): never {
   process.exit(0);
 }
 
-const sdk = sdkFolder();
-if (!sdk) skip('pas de SDK Android : définissez ANDROID_HOME ou sdk.dir dans app/android/local.properties');
+const sdk: string =
+  sdkFolder() ??
+  skip('pas de SDK Android : définissez ANDROID_HOME ou sdk.dir dans app/android/local.properties');
 if (!existsSync(bundle))
   skip(`pas de bundle : ${bundle} introuvable, lancez d'abord npm run android:release`);
 
