@@ -1,26 +1,61 @@
+import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 
+import { type CodeScannerPort, scanWithCodeScanner } from './codeScanner';
 import { prepareDecoder, readQrImage } from './decode';
 import type { ScannerService } from './index';
 
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
+interface ScanAnswer {
+  barcodes?: { rawValue?: string }[];
+}
+const firstText = (answer: ScanAnswer | undefined) => answer?.barcodes?.[0]?.rawValue ?? null;
+
 /**
  * On the phone: ML Kit through Google's code scanner, which shows its own camera screen and
- * needs no camera permission of the app. Pictures are read in the web view, as in the browser.
+ * needs no camera permission of the app; its module comes from Play services, installed on first
+ * use. Pictures are read in the web view, as in the browser.
  */
 export function createCapacitorScanner(): ScannerService {
+  // Android may close the app while the scanner's screen is open: its answer then comes back
+  // through the App plugin, to a scan that is still waiting or, after a restart, to be taken.
+  let waiting: ((text: string | null) => void) | null = null;
+  let restored: string | null = null;
+  void App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'BarcodeScanner' || event.methodName !== 'scan') return;
+    const text = event.success ? firstText(event.data as ScanAnswer) : null;
+    if (waiting) waiting(text);
+    else restored = text;
+  });
+
+  const port: CodeScannerPort = {
+    isSupported: async () => (await BarcodeScanner.isSupported()).supported,
+    isModuleAvailable: async () => (await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available,
+    installModule: () => BarcodeScanner.installGoogleBarcodeScannerModule(),
+    async onInstallProgress(listener) {
+      const handle = await BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', listener);
+      return () => void handle.remove();
+    },
+    scan: () =>
+      new Promise<string | null>((resolve, reject) => {
+        waiting = resolve;
+        BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] }).then(
+          (answer) => resolve(firstText(answer)),
+          (error: unknown) =>
+            isCancel(error)
+              ? resolve(null)
+              : reject(error instanceof Error ? error : new Error(String(error))),
+        );
+      }).finally(() => (waiting = null)),
+  };
+
   return {
-    async scan() {
-      const { supported } = await BarcodeScanner.isSupported();
-      if (!supported) throw new Error('barcode scanning not supported on this device');
-      try {
-        const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-        return barcodes[0]?.rawValue ?? null;
-      } catch (error) {
-        if (isCancel(error)) return null;
-        throw error;
-      }
+    scan: (onInstall) => scanWithCodeScanner(port, onInstall),
+    takeRestoredScan() {
+      const text = restored;
+      restored = null;
+      return text;
     },
     readImage: readQrImage,
     prepare: prepareDecoder,
