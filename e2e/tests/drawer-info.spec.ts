@@ -75,29 +75,30 @@ test.describe('navigation drawer', () => {
     }
   });
 
-  test('the notifications switch writes "enable" then "desable", and the next dashboard reads it', async ({
+  test('the notifications switch starts off, writes "desable" then "enable", and the next dashboard reads it', async ({
     page,
     request,
   }) => {
     const who = await newAccount(request);
     const dashboard = await openDashboard(page, who.session);
     const drawer = await openDrawer(dashboard);
-    await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
-
-    await drawer.notificationsSwitch.click();
+    // Nothing is announced until the user asks for it.
     await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(() => storedValue(page, 'state-notif')).toBe('enable');
+
     await drawer.notificationsSwitch.click();
     await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => storedValue(page, 'state-notif')).toBe('desable');
     await drawer.notificationsSwitch.click();
+    await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => storedValue(page, 'state-notif')).toBe('enable');
+    await drawer.notificationsSwitch.click();
+    await expect.poll(() => storedValue(page, 'state-notif')).toBe('desable');
 
-    // A restart keeps the word: the dashboard opens with the switch off.
+    // A restart keeps the word: the dashboard opens with the switch on.
     await page.reload();
     await new WelcomePage(page).tile('ULO-DRA').click();
     const again = await openDrawer(dashboard);
-    await expect(again.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(again.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
   });
 
   test('"Déconnexion" asks, then empties the store and shows the sign-in screen', async ({
