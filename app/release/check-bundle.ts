@@ -51,13 +51,21 @@ function buildTool(name: string): string | null {
   return latest && existsSync(tool) ? tool : null;
 }
 
-function run(command: string, args: string[]): { ok: boolean; out: string } {
+interface Ran {
+  ok: boolean;
+  out: string;
+  /** The command is not installed. */
+  missing: boolean;
+}
+
+function run(command: string, args: string[]): Ran {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return { ok: result.status === 0, out: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+  const missing = result.error !== undefined && 'code' in result.error && result.error.code === 'ENOENT';
+  return { ok: result.status === 0, out: `${result.stdout ?? ''}${result.stderr ?? ''}`, missing };
 }
 
 /** bundletool: BUNDLETOOL (a jar) or a `bundletool` command on PATH. */
-function bundletool(args: string[]): { ok: boolean; out: string } | null {
+function bundletool(args: string[]): Ran | null {
   const jar = process.env.BUNDLETOOL;
   if (jar && existsSync(jar)) return run('java', ['-jar', jar, ...args]);
   const onPath = run('bundletool', ['version']);
