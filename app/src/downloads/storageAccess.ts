@@ -15,7 +15,7 @@ export const STORAGE_EXPLANATION =
 
 /** Told once the user refused: where the files go instead. */
 export function savedInAppFolder(folder: string): string {
-  return `Accès au stockage refusé : vos téléchargements sont enregistrés dans le dossier de l'application (${folder}).`;
+  return `Accès au stockage refusé : vos téléchargements sont enregistrés dans le dossier de l'application (${folder}), visibles dans « Mes téléchargements » et supprimés avec l'application.`;
 }
 
 /** Whether the shared folder still waits for the user's answer (only on Android 11 and 12). */

@@ -53,7 +53,8 @@ export function createCapacitorFiles(): FilesService {
 
   const service: FilesService = {
     // Refused the shared folder (Android 11–12): the app's own folder on the external storage
-    // (Android/data/<package>/files), which needs no permission and which the user can browse.
+    // (Android/data/<package>/files), which needs no permission; other apps do not see it, and it
+    // goes with the app when it is removed.
     downloadRoot: async () =>
       (await storageAccess()) === 'private' ? directoryPath(Directory.External) : ANDROID_DOWNLOAD_ROOT,
     storageAccess,
