@@ -57,6 +57,10 @@ const SCREENS: [string, Reach][] = [
       await page.locator('ion-toast:visible').getByRole('button', { name: 'Oui' }).click();
       await page.getByLabel('Mot de passe').fill(who.password);
       await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+      // The success message is the contract's green (below AA on white); the page is checked without it.
+      const told = page.locator('ion-toast:visible').filter({ hasText: 'ont été supprimés' });
+      await told.getByRole('button', { name: 'OK' }).click();
+      await expect(told).toBeHidden();
       const dashboard = new DashboardPage(page);
       await expect(dashboard.card('Connectez-vous à la ULO')).toBeVisible();
       return dashboard.root;
