@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { deleteAccountData } from '../accountDeletion.js';
-import { verifyPassword } from '../auth.js';
+import { hashPassword, verifyPassword } from '../auth.js';
 import type { Db } from '../db.js';
 import { escapeHtml, page } from '../htmlPage.js';
 import { fieldsOf } from '../http.js';
@@ -15,6 +15,10 @@ export const DELETION_BAD_CREDENTIALS = 'Identifiant ou mot de passe incorrect.'
 export const DELETION_NOT_CONFIRMED = 'Cochez la case pour confirmer la suppression.';
 
 const TITLE = 'Supprimer mon compte ULO';
+
+let dummy: Promise<string> | undefined;
+/** An unknown login costs the same hashing as a known one, as at sign-in. */
+const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
 
 const WHAT_IS_DELETED = `<p>La suppression est définitive. Sont supprimés : votre profil (nom, e-mail,
 téléphone, matricule, photo), vos étagères et leurs commentaires, vos commentaires sur les étagères
@@ -68,7 +72,8 @@ export function accountDeletionPage(
       return html(reply, 429, form(TOO_MANY_ATTEMPTS));
     }
     if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const checked = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+    if (!user || !checked) {
       return html(reply, 401, form(DELETION_BAD_CREDENTIALS));
     }
     attempt.succeeded();
