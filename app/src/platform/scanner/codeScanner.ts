@@ -41,6 +41,8 @@ async function installModule(
     reject: () => undefined,
   };
   const finished = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  // A failure told while the install call is still answering is read below, or not needed.
+  finished.catch(() => undefined);
   // Listening before the install starts: its first states may come at once.
   const stop = await port.onInstallProgress((event) => {
     if (event.state === INSTALL_STATE.COMPLETED) settle.resolve();
