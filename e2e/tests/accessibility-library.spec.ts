@@ -147,6 +147,21 @@ const ROWS: [string, Reach][] = [
     },
   ],
   [
+    'the account deletion password',
+    async (page, request) => {
+      await (
+        await openDrawer(await openDashboard(page, await freshSession(request)))
+      )
+        .item('Sécurité & Compte')
+        .click();
+      await topOf(page)
+        .getByRole('button', { name: /SUPPRESSION DU COMPTE/ })
+        .click();
+      await page.locator('ion-toast:visible').getByRole('button', { name: 'Oui' }).click();
+      return page.getByRole('dialog');
+    },
+  ],
+  [
     'the sign-out question',
     async (page, request) => {
       await (

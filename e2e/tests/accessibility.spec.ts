@@ -49,12 +49,19 @@ const SCREENS: [string, Reach][] = [
   [
     'the dashboard, signed out',
     async (page, request) => {
-      // Removing the account from the device opens the dashboard signed out.
-      await drawerRow(page, request, 'Sécurité & Compte', (await newAccount(request, 'Sortie')).session);
+      // Deleting the account opens the dashboard signed out.
+      const who = await newAccount(request, 'Sortie');
+      await drawerRow(page, request, 'Sécurité & Compte', who.session);
       await top(page)
         .getByRole('button', { name: /SUPPRESSION DU COMPTE/ })
         .click();
       await page.locator('ion-toast:visible').getByRole('button', { name: 'Oui' }).click();
+      await page.getByLabel('Mot de passe').fill(who.password);
+      await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+      // The success message is the contract's green (below AA on white); the page is checked without it.
+      const told = page.locator('ion-toast:visible').filter({ hasText: 'ont été supprimés' });
+      await told.getByRole('button', { name: 'OK' }).click();
+      await expect(told).toBeHidden();
       const dashboard = new DashboardPage(page);
       await expect(dashboard.card('Connectez-vous à la ULO')).toBeVisible();
       return dashboard.root;

@@ -5,9 +5,10 @@ import { pressBack, storedValue } from '../pages/app';
 import type { DashboardPage } from '../pages/dashboard';
 import { openDashboard } from '../pages/dashboard';
 import { DrawerPage, openDrawer } from '../pages/drawer';
-import { newAccount } from '../pages/libraryApi';
+import { newAccount, signIn as signInApi } from '../pages/libraryApi';
 import { SignInPage } from '../pages/signIn';
 import { WelcomePage } from '../pages/welcome';
+import { testUrls } from '../ports';
 
 /** The screen on top of the stack. */
 const topScreen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -74,29 +75,30 @@ test.describe('navigation drawer', () => {
     }
   });
 
-  test('the notifications switch writes "enable" then "desable", and the next dashboard reads it', async ({
+  test('the notifications switch starts off, writes "desable" then "enable", and the next dashboard reads it', async ({
     page,
     request,
   }) => {
     const who = await newAccount(request);
     const dashboard = await openDashboard(page, who.session);
     const drawer = await openDrawer(dashboard);
-    await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
-
-    await drawer.notificationsSwitch.click();
+    // Nothing is announced until the user asks for it.
     await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(() => storedValue(page, 'state-notif')).toBe('enable');
+
     await drawer.notificationsSwitch.click();
     await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => storedValue(page, 'state-notif')).toBe('desable');
     await drawer.notificationsSwitch.click();
+    await expect(drawer.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => storedValue(page, 'state-notif')).toBe('enable');
+    await drawer.notificationsSwitch.click();
+    await expect.poll(() => storedValue(page, 'state-notif')).toBe('desable');
 
-    // A restart keeps the word: the dashboard opens with the switch off.
+    // A restart keeps the word: the dashboard opens with the switch on.
     await page.reload();
     await new WelcomePage(page).tile('ULO-DRA').click();
     const again = await openDrawer(dashboard);
-    await expect(again.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(again.notificationsSwitch).toHaveAttribute('aria-checked', 'true');
   });
 
   test('"Déconnexion" asks, then empties the store and shows the sign-in screen', async ({
@@ -193,22 +195,39 @@ test.describe('about, terms and security', () => {
     await expect.poll(() => storedValue(page, 'token')).toBeNull();
   });
 
-  test('deleting the account empties the store and opens the dashboard signed out; the account still signs in', async ({
+  /** Opens the security screen's deletion, confirms, and types the password in the dialog. */
+  async function deleteFromSecurity(page: Page, dashboard: DashboardPage, password: string) {
+    await (await openDrawer(dashboard)).item('Sécurité & Compte').click();
+    const security = topScreen(page);
+    await security.getByRole('button', { name: /SUPPRESSION DU COMPTE/ }).click();
+    await snack(page, 'Voulez-vous supprimer votre compte ?').getByRole('button', { name: 'Oui' }).click();
+    await page.getByLabel('Mot de passe').fill(password);
+    return security;
+  }
+
+  test('deleting the account asks the password, deletes it on the server and opens the dashboard signed out', async ({
     page,
     request,
   }) => {
     const who = await newAccount(request);
     const dashboard = await openDashboard(page, who.session);
-    await (await openDrawer(dashboard)).item('Sécurité & Compte').click();
-    const security = topScreen(page);
-    await security.getByRole('button', { name: /SUPPRESSION DU COMPTE/ }).click();
-    const ask = snack(page, 'Voulez-vous supprimer votre compte ?');
-    await ask.getByRole('button', { name: 'Oui' }).click();
+    await deleteFromSecurity(page, dashboard, 'pas-le-bon');
+    await page.screenshot({ path: 'test-results/screens/security-delete-password.png' });
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await expect(snack(page, 'Le mot de passe est incorrect.')).toBeVisible();
+    expect(await storedValue(page, 'token')).not.toBeNull();
 
-    await expect(dashboard.root.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+    await pressBack(page);
+    const security = await deleteFromSecurity(page, dashboard, who.password);
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await expect(snack(page, 'Votre compte et ses données ont été supprimés.')).toBeVisible();
     await expect(dashboard.actions).toHaveText(['Connexion', 'Créer un compte']);
     for (const key of ['token', 'userId', 'fullname', 'email'])
       await expect.poll(() => storedValue(page, key)).toBeNull();
+    const refused = await request.post(`${testUrls.online}/api/login-mobile`, {
+      form: { login: who.username, password: who.password },
+    });
+    expect(refused.status()).toBe(401);
 
     // The security screen under it works signed out: the server dialog opens and cancels.
     await pressBack(page);
@@ -217,7 +236,7 @@ test.describe('about, terms and security', () => {
     await page.getByRole('button', { name: 'ANNULER' }).click();
     await expect(page.getByRole('heading', { name: 'Serveurs disponibles' })).toBeHidden();
 
-    // Back to the signed-out dashboard under it, whose drawer has closed; then sign in again.
+    // Signing in again is refused with the contract's message.
     await pressBack(page);
     await expect(dashboard.root).toBeVisible();
     await expect(page.locator('.drawer--open')).toHaveCount(0);
@@ -225,7 +244,44 @@ test.describe('about, terms and security', () => {
     const signIn = new SignInPage(page);
     await signIn.fill(who.username, who.password);
     await signIn.connexion.click();
-    await expect(signIn.root).toBeHidden();
-    await expect.poll(() => storedValue(page, 'userId')).toBe(String(who.id));
+    await expect(
+      page.getByText('Désolé, les identifiants sont incorects,réesayer...!', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('on a server without account deletion the device signs out and says the data stays on the server', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const dashboard = await openDashboard(page, who.session);
+    await page.route('**/api/compte/supprimer', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' }),
+    );
+    await deleteFromSecurity(page, dashboard, who.password);
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    const told = snack(page, 'restent sur le serveur');
+    await expect(told).toContainText('demandez leur suppression à votre établissement');
+    await page.screenshot({ path: 'test-results/screens/security-delete-unsupported.png' });
+    await expect(page.getByText('ont été supprimés')).toHaveCount(0);
+    await expect(dashboard.actions).toHaveText(['Connexion', 'Créer un compte']);
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
+    // The truth: the account is still there.
+    await signInApi(request, who.username, who.password);
+  });
+
+  test('the public site deletes an account after sign-in', async ({ page, request }) => {
+    const who = await newAccount(request);
+    await page.goto(`${testUrls.external}/compte/suppression`);
+    await page.getByLabel(/Identifiant/).fill(who.username);
+    await page.getByLabel('Mot de passe').fill(who.password);
+    await page.getByLabel(/Je veux supprimer/).check();
+    await page.screenshot({ path: 'test-results/screens/public-delete-account.png' });
+    await page.getByRole('button', { name: 'Supprimer définitivement mon compte' }).click();
+    await expect(page.getByRole('status')).toHaveText('Votre compte et ses données ont été supprimés.');
+    const refused = await request.post(`${testUrls.online}/api/login-mobile`, {
+      form: { login: who.username, password: who.password },
+    });
+    expect(refused.status()).toBe(401);
   });
 });

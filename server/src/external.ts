@@ -5,7 +5,9 @@ import { checkClaimedUser } from './auth.js';
 import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { installFaults } from './faults.js';
+import { escapeHtml, page } from './htmlPage.js';
 import { fieldsOf, idField, notFound } from './http.js';
+import { accountDeletionPage, DELETION_PATH } from './routes/accountDeletionPage.js';
 import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
 import type { ConnectionLimits } from './security/connections.js';
 import { refuseLoneSurrogates } from './security/wellFormed.js';
@@ -13,21 +15,9 @@ import { refuseLoneSurrogates } from './security/wellFormed.js';
 /** Audience of a visitor who is not signed in; no entry lists it. */
 export const VISITOR_AUDIENCE = 'Visiteur';
 
-const page = (title: string, body: string): string => `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>body{font-family:sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#222}
-h1{color:#1565c0}a{color:#1565c0}</style></head><body>${body}</body></html>`;
-
-const escapeHtml = (value: string): string =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
 /** The platform's public site: external categories, their web pages, and the help pages. */
 export async function externalApp(
-  { db, tokens, faults }: Context,
+  { db, tokens, faults, loginThrottle }: Context,
   options: { logger: boolean; publicUrl: () => string; connections?: ConnectionLimits },
 ) {
   const app: FastifyInstance = await baseApp(options);
@@ -35,6 +25,7 @@ export async function externalApp(
   refuseLoneSurrogates(app);
   await installCaching(app);
   registerAssetLinks(app, assetLinksSettingsFromEnv());
+  accountDeletionPage(app, { db, loginThrottle });
 
   app.get('/', (_request, reply) =>
     reply
@@ -43,7 +34,8 @@ export async function externalApp(
         page(
           'ULO – Bibliothèque numérique',
           '<h1>ULO – Bibliothèque numérique nationale</h1><p>Bienvenue sur le site public de la ULO.</p>' +
-            '<p><a href="/aide">Aide et informations</a></p>',
+            '<p><a href="/aide">Aide et informations</a></p>' +
+            `<p><a href="${DELETION_PATH}">Supprimer mon compte</a></p>`,
         ),
       ),
   );

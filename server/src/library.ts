@@ -5,6 +5,7 @@ import { installCaching } from './caching.js';
 import type { Context } from './context.js';
 import { faultControlRoutes, installFaults } from './faults.js';
 import { accountRoutes } from './routes/account.js';
+import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { catalogueFeedRoutes } from './routes/catalogueFeed.js';
@@ -29,6 +30,7 @@ export async function libraryApp(
   if (context.testControl) faultControlRoutes(app, context.faults);
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));
   accountRoutes(app, context);
+  accountDeletionRoutes(app, context);
   catalogueRoutes(app, context);
   catalogueFeedRoutes(app, context);
   readingRoutes(app, context);

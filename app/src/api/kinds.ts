@@ -180,3 +180,15 @@ export async function postA(path: string, fields: Fields): Promise<StatusAndBody
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   return { status: answer.data.status, body: parseJson(answer.data.text) };
 }
+
+/**
+ * T: form fields with the bearer token; the status and the body whatever the status (null when
+ * the body is not JSON, as a proxy's error page). Raises only when there is no answer.
+ */
+export async function postT(path: string, fields: Fields): Promise<{ status: number; body: Json | null }> {
+  const post = withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields);
+  const answer = await exchange(post);
+  if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
+  const body = jsonBody(answer.data);
+  return { status: answer.data.status, body: body.ok ? body.data : null };
+}

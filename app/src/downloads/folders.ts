@@ -1,4 +1,5 @@
 import { platform } from '../platform/registry';
+import { settleStorageAccess, storageQuestionPending } from './storageAccess';
 
 // The folder tree of downloaded files under the device's shared download folder. Files stay there
 // after the app is removed; nothing in the app deletes them.
@@ -14,8 +15,12 @@ export function appAbsolutePath(): Promise<string> {
   return platform().files.downloadRoot();
 }
 
-/** Where downloads go: the "ULO/BOOKS" folder under the shared download folder. */
+/**
+ * Where downloads go: the "ULO/BOOKS" folder under the shared download folder (under the app's
+ * own folder on Android 11–12 once the user refused the shared one, asked at the first download).
+ */
 export async function booksFolder(): Promise<string> {
+  await settleStorageAccess((root) => `${root}/${BOOKS_FOLDER}`);
   return `${await appAbsolutePath()}/${BOOKS_FOLDER}`;
 }
 
@@ -25,6 +30,8 @@ export async function booksFolder(): Promise<string> {
  */
 export async function getPermission(): Promise<void> {
   const files = platform().files;
+  // Android 11–12: the question waits for the first download, where it can be explained.
+  if (await storageQuestionPending()) return;
   await files.requestStoragePermission().catch((e: unknown) => console.debug('storage permission', e));
   try {
     const folder = `${await appAbsolutePath()}/${ULO_FOLDER}`;
@@ -37,6 +44,7 @@ export async function getPermission(): Promise<void> {
 /** Makes each missing sub-folder of "ULO", in order; a folder that cannot be made is skipped. */
 export async function createSubFolder(): Promise<void> {
   const files = platform().files;
+  if (await storageQuestionPending()) return;
   const root = `${await appAbsolutePath()}/${ULO_FOLDER}`;
   for (const name of SUB_FOLDERS) {
     const folder = `${root}/${name}`;

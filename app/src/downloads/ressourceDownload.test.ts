@@ -39,13 +39,16 @@ describe('the download action', () => {
     stop();
 
     expect(device.files.text(SAVED)).toBe('%PDF');
-    expect(device.notifications.shown).toEqual([
-      expect.objectContaining({
-        id: 2,
-        title: 'Téléchargement',
-        body: 'Félicitation, un nouveau fichier a été téléchargé',
-      }),
-    ]);
+    // Raised once the permission has been asked for (the first finished download asks).
+    await vi.waitFor(() =>
+      expect(device.notifications.shown).toEqual([
+        expect.objectContaining({
+          id: 2,
+          title: 'Téléchargement',
+          body: 'Félicitation, un nouveau fichier a été téléchargé',
+        }),
+      ]),
+    );
     expect(finished).toHaveBeenCalledExactlyOnceWith({ path: SAVED });
     expect(states).toEqual(['waiting', 'idle']);
   });

@@ -90,9 +90,11 @@ export async function downloadRessource(
       destination,
       (status) => {
         if (status !== 200) return;
-        void NotificationClass.openNotifMono(DOWNLOAD_NOTIFICATION_TITLE, DOWNLOAD_NOTIFICATION_TEXT).catch(
-          (e: unknown) => console.debug('download notification', e),
-        );
+        void NotificationClass.openNotifMono(
+          DOWNLOAD_NOTIFICATION_TITLE,
+          DOWNLOAD_NOTIFICATION_TEXT,
+          true,
+        ).catch((e: unknown) => console.debug('download notification', e));
         void downloadFinished.emit({ path: destination });
       },
       waiting,

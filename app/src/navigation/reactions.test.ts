@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, signedIn, signedOut } from '../api/sessionEvents';
 import { installTestPlatform } from '../api/testing/testPlatform';
 import { downloadFinished } from '../downloads/downloadEvents';
+import { storageExplanationNeeded } from '../downloads/storageAccess';
 import { noticeDanger, noticeError } from '../lib/notices';
 import type { RecordingNav } from '../testing/recordingNav';
 import { attachRecordingNav } from '../testing/recordingNav';
 import { snackDangerColor, snackErrorColor, snackUnlogColor } from '../ui/colors';
-import { currentSnack, hideSnack } from '../ui/overlays';
+import { closeTopOverlay, currentSnack, hideSnack, openOverlays } from '../ui/overlays';
 import { installReactions } from './reactions';
 
 let nav: RecordingNav;
@@ -71,5 +72,16 @@ describe('reactions', () => {
     await signedIn.emit();
     await sessionExpired.emit();
     expect([currentSnack(), nav.depth()]).toEqual([null, 0]);
+  });
+
+  it('explains the storage question in a dialog, and lets the question come only once it is closed', async () => {
+    let asked = false;
+    const explained = storageExplanationNeeded.emit().then(() => (asked = true));
+    await Promise.resolve();
+    expect(openOverlays()).toHaveLength(1);
+    expect(asked).toBe(false);
+    closeTopOverlay();
+    await explained;
+    expect(asked).toBe(true);
   });
 });

@@ -1,7 +1,13 @@
 import { sessionExpired, signedIn, signedOut } from '../api/sessionEvents';
 import { downloadFinished } from '../downloads/downloadEvents';
+import {
+  STORAGE_EXPLANATION,
+  STORAGE_EXPLANATION_TITLE,
+  storageExplanationNeeded,
+} from '../downloads/storageAccess';
 import type { Notice } from '../lib/notices';
 import { notices } from '../lib/notices';
+import { presentIosAlert } from '../ui/iosAlert';
 import { messageDanger, messageError, messageUnlog, openFileDownload } from '../ui/snackbars';
 import { installCardScreens } from './cardScreens';
 import { openLocalReader, openRecherche, openSignIn } from './routes';
@@ -26,6 +32,15 @@ export function openScreensOnEvents(): () => void {
     signedOut.on(() => openSignIn('', '')),
     sessionExpired.on(() => void messageUnlog(() => void openSignIn('', ''))),
     downloadFinished.on(({ path }) => void openFileDownload(() => void openLocalReader(path))),
+    // Resolves once read, so that the system's question comes after the explanation.
+    storageExplanationNeeded.on(() =>
+      presentIosAlert({
+        title: STORAGE_EXPLANATION_TITLE,
+        content: STORAGE_EXPLANATION,
+        actions: [{ label: 'Continuer' }],
+        dismissible: false,
+      }),
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -47,7 +47,8 @@ describe('NotificationClass', () => {
   });
 
   it.each([
-    ['absent', undefined, true],
+    // Nothing stored: the user never turned announcements on.
+    ['absent', undefined, false],
     ['"desable" (switch on)', 'desable', true],
     ['"enable" (switch off)', 'enable', false],
     ['any other value', 'null', false],
@@ -71,7 +72,7 @@ describe('NotificationClass', () => {
   });
 
   it('piles up promotional notifications but replaces the one with id 2', async () => {
-    const notifications = await start();
+    const notifications = await start({ 'state-notif': 'desable' });
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.999);
     await NotificationClass.openNotif();
     await NotificationClass.openNotif();
@@ -103,10 +104,36 @@ describe('NotificationClass', () => {
     await NotificationClass.askPermission();
     expect(allowed.permissionRequests).toBe(0);
 
-    const refused = await start({}, createFakeNotifications({ allowed: false, grantOnRequest: false }));
+    const refused = await start(
+      { 'state-notif': 'desable' },
+      createFakeNotifications({ allowed: false, grantOnRequest: false }),
+    );
     await NotificationClass.askPermission();
     await NotificationClass.openNotif();
     expect(refused.permissionRequests).toBe(1);
     expect(refused.shown).toEqual([]);
+  });
+
+  it('never asks on its own; the first finished download asks once, and its notification follows the answer', async () => {
+    const notifications = await start({}, createFakeNotifications({ allowed: false, grantOnRequest: true }));
+    await NotificationClass.openNotif();
+    await NotificationClass.openNotifMono(
+      'SELVORANDIA-DRA',
+      'Explorez les 2 notifications non lues pour rester informé(e)!',
+    );
+    expect([notifications.permissionRequests, notifications.shown.length]).toEqual([0, 0]);
+
+    await NotificationClass.openNotifMono(
+      'Téléchargement',
+      'Félicitation, un nouveau fichier a été téléchargé',
+      true,
+    );
+    await NotificationClass.openNotifMono(
+      'Téléchargement',
+      'Félicitation, un nouveau fichier a été téléchargé',
+      true,
+    );
+    expect(notifications.permissionRequests).toBe(1);
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Téléchargement', 'Téléchargement']);
   });
 });

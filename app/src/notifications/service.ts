@@ -41,6 +41,8 @@ function raise(id: number, title: string, body: string): Promise<void> {
   return platform().notifications.show(notification);
 }
 
+let askedThisRun = false;
+
 /** The app's local notifications. */
 export class NotificationClass {
   /** Creates the channel and its group; called once at start-up. */
@@ -48,22 +50,37 @@ export class NotificationClass {
     await platform().notifications.createChannel(NOTIFICATION_CHANNEL);
   }
 
-  /** Asks the user for permission when notifications are not allowed yet. */
+  /**
+   * Asks the user for permission when notifications are not allowed yet; called when the user
+   * turns notifications on and at the first finished download, never on the first screen.
+   */
   static async askPermission(): Promise<void> {
     const notifications = platform().notifications;
     if (!(await notifications.isAllowed())) await notifications.requestPermission();
   }
 
-  /** The promotional notification, unless the drawer's switch turned it off ("state-notif" = "enable"). */
+  /**
+   * The promotional notification, only once the user turned the drawer's switch on
+   * ("state-notif" = "desable"): never one the user did not ask for. It never asks for the
+   * permission itself.
+   */
   static async openNotif(): Promise<void> {
     const id = promoNotificationId();
-    const state = readValue('state-notif');
-    if (state !== null && state !== 'desable') return;
+    if (readValue('state-notif') !== 'desable') return;
     await raise(id, PROMO_TITLE, PROMO_TEXT);
   }
 
-  /** A notification with the fixed id 2; it ignores the switch. */
-  static async openNotifMono(title: string, text: string): Promise<void> {
+  /**
+   * A notification with the fixed id 2; it ignores the switch. `askFirst`: the notification is
+   * worth asking for the permission (a finished download), once per run of the app.
+   */
+  static async openNotifMono(title: string, text: string, askFirst = false): Promise<void> {
+    if (askFirst && !askedThisRun) {
+      askedThisRun = true;
+      await NotificationClass.askPermission().catch((e: unknown) =>
+        console.debug('notification permission', e),
+      );
+    }
     await raise(MONO_NOTIFICATION_ID, title, text);
   }
 }

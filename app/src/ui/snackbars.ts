@@ -17,12 +17,13 @@ import { showSnack } from './overlays';
 // screen; actions that open a screen are given by the caller, which keeps this module free of
 // screen imports.
 
-function okSnack(text: string, color: string): Snack {
+function okSnack(text: string, color: string, duration?: number): Snack {
   return showSnack({
     text,
     color,
     background: snackBackground,
     action: { label: 'OK', color: snackActionColor },
+    ...(duration === undefined ? {} : { duration }),
   });
 }
 
@@ -31,9 +32,9 @@ export function messageError(text: string): Snack {
   return okSnack(text, snackErrorColor);
 }
 
-/** Amber: a warning or a refused request. */
-export function messageDanger(text: string): Snack {
-  return okSnack(text, snackDangerColor);
+/** Amber: a warning or a refused request; a long one may stay longer (`duration`, ms). */
+export function messageDanger(text: string, duration?: number): Snack {
+  return okSnack(text, snackDangerColor, duration);
 }
 
 /** Green: a write succeeded. */

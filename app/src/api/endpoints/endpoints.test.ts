@@ -33,7 +33,7 @@ beforeEach(async () => {
 beforeEach(() => watchSnacks((line) => effects.log.push(line)));
 
 type E = typeof Endpoints;
-type Kind = 'G' | 'P' | 'U' | 'D' | 'X' | 'N' | 'J' | 'A';
+type Kind = 'G' | 'P' | 'U' | 'D' | 'X' | 'N' | 'J' | 'A' | 'T';
 
 // What each kind sends with a user id but no token stored: the helpers an empty Authorization,
 // the self-built kinds "Bearer null", the others none at all.
@@ -58,6 +58,10 @@ const KIND_HEADERS: Record<Kind, [string, string][]> = {
     ['accept', 'application/json'],
     ['authorization', 'Bearer null'],
   ],
+  T: [
+    ['accept', 'application/json'],
+    ['authorization', 'Bearer null'],
+  ],
   N: [],
   J: [['authorization', 'Bearer null']],
   A: [['accept', 'application/json']],
@@ -78,6 +82,14 @@ const OPERATIONS: [keyof E, (e: E) => Promise<unknown>, Kind, string, string, st
     'login=jo&password=p%26w',
   ],
   ['apiUnlog', (e) => e.apiUnlog(), 'P', 'POST', '/online/api/logout', 'id=15'],
+  [
+    'apiDeleteAccount',
+    (e) => e.apiDeleteAccount('p&w'),
+    'T',
+    'POST',
+    '/online/api/compte/supprimer',
+    'password=p%26w',
+  ],
   [
     'createAccount',
     (e) => e.createAccount({ Nom: 'N', terms: 'false' }, 'api/chercheur/store'),
@@ -313,9 +325,9 @@ function credentialHeaders(request: RecordedRequest): [string, string][] {
 }
 
 describe('Endpoints', () => {
-  it('holds the 57 operations, each listed once below', () => {
+  it('holds the 58 operations, each listed once below', () => {
     expect(Object.keys(Endpoints).sort()).toEqual(OPERATIONS.map(([name]) => name).sort());
-    expect(OPERATIONS).toHaveLength(57);
+    expect(OPERATIONS).toHaveLength(58);
   });
 
   it.each(OPERATIONS)('%s sends kind %s: %s %s', async (_name, call, kind, method, url, body) => {

@@ -1,4 +1,5 @@
 import * as account from './account';
+import * as accountDeletion from './accountDeletion';
 import * as catalogue from './catalogue';
 import * as comments from './comments';
 import * as community from './community';
@@ -7,6 +8,7 @@ import * as shelves from './shelves';
 import * as tasks from './tasks';
 
 export * from './account';
+export * from './accountDeletion';
 export * from './catalogue';
 export * from './comments';
 export * from './community';
@@ -17,6 +19,7 @@ export * from './tasks';
 /** Every operation of the library server, by name. */
 export const Endpoints = {
   ...account,
+  ...accountDeletion,
   ...catalogue,
   ...details,
   ...shelves,

@@ -7,7 +7,14 @@ import { useEffect, useState } from 'react';
 import { KelBar, SmallProgress } from './KelBar';
 import { fieldRows, isForged } from './verification';
 import type { Check } from './verifier';
-import { checkPhoto, checkScan, refreshKeys } from './verifier';
+import { checkPhoto, checkRestoredScan, checkScan, refreshKeys } from './verifier';
+
+/** What the screen says while Google's scanner is being installed on the phone. */
+export function installText(percent: number | null): string {
+  return percent === null
+    ? 'Installation du scanner de Google…'
+    : `Installation du scanner de Google… ${Math.round(percent)} %`;
+}
 
 function Result({ check }: { check: Check }) {
   if (check.ok) {
@@ -53,14 +60,22 @@ function Result({ check }: { check: Check }) {
 export function VerifierBon() {
   const [check, setCheck] = useState<Check | null>(null);
   const [busy, setBusy] = useState(false);
+  const [installing, setInstalling] = useState<string | null>(null);
   useEffect(() => void refreshKeys().catch(() => undefined), []);
+  // A scan whose answer came back after Android had closed the app: shown once the screen opens.
+  useEffect(() => {
+    void checkRestoredScan().then((result) => result && setCheck(result));
+  }, []);
 
   const run = (work: () => Promise<Check | null>) => {
     setBusy(true);
     // Started within the tap: the photo chooser only opens during a user gesture.
     void work()
       .then((result) => result && setCheck(result))
-      .finally(() => setBusy(false));
+      .finally(() => {
+        setBusy(false);
+        setInstalling(null);
+      });
   };
 
   return (
@@ -73,7 +88,12 @@ export function VerifierBon() {
             se fait sur l&apos;appareil, même sans connexion.
           </p>
           <div className="kel-verifier__actions">
-            <button type="button" className="kel-button" disabled={busy} onClick={() => run(checkScan)}>
+            <button
+              type="button"
+              className="kel-button"
+              disabled={busy}
+              onClick={() => run(() => checkScan((p) => setInstalling(installText(p.percent))))}
+            >
               <IonIcon icon={cameraOutline} aria-hidden="true" />
               Scanner le code
             </button>
@@ -87,6 +107,7 @@ export function VerifierBon() {
               <SmallProgress size={30} />
             </div>
           )}
+          {busy && installing && <p role="status">{installing}</p>}
           {check && !busy && <Result check={check} />}
         </div>
       </IonContent>

@@ -2,9 +2,18 @@ import vectors from '@selvorandia/voucher-code/vectors.json';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installTestPlatform } from '../../api/testing/testPlatform';
+import { ScanUnavailable } from '../../platform/scanner';
 import { saveKeys } from '../../storage/wallet';
 import { REASONS } from './verification';
-import { checkPhoto, checkScan, NO_CAMERA, NO_CODE } from './verifier';
+import {
+  checkPhoto,
+  checkRestoredScan,
+  checkScan,
+  NO_CAMERA,
+  NO_CODE,
+  NO_PLAY_SERVICES,
+  SCANNER_NOT_INSTALLED,
+} from './verifier';
 
 const TEXT = vectors.signing.text;
 const [, KEY] = vectors.keys.current as [
@@ -65,5 +74,32 @@ describe('the verifier', () => {
       expect(await checkPhoto()).toMatchObject({ ok: true });
     }
     expect(device.camera.requests).toEqual(['gallery', 'gallery']);
+  });
+
+  it.each([
+    ['a phone without Play services', new ScanUnavailable('no-play-services'), NO_PLAY_SERVICES],
+    [
+      'a scanner that could not be installed',
+      new ScanUnavailable('module-not-installed'),
+      SCANNER_NOT_INSTALLED,
+    ],
+    ['no camera', new ScanUnavailable('no-camera'), NO_CAMERA],
+    ['any other failure', new Error('boom'), NO_CAMERA],
+  ])('on %s, sends the user to the photo of the voucher', async (_case, failure, reason) => {
+    device.scanner.next = failure;
+    expect(await checkScan()).toEqual({ ok: false, kind: 'no-camera', reason });
+    expect(reason).toMatch(/photo du bon/);
+  });
+
+  it('passes the install progress on, and checks a scan restored after Android closed the app, once', async () => {
+    await saveKeys([KEY]);
+    device.scanner.installSteps = [{ percent: null }, { percent: 55 }];
+    device.scanner.next = TEXT;
+    const heard: (number | null)[] = [];
+    expect(await checkScan((p) => heard.push(p.percent))).toMatchObject({ ok: true });
+    expect(heard).toEqual([null, 55]);
+    device.scanner.restored = TEXT;
+    expect(await checkRestoredScan()).toMatchObject({ ok: true });
+    expect(await checkRestoredScan()).toBeNull();
   });
 });

@@ -37,7 +37,7 @@ export function SplashScreen() {
         }
       }, current * 1000);
     });
-    void NotificationClass.askPermission().catch(() => undefined);
+    // No permission request here: the first screen asks nothing (see NotificationClass.askPermission).
     void NotificationClass.openNotif().catch(() => undefined);
     return () => {
       left = true;

@@ -1,9 +1,10 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 
 import { base64ToBytes, bytesToBase64 } from '../util/bytes';
-import type { FilesService } from './index';
+import type { FilesService, StorageAccess } from './index';
 import { rangeTotal } from './index';
 import { answerBytes } from './nativeAnswer';
 
@@ -13,6 +14,29 @@ const stripFileScheme = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')
 
 async function directoryPath(directory: Directory): Promise<string> {
   return stripFileScheme((await Filesystem.getUri({ directory, path: '' })).uri);
+}
+
+/** The user's answer about the shared Download folder on Android 11–12, kept by the web view. */
+const ACCESS_KEY = 'ulo.storage-access';
+
+/**
+ * Android 11 and 12 (API 30–32) let the Filesystem plugin reach an absolute path in the shared
+ * storage only with READ_EXTERNAL_STORAGE, which the plugin asks for at the first file operation
+ * there. Before and after those versions nothing needs asking.
+ */
+const asksForSharedStorage = Device.getInfo().then(
+  ({ platform, androidSDKVersion }) =>
+    platform === 'android' &&
+    androidSDKVersion !== undefined &&
+    androidSDKVersion >= 30 &&
+    androidSDKVersion <= 32,
+  () => false,
+);
+
+async function storageAccess(): Promise<StorageAccess> {
+  if (!(await asksForSharedStorage)) return 'public';
+  const answer = localStorage.getItem(ACCESS_KEY);
+  return answer === 'granted' ? 'public' : answer === 'refused' ? 'private' : 'ask';
 }
 
 /**
@@ -28,7 +52,21 @@ export function createCapacitorFiles(): FilesService {
     );
 
   const service: FilesService = {
-    downloadRoot: () => Promise.resolve(ANDROID_DOWNLOAD_ROOT),
+    // Refused the shared folder (Android 11–12): the app's own folder on the external storage
+    // (Android/data/<package>/files), which needs no permission; other apps do not see it, and it
+    // goes with the app when it is removed.
+    downloadRoot: async () =>
+      (await storageAccess()) === 'private' ? directoryPath(Directory.External) : ANDROID_DOWNLOAD_ROOT,
+    storageAccess,
+    async askStorageAccess() {
+      // The plugin asks the user at its first operation on the shared storage.
+      const granted = await stat(ANDROID_DOWNLOAD_ROOT).then(
+        () => true,
+        () => false,
+      );
+      localStorage.setItem(ACCESS_KEY, granted ? 'granted' : 'refused');
+      return granted;
+    },
     documentsDir: () => directoryPath(Directory.Data),
     supportDir: () => directoryPath(Directory.Library),
     async requestStoragePermission() {

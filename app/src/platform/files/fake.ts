@@ -17,6 +17,12 @@ export interface FakeFiles extends FilesService {
   permissionRequests: number;
   /** When set, writes under this folder fail (a refused storage permission). */
   readOnlyRoot: string | null;
+  /** Android 11–12's question about the shared folder: null where it never arises. */
+  access: 'ask' | 'public' | 'private' | null;
+  /** What the user answers when asked (Android 11–12). */
+  grantsAccess: boolean;
+  /** The app's own folder, where downloads go once the shared one was refused. */
+  readonly privateRoot: string;
   /** Convenience: the text of a file. */
   text(path: string): string | undefined;
 }
@@ -56,11 +62,20 @@ export function createFakeFiles(
     opened: [],
     permissionRequests: 0,
     readOnlyRoot: null,
+    access: null,
+    grantsAccess: true,
+    privateRoot: '/storage/emulated/0/Android/data/cd.selvorandia.ulo/files',
     text: (path) => {
       const bytes = fake.files.get(path);
       return bytes && new TextDecoder().decode(bytes);
     },
-    downloadRoot: () => Promise.resolve(download),
+    downloadRoot: () => Promise.resolve(fake.access === 'private' ? fake.privateRoot : download),
+    storageAccess: () => Promise.resolve(fake.access ?? 'public'),
+    askStorageAccess() {
+      fake.permissionRequests++;
+      if (fake.access === 'ask') fake.access = fake.grantsAccess ? 'public' : 'private';
+      return Promise.resolve(fake.access !== 'private');
+    },
     documentsDir: () => Promise.resolve(documents),
     supportDir: () => Promise.resolve(support),
     requestStoragePermission() {

@@ -20,6 +20,8 @@ export function rangeTotal(header: string | null | undefined): number | null {
   return match ? Number(match[1]) : null;
 }
 
+export type StorageAccess = 'ask' | 'public' | 'private';
+
 export interface FilesService {
   /** The shared download folder ("/storage/emulated/0/Download" on the phone). */
   downloadRoot(): Promise<string>;
@@ -29,6 +31,14 @@ export interface FilesService {
   supportDir(): Promise<string>;
   /** Asks for the storage permission; the answer is not needed by callers. */
   requestStoragePermission(): Promise<void>;
+  /**
+   * Android 11 and 12 only, where the shared Download folder needs the user's leave: 'ask' until
+   * the user answered, then 'public' (granted) or 'private' (refused: `downloadRoot` is then the
+   * app's own folder). Absent where the question never arises.
+   */
+  storageAccess?(): Promise<StorageAccess>;
+  /** Asks the system for the shared Download folder (Android 11 and 12); true when granted. */
+  askStorageAccess?(): Promise<boolean>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parent; nothing when it exists. */
   mkdir(path: string): Promise<void>;

@@ -1,5 +1,6 @@
 import { decodeQr, prepareDecoder, readQrImage } from './decode';
 import type { ScannerService } from './index';
+import { ScanUnavailable } from './index';
 
 const FRAME_MS = 250;
 
@@ -8,7 +9,7 @@ const FRAME_MS = 250;
  * QR code shows. Rejects when there is no camera or the user refuses it.
  */
 function scanWithCamera(preferred?: (text: string) => boolean): Promise<string | null> {
-  if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('no camera'));
+  if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new ScanUnavailable('no-camera'));
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
     (stream) =>
       new Promise<string | null>((resolve) => {
@@ -48,9 +49,17 @@ function scanWithCamera(preferred?: (text: string) => boolean): Promise<string |
           () => void tick(),
         );
       }),
+    (error: unknown) => {
+      throw new ScanUnavailable('no-camera', error instanceof Error ? error.message : String(error));
+    },
   );
 }
 
 export function createWebScanner(): ScannerService {
-  return { scan: scanWithCamera, readImage: readQrImage, prepare: prepareDecoder };
+  return {
+    scan: (options) => scanWithCamera(options?.preferred),
+    takeRestoredScan: () => null,
+    readImage: readQrImage,
+    prepare: prepareDecoder,
+  };
 }

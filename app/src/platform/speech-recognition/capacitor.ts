@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 
 import type { SpeechRecognitionService } from './index';
 import { RECOGNITION_LANG } from './index';
@@ -21,7 +21,7 @@ export function createCapacitorSpeechRecognition(): SpeechRecognitionService {
       await dropListener();
       if (onPartial) {
         partials = await SpeechRecognition.addListener('partialResults', (data) => {
-          const best = data.matches[0];
+          const best = data.matches?.[0];
           if (best !== undefined) onPartial(best);
         });
       }
