@@ -1,10 +1,11 @@
 export { BlueAppBar } from './BlueAppBar';
-export type { ButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
+export type { ButtonProps, FabButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
 export {
   Button,
   button,
   ButtonZ,
   buttonZ,
+  FabButton,
   GetStarted,
   getStarted,
   GetStartedButton,
