@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack } from '../pages/app';
+import { labelledInPage } from '../pages/axe';
 import { openDashboard } from '../pages/dashboard';
 import type { CatalogueRecord } from '../pages/details';
 import { DetailsPage, findResource, ReaderScreen } from '../pages/details';
@@ -198,6 +199,41 @@ test.describe('annotations in the PDF reader', () => {
   });
 });
 
+test.describe('a note chosen in the reader’s own list', () => {
+  test('returns to that reader at the note’s page, with no second reader on the stack', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+    const reader = await openReader(page, who, record);
+    await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+    await reader.goToPage(4);
+    await expect(reader.indicator).toHaveText('4 / 12');
+    await selectText(reader, 4);
+    await toolbar(page).getByRole('button', { name: 'Note' }).click();
+    await toolbar(page).getByLabel('Votre note').fill('À reprendre');
+    await toolbar(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(toolbar(page)).toBeHidden();
+    await reader.goToPage(1);
+    await expect(reader.indicator).toHaveText('1 / 12');
+    await page.waitForTimeout(800);
+
+    // The pen carries its name on the button itself.
+    expect(await labelledInPage(page, 'Mes annotations')).toEqual(['button']);
+    await reader.root.getByRole('button', { name: 'Mes annotations' }).click();
+    const item = page.locator('.annotations-screen .annotation-item');
+    await expect(item).toContainText('À reprendre');
+    await item.locator('.annotation-open').click();
+
+    await expect(reader.indicator).toHaveText('4 / 12');
+    await expect(page.locator('.annotations-screen')).toHaveCount(0);
+    await expect(page.locator('ion-nav .reading')).toHaveCount(1);
+    await pressBack(page);
+    await expect(new DetailsPage(page).consult).toBeVisible();
+  });
+});
+
 test.describe('editing a note', () => {
   test('a note is rewritten from its highlight in the reader, then emptied in Mes annotations: the highlight stays', async ({
     page,
@@ -326,6 +362,11 @@ test.describe('annotations in the book reader', () => {
     reader = new ReaderScreen(page);
     await expect(heading(3, 'Les grandes bibliothèques')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => highlightedParagraphs(reader.root.locator('.epub-frame'), 'rose')).toEqual([0]);
+    // The same reader, not a second one over the list: back leaves it for the details.
+    await expect(page.locator('ion-nav .reading')).toHaveCount(1);
+    await expect(page.locator('.annotations-screen')).toHaveCount(0);
+    await pressBack(page);
+    await expect(new DetailsPage(page).consult).toBeVisible();
   });
 
   test('a passage highlighted in a chapter is highlighted again when the book is reopened, and listed by chapter', async ({

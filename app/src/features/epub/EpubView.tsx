@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import type { Opener } from '../../storage/annotations';
 import { BookAnnotations } from '../annotations/BookAnnotations';
+import { useReaderJump } from '../reader/readerJump';
 import { ReaderSearchBar } from '../reader/ReaderTools';
 import type { EpubBook } from './book';
 import { ResourceUrls } from './chapter';
@@ -42,6 +43,9 @@ export function EpubView({
   useEffect(() => () => urls.revoke(), [urls]);
   const view = useChapterPages({ book, urls, initial, settings, size, onPosition });
   const search = useBookSearch(book, urls, view.chapter, view.goTo);
+  useReaderJump(annotations?.documentKey, (chapter) =>
+    view.goTo(chapter - 1, { kind: 'fraction', fraction: 0 }),
+  );
 
   const chapters = book.spine.length;
   const place =

@@ -17,6 +17,7 @@ import { destinationPage, flattenOutline } from './links';
 import { askOutlineEntry } from './OutlineDialog';
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
+import { useReaderJump } from './readerJump';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
 import { MAX_CANVAS_PIXELS, renderPriority, viewSizeKnown, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
@@ -257,6 +258,8 @@ export function DocumentView(props: Props) {
     },
     [count],
   );
+
+  useReaderJump(documentKey, goToPage);
 
   /** Brings a point of a page (fractions of its size) into view, a third down the screen. */
   const revealPoint = useCallback((page: number, x: number, y: number) => {
