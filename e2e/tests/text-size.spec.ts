@@ -3,6 +3,8 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, signedInSession } from '../pages/app';
 import { openDashboard } from '../pages/dashboard';
+import { DetailsPage, findResource } from '../pages/details';
+import { RandomPage } from '../pages/random';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
 import { WelcomePage } from '../pages/welcome';
@@ -158,6 +160,25 @@ const SCREENS: [string, (page: Page, request: APIRequestContext) => Promise<void
     },
   ],
   [
+    'the book reader',
+    async (page, request) => {
+      const book = await findResource(request, (r) => r.titre === 'Histoire illustrée du livre', 200);
+      await openApp(page, { session: await student(request), path: `/ressources/${book.id}` });
+      await new DetailsPage(page).consult.click();
+      await expect(page.frameLocator('.epub-frame').getByRole('heading').first()).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  ],
+  [
+    'the random books',
+    async (page, request) => {
+      const dashboard = await openDashboard(page, await student(request));
+      await dashboard.counts.filter({ hasText: /Livres$/ }).click();
+      await expect(new RandomPage(page).root.locator('.ulo-rcard').first()).toBeVisible();
+    },
+  ],
+  [
     'the shelves',
     async (page, request) => void (await openEtagere(await openDashboard(page, await student(request)))),
   ],
@@ -182,6 +203,36 @@ test.describe('at 200 % text size', () => {
       await doubleText(page);
       await page.screenshot({ path: `test-results/screens/text-200-${name.replaceAll(' ', '-')}.png` });
       expect(await problems(top(page))).toEqual([]);
+    });
+  }
+});
+
+// The readers and the result lists at the browser's 200 % zoom (or an installed web app's):
+// everything twice as large, so the phone's 412 × 915 screen is 206 × 457 for the layout.
+const ZOOMED = ['the search results', 'the random books', 'the reader toolbar', 'the book reader'];
+
+test.describe('at 200 % zoom', () => {
+  for (const [name, reach] of SCREENS.filter(([n]) => ZOOMED.includes(n))) {
+    test(`${name}: every text readable, every control reachable, the bars leave room for the page`, async ({
+      page,
+      request,
+    }) => {
+      await reach(page, request);
+      await page.setViewportSize({ width: 206, height: 457 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `test-results/screens/zoom-200-${name.replaceAll(' ', '-')}.png` });
+      expect(await problems(top(page))).toEqual([]);
+      // The app bar leaves two thirds of the screen to what it heads; with the reader's tools,
+      // half of it.
+      const header = (await top(page).locator('ion-header').first().boundingBox())!;
+      expect(header.height).toBeLessThan(457 / 3);
+      const bar = top(page).locator('.reader-bar').first();
+      if ((await bar.count()) > 0) {
+        const box = (await bar.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(206);
+        expect(header.height + box.height).toBeLessThan(457 / 2);
+      }
     });
   }
 });
