@@ -417,3 +417,63 @@ test.describe('annotations in the book reader', () => {
     await expect(item).toContainText(`« ${quote} »`);
   });
 });
+
+test.describe('the note field beside the selected text', () => {
+  /** Where the note field and the selected text are on the screen. */
+  async function noteAndSelection(page: Page, inFrame: boolean) {
+    const note = (await toolbar(page).boundingBox())!;
+    const selected = await page.evaluate((frame) => {
+      const f = frame ? document.querySelector<HTMLIFrameElement>('.epub-frame') : null;
+      const doc = f?.contentDocument ?? document;
+      const r = doc.getSelection()!.getRangeAt(0).getBoundingClientRect();
+      const dy = f ? f.getBoundingClientRect().top : 0;
+      return { top: r.top + dy, bottom: r.bottom + dy };
+    }, inFrame);
+    return { note, selected };
+  }
+
+  for (const [name, width, height] of [
+    ['at the usual size', 412, 915],
+    ['at 200 % zoom', 206, 457],
+  ] as const) {
+    test(`${name}, in both readers, the note field stays on the screen and leaves the selection in view`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const who = await newAccount(request);
+      const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+      const reader = await openReader(page, who, record);
+      await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+      await selectText(reader, 1);
+      await toolbar(page).getByRole('button', { name: 'Note' }).click();
+      await expect(toolbar(page).getByLabel('Votre note')).toBeFocused();
+      let { note, selected } = await noteAndSelection(page, false);
+      expect(note.x).toBeGreaterThanOrEqual(0);
+      expect(note.x + note.width).toBeLessThanOrEqual(width);
+      expect(note.y).toBeGreaterThanOrEqual(0);
+      expect(note.y + note.height).toBeLessThanOrEqual(height);
+      expect(note.y + note.height <= selected.top || note.y >= selected.bottom).toBe(true);
+      await toolbar(page).getByRole('button', { name: 'Annuler' }).click();
+
+      const book = await findResource(
+        request,
+        (r) => r.titre === 'Histoire illustrée du livre',
+        SAMPLES_FROM,
+      );
+      await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+      await new DetailsPage(page).consult.click();
+      const paragraph = page.frameLocator('.epub-frame').locator('p').first();
+      await expect(paragraph).toBeVisible({ timeout: 20_000 });
+      await selectInBook(page.frameLocator('.epub-frame').locator('h1, h2').first());
+      await toolbar(page).getByRole('button', { name: 'Note' }).click();
+      ({ note, selected } = await noteAndSelection(page, true));
+      await page.screenshot({ path: `test-results/screens/note-field-${width}.png` });
+      expect(note.x).toBeGreaterThanOrEqual(0);
+      expect(note.x + note.width).toBeLessThanOrEqual(width);
+      expect(note.y).toBeGreaterThanOrEqual(0);
+      expect(note.y + note.height).toBeLessThanOrEqual(height);
+      expect(note.y + note.height <= selected.top || note.y >= selected.bottom).toBe(true);
+    });
+  }
+});

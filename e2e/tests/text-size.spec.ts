@@ -1,27 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openApp, signedInSession } from '../pages/app';
+import { doubleText, openApp, signedInSession } from '../pages/app';
 import { openDashboard } from '../pages/dashboard';
 import { DetailsPage, findResource } from '../pages/details';
 import { RandomPage } from '../pages/random';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
 import { WelcomePage } from '../pages/welcome';
-
-/**
- * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
- * size) does: each element gets twice the font size it had, read before any is changed.
- */
-async function doubleText(page: Page) {
-  await page.evaluate(() => {
-    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
-    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
-    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
-  });
-  // Let the layout settle (virtual lists measure their rows again).
-  await page.waitForTimeout(300);
-}
 
 /**
  * What does not hold on the top screen: texts cut off at the screen's side or by a box too small

@@ -30,8 +30,13 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
   const [height, setHeight] = useState(52);
   const [screen, setScreen] = useState(visibleHeight);
   useLayoutEffect(() => {
-    setHeight(ref.current?.offsetHeight ?? 52);
-  }, [mode]);
+    const el = ref.current!;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   useLayoutEffect(() => {
     const viewport = window.visualViewport;
     const follow = () => setScreen(visibleHeight());
@@ -42,8 +47,10 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
       window.removeEventListener('resize', follow);
     };
   }, []);
+  // Centred on the selection, kept on the screen: half the toolbar's width from either side.
+  const half = Math.min(130, window.innerWidth / 2);
   const style = {
-    left: Math.min(Math.max(props.at.left, 130), window.innerWidth - 130),
+    left: Math.min(Math.max(props.at.left, half), window.innerWidth - half),
     top: toolbarTop(props.at, height, screen),
   };
   const editing = (on: boolean) => {
