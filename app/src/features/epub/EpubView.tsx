@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import type { Opener } from '../../storage/annotations';
 import { BookAnnotations } from '../annotations/BookAnnotations';
+import { askContentsEntry } from '../reader/ContentsDialog';
 import { useReaderJump } from '../reader/readerJump';
 import { ReaderSearchBar } from '../reader/ReaderTools';
 import type { EpubBook } from './book';
@@ -9,7 +10,6 @@ import { ResourceUrls } from './chapter';
 import { EpubBar } from './EpubBar';
 import type { EpubPosition, EpubSettings } from './layout';
 import { epubTexts as t } from './texts';
-import { askTocEntry } from './TocDialog';
 import { useBookSearch } from './useBookSearch';
 import { useChapterPages } from './useChapterPages';
 import { useHostSize } from './useHostSize';
@@ -51,13 +51,15 @@ export function EpubView({
   const place =
     settings.mode === 'paginated' ? `${view.page + 1} / ${view.pages}` : `${view.chapter + 1} / ${chapters}`;
   const openToc = () =>
-    void askTocEntry(book.toc).then((entry) => {
-      if (entry)
-        view.goTo(
-          entry.spineIndex,
-          entry.fragment ? { kind: 'fragment', id: entry.fragment } : { kind: 'fraction', fraction: 0 },
-        );
-    });
+    void askContentsEntry({ entries: book.toc, label: (e) => e.label, depth: (e) => e.depth }).then(
+      (entry) => {
+        if (entry)
+          view.goTo(
+            entry.spineIndex,
+            entry.fragment ? { kind: 'fragment', id: entry.fragment } : { kind: 'fraction', fraction: 0 },
+          );
+      },
+    );
 
   return (
     <>

@@ -4,7 +4,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, checkmarkCircle, closeCircle, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { KelBar, SmallProgress } from './KelBar';
+import { SmallProgress } from '../../ui/components';
+import { KelBar } from './KelBar';
 import { fieldRows } from './verification';
 import type { Check } from './verifier';
 import { checkPhoto, checkScan, refreshKeys } from './verifier';

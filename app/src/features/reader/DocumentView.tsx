@@ -10,11 +10,11 @@ import { AnnotationMarks } from '../annotations/AnnotationMarks';
 import { DocumentSelectionToolbar } from '../annotations/DocumentSelectionToolbar';
 import { annotationAt } from '../annotations/pageRects';
 import { useDocumentAnnotations } from '../annotations/useDocumentAnnotations';
+import { askContentsEntry } from './ContentsDialog';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
 import type { LinkTarget, OutlineEntry } from './links';
 import { destinationPage, flattenOutline } from './links';
-import { askOutlineEntry } from './OutlineDialog';
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
 import { useReaderJump } from './readerJump';
@@ -300,7 +300,13 @@ export function DocumentView(props: Props) {
     };
   }, [doc, firstDrawn]);
   const [thumbsOpen, setThumbsOpen] = useState(false);
-  const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
+  const openOutline = () =>
+    void askContentsEntry({
+      entries: outline,
+      label: (entry) => entry.title,
+      depth: (entry) => entry.depth,
+      empty: t.outlineEmpty,
+    }).then((entry) => entry && jumpTo(entry.dest));
 
   const search = useDocumentSearch({
     renderer,

@@ -16,12 +16,11 @@ import { Read } from '../../api/endpoints/read';
 import type { Collaborator, Shelf, ShelfComment, ShelfComments } from '../../api/records/shelf';
 import { readableColors } from '../../lib/contrast';
 import { capitalizeString } from '../../lib/text';
-import { FabButton } from '../../ui/components';
+import { FabButton, SmallProgress } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { deleteComment } from './actions';
 import { addCommentaire, editCommentaire, openAttachedResources } from './CommentSheets';
 import { authorLine, elapsed, initial, isOwnComment, ownerLine, shelfDescription } from './records';
-import { SmallProgress } from './ShelfBar';
 
 function Avatar({ letter, size = 40 }: { letter: string; size?: number }) {
   return (

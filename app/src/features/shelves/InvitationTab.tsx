@@ -7,11 +7,10 @@ import { useState } from 'react';
 import { Read } from '../../api/endpoints/read';
 import type { Collaborator, Invitee, Shelf } from '../../api/records/shelf';
 import { clrGray } from '../../ui/colors';
-import { NoData } from '../../ui/components';
+import { NoData, SmallProgress } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { inviteUser } from './actions';
 import { invitableUsers, userName } from './records';
-import { SmallProgress } from './ShelfBar';
 
 /** The second tab of a collaborative shelf's page: the users that can be invited to it. */
 export function InvitationTab({

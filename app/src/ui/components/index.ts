@@ -32,6 +32,7 @@ export {
 } from './Notices';
 export type { SearchComponentProps } from './SearchComponent';
 export { SearchComponent, searchComponent } from './SearchComponent';
+export { SmallProgress } from './SmallProgress';
 export type { TextController } from './textController';
 export { createTextController, useControllerValue, useTextController } from './textController';
 export type { FieldProps } from './TextFields';
