@@ -163,7 +163,7 @@ const SCREENS: [string, Reach][] = [
   [
     'the notifications',
     async (page, request) => {
-      await (await dashboardOf(page, request)).root.getByRole('button', { name: /Notifications/ }).click();
+      await (await dashboardOf(page, request)).bell.click();
       return top(page);
     },
   ],
