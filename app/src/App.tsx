@@ -1,13 +1,15 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
+import { followBrowserHistory } from './navigation/browserHistory';
 import { guard } from './navigation/guard';
 import type { Screen } from './navigation/stack';
 import { attachNav, hardwareBack } from './navigation/stack';
+import { platform } from './platform/registry';
 import { OfflineBanner } from './ui/OfflineBanner';
 import { OverlayHost } from './ui/OverlayHost';
 
-/** The one navigation stack, the overlays above it, and the hardware back button. */
+/** The one navigation stack, the overlays above it, the hardware back button and the browser's. */
 export function App({ root }: { root: Screen }) {
   const navRef = useRef<HTMLIonNavElement>(null);
 
@@ -23,7 +25,11 @@ export function App({ root }: { root: Screen }) {
       );
     };
     document.addEventListener('ionBackButton', onBack);
+    // In the browser, its back and forward buttons move through the screens too.
+    const history = platform().appEvents.history;
+    const stopHistory = history ? followBrowserHistory(history) : () => undefined;
     return () => {
+      stopHistory();
       document.removeEventListener('ionBackButton', onBack);
       attachNav(null);
     };

@@ -95,3 +95,17 @@ export async function injectFaults(
   });
   if (!answer.ok()) throw new Error(`fault rules refused: ${answer.status()} ${await answer.text()}`);
 }
+
+/**
+ * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
+ * size) does: each element gets twice the font size it had, read before any is changed.
+ */
+export async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+  });
+  // Let the layout settle (virtual lists measure their rows again).
+  await page.waitForTimeout(300);
+}

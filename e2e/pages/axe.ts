@@ -37,3 +37,26 @@ export function axeTable(rows: [string, Reach][]) {
 /** The screen on top of the stack. */
 export const topOf = (page: Page): Locator =>
   page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * The violations of the given rules only, as `seriousViolations` words them: for rules off by
+ * default (label-in-name, `label-content-name-mismatch`, is experimental in axe).
+ */
+export async function ruleViolations(page: Page, rules: string[]): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).exclude('.epub-frame').analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/**
+ * The tag names of the page's elements labelled `label` in the page's own tree, not inside a
+ * component's shadow root: a label there is what reads the page's elements finds.
+ */
+export function labelledInPage(page: Page, label: string): Promise<string[]> {
+  return page.evaluate(
+    (l) =>
+      Array.from(document.querySelectorAll(`[aria-label="${l}"]`))
+        .filter((e) => e.checkVisibility())
+        .map((e) => e.tagName.toLowerCase()),
+    label,
+  );
+}

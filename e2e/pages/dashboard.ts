@@ -17,6 +17,11 @@ export class DashboardPage {
     return this.root.locator('.dash-actions > *');
   }
 
+  /** The bell, named "Notifications" or by its count of unread ones ("3 notifications non lues"). */
+  get bell(): Locator {
+    return this.root.getByRole('button', { name: /^(Notifications|\d+ notifications? non lues?)$/ });
+  }
+
   get bellBadge(): Locator {
     return this.root.getByTestId('bell-badge');
   }

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { StoredSession } from '../pages/app';
 import { openApp, signedInSession } from '../pages/app';
 import { openAssistant } from '../pages/assistant';
-import { seriousViolations } from '../pages/axe';
+import { labelledInPage, ruleViolations, seriousViolations } from '../pages/axe';
 import { openForum } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { openDrawer } from '../pages/drawer';
@@ -171,7 +171,7 @@ const SCREENS: [string, Reach][] = [
   [
     'the notifications',
     async (page, request) => {
-      await (await dashboardOf(page, request)).root.getByRole('button', { name: /Notifications/ }).click();
+      await (await dashboardOf(page, request)).bell.click();
       return top(page);
     },
   ],
@@ -278,6 +278,27 @@ test.describe('accessibility (axe, WCAG 2.2 A and AA)', () => {
       expect(await seriousViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('names of icon buttons', () => {
+  test('the bell’s name starts with its visible count; the forum’s "+" is named on the button itself', async ({
+    page,
+    request,
+  }) => {
+    const dashboard = await dashboardOf(page, request);
+    await expect(dashboard.bellBadge).toBeVisible();
+    const count = (await dashboard.bellBadge.textContent()) ?? '';
+    await expect(
+      dashboard.root.getByRole('button', { name: new RegExp(`^${count} notifications? non lues?$`) }),
+    ).toBeVisible();
+    expect(await ruleViolations(page, ['label-content-name-mismatch'])).toEqual([]);
+
+    const forum = await openForum(dashboard);
+    await expect(forum.topics.first()).toBeVisible();
+    expect(await labelledInPage(page, 'Publier un sujet')).toEqual(['button']);
+    await forum.root.getByRole('button', { name: 'Publier un sujet' }).click();
+    await expect(dialog(page)).toBeVisible();
+  });
 });
 
 test('the page has an icon', async ({ page, request }) => {

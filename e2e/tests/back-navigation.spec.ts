@@ -89,3 +89,45 @@ test.describe('back and shortcuts never stack copies', () => {
     await expect(depth(page)).toHaveCount(2);
   });
 });
+
+test.describe('the browser’s back and forward', () => {
+  test('move through the screens, the drawer and a screen’s own back included, and never leave the app from a screen', async ({
+    page,
+    request,
+  }) => {
+    const dashboard = await openDashboard(page, (await newAccount(request, 'Navigateur')).session);
+    await expect(dashboard.root).toBeVisible();
+    const forum = await openForum(dashboard);
+    await expect(forum.topics.first()).toBeVisible();
+    await expect(depth(page)).toHaveCount(5);
+    const profile = page.locator('.profile').last();
+
+    await page.goBack();
+    await expect(profile).toBeVisible();
+    await expect(depth(page)).toHaveCount(4);
+    await page.goBack();
+    await expect(dashboard.root).toBeVisible();
+    await expect(depth(page)).toHaveCount(3);
+    await page.goForward();
+    await expect(profile).toBeVisible();
+    await expect(depth(page)).toHaveCount(4);
+
+    // The screen's own back button moves the history back with it: browser back goes on from there.
+    await profile.getByRole('button', { name: 'Retour' }).first().click();
+    await expect(depth(page)).toHaveCount(3);
+    await page.goBack();
+    await chooserOnTop(page);
+    await expect(depth(page)).toHaveCount(2);
+    await page.goForward();
+    await expect(dashboard.root).toBeVisible();
+
+    // An open drawer closes first and the dashboard stays.
+    const drawer = await openDrawer(dashboard);
+    await expect(drawer.root).toBeVisible();
+    await page.goBack();
+    await expect(drawer.root).toBeHidden();
+    await expect(dashboard.root).toBeVisible();
+    await expect(depth(page)).toHaveCount(3);
+    expect(page.url()).toContain('animations=off');
+  });
+});

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { findBook, freshSession, readingHistory, sessionOf } from '../pages/accounts';
 import { openApp } from '../pages/app';
+import { DashboardPage } from '../pages/dashboard';
 import { deviceFiles } from '../pages/deviceFiles';
 import { NotificationListPage } from '../pages/notifications';
 import { ResourceCards } from '../pages/resourceCards';
@@ -15,7 +16,7 @@ const READ_NAVY = 'rgb(6, 3, 53)';
 async function openNotifications(page: Page) {
   const welcome = new WelcomePage(page);
   await welcome.tile('ULO-DRA').click({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await new DashboardPage(page).bell.click();
   const list = new NotificationListPage(page);
   await expect(list.title).toBeVisible();
   return list;
@@ -46,7 +47,7 @@ test.describe('notification list', () => {
     // The list is only read: going back and in again still shows every card as it was.
     const count = await list.cards.count();
     await list.backButton.click();
-    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await new DashboardPage(page).bell.click();
     await expect(list.cards).toHaveCount(count);
     await expect(list.bell(unread)).toHaveCSS('background-color', UNREAD_RED);
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { openApp, pressBack } from '../pages/app';
+import { labelledInPage } from '../pages/axe';
 import { openDashboard } from '../pages/dashboard';
 import type { CatalogueRecord } from '../pages/details';
 import { DetailsPage, findResource, ReaderScreen } from '../pages/details';
@@ -198,6 +199,41 @@ test.describe('annotations in the PDF reader', () => {
   });
 });
 
+test.describe('a note chosen in the reader’s own list', () => {
+  test('returns to that reader at the note’s page, with no second reader on the stack', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+    const reader = await openReader(page, who, record);
+    await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+    await reader.goToPage(4);
+    await expect(reader.indicator).toHaveText('4 / 12');
+    await selectText(reader, 4);
+    await toolbar(page).getByRole('button', { name: 'Note' }).click();
+    await toolbar(page).getByLabel('Votre note').fill('À reprendre');
+    await toolbar(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(toolbar(page)).toBeHidden();
+    await reader.goToPage(1);
+    await expect(reader.indicator).toHaveText('1 / 12');
+    await page.waitForTimeout(800);
+
+    // The pen carries its name on the button itself.
+    expect(await labelledInPage(page, 'Mes annotations')).toEqual(['button']);
+    await reader.root.getByRole('button', { name: 'Mes annotations' }).click();
+    const item = page.locator('.annotations-screen .annotation-item');
+    await expect(item).toContainText('À reprendre');
+    await item.locator('.annotation-open').click();
+
+    await expect(reader.indicator).toHaveText('4 / 12');
+    await expect(page.locator('.annotations-screen')).toHaveCount(0);
+    await expect(page.locator('ion-nav .reading')).toHaveCount(1);
+    await pressBack(page);
+    await expect(new DetailsPage(page).consult).toBeVisible();
+  });
+});
+
 test.describe('editing a note', () => {
   test('a note is rewritten from its highlight in the reader, then emptied in Mes annotations: the highlight stays', async ({
     page,
@@ -326,6 +362,11 @@ test.describe('annotations in the book reader', () => {
     reader = new ReaderScreen(page);
     await expect(heading(3, 'Les grandes bibliothèques')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => highlightedParagraphs(reader.root.locator('.epub-frame'), 'rose')).toEqual([0]);
+    // The same reader, not a second one over the list: back leaves it for the details.
+    await expect(page.locator('ion-nav .reading')).toHaveCount(1);
+    await expect(page.locator('.annotations-screen')).toHaveCount(0);
+    await pressBack(page);
+    await expect(new DetailsPage(page).consult).toBeVisible();
   });
 
   test('a passage highlighted in a chapter is highlighted again when the book is reopened, and listed by chapter', async ({
@@ -375,4 +416,64 @@ test.describe('annotations in the book reader', () => {
     await expect(item).toContainText('Chapitre 1');
     await expect(item).toContainText(`« ${quote} »`);
   });
+});
+
+test.describe('the note field beside the selected text', () => {
+  /** Where the note field and the selected text are on the screen. */
+  async function noteAndSelection(page: Page, inFrame: boolean) {
+    const note = (await toolbar(page).boundingBox())!;
+    const selected = await page.evaluate((frame) => {
+      const f = frame ? document.querySelector<HTMLIFrameElement>('.epub-frame') : null;
+      const doc = f?.contentDocument ?? document;
+      const r = doc.getSelection()!.getRangeAt(0).getBoundingClientRect();
+      const dy = f ? f.getBoundingClientRect().top : 0;
+      return { top: r.top + dy, bottom: r.bottom + dy };
+    }, inFrame);
+    return { note, selected };
+  }
+
+  for (const [name, width, height] of [
+    ['at the usual size', 412, 915],
+    ['at 200 % zoom', 206, 457],
+  ] as const) {
+    test(`${name}, in both readers, the note field stays on the screen and leaves the selection in view`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const who = await newAccount(request);
+      const record = await findResource(request, (r) => r.titre === OUTLINED, SAMPLES_FROM);
+      const reader = await openReader(page, who, record);
+      await expect(reader.indicator).toHaveText('1 / 12', { timeout: 20_000 });
+      await selectText(reader, 1);
+      await toolbar(page).getByRole('button', { name: 'Note' }).click();
+      await expect(toolbar(page).getByLabel('Votre note')).toBeFocused();
+      let { note, selected } = await noteAndSelection(page, false);
+      expect(note.x).toBeGreaterThanOrEqual(0);
+      expect(note.x + note.width).toBeLessThanOrEqual(width);
+      expect(note.y).toBeGreaterThanOrEqual(0);
+      expect(note.y + note.height).toBeLessThanOrEqual(height);
+      expect(note.y + note.height <= selected.top || note.y >= selected.bottom).toBe(true);
+      await toolbar(page).getByRole('button', { name: 'Annuler' }).click();
+
+      const book = await findResource(
+        request,
+        (r) => r.titre === 'Histoire illustrée du livre',
+        SAMPLES_FROM,
+      );
+      await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+      await new DetailsPage(page).consult.click();
+      const paragraph = page.frameLocator('.epub-frame').locator('p').first();
+      await expect(paragraph).toBeVisible({ timeout: 20_000 });
+      await selectInBook(page.frameLocator('.epub-frame').locator('h1, h2').first());
+      await toolbar(page).getByRole('button', { name: 'Note' }).click();
+      ({ note, selected } = await noteAndSelection(page, true));
+      await page.screenshot({ path: `test-results/screens/note-field-${width}.png` });
+      expect(note.x).toBeGreaterThanOrEqual(0);
+      expect(note.x + note.width).toBeLessThanOrEqual(width);
+      expect(note.y).toBeGreaterThanOrEqual(0);
+      expect(note.y + note.height).toBeLessThanOrEqual(height);
+      expect(note.y + note.height <= selected.top || note.y >= selected.bottom).toBe(true);
+    });
+  }
 });

@@ -91,4 +91,44 @@ test.describe('EPUB books', () => {
     expect(await page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)).toEqual([]);
     expect(remote).toEqual([]);
   });
+
+  test('a book ends on its last words at 100 %, with no blank page after them', async ({ page, request }) => {
+    const who = await newAccount(request);
+    const book = await findResource(request, (r) => r.titre === BOOK, SAMPLES_FROM);
+    await openApp(page, { session: who.session, path: `/ressources/${book.id}` });
+    await new DetailsPage(page).consult.click();
+    const frame = page.frameLocator('.epub-frame');
+    await expect(frame.getByRole('heading').first()).toBeVisible({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Sommaire' }).click();
+    await page.getByRole('navigation', { name: 'Sommaire' }).getByRole('button').last().click();
+    const next = page.getByRole('button', { name: 'Page suivante' });
+    const indicator = page.locator('.epub-indicator');
+    // The characters of text drawn within the page (the frame's width) as it is now.
+    const wordsOnPage = () =>
+      page.locator('.epub-frame').evaluate((f: HTMLIFrameElement) => {
+        const doc = f.contentDocument!;
+        const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+        let count = 0;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const range = doc.createRange();
+          range.selectNodeContents(n);
+          const rect = range.getBoundingClientRect();
+          if (rect.right > 0 && rect.left < f.clientWidth) count += (n.textContent ?? '').trim().length;
+        }
+        return count;
+      });
+    // Every page of the chapter shows some of its text, the last one included.
+    for (let turns = 0; await next.isEnabled(); turns++) {
+      expect(turns).toBeLessThan(20);
+      expect(await wordsOnPage()).toBeGreaterThan(0);
+      await next.click();
+    }
+    await expect(indicator).toHaveText(/ · 100 %$/);
+    const [, shown, of] = /^(\d+) \/ (\d+)/.exec((await indicator.textContent()) ?? '') ?? [];
+    expect(shown).toBe(of);
+    expect(await wordsOnPage()).toBeGreaterThan(0);
+    await expect(frame.locator('p').last()).toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/epub-last-page.png' });
+  });
 });

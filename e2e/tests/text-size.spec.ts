@@ -1,25 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openApp, signedInSession } from '../pages/app';
+import { doubleText, openApp, signedInSession } from '../pages/app';
 import { openDashboard } from '../pages/dashboard';
+import { DetailsPage, findResource } from '../pages/details';
 import { signInFresh } from '../pages/payment';
+import { RandomPage } from '../pages/random';
 import { SearchPage } from '../pages/search';
 import { openEtagere } from '../pages/shelves';
-
-/**
- * Doubles every text's size, as the phone's largest font setting (or a browser at 200 % text
- * size) does: each element gets twice the font size it had, read before any is changed.
- */
-async function doubleText(page: Page) {
-  await page.evaluate(() => {
-    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
-    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
-    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
-  });
-  // Let the layout settle (virtual lists measure their rows again).
-  await page.waitForTimeout(300);
-}
 
 /**
  * What does not hold on the top screen: texts cut off at the screen's side or by a box too small
@@ -158,6 +146,25 @@ const SCREENS: [string, (page: Page, request: APIRequestContext) => Promise<void
     },
   ],
   [
+    'the book reader',
+    async (page, request) => {
+      const book = await findResource(request, (r) => r.titre === 'Histoire illustrée du livre', 200);
+      await openApp(page, { session: await student(request), path: `/ressources/${book.id}` });
+      await new DetailsPage(page).consult.click();
+      await expect(page.frameLocator('.epub-frame').getByRole('heading').first()).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  ],
+  [
+    'the random books',
+    async (page, request) => {
+      const dashboard = await openDashboard(page, await student(request));
+      await dashboard.counts.filter({ hasText: /Livres$/ }).click();
+      await expect(new RandomPage(page).root.locator('.ulo-rcard').first()).toBeVisible();
+    },
+  ],
+  [
     'the shelves',
     async (page, request) => void (await openEtagere(await openDashboard(page, await student(request)))),
   ],
@@ -178,6 +185,36 @@ test.describe('at 200 % text size', () => {
       await doubleText(page);
       await page.screenshot({ path: `test-results/screens/text-200-${name.replaceAll(' ', '-')}.png` });
       expect(await problems(top(page))).toEqual([]);
+    });
+  }
+});
+
+// The readers and the result lists at the browser's 200 % zoom (or an installed web app's):
+// everything twice as large, so the phone's 412 × 915 screen is 206 × 457 for the layout.
+const ZOOMED = ['the search results', 'the random books', 'the reader toolbar', 'the book reader'];
+
+test.describe('at 200 % zoom', () => {
+  for (const [name, reach] of SCREENS.filter(([n]) => ZOOMED.includes(n))) {
+    test(`${name}: every text readable, every control reachable, the bars leave room for the page`, async ({
+      page,
+      request,
+    }) => {
+      await reach(page, request);
+      await page.setViewportSize({ width: 206, height: 457 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `test-results/screens/zoom-200-${name.replaceAll(' ', '-')}.png` });
+      expect(await problems(top(page))).toEqual([]);
+      // The app bar leaves two thirds of the screen to what it heads; with the reader's tools,
+      // half of it.
+      const header = (await top(page).locator('ion-header').first().boundingBox())!;
+      expect(header.height).toBeLessThan(457 / 3);
+      const bar = top(page).locator('.reader-bar').first();
+      if ((await bar.count()) > 0) {
+        const box = (await bar.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(206);
+        expect(header.height + box.height).toBeLessThan(457 / 2);
+      }
     });
   }
 });

@@ -32,10 +32,29 @@ let animated = true;
 // The name of the screen at each position of the stack, bottom first (undefined: a screen pushed
 // without one). Positions above the stack's length are left over from screens since popped.
 let kinds: (string | undefined)[] = [];
+// The screen pushed at each position, kept past a pop so that the browser's forward can bring it
+// back; a push drops those ahead of it, as the browser drops its entries ahead.
+let pushed: (Screen | undefined)[] = [];
+
+const depthListeners = new Set<(depth: number) => void>();
 
 export function attachNav(handle: NavHandle | null): void {
   nav = handle;
   kinds = [];
+  pushed = [];
+}
+
+/** Called with the stack's depth after each push or pop made through this module. */
+export function onDepthChange(listener: (depth: number) => void): () => void {
+  depthListeners.add(listener);
+  return () => depthListeners.delete(listener);
+}
+
+async function changed<T>(done: T): Promise<T> {
+  if (depthListeners.size === 0 || !nav) return done;
+  const depth = await nav.getLength();
+  for (const l of [...depthListeners]) l(depth);
+  return done;
 }
 
 /** Tests start the app with transitions off so that screens settle at once. */
@@ -56,10 +75,14 @@ async function push(
   const depth = await n.getLength();
   kinds = kinds.slice(0, depth);
   kinds[depth] = screen.screenName;
-  return n.push(
-    guard(screen, () => void back()),
-    undefined,
-    opts,
+  pushed = pushed.slice(0, depth);
+  pushed[depth] = screen;
+  return changed(
+    await n.push(
+      guard(screen, () => void back()),
+      undefined,
+      opts,
+    ),
   );
 }
 
@@ -92,7 +115,7 @@ export function returnTo(kind: string, open: () => Promise<boolean>): Promise<bo
     const index = returnIndex(kinds, depth, kind);
     if (index < 0) return open();
     if (index === depth - 1) return true;
-    return n.popTo(index);
+    return changed(await n.popTo(index));
   });
 }
 
@@ -142,7 +165,7 @@ export function addBackAction(action: BackAction): () => void {
 // judged against the screen that will be on top, not the one still leaving.
 let settled: Promise<unknown> = Promise.resolve();
 
-function oneAtATime(task: () => Promise<boolean>): Promise<boolean> {
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   const run = settled.then(task);
   settled = run.catch(() => false);
   return run;
@@ -151,7 +174,13 @@ function oneAtATime(task: () => Promise<boolean>): Promise<boolean> {
 async function popScreen(): Promise<boolean> {
   const n = requireNav();
   if (!(await n.canGoBack())) return false;
-  return n.pop();
+  return changed(await n.pop());
+}
+
+/** A screen's own back action, asked before a pop; true when one acted. */
+function screenBackAction(): boolean {
+  for (let i = backActions.length - 1; i >= 0; i--) if (backActions[i]!()) return true;
+  return false;
 }
 
 /** Pops the top route: the open dialog or sheet first, else the top screen. */
@@ -166,9 +195,44 @@ export function back(): Promise<boolean> {
 export function hardwareBack(): Promise<boolean> {
   return oneAtATime(async () => {
     if (closeTopOverlay()) return true;
-    for (let i = backActions.length - 1; i >= 0; i--) if (backActions[i]!()) return true;
+    if (screenBackAction()) return true;
     if (await popScreen()) return true;
     platform().appEvents.exitApp();
     return false;
+  });
+}
+
+/** The stack's depth (1: the first screen only). */
+export function stackDepth(): Promise<number> {
+  return requireNav().getLength();
+}
+
+/**
+ * The browser's back or forward reached the entry for `depth`. One step back is the phone's back
+ * (the open dialog, a screen's own action, else a pop), without closing the app; a longer jump
+ * pops straight to that depth. Forward pushes again the screens popped since, while they are
+ * known. Answers the depth the stack is left at, which differs from `depth` when something other
+ * than a pop answered the press or the screens ahead are no longer known.
+ */
+export function moveTo(depth: number): Promise<number> {
+  return oneAtATime(async () => {
+    const n = requireNav();
+    let at = await n.getLength();
+    if (depth === at - 1) {
+      if (closeTopOverlay() || screenBackAction()) return at;
+      await popScreen();
+    } else if (depth < at) {
+      closeTopOverlay();
+      await changed(await n.popTo(Math.max(depth, 1) - 1));
+    }
+    at = await n.getLength();
+    for (; at < depth && pushed[at]; at++) {
+      await n.push(
+        guard(pushed[at]!, () => void back()),
+        undefined,
+        { animated },
+      );
+    }
+    return n.getLength();
   });
 }

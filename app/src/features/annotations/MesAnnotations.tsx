@@ -13,7 +13,10 @@ import { annotationTexts as t, COLOUR_VALUES } from './texts';
 
 type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: Annotation[] };
 
-/** The highlights and notes kept on the device, by document; `documentKey` shows one document's. */
+/**
+ * The highlights and notes kept on the device, by document. With `documentKey` it shows that
+ * document's, opened from its reader: a note chosen then returns to that reader.
+ */
 export function MesAnnotations({ documentKey }: { documentKey?: string }) {
   const [state, setState] = useState<State>({ kind: 'loading' });
   const load = useCallback(
@@ -72,7 +75,11 @@ export function MesAnnotations({ documentKey }: { documentKey?: string }) {
               <ul>
                 {group.items.map((a) => (
                   <li key={a.id} className="annotation-item">
-                    <button type="button" className="annotation-open" onClick={() => openAnnotation(a)}>
+                    <button
+                      type="button"
+                      className="annotation-open"
+                      onClick={() => void openAnnotation(a, documentKey !== undefined)}
+                    >
                       <span className="annotation-page">{placeLabel(a)}</span>
                       <span className="annotation-quote" style={{ borderColor: COLOUR_VALUES[a.colour] }}>
                         « {a.quote} »

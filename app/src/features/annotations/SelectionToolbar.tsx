@@ -1,10 +1,11 @@
 import './annotations.css';
 
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { HighlightColour } from '../../storage/annotations';
 import { HIGHLIGHT_COLOURS } from '../../storage/annotations';
 import { annotationTexts as t, COLOUR_VALUES } from './texts';
+import { toolbarTop } from './toolbarPlace';
 
 export interface SelectionToolbarProps {
   /** The selection's centre and edges on screen. */
@@ -23,10 +24,34 @@ const keepSelection = (e: React.PointerEvent | React.MouseEvent) => e.preventDef
 export function SelectionToolbar(props: SelectionToolbarProps) {
   const [mode, setMode] = useState<'actions' | 'colours' | 'note'>('actions');
   const [note, setNote] = useState('');
-  const above = props.at.top > 140;
+  // Placed once its height is known (the note field is much taller than the action row), before
+  // it is painted, and again when the screen's height changes (the keyboard opens).
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(52);
+  const [screen, setScreen] = useState(visibleHeight);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const viewport = window.visualViewport;
+    const follow = () => setScreen(visibleHeight());
+    viewport?.addEventListener('resize', follow);
+    window.addEventListener('resize', follow);
+    return () => {
+      viewport?.removeEventListener('resize', follow);
+      window.removeEventListener('resize', follow);
+    };
+  }, []);
+  // Centred on the selection, kept on the screen: half the toolbar's width from either side.
+  const half = Math.min(130, window.innerWidth / 2);
   const style = {
-    left: Math.min(Math.max(props.at.left, 130), window.innerWidth - 130),
-    top: above ? props.at.top - 8 : props.at.bottom + 8,
+    left: Math.min(Math.max(props.at.left, half), window.innerWidth - half),
+    top: toolbarTop(props.at, height, screen),
   };
   const editing = (on: boolean) => {
     setMode(on ? 'note' : 'actions');
@@ -34,7 +59,8 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
   };
   return (
     <div
-      className={above ? 'selection-toolbar above' : 'selection-toolbar'}
+      ref={ref}
+      className="selection-toolbar"
       role="toolbar"
       aria-label={t.toolbar}
       style={style}
@@ -79,7 +105,8 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
             aria-label={t.notePlaceholder}
             placeholder={t.notePlaceholder}
             value={note}
-            autoFocus
+            // Focused without scrolling: the text it annotates must not move from under the toolbar.
+            ref={focusInPlace}
             rows={3}
             onChange={(e) => setNote(e.target.value)}
           />
@@ -96,3 +123,9 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
     </div>
   );
 }
+
+function visibleHeight(): number {
+  return window.visualViewport?.height ?? window.innerHeight;
+}
+
+const focusInPlace = (el: HTMLTextAreaElement | null) => el?.focus({ preventScroll: true });

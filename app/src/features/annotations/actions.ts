@@ -4,16 +4,25 @@ import {
   openPDFreader,
   openPDFreaderLocal,
 } from '../../navigation/routes';
+import { back } from '../../navigation/stack';
 import { platform } from '../../platform/registry';
 import type { Annotation } from '../../storage/annotations';
 import { deleteAnnotation, updateAnnotationNote } from '../../storage/annotations';
 import { messageError, messageSucsess } from '../../ui/snackbars';
+import { readerJump } from '../reader/readerJump';
 import { askAnnotationEdit } from './AnnotationEditor';
 import { notesText } from './notesText';
 import { annotationTexts as t } from './texts';
 
-/** Opens the annotation's document at its page (a book at its chapter). */
-export function openAnnotation(a: Annotation): void {
+/**
+ * Goes to the annotation's page (a book's chapter): in the reader below when the list was opened
+ * from that document's reader, which it returns to, else in a reader opened on it.
+ */
+export async function openAnnotation(a: Annotation, fromReader: boolean): Promise<void> {
+  if (fromReader && (await back())) {
+    await readerJump.emit({ documentKey: a.document, page: a.page });
+    return;
+  }
   const o = a.opener;
   const book = o.kind === 'book-url' || o.kind === 'book-path';
   if ('url' in o)

@@ -4,6 +4,7 @@ import type { Annotation } from '../../storage/annotations';
 import { anchorQuote, findQuotes, locateQuote } from './findQuote';
 import { groupByDocument, notesText } from './notesText';
 import { annotationAt, toPageRects } from './pageRects';
+import { toolbarTop } from './toolbarPlace';
 
 const note = (id: number, page: number, quote: string, extra: Partial<Annotation> = {}): Annotation => ({
   id,
@@ -164,5 +165,35 @@ describe('a quote found again in a chapter', () => {
     const edited = 'Le vent se lève, préface.\n' + chapter;
     const found = locateQuote(edited, 'Le vent se lève', anchor)!;
     expect(edited.slice(found.end, found.end + 6)).toBe(' : fin');
+  });
+});
+
+describe('the selection toolbar beside the selection', () => {
+  const screen = 915;
+  it.each([
+    // selection top, bottom, toolbar height → toolbar top
+    [400, 420, 52, 340],
+    // The note field is taller than the action row: below when it no longer fits above.
+    [150, 170, 52, 90],
+    [150, 170, 160, 178],
+    [20, 40, 52, 48],
+    // At the bottom of the screen it goes above, however close the selection is to the top.
+    [700, 905, 160, 532],
+    // Too tall for either side: kept on the screen, on the side with more room.
+    [60, 880, 160, 8],
+    [10, 700, 160, 708],
+  ])('a selection at %d–%d gets a toolbar %d tall at %d', (top, bottom, height, at) => {
+    const placed = toolbarTop({ top, bottom }, height, screen);
+    expect(placed).toBe(at);
+    expect(placed).toBeGreaterThanOrEqual(8);
+    expect(placed + height).toBeLessThanOrEqual(screen - 8);
+  });
+
+  it('never covers a selection that leaves room on one side', () => {
+    for (let top = 0; top < 800; top += 7) {
+      const bottom = top + 90;
+      const placed = toolbarTop({ top, bottom }, 200, screen);
+      expect(placed + 200 <= top || placed >= bottom).toBe(true);
+    }
   });
 });

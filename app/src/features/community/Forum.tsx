@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -17,7 +16,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Read } from '../../api/endpoints/read';
 import { open } from '../../navigation/screens';
 import { back } from '../../navigation/stack';
-import { AppTitle, NoData, useTextController } from '../../ui/components';
+import { AppTitle, FabButton, NoData, useTextController } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
@@ -94,12 +93,11 @@ export function Forum() {
         )}
         <MoreOnScroll list={drawn} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Publier un sujet"
-            onClick={() => bottomAddTopic(topic, getForumSujets.reload)}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
+          <FabButton
+            icon={add}
+            label="Publier un sujet"
+            onTap={() => bottomAddTopic(topic, getForumSujets.reload)}
+          />
         </IonFab>
       </IonContent>
     </IonPage>

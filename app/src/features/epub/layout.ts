@@ -37,11 +37,15 @@ export function readerStyle(settings: EpubSettings, width: number, height: numbe
   );
 }
 
-/** Pages of a paginated chapter whose columns span `scrollWidth`, each page `width` wide. */
-export function pageCount(scrollWidth: number, width: number): number {
+/**
+ * Pages of a paginated chapter whose content ends `right` pixels from its left edge, each page
+ * `width` wide. Page k holds a column between k·width + MARGIN and (k + 1)·width − MARGIN, so the
+ * content's end falls on the last page; the document's scroll width ends at that same place
+ * (its right padding does not count), and a count from it must not add a blank page.
+ */
+export function pageCount(right: number, width: number): number {
   if (width <= 0) return 1;
-  // The last column ends a gap short of a full page.
-  return Math.max(1, Math.ceil((scrollWidth + 2 * MARGIN - 1) / width));
+  return Math.max(1, Math.ceil((right - 1) / width));
 }
 
 /** Where the reader is: a spine item and how far into it (0 to 1). */
@@ -79,7 +83,20 @@ export function parsePosition(text: string | null, chapters: number): EpubPositi
   return { chapter: 0, fraction: 0 };
 }
 
-/** The page of a paginated chapter to show for a fraction of it. */
+/**
+ * How far into its chapter a page is: 0 on the first, 1 on the last, so that the book's last page
+ * reads 100 %. A chapter of one page is seen whole at once.
+ */
+export function pageFraction(page: number, pages: number): number {
+  return pages > 1 ? Math.min(Math.max(page / (pages - 1), 0), 1) : 1;
+}
+
+/** The same in a scrolled chapter: 1 once its end is in view. */
+export function scrollFraction(scrollTop: number, range: number): number {
+  return range > 0 ? Math.min(Math.max(scrollTop / range, 0), 1) : 1;
+}
+
+/** The page of a paginated chapter to show for a fraction of it (the inverse of `pageFraction`). */
 export function pageForFraction(fraction: number, pages: number): number {
-  return Math.min(pages - 1, Math.max(0, Math.floor(fraction * pages + 1e-9)));
+  return Math.min(pages - 1, Math.max(0, Math.round(fraction * (pages - 1))));
 }

@@ -1,4 +1,6 @@
-// Every text the book reader shows.
+// Every text the book reader shows; those it shares with the PDF reader are the PDF reader's.
+
+import { readerTexts } from '../reader/texts';
 
 export const epubTexts = {
   loading: 'Chargement du livre…',
@@ -6,8 +8,7 @@ export const epubTexts = {
   network: 'Impossible de charger le livre. Vérifiez votre connexion puis réessayez.',
   retry: 'Réessayer',
   tools: 'Outils de lecture',
-  toc: 'Sommaire',
-  close: 'Fermer',
+  toc: readerTexts.outline,
   previous: 'Page précédente',
   next: 'Page suivante',
   smaller: 'Réduire le texte',

@@ -14,6 +14,7 @@ import { back } from '../../navigation/stack';
 import { GetStarted, GetStartedButton, Icon } from '../../ui/components';
 import { showServerSelectionDialog } from '../server/ServerSelectionDialog';
 import type { DashboardAction } from './dashboard';
+import { bellLabel } from './dashboard';
 import { personCheck } from './icons';
 
 function Bell() {
@@ -22,7 +23,7 @@ function Bell() {
     <button
       type="button"
       className="dash-bell"
-      aria-label={unread > 0 ? `Notifications (${unread} non lues)` : 'Notifications'}
+      aria-label={bellLabel(unread)}
       onClick={() => void openNotificationPage('slide')}
     >
       <Icon icon={notifications} />

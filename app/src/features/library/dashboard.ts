@@ -35,3 +35,12 @@ export function domainList(listing: DomainListing | null): DomainNode[] {
 export function hasPendingRequests(answer: Json | null): boolean {
   return Array.isArray(answer) && answer.length > 0;
 }
+
+/**
+ * The bell's accessible name. It starts with the badge's visible number, so that what a voice
+ * user says on seeing "3" names the bell.
+ */
+export function bellLabel(unread: number): string {
+  if (unread <= 0) return 'Notifications';
+  return unread === 1 ? '1 notification non lue' : `${unread} notifications non lues`;
+}

@@ -1,8 +1,7 @@
-import { IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { clrBlue } from '../../ui/colors';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 
 /** The module's blue app bar. */
@@ -69,17 +68,5 @@ export function BarSearchField({
       />
       <BarButton icon={close} label="Fermer la recherche" onTap={onClose} />
     </div>
-  );
-}
-
-/** A small progress circle in place of a button while its request runs. */
-export function SmallProgress({ color = clrBlue, size = 20 }: { color?: string; size?: number }) {
-  return (
-    <IonSpinner
-      name="crescent"
-      role="progressbar"
-      aria-label="En cours"
-      style={{ width: size, height: size, color, flex: 'none' }}
-    />
   );
 }

@@ -6,8 +6,9 @@ import { useMemo, useState } from 'react';
 import type { FeeOption } from '../../api/payment/records';
 import { printed } from '../../api/payment/records';
 import { openPayement } from '../../navigation/routes';
+import { SmallProgress } from '../../ui/components';
 import { showError } from './dialogs';
-import { BarSearchField, KelBar, SearchButton, SmallProgress } from './KelBar';
+import { BarSearchField, KelBar, SearchButton } from './KelBar';
 import { choose, filterOptions } from './options';
 
 /** The options a student must choose from before obtaining vouchers. */

@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import type { FeeItem } from '../../api/payment/records';
 import { printed } from '../../api/payment/records';
+import { SmallProgress } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { savePayment } from './actions';
 import { calendarRange, type DayRange } from './calendar';
-import { SmallProgress } from './KelBar';
 import { CURRENCIES } from './record';
 import type { Refreshed } from './session';
 

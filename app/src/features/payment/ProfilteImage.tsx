@@ -6,8 +6,9 @@ import { useEffect, useState } from 'react';
 
 import type { StudentRecord } from '../../api/payment/records';
 import { platform } from '../../platform/registry';
+import { SmallProgress } from '../../ui/components';
 import { showSuccess } from './dialogs';
-import { KelBar, SmallProgress } from './KelBar';
+import { KelBar } from './KelBar';
 import { changePhoto } from './photo';
 import { getSessionKel } from './session';
 import { photoUrl } from './TimeCount';

@@ -7,9 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackAction } from '../../navigation/backAction';
 import { openMesBons, preloadOfflineScreens } from '../../navigation/paymentRoutes';
 import { openEtablissement, openOptionList, openPayement } from '../../navigation/routes';
+import { SmallProgress } from '../../ui/components';
 import { checkVersion } from '../shell/version';
 import { showError } from './dialogs';
-import { KelBar, SmallProgress } from './KelBar';
+import { KelBar } from './KelBar';
 import { getEtablissementLogo, getEtablissementName } from './session';
 import { signInKel } from './signIn';
 

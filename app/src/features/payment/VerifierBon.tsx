@@ -4,7 +4,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle, cameraOutline, checkmarkCircle, closeCircle, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { KelBar, SmallProgress } from './KelBar';
+import { SmallProgress } from '../../ui/components';
+import { KelBar } from './KelBar';
 import { fieldRows, isForged } from './verification';
 import type { Check } from './verifier';
 import { checkPhoto, checkRestoredScan, checkScan, refreshKeys } from './verifier';

@@ -10,13 +10,14 @@ import { AnnotationMarks } from '../annotations/AnnotationMarks';
 import { DocumentSelectionToolbar } from '../annotations/DocumentSelectionToolbar';
 import { annotationAt } from '../annotations/pageRects';
 import { useDocumentAnnotations } from '../annotations/useDocumentAnnotations';
+import { askContentsEntry } from './ContentsDialog';
 import type { Anchor, Fit, PageLayout, PageSize } from './layout';
 import { anchorAt, anchorPoint, computeLayout, currentPage, pageLeft, visiblePages } from './layout';
 import type { LinkTarget, OutlineEntry } from './links';
 import { destinationPage, flattenOutline } from './links';
-import { askOutlineEntry } from './OutlineDialog';
 import { PageRenderer } from './PageRenderer';
 import type { PdfJsModule } from './pdfjs';
+import { useReaderJump } from './readerJump';
 import { ReaderBar, ReaderSearchBar } from './ReaderTools';
 import { MAX_CANVAS_PIXELS, renderPriority, viewSizeKnown, windowSize } from './renderPlan';
 import { writeSavedPage } from './savedPage';
@@ -258,6 +259,8 @@ export function DocumentView(props: Props) {
     [count],
   );
 
+  useReaderJump(documentKey, goToPage);
+
   /** Brings a point of a page (fractions of its size) into view, a third down the screen. */
   const revealPoint = useCallback((page: number, x: number, y: number) => {
     const el = scrollRef.current!;
@@ -297,7 +300,13 @@ export function DocumentView(props: Props) {
     };
   }, [doc, firstDrawn]);
   const [thumbsOpen, setThumbsOpen] = useState(false);
-  const openOutline = () => void askOutlineEntry(outline).then((entry) => entry && jumpTo(entry.dest));
+  const openOutline = () =>
+    void askContentsEntry({
+      entries: outline,
+      label: (entry) => entry.title,
+      depth: (entry) => entry.depth,
+      empty: t.outlineEmpty,
+    }).then((entry) => entry && jumpTo(entry.dest));
 
   const search = useDocumentSearch({
     renderer,

@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 
-import type { Tap } from './zoom';
-import { clampZoom, doubleTapZoom, isDoubleTap, pinchTransform } from './zoom';
+import type { Tap } from '../../lib/doubleTap';
+import { isDoubleTap } from '../../lib/doubleTap';
+import { clampZoom, doubleTapZoom, pinchTransform } from './zoom';
 
 // Two-finger pinch and double tap. During a pinch the page column is only scaled by CSS, which
 // is smooth; when the fingers lift, the zoom is set, the pages are laid out again at the new

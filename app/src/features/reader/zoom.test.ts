@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { clampZoom, doubleTapZoom, isDoubleTap, MAX_ZOOM, MIN_ZOOM, zoomedIn, zoomedOut } from './zoom';
+import { clampZoom, doubleTapZoom, MAX_ZOOM, MIN_ZOOM, zoomedIn, zoomedOut } from './zoom';
 
 describe('zoom', () => {
   it('steps within its bounds and back to the fitted width', () => {
@@ -16,14 +16,5 @@ describe('zoom', () => {
     expect(doubleTapZoom(1)).toBe(2);
     expect(doubleTapZoom(0.6)).toBe(2);
     expect(doubleTapZoom(3)).toBe(1);
-  });
-
-  it.each([
-    [null, { x: 0, y: 0, time: 100 }, false],
-    [{ x: 10, y: 10, time: 0 }, { x: 20, y: 25, time: 250 }, true],
-    [{ x: 10, y: 10, time: 0 }, { x: 10, y: 10, time: 400 }, false],
-    [{ x: 10, y: 10, time: 0 }, { x: 80, y: 10, time: 100 }, false],
-  ])('double tap after %o at %o: %s', (previous, tap, expected) => {
-    expect(isDoubleTap(previous, tap)).toBe(expected);
   });
 });

@@ -27,25 +27,6 @@ export function doubleTapZoom(zoom: number): number {
   return zoom > 1.01 ? 1 : DOUBLE_TAP_ZOOM;
 }
 
-export interface Tap {
-  readonly x: number;
-  readonly y: number;
-  readonly time: number;
-}
-
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_DISTANCE = 30;
-
-export function isDoubleTap(previous: Tap | null, tap: Tap): boolean {
-  if (!previous) return false;
-  const delay = tap.time - previous.time;
-  return (
-    delay > 0 &&
-    delay <= DOUBLE_TAP_MS &&
-    Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_DISTANCE
-  );
-}
-
 /**
  * The CSS transform that shows the content point `origin` (content pixels) under the fingers'
  * midpoint `mid` (view pixels) at `ratio` times its size, the view being scrolled by `scroll`.

@@ -1,10 +1,9 @@
 import { useStore } from '../../lib/store';
-import { Input, InputArea } from '../../ui/components';
+import { Input, InputArea, SmallProgress } from '../../ui/components';
 import type { TextController } from '../../ui/components/textController';
 import { presentOverlay } from '../../ui/overlays';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { createShelf } from './actions';
-import { SmallProgress } from './ShelfBar';
 
 export interface NewShelfForm {
   name: TextController;

@@ -7,14 +7,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Resource } from '../../api/records/resource';
 import type { Shelf, ShelfComment } from '../../api/records/shelf';
 import { BookRessource, BookRessourceNoEvent } from '../../ui/cards';
-import { Input, InputArea, NoData } from '../../ui/components';
+import { Input, InputArea, NoData, SmallProgress } from '../../ui/components';
 import { useControllerValue, useTextController } from '../../ui/components/textController';
 import { presentOverlay } from '../../ui/overlays';
 import { fullHeight } from '../../ui/sizing';
 import { postComment, saveComment, searchResources } from './actions';
 import type { CommentDraft } from './commentDraft';
 import { createCommentDraft } from './commentDraft';
-import { SmallProgress } from './ShelfBar';
 
 type Refresh = () => Promise<void>;
 

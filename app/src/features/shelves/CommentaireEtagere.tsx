@@ -1,6 +1,6 @@
 import './shelves.css';
 
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonContent, IonFab, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipses,
   chatbubblesOutline,
@@ -16,11 +16,11 @@ import { Read } from '../../api/endpoints/read';
 import type { Collaborator, Shelf, ShelfComment, ShelfComments } from '../../api/records/shelf';
 import { readableColors } from '../../lib/contrast';
 import { capitalizeString } from '../../lib/text';
+import { FabButton, SmallProgress } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { deleteComment } from './actions';
 import { addCommentaire, editCommentaire, openAttachedResources } from './CommentSheets';
 import { authorLine, elapsed, initial, isOwnComment, ownerLine, shelfDescription } from './records';
-import { SmallProgress } from './ShelfBar';
 
 function Avatar({ letter, size = 40 }: { letter: string; size?: number }) {
   return (
@@ -166,9 +166,7 @@ export function CommentaireEtagere({ shelf }: { shelf: Shelf }) {
         ))}
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Commenter" onClick={() => addCommentaire(shelf, refresh)}>
-          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
-        </IonFabButton>
+        <FabButton icon={chatbubbleEllipses} label="Commenter" onTap={() => addCommentaire(shelf, refresh)} />
       </IonFab>
     </IonContent>
   );

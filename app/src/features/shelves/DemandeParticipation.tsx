@@ -5,11 +5,11 @@ import { bookmark, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { Read } from '../../api/endpoints/read';
-import { GetStarted, Loading, NoData } from '../../ui/components';
+import { GetStarted, Loading, NoData, SmallProgress } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { acceptRequest } from './actions';
 import { participationRequests } from './records';
-import { ShelfBar, SmallProgress } from './ShelfBar';
+import { ShelfBar } from './ShelfBar';
 
 /** The participation requests waiting for the user's answer; an accepted one leaves the list. */
 export function DemandeParticipation() {

@@ -1,13 +1,13 @@
 import './shelves.css';
 
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import type { Shelf, ShelfCategory } from '../../api/records/shelf';
 import { open } from '../../navigation/screens';
-import { ListNotice } from '../../ui/components';
+import { FabButton, ListNotice } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
 import { listPhase } from '../../ui/listPhase';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
@@ -58,12 +58,11 @@ export function EtageresListElements({ category }: EtageresListElementsProps) {
         )}
         <MoreOnScroll list={drawn} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Nouvelle étagère"
-            onClick={() => openAddetagere({ name, description, categoryId: category.id, refresh })}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
+          <FabButton
+            icon={add}
+            label="Nouvelle étagère"
+            onTap={() => openAddetagere({ name, description, categoryId: category.id, refresh })}
+          />
         </IonFab>
       </IonContent>
     </IonPage>

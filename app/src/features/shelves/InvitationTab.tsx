@@ -8,11 +8,10 @@ import { Read } from '../../api/endpoints/read';
 import type { Collaborator, Invitee, Shelf } from '../../api/records/shelf';
 import { useStore } from '../../lib/store';
 import { clrGray } from '../../ui/colors';
-import { NoData } from '../../ui/components';
+import { NoData, SmallProgress } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { createInvitations, INVITATION_SENT, inviteUser } from './actions';
 import { invitableUsers, matchesUser, userName } from './records';
-import { SmallProgress } from './ShelfBar';
 
 const SEARCH_HINT = "Rechercher par nom ou nom d'utilisateur";
 const SEARCH_PAUSE_MS = 300;

@@ -1,7 +1,6 @@
-import { IonButtons, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { clrBlue } from '../../ui/colors';
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 
 /** The shelf screens' blue app bar: back button, title, optional actions and a strip under it. */
@@ -27,17 +26,5 @@ export function ShelfBar({
       </IonToolbar>
       {children}
     </IonHeader>
-  );
-}
-
-/** A small progress circle in place of a button while its request is under way. */
-export function SmallProgress({ color = clrBlue, size = 20 }: { color?: string; size?: number }) {
-  return (
-    <IonSpinner
-      name="crescent"
-      role="progressbar"
-      aria-label="En cours"
-      style={{ width: size, height: size, color, flex: 'none' }}
-    />
   );
 }

@@ -10,14 +10,14 @@ import type { HoldingShelf, ShelfComment } from '../../api/records/shelf';
 import { shown } from '../../api/records/values';
 import { open } from '../../navigation/screens';
 import { clrGray } from '../../ui/colors';
-import { ListNotice } from '../../ui/components';
+import { ListNotice, SmallProgress } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';
 import { presentOverlay } from '../../ui/overlays';
 import { fullHeight } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import { copyComment } from './actions';
 import { elapsed } from './records';
-import { ShelfBar, SmallProgress } from './ShelfBar';
+import { ShelfBar } from './ShelfBar';
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 500;

@@ -5,9 +5,11 @@ import { imageOutline } from 'ionicons/icons';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Tap } from '../../lib/doubleTap';
+import { isDoubleTap } from '../../lib/doubleTap';
 import { LeadingAppbar } from '../../ui/components';
-import type { Point, Size, Tap, View } from './zoom';
-import { clampView, doubleTap, IDENTITY, isDoubleTap, pan, pinch, viewTransform, zoomAbout } from './zoom';
+import type { Point, Size, View } from './zoom';
+import { clampView, doubleTap, IDENTITY, pan, pinch, viewTransform, zoomAbout } from './zoom';
 
 type Gesture =
   { kind: 'none' } | { kind: 'pan'; last: Point } | { kind: 'pinch'; start: View; a0: Point; b0: Point };

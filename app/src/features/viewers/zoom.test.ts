@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { View } from './zoom';
-import { clampView, doubleTap, IDENTITY, isDoubleTap, MAX_SCALE, pan, pinch, zoomAbout } from './zoom';
+import { clampView, doubleTap, IDENTITY, MAX_SCALE, pan, pinch, zoomAbout } from './zoom';
 
 // A 400 × 800 viewport showing a 1000 × 1000 picture: fitted to 400 × 400, 200 px from the top.
 const viewport = { width: 400, height: 800 };
@@ -69,14 +69,5 @@ describe('image zoom', () => {
       x: 0,
       y: 0,
     });
-  });
-
-  it.each([
-    [{ x: 10, y: 10, time: 0 }, { x: 20, y: 15, time: 250 }, true],
-    [{ x: 10, y: 10, time: 0 }, { x: 20, y: 15, time: 400 }, false],
-    [{ x: 10, y: 10, time: 0 }, { x: 80, y: 10, time: 100 }, false],
-    [null, { x: 10, y: 10, time: 0 }, false],
-  ])('double tap detection %#', (previous, tap, expected) => {
-    expect(isDoubleTap(previous, tap)).toBe(expected);
   });
 });

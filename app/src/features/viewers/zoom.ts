@@ -122,21 +122,6 @@ export function doubleTap(view: View, at: Point, viewport: Size, image: Size): V
   return zoomAbout(view, DOUBLE_TAP_SCALE, at, viewport, image);
 }
 
-export interface Tap {
-  readonly x: number;
-  readonly y: number;
-  readonly time: number;
-}
-
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 30;
-
-/** Whether `tap` completes a double tap begun by `previous`. */
-export function isDoubleTap(previous: Tap | null, tap: Tap): boolean {
-  if (!previous) return false;
-  return tap.time - previous.time <= DOUBLE_TAP_MS && distance(previous, tap) <= DOUBLE_TAP_SLOP;
-}
-
 export function viewTransform(view: View): string {
   return `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
 }

@@ -17,5 +17,7 @@ export function createCapacitorAppEvents(): AppEventsService {
       void App.addListener('appUrlOpen', (event) => listener(linkPath(event.url)));
     },
     exitApp: () => void App.exitApp(),
+    // The back button is the phone's; the web view's history is not shown to the user.
+    history: null,
   };
 }

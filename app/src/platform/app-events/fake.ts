@@ -1,3 +1,4 @@
+import type { FakeScreenHistory } from './fakeHistory';
 import type { AppEventsService } from './index';
 
 export interface FakeAppEvents extends AppEventsService {
@@ -6,6 +7,8 @@ export interface FakeAppEvents extends AppEventsService {
   openLink(path: string): void;
   /** How many times the app asked to be closed. */
   exits: number;
+  /** Null like the phone's unless a test gives the app a browser history. */
+  history: FakeScreenHistory | null;
 }
 
 export function createFakeAppEvents(launch: string | null = null): FakeAppEvents {
@@ -17,6 +20,7 @@ export function createFakeAppEvents(launch: string | null = null): FakeAppEvents
     exits: 0,
     exitApp: () => void fake.exits++,
     openLink: (path) => links.forEach((l) => l(path)),
+    history: null,
   };
   return fake;
 }

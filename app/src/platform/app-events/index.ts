@@ -5,6 +5,28 @@ export interface AppEventsService {
   onLinkOpen(listener: (path: string) => void): void;
   /** Closes the app, as the back button does on the first screen (phone only). */
   exitApp(): void;
+  /**
+   * The browser's own history, whose back and forward buttons move through the screens; null on
+   * the phone, where the back button arrives as an event and there is no forward.
+   */
+  history: ScreenHistory | null;
+}
+
+/**
+ * History entries that each stand for a depth of the screen stack (1: the first screen only).
+ * An entry left by an earlier load of the page is not the app's: its depth reads as null.
+ */
+export interface ScreenHistory {
+  /** The depth the current entry stands for. */
+  depth(): number | null;
+  /** Makes the current entry stand for `depth`. */
+  mark(depth: number): void;
+  /** Adds an entry for `depth` after the current one, dropping those ahead of it. */
+  push(depth: number): void;
+  /** Moves `delta` entries back (negative) or forward, as the browser's buttons would. */
+  go(delta: number): void;
+  /** Called after each move through the entries, with the depth of the entry reached. */
+  onMove(listener: (depth: number | null) => void): () => void;
 }
 
 /**

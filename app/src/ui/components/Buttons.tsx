@@ -73,3 +73,24 @@ export const getStarted = (icon: string, label: string, onTap: () => void) => (
 export const getStartedButton = (icon: string, onTap: () => void, color: string) => (
   <GetStartedButton icon={icon} onTap={onTap} color={color} />
 );
+
+export interface FabButtonProps {
+  /** An ionicon. */
+  icon: string;
+  /** The button's accessible name: it shows only an icon. */
+  label: string;
+  onTap: () => void;
+}
+
+/**
+ * The round floating action button, to put in an `IonFab`. A plain button rather than
+ * IonFabButton: Ionic moves the label off its host onto an inner button, where what reads the
+ * page's elements finds a button with no name.
+ */
+export function FabButton({ icon, label, onTap }: FabButtonProps) {
+  return (
+    <button type="button" className="ulo-fab" aria-label={label} onClick={onTap}>
+      <Icon icon={icon} />
+    </button>
+  );
+}

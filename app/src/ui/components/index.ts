@@ -1,10 +1,11 @@
 export { BlueAppBar } from './BlueAppBar';
-export type { ButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
+export type { ButtonProps, FabButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
 export {
   Button,
   button,
   ButtonZ,
   buttonZ,
+  FabButton,
   GetStarted,
   getStarted,
   GetStartedButton,
@@ -31,6 +32,7 @@ export {
 } from './Notices';
 export type { SearchComponentProps } from './SearchComponent';
 export { SearchComponent, searchComponent } from './SearchComponent';
+export { SmallProgress } from './SmallProgress';
 export type { TextController } from './textController';
 export { createTextController, useControllerValue, useTextController } from './textController';
 export type { FieldProps } from './TextFields';

@@ -1,26 +1,42 @@
 import { presentOverlay } from '../../ui/overlays';
-import type { OutlineEntry } from './links';
 import { readerTexts as t } from './texts';
 
-/** Shows the document's outline; the entry chosen, or null when closed. */
-export async function askOutlineEntry(entries: readonly OutlineEntry[]): Promise<OutlineEntry | null> {
+export interface ContentsOptions<E> {
+  entries: readonly E[];
+  /** An entry's text, and how deep it sits (0: a top entry). */
+  label: (entry: E) => string;
+  depth: (entry: E) => number;
+  /** What is said when there is no entry. */
+  empty?: string;
+}
+
+/**
+ * Shows a document's table of contents (a PDF's outline, a book's contents); the entry chosen,
+ * or null when closed.
+ */
+export async function askContentsEntry<E>({
+  entries,
+  label,
+  depth,
+  empty,
+}: ContentsOptions<E>): Promise<E | null> {
   const { closed } = presentOverlay({
     kind: 'dialog',
     render: (close) => (
       <div className="reader-outline" role="navigation" aria-labelledby="reader-outline-title">
         <h2 id="reader-outline-title">{t.outline}</h2>
-        {entries.length === 0 ? (
-          <p>{t.outlineEmpty}</p>
+        {entries.length === 0 && empty ? (
+          <p>{empty}</p>
         ) : (
           <ul>
             {entries.map((entry, i) => (
               <li key={i}>
                 <button
                   type="button"
-                  style={{ paddingInlineStart: 12 + entry.depth * 16 }}
+                  style={{ paddingInlineStart: 12 + depth(entry) * 16 }}
                   onClick={() => close(String(i))}
                 >
-                  {entry.title}
+                  {label(entry)}
                 </button>
               </li>
             ))}
