@@ -18,7 +18,7 @@ import {
 } from '../http.js';
 import { notify } from '../notifications.js';
 import { resources } from '../records.js';
-import { requireMember, shelfById, shelfMembers } from '../shelves.js';
+import { requireMember, shelfById, shelfMembers } from '../repositories/shelves.js';
 import { fullName } from './shelves.js';
 
 interface CommentRow {
