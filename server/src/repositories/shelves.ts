@@ -119,6 +119,17 @@ export function shelvesHolding(db: Db, resourceId: number) {
   );
 }
 
+/** Everyone invited on a shelf, whatever their answer. */
+export function shelfCollaborators(db: Db, shelfId: number) {
+  return db.all(
+    `SELECT k.id, k.etagere_id, k.use_requested AS requester, k.use_requested AS user_id, k.requester AS invited_by,
+              k.status, u.username, u.firstname, u.lastname
+         FROM collaborations k JOIN users u ON u.id = k.use_requested
+        WHERE k.etagere_id = ? ORDER BY k.created_at, k.id`,
+    [shelfId],
+  );
+}
+
 /** The shelves a user was invited to, whatever his answer. */
 export function collaborationsOf(db: Db, userId: number) {
   return db.all(
