@@ -18,6 +18,18 @@ import {
   text,
 } from '../http.js';
 import { paginate } from '../records.js';
+import {
+  cataloguingStatistics,
+  emailTaken,
+  faculties,
+  grades,
+  insertUser,
+  institutions,
+  referenceExists,
+  setPasswordHash,
+  userByLogin,
+  usernameTaken,
+} from '../repositories/users.js';
 import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
@@ -43,13 +55,7 @@ export function accountRoutes(
     const fields = fieldsOf(request.body);
     const login = text(fields, 'login', { nonEmpty: true, max: 200 }).trim();
     const password = text(fields, 'password', { nonEmpty: true, max: 200 });
-    const user = db.get<UserRow>(
-      `SELECT * FROM users
-        WHERE username = @login COLLATE NOCASE OR email = @login COLLATE NOCASE
-           OR telephone = @login OR matricule = @login
-        ORDER BY id LIMIT 1`,
-      { login },
-    );
+    const user = userByLogin(db, login);
     // An account is one key whichever of its logins is typed; an unknown login is its own key.
     const attempt = loginThrottle.begin({
       account: user ? `user:${user.id}` : `login:${login.toLowerCase()}`,
@@ -109,11 +115,7 @@ export function accountRoutes(
       throw invalid("L'ancien mot de passe est incorrect.");
     }
     checkNewPassword(password, confirmation);
-    db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
-      await hashPassword(password, request.ip),
-      now(),
-      user.id,
-    ]);
+    setPasswordHash(db, user.id, await hashPassword(password, request.ip), now());
     tokens.revokeOthers(user.id, session.tokenId);
     return success('Mot de passe modifié avec succès.');
   });
@@ -135,20 +137,9 @@ export function accountRoutes(
     return paginate(users, pageOf(request.query), 50, '/api/users');
   });
 
-  app.get('/api/grade-mobile', () =>
-    db.all('SELECT id, code AS CodeGrade, description AS Description FROM grades ORDER BY id'),
-  );
-  app.get('/api/faculte-mobile', () =>
-    db.all(
-      'SELECT id, code AS CodeFac, code_dom AS CodeDom, description AS Description FROM facultes ORDER BY id',
-    ),
-  );
-  app.get('/api/institution-mobile', () =>
-    db.all(
-      `SELECT id, code AS CodeInstitution, sigle AS SigleInstitution, nom AS NomInstitution
-         FROM institutions ORDER BY id`,
-    ),
-  );
+  app.get('/api/grade-mobile', () => grades(db));
+  app.get('/api/faculte-mobile', () => faculties(db));
+  app.get('/api/institution-mobile', () => institutions(db));
 
   const register = (kind: Kind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(request.body);
@@ -170,36 +161,28 @@ export function accountRoutes(
   };
 
   async function createUser(kind: Kind, account: Registration, client: string) {
-    if (db.get('SELECT 1 FROM users WHERE username = ?', [account.username])) {
+    if (usernameTaken(db, account.username)) {
       throw invalid("Ce nom d'utilisateur est déjà utilisé.");
     }
-    if (db.get('SELECT 1 FROM users WHERE email = ?', [account.email])) {
+    if (emailTaken(db, account.email)) {
       throw invalid('Cette adresse e-mail est déjà utilisée.');
     }
-    const stamp = now();
-    const { id } = db.run(
-      `INSERT INTO users (username, firstname, lastname, postnom, email, telephone, password_hash, groupe,
-                          institution_code, faculte_code, grade_code, promotion, domaine_recherche,
-                          created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        account.username,
-        account.firstname,
-        account.lastname,
-        account.postnom,
-        account.email,
-        account.telephone,
-        await hashPassword(account.password, client),
-        kind,
-        account.institution || null,
-        account.faculte || null,
-        account.grade || null,
-        account.promotion || null,
-        account.domaine || null,
-        stamp,
-        stamp,
-      ],
-    );
+    const id = insertUser(db, {
+      username: account.username,
+      firstname: account.firstname,
+      lastname: account.lastname,
+      postnom: account.postnom,
+      email: account.email,
+      telephone: account.telephone,
+      passwordHash: await hashPassword(account.password, client),
+      groupe: kind,
+      institution: account.institution || null,
+      faculte: account.faculte || null,
+      grade: account.grade || null,
+      promotion: account.promotion || null,
+      domaine: account.domaine || null,
+      stamp: now(),
+    });
     const created = userById(db, id);
     return success('Compte créé avec succès', { user: created ? ownUser(created) : null });
   }
@@ -210,7 +193,7 @@ export function accountRoutes(
 
   function checkReferences(account: Registration): void {
     const exists = (table: 'institutions' | 'facultes' | 'grades', code: string): boolean =>
-      db.get(`SELECT 1 FROM ${table} WHERE code = ?`, [code]) !== undefined;
+      referenceExists(db, table, code);
     if (account.kind === 'Etudiant') {
       if (!account.institution || !exists('institutions', account.institution)) {
         throw invalid("L'institution est invalide.");
@@ -226,14 +209,7 @@ export function accountRoutes(
     }
   }
 
-  const statistics = (day: string | null) =>
-    db.all(
-      `SELECT u.id AS user_id, u.lastname, u.firstname, COUNT(r.id) AS total
-         FROM ressources r JOIN users u ON u.id = r.catalogue_par
-        WHERE (@day IS NULL OR substr(r.created_at, 1, 10) = @day)
-        GROUP BY u.id ORDER BY total DESC, u.lastname, u.id`,
-      { day },
-    );
+  const statistics = (day: string | null) => cataloguingStatistics(db, day);
 
   app.get('/api/get-statistique-catalogage', (request) => {
     requireStaff(tokens.require(request).groupe);
