@@ -9,6 +9,13 @@ export const activeUserExists = (db: Db, id: number): boolean =>
 
 export const userExists = (db: Db, id: number): boolean => !!db.get('SELECT 1 FROM users WHERE id = ?', [id]);
 
+/** Every active account but one (the asker's), by name. */
+export function activeUsersBut(db: Db, userId: number): UserRow[] {
+  return db.all<UserRow>('SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname, firstname, id', [
+    userId,
+  ]);
+}
+
 /** The account a login names: its user name or e-mail (any case), telephone or matricule. */
 export function userByLogin(db: Db, login: string): UserRow | undefined {
   return db.get<UserRow>(

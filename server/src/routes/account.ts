@@ -19,6 +19,7 @@ import {
 } from '../http.js';
 import { paginate } from '../records.js';
 import {
+  activeUsersBut,
   cataloguingStatistics,
   emailTaken,
   faculties,
@@ -33,7 +34,7 @@ import {
 import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
-import { groupsOf, ownUser, publicUser, userById, type UserRow } from '../users.js';
+import { groupsOf, ownUser, publicUser, userById } from '../users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const STAFF_GROUPS = new Set(['Admin', 'Bibliotheque']);
@@ -129,11 +130,7 @@ export function accountRoutes(
 
   app.get('/api/users', (request) => {
     const session = tokens.require(request);
-    const users = db
-      .all<UserRow>('SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname, firstname, id', [
-        session.id,
-      ])
-      .map(publicUser);
+    const users = activeUsersBut(db, session.id).map(publicUser);
     return paginate(users, pageOf(request.query), 50, '/api/users');
   });
 
