@@ -81,16 +81,34 @@ export function insertUser(db: Db, user: NewUser): number {
   ).id;
 }
 
+export interface GradeRow {
+  id: number;
+  CodeGrade: string;
+  Description: string;
+}
+export interface FacultyRow {
+  id: number;
+  CodeFac: string;
+  CodeDom: string;
+  Description: string;
+}
+export interface InstitutionRow {
+  id: number;
+  CodeInstitution: string;
+  SigleInstitution: string;
+  NomInstitution: string;
+}
+
 export const grades = (db: Db) =>
-  db.all('SELECT id, code AS CodeGrade, description AS Description FROM grades ORDER BY id');
+  db.all<GradeRow>('SELECT id, code AS CodeGrade, description AS Description FROM grades ORDER BY id');
 
 export const faculties = (db: Db) =>
-  db.all(
+  db.all<FacultyRow>(
     'SELECT id, code AS CodeFac, code_dom AS CodeDom, description AS Description FROM facultes ORDER BY id',
   );
 
 export const institutions = (db: Db) =>
-  db.all(
+  db.all<InstitutionRow>(
     `SELECT id, code AS CodeInstitution, sigle AS SigleInstitution, nom AS NomInstitution
          FROM institutions ORDER BY id`,
   );

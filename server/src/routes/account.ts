@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { hashPassword, verifyPassword } from '../auth.js';
 import type { Context } from '../context.js';
@@ -31,6 +33,7 @@ import {
   userByLogin,
   usernameTaken,
 } from '../repositories/users.js';
+import { Body, Success, TextField, textOf } from '../schemas.js';
 import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
@@ -41,6 +44,39 @@ const STAFF_GROUPS = new Set(['Admin', 'Bibliotheque']);
 
 type Kind = 'Etudiant' | 'Personnel' | 'Chercheur';
 
+const PROPERTIES = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    nom: Type.String(),
+    android_version: Type.String(),
+    updated_at: Type.String(),
+  }),
+);
+const LOGIN = Body({
+  login: TextField({ nonEmpty: true, max: 200 }),
+  password: TextField({ nonEmpty: true, max: 200 }),
+  device_token: Type.Optional(Type.Unknown()),
+});
+const GRADES = Type.Array(
+  Type.Object({ id: Type.Integer(), CodeGrade: Type.String(), Description: Type.String() }),
+);
+const FACULTIES = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    CodeFac: Type.String(),
+    CodeDom: Type.String(),
+    Description: Type.String(),
+  }),
+);
+const INSTITUTIONS = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    CodeInstitution: Type.String(),
+    SigleInstitution: Type.String(),
+    NomInstitution: Type.String(),
+  }),
+);
+
 let dummy: Promise<string> | undefined;
 const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
 
@@ -48,14 +84,16 @@ export function accountRoutes(
   app: FastifyInstance,
   { db, tokens, androidVersion, loginThrottle, devices, registrations }: Context,
 ): void {
-  app.get('/api/get-proprieties', () => [
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.get('/api/get-proprieties', { schema: { response: { 200: PROPERTIES } } }, () => [
     { id: 1, nom: 'ULO', android_version: androidVersion, updated_at: now() },
   ]);
 
-  app.post('/api/login-mobile', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const login = text(fields, 'login', { nonEmpty: true, max: 200 }).trim();
-    const password = text(fields, 'password', { nonEmpty: true, max: 200 });
+  typed.post('/api/login-mobile', { schema: { body: LOGIN } }, async (request, reply) => {
+    const fields = request.body;
+    const login = textOf(fields.login).trim();
+    const password = textOf(fields.password);
     const user = userByLogin(db, login);
     // An account is one key whichever of its logins is typed; an unknown login is its own key.
     const attempt = loginThrottle.begin({
@@ -98,7 +136,7 @@ export function accountRoutes(
     return null;
   }
 
-  app.post('/api/logout', (request) => {
+  typed.post('/api/logout', { schema: { response: { 200: Success } } }, (request) => {
     const user = tokens.require(request);
     tokens.revoke(user.tokenId);
     return success('Déconnexion réussie.');
@@ -134,9 +172,11 @@ export function accountRoutes(
     return paginate(users, pageOf(request.query), 50, '/api/users');
   });
 
-  app.get('/api/grade-mobile', () => grades(db));
-  app.get('/api/faculte-mobile', () => faculties(db));
-  app.get('/api/institution-mobile', () => institutions(db));
+  typed.get('/api/grade-mobile', { schema: { response: { 200: GRADES } } }, () => grades(db));
+  typed.get('/api/faculte-mobile', { schema: { response: { 200: FACULTIES } } }, () => faculties(db));
+  typed.get('/api/institution-mobile', { schema: { response: { 200: INSTITUTIONS } } }, () =>
+    institutions(db),
+  );
 
   const register = (kind: Kind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(request.body);

@@ -1,0 +1,128 @@
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Db } from '../src/db.js';
+import { fieldsOf, HttpError, text } from '../src/http.js';
+import { faculties, grades, institutions } from '../src/repositories/users.js';
+import { startTestServers, type TestServers } from './helpers.js';
+
+// Routes that declare their input and answer as schemas must answer as the hand checks and the
+// plain JSON writer did: the oracle here is `http.ts`'s `text()`, read in the field order the
+// sign-in read them.
+
+let servers: TestServers;
+beforeAll(async () => {
+  servers = await startTestServers();
+});
+afterAll(() => servers?.dispose());
+
+/** The sign-in's refusal as its hand checks gave it, or null when they let the body through. */
+function handRefusal(body: unknown): string | null {
+  try {
+    const fields = fieldsOf(body);
+    text(fields, 'login', { nonEmpty: true, max: 200 });
+    text(fields, 'password', { nonEmpty: true, max: 200 });
+    return null;
+  } catch (error) {
+    if (error instanceof HttpError) return error.message;
+    throw error;
+  }
+}
+
+async function signIn(body: string, type: string) {
+  const response = await fetch(`${servers.urls.online}/api/login-mobile`, {
+    method: 'POST',
+    headers: { 'Content-Type': type, Accept: 'application/json' },
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as { message?: string } };
+}
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_TYPE = 'application/json';
+const long = (n: number, unit = 'a') => unit.repeat(n);
+
+describe('a declared body', () => {
+  it.each([
+    ['no fields', {}],
+    ['an empty login', { login: '', password: 'x' }],
+    ['a blank login', { login: ' \t ', password: 'x' }],
+    ['no password', { login: 'etudiant' }],
+    ['a login too long and no password', { login: long(201) }],
+    ['a blank login that is also too long', { login: long(201, ' '), password: 'x' }],
+    ['a login of 200 units', { login: long(200), password: 'x' }],
+    ['a login of 101 emoji (202 UTF-16 units, 101 code points)', { login: long(101, '😀'), password: 'x' }],
+    ['a blank password', { login: 'etudiant', password: '   ' }],
+  ])('refuses or lets through %s as the hand checks did (form)', async (_case, fields) => {
+    const answer = await signIn(new URLSearchParams(fields as Record<string, string>).toString(), FORM);
+    const expected = handRefusal(fields);
+    if (expected === null)
+      expect(answer).toEqual({ status: 401, body: { message: expect.any(String) as unknown } });
+    else expect(answer).toEqual({ status: 422, body: { message: expected } });
+  });
+
+  it.each([
+    ['a number login', { login: 12345, password: 'x' }],
+    ['a true login', { login: true, password: 'x' }],
+    ['a null login', { login: null, password: 'x' }],
+    ['an object password', { login: 'etudiant', password: {} }],
+    ['a list body', ['etudiant', 'x']],
+    ['a text body', 'etudiant'],
+    ['a null body', null],
+  ])('refuses or lets through %s as the hand checks did (JSON)', async (_case, body) => {
+    const answer = await signIn(JSON.stringify(body), JSON_TYPE);
+    const expected = handRefusal(body);
+    if (expected === null)
+      expect(answer).toEqual({ status: 401, body: { message: expect.any(String) as unknown } });
+    else expect(answer).toEqual({ status: 422, body: { message: expected } });
+  });
+
+  it('a field sent twice is no text', async () => {
+    expect(await signIn('login=a&login=b&password=x', FORM)).toEqual({
+      status: 422,
+      body: { message: 'Le champ login est obligatoire.' },
+    });
+  });
+
+  it('refuses text that cannot be stored before the schema looks at lengths', async () => {
+    const answer = await signIn(JSON.stringify({ login: `${long(300)}\uD800`, password: 'x' }), JSON_TYPE);
+    expect(answer).toEqual({
+      status: 422,
+      body: { message: 'Le texte envoyé contient des caractères invalides.' },
+    });
+  });
+});
+
+describe('a declared answer', () => {
+  it('writes the reference lists as the rows are, field for field', async () => {
+    const db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+    try {
+      for (const [path, rows] of [
+        ['/api/grade-mobile', grades(db)],
+        ['/api/faculte-mobile', faculties(db)],
+        ['/api/institution-mobile', institutions(db)],
+      ] as const) {
+        expect(rows.length).toBeGreaterThan(0);
+        const response = await fetch(`${servers.urls.online}${path}`);
+        expect(await response.text()).toBe(JSON.stringify(rows));
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('writes the properties with every field', async () => {
+    const response = await fetch(`${servers.urls.online}/api/get-proprieties`);
+    const raw = await response.text();
+    expect(raw).toBe(JSON.stringify(JSON.parse(raw)));
+    expect(JSON.parse(raw)).toEqual([
+      {
+        id: 1,
+        nom: 'ULO',
+        android_version: expect.any(String) as unknown,
+        updated_at: expect.any(String) as unknown,
+      },
+    ]);
+  });
+});
