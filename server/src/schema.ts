@@ -1,7 +1,7 @@
 import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { addListColumns, createListCounts } from './lists.js';
-import { migrate,type Migration } from './migrations.js';
+import { migrate, type Migration } from './migrations.js';
 import { createChangeLog } from './mirror/changeLog.js';
 import { createSearchSchema } from './search/index.js';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
-import { appliedMigrations, migrate,type Migration } from '../src/migrations.js';
+import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
 import { createSchema, MIGRATIONS } from '../src/schema.js';
 import { Client, startTestServers } from './helpers.js';
 
