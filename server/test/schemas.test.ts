@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Db } from '../src/db.js';
 import { fieldsOf, HttpError, text } from '../src/http.js';
 import { faculties, grades, institutions } from '../src/repositories/users.js';
-import { startTestServers, type TestServers } from './helpers.js';
+import { Client, startTestServers, type TestServers } from './helpers.js';
 
 // Routes that declare their input and answer as schemas must answer as the hand checks and the
 // plain JSON writer did: the oracle here is `http.ts`'s `text()`, read in the field order the
@@ -91,6 +91,48 @@ describe('a declared body', () => {
       status: 422,
       body: { message: 'Le texte envoyé contient des caractères invalides.' },
     });
+  });
+});
+
+describe('a declared body behind a token', () => {
+  it.each([
+    ['no token and no topic', null, {}, 401, 'Unauthenticated.'],
+    ["somebody else's user_id and no topic", 'etudiant', { user_id: '999999' }, 403, null],
+    [
+      'a user_id that is no id and a blank topic',
+      'etudiant',
+      { user_id: 'x', sujet: ' ' },
+      422,
+      'Le champ user_id est invalide.',
+    ],
+    ['no topic', 'etudiant', {}, 422, 'Le champ sujet est obligatoire.'],
+    ['a blank topic', 'etudiant', { sujet: '  ' }, 422, 'Le champ sujet ne peut pas être vide.'],
+    ['a topic too long', 'etudiant', { sujet: long(5001) }, 422, 'Le champ sujet est trop long.'],
+  ])('refuses %s in the order the hand checks did', async (_case, who, fields, status, message) => {
+    const client = new Client(servers.urls.online);
+    if (who) await client.login(who, 'etudiant2024');
+    const answer = await client.post('/api/sujet', fields);
+    expect(answer.status).toBe(status);
+    if (message) expect(answer.body).toEqual({ message });
+  });
+
+  it('answers a posted topic with every field of its answer', async () => {
+    const client = new Client(servers.urls.online);
+    await client.login('etudiant', 'etudiant2024');
+    const answer = await client.post('/api/sujet', { sujet: '  Horaires de la bibliothèque  ' });
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body as object)).toEqual(['type', 'message', 'sujet']);
+    expect(answer.body).toMatchObject({
+      type: 'success',
+      message: 'Sujet publié avec succès.',
+      sujet: { sujet: 'Horaires de la bibliothèque' },
+    });
+    expect(Object.keys((answer.body as { sujet: object }).sujet)).toEqual([
+      'id',
+      'sujet',
+      'user_id',
+      'created_at',
+    ]);
   });
 });
 

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { checkClaimedUser, sameUser } from '../auth.js';
+import { checkClaimedUser, sameUser, signedInFirst } from '../auth.js';
 import type { Context } from '../context.js';
 import { EMAIL_PATTERN, fieldsOf, idField, idParam, invalid, notFound, now, success, text } from '../http.js';
 import { notificationsOf, notify } from '../notifications.js';
@@ -13,6 +15,22 @@ import {
   topics,
   withResponses,
 } from '../repositories/community.js';
+import { Body, TextField, textOf } from '../schemas.js';
+
+const NEW_TOPIC = Body({
+  user_id: Type.Optional(Type.Unknown()),
+  sujet: TextField({ nonEmpty: true, max: 5000 }),
+});
+const TOPIC_POSTED = Type.Object({
+  type: Type.Literal('success'),
+  message: Type.String(),
+  sujet: Type.Object({
+    id: Type.Integer(),
+    sujet: Type.String(),
+    user_id: Type.Integer(),
+    created_at: Type.String(),
+  }),
+});
 
 export function communityRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   app.get('/api/get-unreadNotifications/:id', (request) => {
@@ -41,17 +59,21 @@ export function communityRoutes(app: FastifyInstance, { db, tokens }: Context): 
     return [withResponses(db, topic)];
   });
 
-  app.post('/api/sujet', (request) => {
-    const user = tokens.require(request);
-    const fields = fieldsOf(request.body);
-    checkClaimedUser(user, fields.user_id);
-    const sujet = text(fields, 'sujet', { nonEmpty: true, max: 5000 }).trim();
-    const stamp = now();
-    const id = addTopic(db, user.id, sujet, stamp);
-    return success('Sujet publié avec succès.', {
-      sujet: { id, sujet, user_id: user.id, created_at: stamp },
-    });
-  });
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.post(
+    '/api/sujet',
+    { preValidation: signedInFirst(tokens), schema: { body: NEW_TOPIC, response: { 200: TOPIC_POSTED } } },
+    (request) => {
+      const user = tokens.require(request);
+      const sujet = textOf(request.body.sujet).trim();
+      const stamp = now();
+      const id = addTopic(db, user.id, sujet, stamp);
+      return success('Sujet publié avec succès.', {
+        sujet: { id, sujet, user_id: user.id, created_at: stamp },
+      });
+    },
+  );
 
   app.post('/api/reponse', (request) => {
     const user = tokens.require(request);
