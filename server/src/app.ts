@@ -77,7 +77,9 @@ export async function baseApp({
     if ('validation' in error && error.validation) {
       const part = error.validationContext ?? 'body';
       const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
-      return reply.code(422).send({ message: validationMessage(schema, error.validation) });
+      const input: unknown =
+        part === 'querystring' ? request.query : (request as unknown as Record<string, unknown>)[part];
+      return reply.code(422).send({ message: validationMessage(schema, error.validation, input) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -25,6 +25,8 @@ export const addTextKeywords: AjvPlugin = (ajv) => {
     validate: (max: number, value: string) => value.length <= max,
     errors: false,
   });
+  // Which of `http.ts`'s checks a field stands for, to give its texts (no check of its own).
+  ajv.addKeyword({ keyword: 'fieldKind', schemaType: 'string' });
   return ajv;
 };
 
@@ -38,6 +40,23 @@ export const TextField = (options: { max?: number; nonEmpty?: boolean } = {}) =>
 /** The text of a checked text field, as `text()` gives it. */
 export const textOf = (value: string | number): string => String(value);
 
+const MAX_ID = 999_999_999_999_999;
+
+/** An identifier field as `idField()` reads it: a positive integer, or its decimal text (spaces around allowed). */
+export const IdField = () =>
+  Type.Union(
+    [
+      Type.String({ pattern: '^\\s*(?!0+\\s*$)\\d{1,15}\\s*$' }),
+      Type.Integer({ minimum: 1, maximum: MAX_ID }),
+    ],
+    {
+      fieldKind: 'id',
+    },
+  );
+
+/** The identifier of a checked identifier field. */
+export const idOf = (value: string | number): number => Number(String(value).trim());
+
 /** A form or JSON body of named fields, checked in the order they are declared; other fields may come along. */
 export const Body = <P extends TProperties>(properties: P) => Type.Object(properties);
 
@@ -45,7 +64,7 @@ export const Body = <P extends TProperties>(properties: P) => Type.Object(proper
 export const Success = Type.Object({ type: Type.Literal('success'), message: Type.String() });
 
 interface ObjectSchema {
-  properties?: Record<string, unknown>;
+  properties?: Record<string, { fieldKind?: string }>;
   required?: string[];
 }
 
@@ -53,8 +72,14 @@ interface ObjectSchema {
  * The contract's text for a refused input: the first declared field that fails, as the hand
  * checks read the fields one after the other (a body that is no object has no fields).
  */
-export function validationMessage(schema: unknown, errors: readonly FastifySchemaValidationError[]): string {
+export function validationMessage(
+  schema: unknown,
+  errors: readonly FastifySchemaValidationError[],
+  input: unknown,
+): string {
   const { properties = {}, required = [] } = (schema ?? {}) as ObjectSchema;
+  const values =
+    input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
   const rootRefused = errors.some((error) => error.instancePath === '' && error.keyword === 'type');
   for (const name of Object.keys(properties)) {
     const missing = errors.some(
@@ -67,6 +92,9 @@ export function validationMessage(schema: unknown, errors: readonly FastifySchem
       (error) => error.instancePath === `/${name}` || error.instancePath.startsWith(`/${name}/`),
     );
     if (own.length === 0) continue;
+    if (properties[name]?.fieldKind === 'id') {
+      return values[name] === null ? `Le champ ${name} est obligatoire.` : `Le champ ${name} est invalide.`;
+    }
     if (own.some((error) => error.keyword === 'pattern')) return `Le champ ${name} ne peut pas être vide.`;
     if (own.some((error) => error.keyword === 'maxUnits')) return `Le champ ${name} est trop long.`;
     // Neither a text nor a number: `text()` finds no value.

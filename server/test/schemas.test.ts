@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
-import { fieldsOf, HttpError, text } from '../src/http.js';
+import { type Fields, fieldsOf, HttpError, idField, text } from '../src/http.js';
 import { faculties, grades, institutions } from '../src/repositories/users.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
@@ -17,12 +17,15 @@ beforeAll(async () => {
 });
 afterAll(() => servers?.dispose());
 
-/** The sign-in's refusal as its hand checks gave it, or null when they let the body through. */
-function handRefusal(body: unknown): string | null {
+const signInChecks = (fields: Fields) => {
+  text(fields, 'login', { nonEmpty: true, max: 200 });
+  text(fields, 'password', { nonEmpty: true, max: 200 });
+};
+
+/** The refusal the hand checks gave a body (the sign-in's unless told), or null when they let it through. */
+function handRefusal(body: unknown, checks: (fields: Fields) => void = signInChecks): string | null {
   try {
-    const fields = fieldsOf(body);
-    text(fields, 'login', { nonEmpty: true, max: 200 });
-    text(fields, 'password', { nonEmpty: true, max: 200 });
+    checks(fieldsOf(body));
     return null;
   } catch (error) {
     if (error instanceof HttpError) return error.message;
@@ -133,6 +136,62 @@ describe('a declared body behind a token', () => {
       'user_id',
       'created_at',
     ]);
+  });
+});
+
+describe('a declared identifier', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = new Client(servers.urls.online);
+    await client.login('etudiant', 'etudiant2024');
+  });
+  const responseChecks = (fields: Fields) => {
+    text(fields, 'reponse', { nonEmpty: true, max: 5000 });
+    idField(fields, 'sujet_id');
+  };
+
+  it.each([
+    ['no topic id', { reponse: 'Oui' }],
+    ['an empty id', { reponse: 'Oui', sujet_id: '' }],
+    ['a zero id', { reponse: 'Oui', sujet_id: '000' }],
+    ['a word', { reponse: 'Oui', sujet_id: 'abc' }],
+    ['a decimal', { reponse: 'Oui', sujet_id: '1.5' }],
+    ['sixteen digits', { reponse: 'Oui', sujet_id: '1234567890123456' }],
+    ['a blank answer and a bad id', { reponse: ' ', sujet_id: 'abc' }],
+    ['an id with spaces around', { reponse: 'Oui', sujet_id: ' 1 ' }],
+    ['an unknown id', { reponse: 'Oui', sujet_id: '999999999999999' }],
+  ])('refuses or lets through %s as the hand checks did (form)', async (_case, fields) => {
+    const answer = await client.post('/api/reponse', fields);
+    const expected = handRefusal(fields, responseChecks);
+    if (expected === null) expect(answer.status).not.toBe(422);
+    else expect(answer).toMatchObject({ status: 422, body: { message: expected } });
+  });
+
+  it.each([
+    ['a number id', { reponse: 'Oui', sujet_id: 1 }],
+    ['a zero', { reponse: 'Oui', sujet_id: 0 }],
+    ['a negative id', { reponse: 'Oui', sujet_id: -1 }],
+    ['a fraction', { reponse: 'Oui', sujet_id: 1.5 }],
+    ['a null id', { reponse: 'Oui', sujet_id: null }],
+    ['a true id', { reponse: 'Oui', sujet_id: true }],
+    ['an object id', { reponse: 'Oui', sujet_id: {} }],
+  ])('refuses or lets through %s as the hand checks did (JSON)', async (_case, body) => {
+    const answer = await client.postJson('/api/reponse', body);
+    const expected = handRefusal(body, responseChecks);
+    if (expected === null) expect(answer.status).not.toBe(422);
+    else expect(answer).toMatchObject({ status: 422, body: { message: expected } });
+  });
+
+  it('answers a posted response with every field of its answer', async () => {
+    const answer = await client.post('/api/reponse', { reponse: 'Dès 8 h', sujet_id: '1' });
+    expect(answer.status).toBe(200);
+    expect(Object.keys((answer.body as { reponse: object }).reponse)).toEqual([
+      'id',
+      'reponse',
+      'sujet_id',
+      'created_at',
+    ]);
+    expect(answer.body).toMatchObject({ type: 'success', reponse: { reponse: 'Dès 8 h', sujet_id: 1 } });
   });
 });
 

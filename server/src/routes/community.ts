@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { checkClaimedUser, sameUser, signedInFirst } from '../auth.js';
+import { sameUser, signedInFirst } from '../auth.js';
 import type { Context } from '../context.js';
-import { EMAIL_PATTERN, fieldsOf, idField, idParam, invalid, notFound, now, success, text } from '../http.js';
+import { EMAIL_PATTERN, fieldsOf, idParam, invalid, notFound, now, success, text } from '../http.js';
 import { notificationsOf, notify } from '../notifications.js';
 import {
   addQuestion,
@@ -15,11 +15,26 @@ import {
   topics,
   withResponses,
 } from '../repositories/community.js';
-import { Body, TextField, textOf } from '../schemas.js';
+import { Body, IdField, idOf, TextField, textOf } from '../schemas.js';
 
 const NEW_TOPIC = Body({
   user_id: Type.Optional(Type.Unknown()),
   sujet: TextField({ nonEmpty: true, max: 5000 }),
+});
+const NEW_RESPONSE = Body({
+  user_id: Type.Optional(Type.Unknown()),
+  reponse: TextField({ nonEmpty: true, max: 5000 }),
+  sujet_id: IdField(),
+});
+const RESPONSE_POSTED = Type.Object({
+  type: Type.Literal('success'),
+  message: Type.String(),
+  reponse: Type.Object({
+    id: Type.Integer(),
+    reponse: Type.String(),
+    sujet_id: Type.Integer(),
+    created_at: Type.String(),
+  }),
 });
 const TOPIC_POSTED = Type.Object({
   type: Type.Literal('success'),
@@ -75,28 +90,33 @@ export function communityRoutes(app: FastifyInstance, { db, tokens }: Context): 
     },
   );
 
-  app.post('/api/reponse', (request) => {
-    const user = tokens.require(request);
-    const fields = fieldsOf(request.body);
-    checkClaimedUser(user, fields.user_id);
-    const reponse = text(fields, 'reponse', { nonEmpty: true, max: 5000 }).trim();
-    const sujetId = idField(fields, 'sujet_id');
-    const topic = topicOwner(db, sujetId);
-    if (!topic) throw notFound('Sujet introuvable.');
-    const stamp = now();
-    const id = addResponse(db, sujetId, user.id, reponse, stamp);
-    if (topic.user_id !== user.id) {
-      notify(db, topic.user_id, {
-        type_notification: 'Forum',
-        message: `${user.username} a répondu à votre sujet`,
-        nom_etagere: '',
-        sujet_id: sujetId,
+  typed.post(
+    '/api/reponse',
+    {
+      preValidation: signedInFirst(tokens),
+      schema: { body: NEW_RESPONSE, response: { 200: RESPONSE_POSTED } },
+    },
+    (request) => {
+      const user = tokens.require(request);
+      const reponse = textOf(request.body.reponse).trim();
+      const sujetId = idOf(request.body.sujet_id);
+      const topic = topicOwner(db, sujetId);
+      if (!topic) throw notFound('Sujet introuvable.');
+      const stamp = now();
+      const id = addResponse(db, sujetId, user.id, reponse, stamp);
+      if (topic.user_id !== user.id) {
+        notify(db, topic.user_id, {
+          type_notification: 'Forum',
+          message: `${user.username} a répondu à votre sujet`,
+          nom_etagere: '',
+          sujet_id: sujetId,
+        });
+      }
+      return success('Réponse publiée avec succès.', {
+        reponse: { id, reponse, sujet_id: sujetId, created_at: stamp },
       });
-    }
-    return success('Réponse publiée avec succès.', {
-      reponse: { id, reponse, sujet_id: sujetId, created_at: stamp },
-    });
-  });
+    },
+  );
 
   app.post('/api/question', (request) => {
     const user = tokens.userOf(request);
