@@ -40,6 +40,16 @@ export const TextField = (options: { max?: number; nonEmpty?: boolean } = {}) =>
 /** The text of a checked text field, as `text()` gives it. */
 export const textOf = (value: string | number): string => String(value);
 
+/** A text field that may be absent, as `optionalText()` reads it (absent or null gives ''). */
+export const OptionalTextField = (max = DEFAULT_MAX) =>
+  Type.Optional(
+    Type.Union([Type.String({ maxUnits: max }), Type.Number(), Type.Null()], { fieldKind: 'optional' }),
+  );
+
+/** The text of a checked optional text field, as `optionalText()` gives it. */
+export const optionalTextOf = (value: string | number | null | undefined): string =>
+  value === undefined || value === null ? '' : String(value);
+
 const MAX_ID = 999_999_999_999_999;
 
 /** An identifier field as `idField()` reads it: a positive integer, or its decimal text (spaces around allowed). */
@@ -92,13 +102,14 @@ export function validationMessage(
       (error) => error.instancePath === `/${name}` || error.instancePath.startsWith(`/${name}/`),
     );
     if (own.length === 0) continue;
-    if (properties[name]?.fieldKind === 'id') {
+    const kind = properties[name]?.fieldKind;
+    if (kind === 'id') {
       return values[name] === null ? `Le champ ${name} est obligatoire.` : `Le champ ${name} est invalide.`;
     }
     if (own.some((error) => error.keyword === 'pattern')) return `Le champ ${name} ne peut pas être vide.`;
     if (own.some((error) => error.keyword === 'maxUnits')) return `Le champ ${name} est trop long.`;
-    // Neither a text nor a number: `text()` finds no value.
-    return `Le champ ${name} est obligatoire.`;
+    // Neither a text nor a number: `text()` finds no value, `optionalText()` a wrong one.
+    return kind === 'optional' ? `Le champ ${name} est invalide.` : `Le champ ${name} est obligatoire.`;
   }
   return 'Requête invalide.';
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
-import { type Fields, fieldsOf, HttpError, idField, text } from '../src/http.js';
+import { type Fields, fieldsOf, HttpError, idField, optionalText, text } from '../src/http.js';
 import { faculties, grades, institutions } from '../src/repositories/users.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
@@ -192,6 +192,50 @@ describe('a declared identifier', () => {
       'created_at',
     ]);
     expect(answer.body).toMatchObject({ type: 'success', reponse: { reponse: 'Dès 8 h', sujet_id: 1 } });
+  });
+});
+
+describe('a declared optional text', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = new Client(servers.urls.online);
+    await client.login('etudiant', 'etudiant2024');
+  });
+  const shelfChecks = (fields: Fields) => {
+    text(fields, 'nom', { nonEmpty: true, max: 200 });
+    idField(fields, 'typeEtagere_id');
+    optionalText(fields, 'description', 5000);
+  };
+
+  it.each([
+    ['no description', { nom: 'Lectures', typeEtagere_id: 1 }],
+    ['a null description', { nom: 'Lectures', typeEtagere_id: 1, description: null }],
+    ['a number description', { nom: 'Lectures', typeEtagere_id: 1, description: 42 }],
+    ['a description too long', { nom: 'Lectures', typeEtagere_id: 1, description: long(5001) }],
+    ['a list description', { nom: 'Lectures', typeEtagere_id: 1, description: ['a'] }],
+    ['a bad type and a bad description', { nom: 'Lectures', typeEtagere_id: 'x', description: {} }],
+    ['a blank name and a bad description', { nom: '', typeEtagere_id: 1, description: {} }],
+  ])('refuses or lets through %s as the hand checks did', async (_case, body) => {
+    const answer = await client.postJson('/api/etagere/store', body);
+    const expected = handRefusal(body, shelfChecks);
+    if (expected === null) expect(answer.status).toBe(200);
+    else expect(answer).toMatchObject({ status: 422, body: { message: expected } });
+  });
+
+  it('answers a new shelf with every field of the shelf', async () => {
+    const answer = await client.post('/api/etagere/store', { nom: ' Examens ', typeEtagere_id: '1' });
+    expect(answer.status).toBe(200);
+    expect(Object.keys((answer.body as { etagere: object }).etagere)).toEqual([
+      'id',
+      'nom',
+      'description',
+      'user_id',
+      'typeEtagere_id',
+      'type_etagere',
+      'created_at',
+      'updated_at',
+    ]);
+    expect(answer.body).toMatchObject({ type: 'success', etagere: { nom: 'Examens', description: null } });
   });
 });
 

@@ -1,19 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { checkClaimedUser, sameUser } from '../auth.js';
+import { checkClaimedUser, sameUser, signedInFirst } from '../auth.js';
 import type { Context } from '../context.js';
-import {
-  fieldsOf,
-  forbidden,
-  idField,
-  idParam,
-  invalid,
-  notFound,
-  now,
-  optionalText,
-  success,
-  text,
-} from '../http.js';
+import { fieldsOf, forbidden, idField, idParam, invalid, notFound, now, success, text } from '../http.js';
 import { notify } from '../notifications.js';
 import { resourceExists } from '../repositories/catalogue.js';
 import {
@@ -37,8 +28,27 @@ import {
   shelvesOpenTo,
 } from '../repositories/shelves.js';
 import { activeUserExists } from '../repositories/users.js';
+import { Body, IdField, idOf, OptionalTextField, optionalTextOf, TextField, textOf } from '../schemas.js';
 
 const COLLABORATIVE = 'Collaboratif';
+
+const NEW_SHELF = Body({
+  user_id: Type.Optional(Type.Unknown()),
+  nom: TextField({ nonEmpty: true, max: 200 }),
+  typeEtagere_id: IdField(),
+  description: OptionalTextField(5000),
+});
+const SHELF = Type.Object({
+  id: Type.Integer(),
+  nom: Type.String(),
+  description: Type.Union([Type.String(), Type.Null()]),
+  user_id: Type.Integer(),
+  typeEtagere_id: Type.Integer(),
+  type_etagere: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+const SHELF_CREATED = Type.Object({ type: Type.Literal('success'), message: Type.String(), etagere: SHELF });
 
 export function shelfRoutes(app: FastifyInstance, { db, tokens }: Context): void {
   const withCount = (shelf: ShelfRow) => ({
@@ -63,23 +73,27 @@ export function shelfRoutes(app: FastifyInstance, { db, tokens }: Context): void
     }));
   });
 
-  app.post('/api/etagere/store', (request) => {
-    const user = tokens.require(request);
-    const fields = fieldsOf(request.body);
-    checkClaimedUser(user, fields.user_id);
-    const nom = text(fields, 'nom', { nonEmpty: true, max: 200 }).trim();
-    const typeId = idField(fields, 'typeEtagere_id');
-    const description = optionalText(fields, 'description', 5000).trim();
-    if (!shelfTypeExists(db, typeId)) throw invalid("Type d'étagère invalide.");
-    const id = createShelf(db, {
-      nom,
-      description: description || null,
-      userId: user.id,
-      typeId,
-      stamp: now(),
-    });
-    return success('Étagère créée avec succès.', { etagere: shelfById(db, id) });
-  });
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.post(
+    '/api/etagere/store',
+    { preValidation: signedInFirst(tokens), schema: { body: NEW_SHELF, response: { 200: SHELF_CREATED } } },
+    (request) => {
+      const user = tokens.require(request);
+      const nom = textOf(request.body.nom).trim();
+      const typeId = idOf(request.body.typeEtagere_id);
+      const description = optionalTextOf(request.body.description).trim();
+      if (!shelfTypeExists(db, typeId)) throw invalid("Type d'étagère invalide.");
+      const id = createShelf(db, {
+        nom,
+        description: description || null,
+        userId: user.id,
+        typeId,
+        stamp: now(),
+      });
+      return success('Étagère créée avec succès.', { etagere: shelfById(db, id) });
+    },
+  );
 
   app.post('/api/defEtagere/store', (request) => {
     const user = tokens.require(request);
