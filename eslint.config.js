@@ -104,4 +104,19 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [UPPER_LAYERS] }],
     },
   },
+  {
+    // The library server's routes parse, call a repository and shape the answer: their SQL lives in
+    // server/src/repositories/ (the payment server keeps its own layout).
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='db'][callee.property.name=/^(all|get|run|exec|transaction)$/]",
+          message: 'SQL belongs in a repository (server/src/repositories/<area>.ts), called from the route.',
+        },
+      ],
+    },
+  },
 );

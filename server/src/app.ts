@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { HttpError } from './http.js';
+import { addTextKeywords, validationMessage } from './schemas.js';
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
@@ -28,6 +29,9 @@ export async function baseApp({
     logger: logger ? { level: 'info' } : false,
     serverFactory: limitedServerFactory(connections),
     bodyLimit: 2 * 1024 * 1024,
+    // Declared inputs are checked as the hand checks read them (see schemas.ts): no coercion (a
+    // `true` is no text), lengths in UTF-16 units, and every error, to name the first field.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true }, plugins: [addTextKeywords] },
     // Long storage paths travel in one parameter of the read address; "//" and a trailing "/" are tolerated.
     routerOptions: { maxParamLength: 2000, ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Malformed addresses ("%zz") and similar router failures still get a JSON answer.
@@ -69,6 +73,13 @@ export async function baseApp({
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if ('validation' in error && error.validation) {
+      const part = error.validationContext ?? 'body';
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
+      const input: unknown =
+        part === 'querystring' ? request.query : (request as unknown as Record<string, unknown>)[part];
+      return reply.code(422).send({ message: validationMessage(schema, error.validation, input) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -3,7 +3,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db.js';
-import { forbidden, HttpError, invalid, now } from './http.js';
+import { fieldsOf, forbidden, HttpError, invalid, now } from './http.js';
 import { hashing } from './security/hashQueue.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
@@ -145,3 +145,13 @@ export function checkClaimedUser(user: SessionUser, claimed: unknown): void {
   if (!/^\d{1,15}$/.test(asText.trim())) throw invalid('Le champ user_id est invalide.');
   sameUser(user, Number(asText.trim()));
 }
+
+/**
+ * A route's `preValidation` hook: a request without a valid token (401) or naming somebody else in
+ * `user_id` (403, 422) is refused before its declared body is checked, as the hand checks did.
+ */
+export const signedInFirst =
+  (tokens: Tokens) => (request: FastifyRequest, _reply: unknown, done: () => void) => {
+    checkClaimedUser(tokens.require(request), fieldsOf(request.body).user_id);
+    done();
+  };

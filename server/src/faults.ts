@@ -315,16 +315,17 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if (!rule) return;
     const delay = rule.delayMs ?? (rule.fault === 'slow' ? SLOW_DEFAULT_MS : 0);
     if (delay > 0) await sleep(delay, undefined, { signal: closing.signal }).catch(() => undefined);
+    // Fault bodies go out as written, past the answer schema the route may declare.
     switch (rule.fault) {
       case 'json500':
         return reply
           .code(500)
           .type('application/json; charset=utf-8')
-          .send({ message: 'Erreur interne du serveur.' });
+          .send(JSON.stringify({ message: 'Erreur interne du serveur.' }));
       case 'html500':
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
       case 'empty':
-        return reply.code(200).type('application/json; charset=utf-8').send({});
+        return reply.code(200).type('application/json; charset=utf-8').send('{}');
       case 'dropped':
         dropConnection(reply);
         return reply;

@@ -14,7 +14,10 @@ export const notFound = (message = 'Ressource introuvable.'): HttpError => new H
 export const forbidden = (message = 'Action non autorisée.'): HttpError => new HttpError(403, message);
 
 /** The answer of every successful write. */
-export function success(message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function success<Extra extends Record<string, unknown> = Record<never, never>>(
+  message: string,
+  extra: Extra = {} as Extra,
+): { type: 'success'; message: string } & Extra {
   return { type: 'success', message, ...extra };
 }
 

@@ -25,7 +25,8 @@ const LIST_CASE = `CASE type_ouvrage ${Object.entries(LIST_OF_TYPE)
   .map(([type, list]) => `WHEN '${type}' THEN '${list}'`)
   .join(' ')} END`;
 
-export function createListSchema(db: Db): void {
+/** Each resource's shuffle key and list, kept by triggers, and the index a list is read from. */
+export function addListColumns(db: Db): void {
   const columns = new Set(db.all<{ name: string }>('PRAGMA table_info(ressources)').map((c) => c.name));
   if (!columns.has('shuffle_key')) db.exec('ALTER TABLE ressources ADD COLUMN shuffle_key INTEGER');
   if (!columns.has('liste')) db.exec('ALTER TABLE ressources ADD COLUMN liste TEXT');
@@ -37,7 +38,12 @@ CREATE TRIGGER IF NOT EXISTS ressources_list_type AFTER UPDATE OF type_ouvrage O
   UPDATE ressources SET liste = ${LIST_CASE} WHERE id = NEW.id;
 END;
 UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE shuffle_key IS NULL;
-CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;
+CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;`);
+}
+
+/** The kept counts (top-level resources of each type, members of each series), in place of the older per-list totals. */
+export function createListCounts(db: Db): void {
+  db.exec(`
 DROP TRIGGER IF EXISTS list_totals_update;
 DROP TRIGGER IF EXISTS list_totals_delete;
 DROP TABLE IF EXISTS list_totals;

@@ -17,3 +17,21 @@ export function notify(db: Db, userId: number, data: NotificationData, createdAt
     [randomUUID(), userId, 'App\\Notifications\\UloNotification', JSON.stringify(data), createdAt, createdAt],
   );
 }
+
+export interface NotificationRow {
+  id: string;
+  type: string;
+  data: string;
+  read_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A user's notifications, newest first. */
+export function notificationsOf(db: Db, userId: number): NotificationRow[] {
+  return db.all<NotificationRow>(
+    `SELECT id, type, data, read_at, created_at, updated_at FROM notifications
+          WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
+    [userId],
+  );
+}

@@ -1,6 +1,7 @@
 import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
-import { createListSchema } from './lists.js';
+import { addListColumns, createListCounts } from './lists.js';
+import { migrate, type Migration } from './migrations.js';
 import { createChangeLog } from './mirror/changeLog.js';
 import { createSearchSchema } from './search/index.js';
 
@@ -257,10 +258,26 @@ CREATE TABLE IF NOT EXISTS ressources_externes (
 );
 `;
 
-export function createSchema(db: Db): void {
-  db.exec(SCHEMA);
-  createListSchema(db);
-  createSearchSchema(db);
-  createCatalogueVersion(db);
-  createChangeLog(db);
+/**
+ * The library database's migrations, in the order they apply; a new one goes at the end with the
+ * next number, and a released one never changes. The first is the tables as the release before
+ * numbered migrations made them; 2 to 6 are the changes that release made in place at every start,
+ * so they find their work done on its databases and do it on older or new ones.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'tables', up: (db) => db.exec(SCHEMA) },
+  { version: 2, name: 'random lists: shuffle key and list of each resource', up: addListColumns },
+  { version: 3, name: 'kept counts of types and series, in place of list_totals', up: createListCounts },
+  { version: 4, name: 'full-text search: pages and their index', up: createSearchSchema },
+  { version: 5, name: 'catalogue version', up: createCatalogueVersion },
+  { version: 6, name: 'catalogue change log', up: createChangeLog },
+];
+
+/** Brings the database to the latest schema: a new one gets every migration. */
+export function createSchema(db: Db): number[] {
+  return migrate(db, MIGRATIONS, {
+    // The release before numbered migrations: its tables are there, its versions are not.
+    madeBeforeVersions: (db) =>
+      !!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'"),
+  });
 }

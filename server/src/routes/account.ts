@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { hashPassword, verifyPassword } from '../auth.js';
 import type { Context } from '../context.js';
@@ -18,15 +20,62 @@ import {
   text,
 } from '../http.js';
 import { paginate } from '../records.js';
+import {
+  activeUsersBut,
+  cataloguingStatistics,
+  emailTaken,
+  faculties,
+  grades,
+  insertUser,
+  institutions,
+  referenceExists,
+  setPasswordHash,
+  userByLogin,
+  usernameTaken,
+} from '../repositories/users.js';
+import { Body, Success, TextField, textOf } from '../schemas.js';
 import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
-import { groupsOf, ownUser, publicUser, userById, userMatches, type UserRow } from '../users.js';
+import { groupsOf, ownUser, publicUser, userById, userMatches } from '../users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const STAFF_GROUPS = new Set(['Admin', 'Bibliotheque']);
 
 type Kind = 'Etudiant' | 'Personnel' | 'Chercheur';
+
+const PROPERTIES = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    nom: Type.String(),
+    android_version: Type.String(),
+    updated_at: Type.String(),
+  }),
+);
+const LOGIN = Body({
+  login: TextField({ nonEmpty: true, max: 200 }),
+  password: TextField({ nonEmpty: true, max: 200 }),
+  device_token: Type.Optional(Type.Unknown()),
+});
+const GRADES = Type.Array(
+  Type.Object({ id: Type.Integer(), CodeGrade: Type.String(), Description: Type.String() }),
+);
+const FACULTIES = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    CodeFac: Type.String(),
+    CodeDom: Type.String(),
+    Description: Type.String(),
+  }),
+);
+const INSTITUTIONS = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    CodeInstitution: Type.String(),
+    SigleInstitution: Type.String(),
+    NomInstitution: Type.String(),
+  }),
+);
 
 let dummy: Promise<string> | undefined;
 const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
@@ -35,21 +84,17 @@ export function accountRoutes(
   app: FastifyInstance,
   { db, tokens, androidVersion, loginThrottle, devices, registrations }: Context,
 ): void {
-  app.get('/api/get-proprieties', () => [
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.get('/api/get-proprieties', { schema: { response: { 200: PROPERTIES } } }, () => [
     { id: 1, nom: 'ULO', android_version: androidVersion, updated_at: now() },
   ]);
 
-  app.post('/api/login-mobile', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const login = text(fields, 'login', { nonEmpty: true, max: 200 }).trim();
-    const password = text(fields, 'password', { nonEmpty: true, max: 200 });
-    const user = db.get<UserRow>(
-      `SELECT * FROM users
-        WHERE username = @login COLLATE NOCASE OR email = @login COLLATE NOCASE
-           OR telephone = @login OR matricule = @login
-        ORDER BY id LIMIT 1`,
-      { login },
-    );
+  typed.post('/api/login-mobile', { schema: { body: LOGIN } }, async (request, reply) => {
+    const fields = request.body;
+    const login = textOf(fields.login).trim();
+    const password = textOf(fields.password);
+    const user = userByLogin(db, login);
     // An account is one key whichever of its logins is typed; an unknown login is its own key.
     const attempt = loginThrottle.begin({
       account: user ? `user:${user.id}` : `login:${login.toLowerCase()}`,
@@ -91,7 +136,7 @@ export function accountRoutes(
     return null;
   }
 
-  app.post('/api/logout', (request) => {
+  typed.post('/api/logout', { schema: { response: { 200: Success } } }, (request) => {
     const user = tokens.require(request);
     tokens.revoke(user.tokenId);
     return success('Déconnexion réussie.');
@@ -109,11 +154,7 @@ export function accountRoutes(
       throw invalid("L'ancien mot de passe est incorrect.");
     }
     checkNewPassword(password, confirmation);
-    db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
-      await hashPassword(password, request.ip),
-      now(),
-      user.id,
-    ]);
+    setPasswordHash(db, user.id, await hashPassword(password, request.ip), now());
     tokens.revokeOthers(user.id, session.tokenId);
     return success('Mot de passe modifié avec succès.');
   });
@@ -128,28 +169,16 @@ export function accountRoutes(
   app.get('/api/users', (request) => {
     const session = tokens.require(request);
     const search = optionalText(fieldsOf(request.query), 'search', 200);
-    const users = db
-      .all<UserRow>('SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname, firstname, id', [
-        session.id,
-      ])
+    const users = activeUsersBut(db, session.id)
       .filter((user) => userMatches(user, search))
       .map(publicUser);
     return paginate(users, pageOf(request.query), 50, '/api/users');
   });
 
-  app.get('/api/grade-mobile', () =>
-    db.all('SELECT id, code AS CodeGrade, description AS Description FROM grades ORDER BY id'),
-  );
-  app.get('/api/faculte-mobile', () =>
-    db.all(
-      'SELECT id, code AS CodeFac, code_dom AS CodeDom, description AS Description FROM facultes ORDER BY id',
-    ),
-  );
-  app.get('/api/institution-mobile', () =>
-    db.all(
-      `SELECT id, code AS CodeInstitution, sigle AS SigleInstitution, nom AS NomInstitution
-         FROM institutions ORDER BY id`,
-    ),
+  typed.get('/api/grade-mobile', { schema: { response: { 200: GRADES } } }, () => grades(db));
+  typed.get('/api/faculte-mobile', { schema: { response: { 200: FACULTIES } } }, () => faculties(db));
+  typed.get('/api/institution-mobile', { schema: { response: { 200: INSTITUTIONS } } }, () =>
+    institutions(db),
   );
 
   const register = (kind: Kind) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -172,36 +201,28 @@ export function accountRoutes(
   };
 
   async function createUser(kind: Kind, account: Registration, client: string) {
-    if (db.get('SELECT 1 FROM users WHERE username = ?', [account.username])) {
+    if (usernameTaken(db, account.username)) {
       throw invalid("Ce nom d'utilisateur est déjà utilisé.");
     }
-    if (db.get('SELECT 1 FROM users WHERE email = ?', [account.email])) {
+    if (emailTaken(db, account.email)) {
       throw invalid('Cette adresse e-mail est déjà utilisée.');
     }
-    const stamp = now();
-    const { id } = db.run(
-      `INSERT INTO users (username, firstname, lastname, postnom, email, telephone, password_hash, groupe,
-                          institution_code, faculte_code, grade_code, promotion, domaine_recherche,
-                          created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        account.username,
-        account.firstname,
-        account.lastname,
-        account.postnom,
-        account.email,
-        account.telephone,
-        await hashPassword(account.password, client),
-        kind,
-        account.institution || null,
-        account.faculte || null,
-        account.grade || null,
-        account.promotion || null,
-        account.domaine || null,
-        stamp,
-        stamp,
-      ],
-    );
+    const id = insertUser(db, {
+      username: account.username,
+      firstname: account.firstname,
+      lastname: account.lastname,
+      postnom: account.postnom,
+      email: account.email,
+      telephone: account.telephone,
+      passwordHash: await hashPassword(account.password, client),
+      groupe: kind,
+      institution: account.institution || null,
+      faculte: account.faculte || null,
+      grade: account.grade || null,
+      promotion: account.promotion || null,
+      domaine: account.domaine || null,
+      stamp: now(),
+    });
     const created = userById(db, id);
     return success('Compte créé avec succès', { user: created ? ownUser(created) : null });
   }
@@ -212,7 +233,7 @@ export function accountRoutes(
 
   function checkReferences(account: Registration): void {
     const exists = (table: 'institutions' | 'facultes' | 'grades', code: string): boolean =>
-      db.get(`SELECT 1 FROM ${table} WHERE code = ?`, [code]) !== undefined;
+      referenceExists(db, table, code);
     if (account.kind === 'Etudiant') {
       if (!account.institution || !exists('institutions', account.institution)) {
         throw invalid("L'institution est invalide.");
@@ -228,14 +249,7 @@ export function accountRoutes(
     }
   }
 
-  const statistics = (day: string | null) =>
-    db.all(
-      `SELECT u.id AS user_id, u.lastname, u.firstname, COUNT(r.id) AS total
-         FROM ressources r JOIN users u ON u.id = r.catalogue_par
-        WHERE (@day IS NULL OR substr(r.created_at, 1, 10) = @day)
-        GROUP BY u.id ORDER BY total DESC, u.lastname, u.id`,
-      { day },
-    );
+  const statistics = (day: string | null) => cataloguingStatistics(db, day);
 
   app.get('/api/get-statistique-catalogage', (request) => {
     requireStaff(tokens.require(request).groupe);

@@ -5,7 +5,21 @@ import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
 import { randomPage, typeTotals } from '../lists.js';
-import { paginate, resourceById, resources, resourcesJson } from '../records.js';
+import { paginate, resourceById, resourcesJson } from '../records.js';
+import {
+  authorExists,
+  byAuthor,
+  byAuthorsPublishers,
+  domainExists,
+  domains,
+  leafDomainExists,
+  leafDomains,
+  leafResources,
+  members,
+  mostRead,
+  subDomainExists,
+  subDomains,
+} from '../repositories/catalogue.js';
 import { searchIds } from '../search/query.js';
 
 /** Resource types behind each label of the type counts, in the order they are listed. */
@@ -44,44 +58,28 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
   });
 
   app.get('/api/domaine', () => ({
-    data: db.all('SELECT id, nom, description, created_at FROM domaines ORDER BY id'),
+    data: domains(db),
   }));
 
   app.get('/api/sousDomaine/:id', (request) => {
     const id = idParam(request.params);
-    if (!db.get('SELECT 1 FROM domaines WHERE id = ?', [id])) throw notFound('Domaine introuvable.');
-    return {
-      data: db.all(
-        'SELECT id, nom, description, domaine_id, created_at FROM sous_domaines WHERE domaine_id = ? ORDER BY id',
-        [id],
-      ),
-    };
+    if (!domainExists(db, id)) throw notFound('Domaine introuvable.');
+    return { data: subDomains(db, id) };
   });
 
   app.get('/api/sousSousDomaine/:id', (request) => {
     const id = idParam(request.params);
-    if (!db.get('SELECT 1 FROM sous_domaines WHERE id = ?', [id]))
-      throw notFound('Sous-domaine introuvable.');
-    return {
-      data: db.all(
-        `SELECT id, nom, description, sous_domaine_id, created_at
-           FROM sous_sous_domaines WHERE sous_domaine_id = ? ORDER BY id`,
-        [id],
-      ),
-    };
+    if (!subDomainExists(db, id)) throw notFound('Sous-domaine introuvable.');
+    return { data: leafDomains(db, id) };
   });
 
   app.get('/api/ressource/:id', (request, reply) => {
     const id = idParam(request.params);
-    if (!db.get('SELECT 1 FROM sous_sous_domaines WHERE id = ?', [id])) {
+    if (!leafDomainExists(db, id)) {
       throw notFound('Sous-domaine introuvable.');
     }
     const answer = leafLists.get(String(id), () =>
-      keptAnswer(
-        JSON.stringify({
-          data: resources(db, 'WHERE r.ss_domaine_id = ? AND r.parent_id IS NULL ORDER BY r.id', [id]),
-        }),
-      ),
+      keptAnswer(JSON.stringify({ data: leafResources(db, id) })),
     );
     return sendKept(reply, answer);
   });
@@ -92,7 +90,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
     if (!composite) throw notFound();
     return {
       ressource: composite,
-      data: resources(db, 'WHERE r.parent_id = ? ORDER BY r.position, r.id', [id]),
+      data: members(db, id),
     };
   });
 
@@ -104,23 +102,15 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
 
   app.get('/api/res-sim/auteur/:id', (request) => {
     const id = idParam(request.params);
-    if (!db.get('SELECT 1 FROM auteurs WHERE id = ?', [id])) throw notFound('Auteur introuvable.');
-    return resources(db, 'WHERE r.auteur_id = ? AND r.parent_id IS NULL ORDER BY r.titre, r.id LIMIT 30', [
-      id,
-    ]);
+    if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
+    return byAuthor(db, id);
   });
 
   // Answered from the author's id: the other works of the publishers that published this author.
   app.get('/api/res-sim/editor/:id', (request) => {
     const id = idParam(request.params);
-    if (!db.get('SELECT 1 FROM auteurs WHERE id = ?', [id])) throw notFound('Auteur introuvable.');
-    return resources(
-      db,
-      `WHERE r.editeur_id IN (SELECT editeur_id FROM ressources WHERE auteur_id = ? AND editeur_id IS NOT NULL)
-         AND (r.auteur_id IS NULL OR r.auteur_id <> ?) AND r.parent_id IS NULL
-       ORDER BY r.titre, r.id LIMIT 30`,
-      [id, id],
-    );
+    if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
+    return byAuthorsPublishers(db, id);
   });
 
   for (const word of RANDOM_LISTS) {
@@ -133,15 +123,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
 
   app.get('/api/presentoire-ressource', (request) => {
     tokens.require(request);
-    const all = resources(
-      db,
-      `LEFT JOIN (SELECT ressource_id, COUNT(*) AS n FROM lectures GROUP BY ressource_id) readings
-         ON readings.ressource_id = r.id
-       WHERE r.format = 'pdf' AND r.parent_id IS NULL
-       ORDER BY COALESCE(readings.n, 0) DESC, r.presentoire DESC, r.id
-       LIMIT 50`,
-    );
-    return { paginate: paginate(all, pageOf(request.query), 10, '/api/presentoire-ressource') };
+    return { paginate: paginate(mostRead(db), pageOf(request.query), 10, '/api/presentoire-ressource') };
   });
 
   app.post('/api/chercher/ressource', (request, reply) => {

@@ -6,7 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.js';
 import type { Db } from '../db.js';
-import { fieldsOf, HttpError, notFound, now } from '../http.js';
+import { fieldsOf, HttpError, notFound } from '../http.js';
+import { recordAccess } from '../repositories/files.js';
+import { userExists } from '../repositories/users.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -184,34 +186,7 @@ const FILE_ROUTE = { compress: false } as const;
 function declaredUser(db: Db, part: string | undefined): number | null {
   const text = (part ?? '').replace(/\$+$/, '');
   if (!/^\d{1,15}$/.test(text)) return null;
-  return db.get('SELECT 1 FROM users WHERE id = ?', [Number(text)]) ? Number(text) : null;
-}
-
-/** Seconds within which a second read of the same file by the same reader is not written again. */
-const ACCESS_DEDUP_SECONDS = 60;
-
-/** One access row per reader, resource and minute: players and retries ask for a file many times. */
-function recordAccess(
-  db: Db,
-  access: { resourcePart: string | undefined; reader: number | null; relative: string },
-): void {
-  const resourceId = /^\d{1,15}$/.test(access.resourcePart ?? '') ? Number(access.resourcePart) : null;
-  const known = resourceId !== null && db.get('SELECT 1 FROM ressources WHERE id = ?', [resourceId]);
-  const ressource = known ? resourceId : null;
-  const reader = access.reader === null ? null : String(access.reader);
-  const since = new Date(Date.now() - ACCESS_DEDUP_SECONDS * 1000).toISOString();
-  const recent = db.get(
-    `SELECT 1 FROM acces_fichiers
-      WHERE chemin = ? AND created_at > ? AND ressource_id IS ? AND user_declare IS ? LIMIT 1`,
-    [access.relative, since, ressource, reader],
-  );
-  if (recent) return;
-  db.run('INSERT INTO acces_fichiers (ressource_id, user_declare, chemin, created_at) VALUES (?, ?, ?, ?)', [
-    ressource,
-    reader,
-    access.relative,
-    now(),
-  ]);
+  return userExists(db, Number(text)) ? Number(text) : null;
 }
 
 /** The parts of a read address: "<path with / as ++>$-$<resource id>$-$<user id>". */

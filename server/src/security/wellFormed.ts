@@ -15,7 +15,8 @@ export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
 
 /** Refuses, with 422, any request whose body or query holds text that cannot be stored as UTF-8. */
 export function refuseLoneSurrogates(app: FastifyInstance): void {
-  app.addHook('preHandler', (request, _reply, done) => {
+  // Before the schemas' checks, as before every handler's own.
+  app.addHook('preValidation', (request, _reply, done) => {
     if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
       done(invalid('Le texte envoyé contient des caractères invalides.'));
     } else {

@@ -1,0 +1,137 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { Db } from '../src/db.js';
+import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
+import { createSchema, MIGRATIONS } from '../src/schema.js';
+import { Client, startTestServers } from './helpers.js';
+
+// `previous-release.sqlite` was made by the release before numbered migrations (see
+// fixtures/makePreviousRelease.ts): a user with a token and a shelf, a series of two and an article.
+const FIXTURE = join(import.meta.dirname, 'fixtures', 'previous-release.sqlite');
+const ALL = MIGRATIONS.map((m) => m.version);
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ulo-migrations-'));
+  folders.push(dir);
+  return dir;
+}
+
+function previousRelease(dir = folder()): string {
+  copyFileSync(FIXTURE, join(dir, 'ulo.sqlite'));
+  return join(dir, 'ulo.sqlite');
+}
+
+/** Every table, index and trigger with its SQL: two databases with the same schema give the same list. */
+const schemaOf = (db: Db) =>
+  db.all("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+
+describe('migrations', () => {
+  it('gives a new database every migration, in order, once', () => {
+    const db = new Db(':memory:');
+    expect(createSchema(db)).toEqual(ALL);
+    expect(appliedMigrations(db).map(({ version, name }) => ({ version, name }))).toEqual(
+      MIGRATIONS.map(({ version, name }) => ({ version, name })),
+    );
+    expect(createSchema(db)).toEqual([]);
+    expect(appliedMigrations(db)).toHaveLength(ALL.length);
+    db.close();
+  });
+
+  it("upgrades a previous release's database in place: its rows kept, its versions recorded", () => {
+    const db = new Db(previousRelease());
+    const before = db.all('SELECT * FROM users');
+    // Its tables were there: migration 1 is recorded, not run; the others find or do their work.
+    expect(createSchema(db)).toEqual(ALL.slice(1));
+    expect(appliedMigrations(db).map((row) => row.version)).toEqual(ALL);
+    expect(db.all('SELECT * FROM users')).toEqual(before);
+    expect(db.all('SELECT titre, ressource_id FROM classements')).toEqual([
+      { titre: 'À relire', ressource_id: 1 },
+    ]);
+    expect(db.all('SELECT type_ouvrage, n FROM type_totals ORDER BY type_ouvrage')).toEqual([
+      { type_ouvrage: 'Article', n: 1 },
+      { type_ouvrage: 'Livre', n: 1 },
+    ]);
+    expect(db.all('SELECT parent_id, n FROM member_counts')).toEqual([{ parent_id: 1, n: 1 }]);
+    expect(db.get('SELECT COUNT(*) AS n FROM ressources_fts')).toEqual({ n: 3 });
+    // The change log it lacked numbers the rows it had once, parents first.
+    const log = db.all<{ tbl: string; row_id: number; seq: number }>(
+      'SELECT tbl, row_id, seq FROM catalogue_changes ORDER BY seq',
+    );
+    expect(log.map((e) => `${e.tbl} ${e.row_id}`)).toEqual([
+      'domaines 1',
+      'sous_domaines 1',
+      'sous_sous_domaines 1',
+      'auteurs 1',
+      'editeurs 1',
+      'ressources 1',
+      'ressources 2',
+      'ressources 3',
+      'pages 1',
+      'pages 2',
+    ]);
+    expect(log.map((e) => e.seq)).toEqual(log.map((_, i) => i + 1));
+
+    // Upgraded, it has the very schema a new database gets.
+    const fresh = new Db(':memory:');
+    createSchema(fresh);
+    expect(schemaOf(db)).toEqual(schemaOf(fresh));
+    fresh.close();
+    db.close();
+  });
+
+  it("serves a previous release's database: its session, shelf and catalogue answer", async () => {
+    const dir = folder();
+    previousRelease(dir);
+    const servers = await startTestServers(dir);
+    try {
+      const client = new Client(servers.urls.online, 'previous-release-token');
+      const shelves = await client.get('/api/etagere/1');
+      expect(shelves.status).toBe(200);
+      expect(shelves.body).toMatchObject([{ id: 1, nom: 'Révisions', total_ressources: 1 }]);
+      expect((await client.get('/api/type/total')).body).toMatchObject({ Livre: 1, Article: 1 });
+      const found = await client.post('/api/chercher/ressource', { titre: 'lentilles' });
+      expect(JSON.stringify(found.body)).toContain('Lumière et lentilles');
+    } finally {
+      await servers.dispose();
+    }
+  });
+
+  it('refuses a database a newer release has migrated further', () => {
+    const db = new Db(':memory:');
+    createSchema(db);
+    db.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'later', '')", [
+      ALL.length + 1,
+    ]);
+    expect(() => createSchema(db)).toThrow(/schéma 7/);
+    db.close();
+  });
+
+  it('leaves a failed migration wholly undone, its predecessors kept', () => {
+    const db = new Db(':memory:');
+    const steps: Migration[] = [
+      { version: 1, name: 'one', up: (d) => d.exec('CREATE TABLE one (x)') },
+      {
+        version: 2,
+        name: 'two',
+        up: (d) => {
+          d.exec('CREATE TABLE two (x)');
+          throw new Error('disk full');
+        },
+      },
+    ];
+    expect(() => migrate(db, steps)).toThrow('disk full');
+    expect(appliedMigrations(db).map((row) => row.version)).toEqual([1]);
+    expect(db.get("SELECT 1 AS found FROM sqlite_master WHERE name = 'two'")).toBeUndefined();
+    expect(() => migrate(db, [steps[1]!, steps[0]!])).toThrow(/out of order/);
+    db.close();
+  });
+});
