@@ -118,7 +118,7 @@ describe('assistant endpoint, answers from the catalogue', () => {
     ['search wildcards as plain text', '%%%% ____ "*"'],
   ])('says so and suggests a search for %s', async (_case, question) => {
     const content = await ask(question);
-    expect(content).toContain("Je n'ai trouvé aucun passage");
+    expect(content).toContain('Le catalogue de la bibliothèque ULO ne contient rien sur');
     expect(content).toContain('recherche dans le catalogue');
     expect(citations(content)).toEqual([]);
   });
@@ -275,7 +275,7 @@ describe('assistant endpoint as a relay to an upstream', () => {
       key: KEY,
       perMinute: 20,
       now: () => 0,
-      rules: { models: ['gpt-3.5-turbo', 'gpt-4o-mini'], dailyQuota: 3, images: false },
+      rules: { models: ['gpt-3.5-turbo', 'gpt-4o-mini'], dailyQuota: 3, addressQuota: 1000, images: false },
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const listening = app.server.address();
