@@ -15,7 +15,7 @@ import { type Rarity, stemOfForm, type Vocabulary, vocabulary, weightOf } from '
 // least two of them: sharing one stem is not enough.
 
 /** Share of a part's weight that a page must hold to answer it. */
-export const COVERED = 0.6;
+export const COVERED = 0.5;
 /** A word held only by a page's title (or its document's) counts for this share of its weight. */
 const TITLE_SHARE = 0.5;
 /** A word weighing less than this share of the rarest possible is not distinctive. */

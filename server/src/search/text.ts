@@ -53,11 +53,12 @@ const STOP_WORDS = new Set(
   voudrais veux voulez aimerais trouver trouve chercher cherche conseiller conseillez conseille
   recommander recommandez apprendre connaitre montrer montrez livre livres ouvrage ouvrages document
   documents ressource ressources bibliotheque ulo quelque chose merci bonjour svp stp
-  definition definir definis signifie veut annee annees date
+  definition definir definis signifie veut annee annees date role roles sert servent possede possedent
+  represente representent consiste appelle appele nomme etablit permet permettent
   what whats is the of an and or in to how does do did which who whom whose when where why are was were be
   been being by for from with that this these those it its as at into about explain tell me give describe
   define please can could would should there their they them than then so such not no yes my i you your
-  we our mean means meaning`
+  we our mean means meaning many much made kind role`
     .split(/\s+/)
     .filter(Boolean),
 );
