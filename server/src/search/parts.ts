@@ -71,5 +71,17 @@ export function questionParts(question: string): QuestionParts {
   }
   parts.push(written(start, text.length));
   const kept = parts.filter(Boolean);
-  return { parts: kept.length > 0 ? kept : [original], context };
+  return withoutFrame(kept.length > 0 ? kept : [original], context);
+}
+
+// "Que mesurent …", "Que dit …", "What does … do": the verb right after the question word says
+// what is asked of the subject, and the subject's page need not use it.
+const FRAME = /^(que|qu'|what (?:does|do|did))\s*(?!est\b|est-|il\b|elle\b|on\b)([\p{L}-]+)\s+/iu;
+
+function withoutFrame(parts: string[], context: string): QuestionParts {
+  const first = parts[0] ?? '';
+  const frame = FRAME.exec(fold(first).replace(/[’`]/g, "'"));
+  if (!frame?.[2]) return { parts, context };
+  const verb = first.slice(frame[0].length - frame[2].length - 1, frame[0].length).trim();
+  return { parts: [first.slice(frame[0].length), ...parts.slice(1)], context: `${context} ${verb}`.trim() };
 }

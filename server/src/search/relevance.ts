@@ -232,11 +232,16 @@ const CONTEXT_SHARE = 0.2;
 const DEFINES = 0.05;
 const RANK_WINDOW = 0.1;
 
+const ARTICLES = new Set(['le', 'la', 'l', 'les', 'un', 'une', 'des']);
+
 /** Whether a sentence of the page starts with the part's rarest word ("Un algorithme est …"). */
 function defines(texte: string, part: readonly Term[]): boolean {
   const top = part.reduce<Term | null>((best, t) => (!best || t.weight > best.weight ? t : best), null);
   if (!top) return false;
-  return sentencesIn(texte).some((s) => words(s).slice(0, 3).map(stem).includes(top.stem));
+  return sentencesIn(texte).some((s) => {
+    const [article, ...rest] = words(s);
+    return article !== undefined && ARTICLES.has(article) && rest.slice(0, 2).map(stem).includes(top.stem);
+  });
 }
 
 export interface PartAnswer {

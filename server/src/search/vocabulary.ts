@@ -40,7 +40,7 @@ function build(db: Db): Vocabulary {
       if (word.length < 3 || /\d/.test(word)) continue;
       const key = plainWord(word);
       let seen = spellings.get(key);
-      if (!seen) spellings.set(key, (seen = new Map()));
+      if (!seen) spellings.set(key, (seen = new Map<string, number>()));
       seen.set(word, (seen.get(word) ?? 0) + 1);
     }
   };
