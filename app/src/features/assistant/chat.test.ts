@@ -311,3 +311,22 @@ describe('conversation while an answer streams', () => {
     expect(stored).toEqual([['Question', 'Déb']]);
   });
 });
+
+describe('stopping before any text arrived', () => {
+  it('says the answer was interrupted, not that the service is unavailable', async () => {
+    const controller = new AbortController();
+    const transport = (_url: string, _headers: [string, string][], _body: string, signal: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    const answer = apiChatStream(
+      'Q',
+      { onText: () => undefined, signal: controller.signal },
+      { baseUrl: 'http://assistant', key: '' },
+      transport,
+      () => Promise.resolve('non'),
+    );
+    controller.abort();
+    expect(await answer).toBe('Réponse interrompue.');
+  });
+});

@@ -7,6 +7,8 @@ import { readValue } from '../../storage/session';
 
 /** The answer text when no answer could be had. */
 export const UNAVAILABLE = 'Pas disponible...';
+/** The answer when the reader stopped it before any of it arrived. */
+export const INTERRUPTED = 'Réponse interrompue.';
 
 export interface AssistantResponse {
   status: number;
@@ -193,7 +195,7 @@ export async function apiChatStream(
   oneShot: (question: string) => Promise<string> = (q) => apiChatmessage(q, settings),
 ): Promise<string> {
   let soFar = '';
-  const ended = () => (soFar !== '' ? soFar : UNAVAILABLE);
+  const ended = () => (soFar !== '' ? soFar : signal.aborted ? INTERRUPTED : UNAVAILABLE);
   let response: StreamResponse;
   try {
     response = await transport(

@@ -5,7 +5,7 @@ export type Inline =
   | { kind: 'text'; text: string }
   | { kind: 'strong' | 'em'; children: Inline[] }
   | { kind: 'code'; text: string }
-  | { kind: 'link'; href: string; children: Inline[] }
+  | { kind: 'link'; href: string; children: Inline[]; leaves?: string }
   | { kind: 'citation'; titre: string; id: number; page: number };
 
 export type Block =
@@ -25,7 +25,26 @@ export function safeHref(href: string): string | null {
   return null;
 }
 
-export function parseInline(source: string): Inline[] {
+/**
+ * The host a link leaves the library for, or null when it stays inside: a resource of the
+ * catalogue, or one of the servers this build talks to (`inside`, their origins). Text quoted
+ * from the catalogue may hold any link, so the others are shown with their host and open only
+ * once the reader agrees.
+ */
+export function leavesFor(href: string, inside: readonly string[]): string | null {
+  if (href.startsWith('/')) return null;
+  try {
+    const url = new URL(href);
+    return inside.includes(url.origin) ? null : url.host;
+  } catch {
+    return href;
+  }
+}
+
+/** The question asked before opening a link that leaves the library. */
+export const leaveQuestion = (host: string) => `Ce lien quitte la bibliothèque : ${host}. Ouvrir ?`;
+
+export function parseInline(source: string, inside: readonly string[] = []): Inline[] {
   const out: Inline[] = [];
   let text = '';
   const flush = () => {
@@ -43,16 +62,22 @@ export function parseInline(source: string): Inline[] {
       const href = safeHref(match[2]!);
       if (href) {
         flush();
-        out.push({ kind: 'link', href, children: parseInline(match[1]!) });
+        const leaves = leavesFor(href, inside);
+        out.push({
+          kind: 'link',
+          href,
+          children: parseInline(match[1]!, inside),
+          ...(leaves !== null ? { leaves } : {}),
+        });
       } else {
         text += match[1]!;
       }
     } else if ((head === '*' || head === '_') && (match = STRONG.exec(rest))) {
       flush();
-      out.push({ kind: 'strong', children: parseInline(match[2]!) });
+      out.push({ kind: 'strong', children: parseInline(match[2]!, inside) });
     } else if ((head === '*' || head === '_') && (match = EM.exec(rest))) {
       flush();
-      out.push({ kind: 'em', children: parseInline(match[2]!) });
+      out.push({ kind: 'em', children: parseInline(match[2]!, inside) });
     } else if (head === '`' && (match = CODE.exec(rest))) {
       flush();
       out.push({ kind: 'code', text: match[1]! });
@@ -71,16 +96,24 @@ export function parseInline(source: string): Inline[] {
 const BULLET = /^\s*[-*•]\s+(.*)$/;
 const NUMBERED = /^\s*\d{1,3}[.)]\s+(.*)$/;
 
-export function parseMarkdown(source: string): Block[] {
+export function parseMarkdown(source: string, inside: readonly string[] = []): Block[] {
   const blocks: Block[] = [];
   let paragraph: string[] = [];
   let list: { ordered: boolean; items: string[] } | null = null;
   const endParagraph = () => {
-    if (paragraph.length > 0) blocks.push({ kind: 'paragraph', content: parseInline(paragraph.join('\n')) });
+    if (paragraph.length > 0) {
+      blocks.push({ kind: 'paragraph', content: parseInline(paragraph.join('\n'), inside) });
+    }
     paragraph = [];
   };
   const endList = () => {
-    if (list) blocks.push({ kind: 'list', ordered: list.ordered, items: list.items.map(parseInline) });
+    if (list) {
+      blocks.push({
+        kind: 'list',
+        ordered: list.ordered,
+        items: list.items.map((i) => parseInline(i, inside)),
+      });
+    }
     list = null;
   };
   for (const line of source.replace(/\r\n?/g, '\n').split('\n')) {
