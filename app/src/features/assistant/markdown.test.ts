@@ -77,9 +77,10 @@ describe('links that leave the library', () => {
     ['a catalogue page', '[Cours, p. 2](/ressources/4?page=2)', null],
     ['a configured server', '[Aide](http://127.0.0.1:8010/aide)', null],
     [
+      // The host as the browser would reach it, not as written.
       'another address, its host shown',
       '[le portail officiel](https://0x7f000001/connexion-etudiant)',
-      '0x7f000001',
+      '127.0.0.1',
     ],
     ['a look-alike host', '[ULO](http://127.0.0.1.evil.example:8010/)', '127.0.0.1.evil.example:8010'],
   ])('%s', (_case, source, host) => {
