@@ -78,7 +78,7 @@ export const PARAGRAPHS = [
 const widths = new WeakMap<PDFFont, Map<string, number>>();
 function widthOf(font: PDFFont, word: string, size: number): number {
   let known = widths.get(font);
-  if (!known) widths.set(font, (known = new Map()));
+  if (!known) widths.set(font, (known = new Map<string, number>()));
   const key = `${size}\u0000${word}`;
   let width = known.get(key);
   if (width === undefined) known.set(key, (width = font.widthOfTextAtSize(word, size)));
