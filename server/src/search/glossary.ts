@@ -2,7 +2,8 @@
 // pages use. Only words the index does not hold are looked up here (so "variable" stays as it
 // is), and words that differ from the French by a letter or two need no entry: spelling
 // correction finds them ("algorithm", "determinant"). The list covers the subject terms of the
-// catalogue's domains; phrases come before their single words.
+// catalogue's domains; phrases come before their single words. A phrase with no French ("function
+// of") frames a question and is left out.
 
 const ENTRIES = `
 balance sheet=bilan; income statement=compte de résultat; accounting=comptabilité; depreciation=amortissement;
@@ -89,7 +90,8 @@ velocity=vitesse; voltage=tension; current=intensité; light=lumière; speed of 
 magnetic field=champ magnétique; capacitor=condensateur; magnet=aimant; ohm's law=loi d’ohm;
 chemistry=chimie; organic chemistry=chimie organique; alcohols=alcools; alcohol=alcool; soap=savon;
 double bond=double liaison; titration=titrage; buffer solution=solution tampon; mass spectrometry=spectrométrie de masse;
-uncertainty=incertitude; difference=différence
+uncertainty=incertitude; difference=différence;
+function of=; functions of=; purpose of=; phishing attack=hameçonnage; attack=
 `;
 
 const plain = (text: string) =>
@@ -105,7 +107,7 @@ const plain = (text: string) =>
 export const GLOSSARY: ReadonlyMap<string, string> = new Map(
   ENTRIES.split(';')
     .map((entry) => entry.split('='))
-    .filter((pair): pair is [string, string] => pair.length === 2)
+    .filter((pair): pair is [string, string] => pair.length === 2 && pair[0]!.trim() !== '')
     .map(([english, french]) => [plain(english), french.trim()]),
 );
 

@@ -74,7 +74,11 @@ export function search(db: Db, text: string, phrase: boolean, limit: number): Se
   if (terms.length === 0) return { ids: [], exact: true, spelled: null };
   const found = ranking(db, terms, false, limit);
   if (found.length > 0) return { ids: found, exact: true, spelled };
-  // No resource holds every word: the ones that hold the telling words, most first.
+  // No resource holds every word as typed: every telling word is as exact ("c'est quoi …").
+  if (telling.length === 0) return { ids: [], exact: true, spelled };
+  const every = ranking(db, telling, false, limit);
+  if (every.length > 0) return { ids: every, exact: true, spelled };
+  // Nor every telling word: the ones that hold some of them, most first, marked as near.
   const near = telling.length > 1 ? ranking(db, telling, true, limit) : [];
   return { ids: near, exact: near.length === 0, spelled };
 }

@@ -40,7 +40,7 @@ export function indexForm(text: string | null | undefined): string {
 const STOP_WORDS = new Set(
   `a ai aie aient aies ait alors as au aucun aucune aupres auquel aura aurai auraient aurais aurait
   auras aurez auriez aurons auront aussi autre autres aux auxquelles auxquels avaient avais avait avant
-  avec avez aviez avions avoir avons ayant c ca car ce ceci cela celle celles celui cependant ces cet
+  avec avez aviez avions avoir avons ayant c ca car ce ceci cela combien celle celles celui cependant ces cet
   cette ceux chaque chez ci comme comment d dans de des desquelles desquels deux devrais dois doit donc
   dont du duquel elle elles en encore entre es est et etaient etais etait etant ete etes etre eu eue
   eues eurent eus eux fait faire faut fois font fut furent hors ici il ils j je jusqu l la laquelle le

@@ -34,7 +34,7 @@ function Entry({
     >
       <div className="ulo-history-question">{row.question}</div>
       <div className="ulo-history-response">
-        <Markdown text={row.response ?? ''} />
+        <Markdown text={row.response ?? ''} flat />
       </div>
       <div className="ulo-history-age">{historyAge(row.date)}</div>
     </div>

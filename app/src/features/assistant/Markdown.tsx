@@ -91,7 +91,20 @@ function block(node: Block, i: number): ReactNode {
   return node.ordered ? <ol key={i}>{items}</ol> : <ul key={i}>{items}</ul>;
 }
 
+/** A list as lines of text: inside a list entry of its own (the history), a list would nest. */
+function flatBlock(node: Block, i: number): ReactNode {
+  if (node.kind === 'paragraph') return <p key={i}>{inline(node.content)}</p>;
+  return node.items.map((item, k) => (
+    <p key={`${i}-${k}`}>
+      {node.ordered ? `${k + 1}. ` : '• '}
+      {inline(item)}
+    </p>
+  ));
+}
+
 /** An assistant answer drawn from its Markdown; HTML in it stays text. */
-export function Markdown({ text }: { text: string }) {
-  return <div className="ulo-markdown">{parseMarkdown(text, libraryOrigins).map(block)}</div>;
+export function Markdown({ text, flat = false }: { text: string; flat?: boolean }) {
+  return (
+    <div className="ulo-markdown">{parseMarkdown(text, libraryOrigins).map(flat ? flatBlock : block)}</div>
+  );
 }
