@@ -73,7 +73,7 @@ export function analyse(vocab: Vocabulary, rarity: Rarity, text: string): Analys
     for (let n = Math.min(LONGEST_PHRASE, tokens.length - i); n >= 1 && phrase === 0; n--) {
       const words_ = plain.slice(i, i + n);
       const french = GLOSSARY.get(words_.join(' '));
-      if (french && words_.some((w) => !held(w) || isStopWord(w))) {
+      if (french !== undefined && words_.some((w) => !held(w) || isStopWord(w))) {
         if (n === 1 && isStopWord(words_[0]!)) continue;
         for (const word of words(french)) if (!isStopWord(word)) add(stem(word), true);
         phrase = n;

@@ -43,6 +43,14 @@ describe('assistant Markdown', () => {
     ],
     ['a script link loses its target', '[clic](javascript:alert)', [{ kind: 'text', text: 'clic' }]],
     ['a lone star stays', '3 * 4 = 12', [{ kind: 'text', text: '3 * 4 = 12' }]],
+    [
+      'underscores inside a title stay',
+      '« Cours_de_droit_civil » et _vrai_',
+      [
+        { kind: 'text', text: '« Cours_de_droit_civil » et ' },
+        { kind: 'em', children: [{ kind: 'text', text: 'vrai' }] },
+      ],
+    ],
   ])('reads %s', (_case, source, expected) => {
     expect(parseInline(source)).toEqual(expected);
   });

@@ -14,8 +14,10 @@ export type Block =
 // A citation of a catalogue page: [Titre, p. N](/ressources/<id>?page=<N>).
 const CITATION = /^\[([^[\]\n]+?), p\. ?(\d+)\]\(\s*\/ressources\/(\d+)\?page=(\d+)\s*\)/;
 const LINK = /^\[([^[\]\n]+)\]\(\s*([^()\s]+)\s*\)/;
-const STRONG = /^(\*\*|__)(?=\S)([\s\S]+?)(?<=\S)\1/;
-const EM = /^([*_])(?=\S)([\s\S]+?)(?<=\S)\1/;
+// An underscore inside a word ("Cours_de_droit_civil") is a letter of it, not emphasis.
+const STRONG = /^(\*\*|__)(?=\S)([\s\S]+?)(?<=\S)\1(?![\p{L}\p{N}_])/u;
+const EM = /^([*_])(?=\S)([\s\S]+?)(?<=\S)\1(?![\p{L}\p{N}_])/u;
+const WORD_CHAR = /[\p{L}\p{N}]/u;
 const CODE = /^`([^`\n]+)`/;
 
 /** Only web addresses and the app's own resource links are followed. */
@@ -72,6 +74,8 @@ export function parseInline(source: string, inside: readonly string[] = []): Inl
       } else {
         text += match[1]!;
       }
+    } else if (head === '_' && WORD_CHAR.test(source[source.length - rest.length - 1] ?? '')) {
+      // inside a word: kept as text below
     } else if ((head === '*' || head === '_') && (match = STRONG.exec(rest))) {
       flush();
       out.push({ kind: 'strong', children: parseInline(match[2]!, inside) });
