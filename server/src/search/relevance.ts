@@ -42,6 +42,14 @@ export interface Analysed {
   corrections: Correction[];
 }
 
+/**
+ * Words of one text looked at, at most (a question is a sentence or two; the endpoint is open, and
+ * each unknown word costs a pass over the vocabulary).
+ */
+const MAX_WORDS = 40;
+/** Parts of one question looked up, at most. */
+const MAX_PARTS = 6;
+
 /** Adverbs of manner ("rapidement", "exactement") say how to answer, not what about. */
 const MANNER = /^[a-z]{4,}ment$/;
 
@@ -50,7 +58,7 @@ const MANNER = /^[a-z]{4,}ment$/;
  * glossary, unknown words corrected to the nearest catalogue word, each weighed by its rarity.
  */
 export function analyse(vocab: Vocabulary, rarity: Rarity, text: string): Analysed {
-  const tokens = words(text.replace(/[’`]/g, "'"));
+  const tokens = words(text.replace(/[’`]/g, "'")).slice(0, MAX_WORDS);
   // Words written with a capital after the first one are names ("l'Australie", "Les Misérables").
   const named = new Set(
     (text.match(/[\p{L}\p{N}]+/gu) ?? [])
@@ -279,7 +287,7 @@ export function relevance(db: Db, question: string): Relevance {
   const floor = DISTINCTIVE * rarest(rarity);
   // A part with no distinctive word ("et en quelle année") adds to the context of the others.
   const parts: { text: string; terms: Term[] }[] = [];
-  for (const text of texts) {
+  for (const text of texts.slice(0, MAX_PARTS)) {
     const terms = analysed(text);
     if (terms.some((t) => t.weight >= floor)) parts.push({ text, terms });
     else context = [...context, ...terms];
