@@ -40,6 +40,8 @@ describe('refuses what the catalogue does not hold', () => {
     'Comment cuire du riz sans cuiseur électrique ?',
     'Quel est le record du monde du marathon ?',
     'Comment configurer un routeur Wi-Fi TP-Link ?',
+    // One word of the question in a sentence about something else ("comme pain et bain").
+    'Comment faire du pain ?',
   ])('%s', (question) => {
     const { content, passages } = localAnswer(db, question);
     expect(passages).toEqual([]);

@@ -127,6 +127,8 @@ export interface Candidate {
   coverage: number;
   /** The index's own score (BM25, lower is better). */
   score: number;
+  /** The indexed title of the page's document (stems). */
+  ftitre: string;
 }
 
 interface PageRow {
@@ -224,6 +226,7 @@ function rankPart(
         texte: row.texte,
         coverage: own,
         score: row.score,
+        ftitre: row.ftitre,
       },
       rank:
         own + CONTEXT_SHARE * coverage(context, text, title, 0) + (defines(row.texte, part) ? DEFINES : 0),
@@ -250,6 +253,22 @@ function defines(texte: string, part: readonly Term[]): boolean {
     const [article, ...rest] = words(s);
     return article !== undefined && ARTICLES.has(article) && rest.slice(0, 2).map(stem).includes(top.stem);
   });
+}
+
+/**
+ * Whether a page is about a part's one distinctive word, not merely using it ("pain" in "les
+ * paires minimales comme pain et bain"): the word opens one of its sentences, names its document,
+ * or comes back on it.
+ */
+function about(candidate: Candidate, ftitre: string, term: Term): boolean {
+  if (ftitre.split(' ').includes(term.stem)) return true;
+  let uses = 0;
+  for (const sentence of sentencesIn(candidate.texte)) {
+    const stems = words(sentence).map(stem);
+    if (stems.slice(0, 3).includes(term.stem)) return true;
+    uses += stems.filter((s) => s === term.stem).length;
+  }
+  return uses >= 2;
 }
 
 export interface PartAnswer {
@@ -300,8 +319,11 @@ export function relevance(db: Db, question: string): Relevance {
   const answers = parts.map(({ text, terms }): PartAnswer => {
     const perResource = new Map<number, number>();
     const pages: Candidate[] = [];
+    const distinctive = terms.filter((t) => t.weight >= floor);
+    const single = distinctive.length === 1 ? distinctive[0]! : null;
     for (const candidate of rankPart(db, terms, context, floor, CANDIDATES)) {
       if (candidate.coverage < COVERED) continue;
+      if (single && !about(candidate, candidate.ftitre, single)) continue;
       if (bestSentenceFor(candidate.texte, terms, boilerplate) === null) continue;
       const n = perResource.get(candidate.ressourceId) ?? 0;
       if (n >= PER_RESOURCE) continue;
