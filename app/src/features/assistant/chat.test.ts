@@ -263,7 +263,7 @@ describe('apiChatStream', () => {
     expect(oneShot).toHaveBeenCalledTimes(fellBack ? 1 : 0);
   });
 
-  it('keeps what arrived when stopped, and makes no other request', async () => {
+  it('keeps what arrived when stopped, says it was interrupted, and makes no other request', async () => {
     const controller = new AbortController();
     const { transport } = streaming(200, 'text/event-stream', sse('Début', ' suite', ' fin'), 1000);
     const oneShot = vi.fn(() => Promise.resolve('non'));
@@ -274,7 +274,7 @@ describe('apiChatStream', () => {
       transport,
       oneShot,
     );
-    expect(answer).toBe('Début');
+    expect(answer).toBe('Début\n\nRéponse interrompue.');
     expect(oneShot).not.toHaveBeenCalled();
   });
 });

@@ -195,7 +195,11 @@ export async function apiChatStream(
   oneShot: (question: string) => Promise<string> = (q) => apiChatmessage(q, settings),
 ): Promise<string> {
   let soFar = '';
-  const ended = () => (soFar !== '' ? soFar : signal.aborted ? INTERRUPTED : UNAVAILABLE);
+  // A stopped answer says so, after what had arrived of it.
+  const ended = () => {
+    if (!signal.aborted) return soFar !== '' ? soFar : UNAVAILABLE;
+    return soFar !== '' ? `${soFar}\n\n${INTERRUPTED}` : INTERRUPTED;
+  };
   let response: StreamResponse;
   try {
     response = await transport(
