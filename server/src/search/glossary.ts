@@ -2,8 +2,8 @@
 // pages use. Only words the index does not hold are looked up here (so "variable" stays as it
 // is), and words that differ from the French by a letter or two need no entry: spelling
 // correction finds them ("algorithm", "determinant"). The list covers the subject terms of the
-// catalogue's domains; phrases come before their single words. A phrase with no French ("function
-// of") frames a question and is left out.
+// catalogue's domains, and the acronyms its pages write out ("ONU"); phrases come before their
+// single words. A phrase with no French ("function of") frames a question and is left out.
 
 const ENTRIES = `
 balance sheet=bilan; income statement=compte de résultat; accounting=comptabilité; depreciation=amortissement;
@@ -91,7 +91,12 @@ magnetic field=champ magnétique; capacitor=condensateur; magnet=aimant; ohm's l
 chemistry=chimie; organic chemistry=chimie organique; alcohols=alcools; alcohol=alcool; soap=savon;
 double bond=double liaison; titration=titrage; buffer solution=solution tampon; mass spectrometry=spectrométrie de masse;
 uncertainty=incertitude; difference=différence;
-function of=; functions of=; purpose of=; phishing attack=hameçonnage; attack=
+function of=; functions of=; purpose of=; phishing attack=hameçonnage; attack=;
+onu=organisation des nations unies; oua=organisation de l’unité africaine;
+ua=union africaine; rdc=république démocratique du congo; drc=république démocratique du congo;
+tva=taxe sur la valeur ajoutée; imc=indice de masse corporelle; bmi=indice de masse corporelle;
+sig=système d’information géographique; gis=système d’information géographique;
+giec=groupe d’experts intergouvernemental sur l’évolution du climat; ipcc=groupe d’experts intergouvernemental
 `;
 
 const plain = (text: string) =>
