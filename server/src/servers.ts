@@ -20,6 +20,7 @@ import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
 import { indexMissing } from './search/index.js';
+import { vocabulary } from './search/vocabulary.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
 
 export interface ServerOptions {
@@ -122,6 +123,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     await seedIfEmpty(db, storageDir);
     seedScale(db, options.seedScale ?? 0);
     await indexMissing(db, storageDir);
+    // Read once now rather than at the first question or search (seconds on a very large catalogue).
+    vocabulary(db);
     // Payments have their own file, synchronised on every commit.
     paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
     createPaymentSchema(paymentDb);

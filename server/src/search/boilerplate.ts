@@ -1,10 +1,12 @@
 import type { Db } from '../db.js';
 import { words } from './text.js';
 
-// Text that many documents carry word for word (a publisher's notice, a running header, the
-// general paragraphs of a series) says nothing about any one of them: a question that shares its
-// words would otherwise find every page that holds it. Such sentences are found once over the
-// whole catalogue and left out of the indexed text (the page text itself is kept, as read).
+// Text that documents on unrelated subjects carry word for word (a publisher's notice, the general
+// paragraphs of a series) says nothing about any one of them: a question that shares its words
+// would otherwise find every page that holds it. Such sentences are found once over the whole
+// catalogue and left out of the indexed text (the page text itself is kept, as read). A sentence
+// repeated within one subject (a course's definitions, copied from one handout to the next) is
+// that subject's own and stays.
 
 /** Sentences and lines of a text, in order. */
 export function sentencesOf(text: string): string[] {
@@ -23,29 +25,25 @@ export function sentenceKey(sentence: string): string {
 
 /** Shorter sentences (a heading, a name) are too plain to tell repeated text from a shared phrase. */
 const MIN_WORDS = 5;
-/** Held by this many different resources, or repeated on this many pages, a sentence is boilerplate. */
-const MIN_RESOURCES = 8;
-const MIN_PAGES = 50;
+/** Held by documents of this many subjects (sub-sub-domains, told apart by name), it is boilerplate. */
+const MIN_SUBJECTS = 5;
 
 /** The keys of the catalogue's repeated sentences, from every stored page. */
 export function findBoilerplate(db: Db): Set<string> {
-  const pages = new Map<string, number>();
-  const holders = new Map<string, Set<number>>();
-  for (const row of db.all<{ ressource_id: number; texte: string }>(
-    'SELECT ressource_id, texte FROM pages',
+  const subjects = new Map<string, Set<string>>();
+  for (const row of db.all<{ subject: string | null; texte: string }>(
+    `SELECT lower(s.nom) AS subject, p.texte FROM pages p JOIN ressources r ON r.id = p.ressource_id
+       LEFT JOIN sous_sous_domaines s ON s.id = r.ss_domaine_id`,
   )) {
     for (const key of new Set(sentencesOf(row.texte).map(sentenceKey))) {
       if (key.split(' ').length < MIN_WORDS) continue;
-      pages.set(key, (pages.get(key) ?? 0) + 1);
-      let ids = holders.get(key);
-      if (!ids) holders.set(key, (ids = new Set()));
-      ids.add(row.ressource_id);
+      let held = subjects.get(key);
+      if (!held) subjects.set(key, (held = new Set()));
+      held.add(row.subject ?? '');
     }
   }
   const found = new Set<string>();
-  for (const [key, count] of pages) {
-    if (count >= MIN_PAGES || (holders.get(key)?.size ?? 0) >= MIN_RESOURCES) found.add(key);
-  }
+  for (const [key, held] of subjects) if (held.size >= MIN_SUBJECTS) found.add(key);
   return found;
 }
 

@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS search_meta (id INTEGER PRIMARY KEY CHECK (id = 1), v
  * What the indexed text is made of; a database indexed another way is indexed again at start-up
  * (from the stored page texts, the files read again only for resources that have none).
  */
-const INDEX_VERSION = 2;
+const INDEX_VERSION = 3;
 
 function indexIsCurrent(db: Db): boolean {
   return (
