@@ -127,8 +127,9 @@ export interface Candidate {
   coverage: number;
   /** The index's own score (BM25, lower is better). */
   score: number;
-  /** The indexed title of the page's document (stems). */
+  /** The indexed title of the page's document and the page's indexed text (stems). */
   ftitre: string;
+  ftexte: string;
 }
 
 interface PageRow {
@@ -227,6 +228,7 @@ function rankPart(
         coverage: own,
         score: row.score,
         ftitre: row.ftitre,
+        ftexte: row.ftexte,
       },
       rank:
         own + CONTEXT_SHARE * coverage(context, text, title, 0) + (defines(row.texte, part) ? DEFINES : 0),
@@ -332,12 +334,38 @@ export function relevance(db: Db, question: string): Relevance {
     }
     return { text, terms, pages };
   });
+  // A page that answers every part at once answers the question best: it comes first for each.
+  const whole = parts.length > 1 ? pageForAll(db, parts, context, floor, boilerplate) : null;
+  if (whole) {
+    for (const answer of answers) {
+      const same = (c: Candidate) => c.ressourceId === whole.ressourceId && c.page === whole.page;
+      answer.pages = [whole, ...answer.pages.filter((c) => !same(c))];
+    }
+  }
   return {
     parts: answers,
     corrections,
     answered: answers.some((a) => a.pages.length > 0),
     terms: [...parts.flatMap((p) => p.terms), ...context],
   };
+}
+
+/** The best page for all the parts' words together, if it answers each part on its own. */
+function pageForAll(
+  db: Db,
+  parts: readonly { terms: Term[] }[],
+  context: readonly Term[],
+  floor: number,
+  boilerplate: ReadonlySet<string>,
+): Candidate | null {
+  const all = [...new Map(parts.flatMap((p) => p.terms).map((t) => [t.stem, t])).values()];
+  for (const candidate of rankPart(db, all, context, floor, CANDIDATES).slice(0, 5)) {
+    const text = new Set(candidate.ftexte.split(' '));
+    const title = new Set(candidate.ftitre.split(' '));
+    const answersAll = parts.every((p) => coverage(p.terms, text, title, floor) >= COVERED);
+    if (answersAll && bestSentenceFor(candidate.texte, all, boilerplate) !== null) return candidate;
+  }
+  return null;
 }
 
 /** The resource whose title best matches the question's known words, if any title holds one. */
