@@ -1,5 +1,6 @@
 // Speed and size figures; never part of the tests. Each bench prints its own table.
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
+import { benchAssistant } from '../bench/assistant.mjs';
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
@@ -29,6 +30,7 @@ const benches = {
   offline: benchOffline,
   longLists: benchLongLists,
   mirror: benchMirror,
+  assistant: benchAssistant,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

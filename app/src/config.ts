@@ -30,3 +30,19 @@ export const fallbackWebUrl = setting('VITE_FALLBACK_WEB_URL');
 export const connectivityProbeHost = setting('VITE_CONNECTIVITY_PROBE');
 /** The application's own package identifier (store page). */
 export const appPackageId = 'cd.selvorandia.ulo';
+
+/** The origins of the servers this build talks to: links there stay inside the library. */
+export const libraryOrigins: readonly string[] = [
+  onlineServerUrl,
+  localServerUrl,
+  externalServerUrl,
+  directoryUrl,
+  helpSiteUrl,
+  publicWebUrl,
+].flatMap((url) => {
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
+});

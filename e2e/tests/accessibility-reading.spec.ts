@@ -168,7 +168,7 @@ const ROWS: [string, Reach][] = [
   [
     'the audio list of the search results',
     async (page, request) => {
-      const results = await resultsTab(page, request, 'a', 'Audios');
+      const results = await resultsTab(page, request, 'version audio', 'Audios');
       return results.locator('ion-segment-content').nth(3).locator('.ulo-rcard').first();
     },
   ],

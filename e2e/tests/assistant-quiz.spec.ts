@@ -60,8 +60,9 @@ test.describe('assistant', () => {
     await expect(history.root.getByText('Historique Assistance')).toBeVisible();
     await expect(history.entries).toHaveCount(1);
     await expect(history.entries.first()).toContainText(question);
-    // The history keeps the answer's text as it came.
-    await expect(history.entries.first()).toContainText('](/ressources/');
+    // The history draws the answer as the conversation does: citations, not raw Markdown.
+    await expect(history.entries.first()).not.toContainText('](/ressources/');
+    await expect(history.entries.first().locator('.ulo-cite-chip').first()).toHaveText(/^.+ — p\. \d+$/);
     await expect(history.entries.first().locator('.ulo-history-age')).toHaveText(/^il y a \d+ secondes$/);
 
     // A tap highlights, a second tap clears.
@@ -88,7 +89,9 @@ test.describe('assistant', () => {
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
     const chat = await openAssistant(page, session);
     await chat.ask('zzqqxx introuvable');
-    await expect(chat.bubblesOf('assistant').nth(1)).toContainText("Je n'ai trouvé aucun passage");
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText(
+      'Le catalogue de la bibliothèque ULO ne contient rien sur',
+    );
 
     await chat.menu('Effacer la convers.');
     await page.getByText('Voulez-vous éliminer cette conversation ?').waitFor();
@@ -205,6 +208,71 @@ test.describe('assistant selection and failures', () => {
       'Pas disponible...',
       'Pas disponible...',
     ]);
+  });
+});
+
+test.describe('assistant answers that stop or link away', () => {
+  test('"Arrêter" before any text says "Réponse interrompue.", and that is what the history keeps', async ({
+    page,
+    request,
+  }) => {
+    // The service takes its time: nothing arrives before the stop.
+    await page.route('**/assistant/v1/chat/completions', () => undefined);
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('Qu’est-ce qu’un algorithme ?');
+    await expect(chat.bubblesOf('waiting')).toHaveCount(1);
+    await chat.root.getByRole('button', { name: 'Arrêter' }).click();
+    await expect(chat.bubblesOf('assistant').nth(1)).toHaveText(/^Réponse interrompue\./);
+    await expect(chat.bubblesOf('assistant').nth(1)).not.toContainText('Pas disponible');
+    const history = await chat.openHistory();
+    await expect(history.entries.locator('.ulo-history-response')).toHaveText(['Réponse interrompue.']);
+  });
+
+  test('a link that leaves the library shows its host and asks before opening', async ({ page, request }) => {
+    const answer =
+      'Voir [le portail officiel du ministère](https://0x7f000001/connexion-etudiant) et [la page](/ressources/2).';
+    await page.route('**/assistant/v1/chat/completions', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ choices: [{ message: { role: 'assistant', content: answer } }] }),
+      }),
+    );
+    const opened: string[] = [];
+    await page.context().route('https://127.0.0.1/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ailleurs</p>' });
+    });
+    const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    const chat = await openAssistant(page, session);
+    await chat.ask('Où se connecter ?');
+    const bubble = chat.bubblesOf('assistant').nth(1);
+    const leaving = bubble.getByRole('button', { name: 'le portail officiel du ministère (127.0.0.1)' });
+    await expect(leaving).toBeVisible();
+    // The catalogue's own link stays a link, the other is no link at all.
+    await expect(bubble.getByRole('link', { name: 'la page' })).toBeVisible();
+    await expect(bubble.getByRole('link')).toHaveCount(1);
+
+    await leaving.click();
+    const dialog = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Ce lien quitte la bibliothèque : 127.0.0.1. Ouvrir ?' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/assistant-leaving-link.png' });
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(opened).toEqual([]);
+
+    await leaving.click();
+    const popup = page.context().waitForEvent('page');
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Ce lien quitte la bibliothèque' })
+      .getByRole('button', { name: 'Ouvrir' })
+      .click();
+    await (await popup).waitForLoadState();
+    expect(opened).toEqual(['https://127.0.0.1/connexion-etudiant']);
   });
 });
 

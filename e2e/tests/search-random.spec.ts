@@ -6,8 +6,7 @@ import { openDashboard } from '../pages/dashboard';
 import type { Account } from '../pages/libraryApi';
 import { newAccount } from '../pages/libraryApi';
 import { RandomPage } from '../pages/random';
-import type { ResultsPage } from '../pages/search';
-import { SearchPage } from '../pages/search';
+import { ResultsPage, SearchPage } from '../pages/search';
 import { testUrls } from '../ports';
 
 type Resource = { id: number; titre: string; typeOuvrage: string; format: string };
@@ -92,7 +91,9 @@ test.describe('search', () => {
     await expect(search.field).toHaveValue('mic');
 
     // A talking book found by its exact title is listed among the books and the audios.
-    const talking = (await serverSearch(request, who, 'a')).find((r) => r.typeOuvrage === 'Livre audio');
+    const talking = (await serverSearch(request, who, 'version audio')).find(
+      (r) => r.typeOuvrage === 'Livre audio',
+    );
     expect(talking, 'the demo catalogue holds a talking book').toBeDefined();
     await search.exactPhrase.click();
     const expected = await serverSearch(request, who, talking!.titre, true);
@@ -186,6 +187,33 @@ test.describe('search', () => {
     await expect(search.progress).toBeHidden();
     await expect(search.root).toBeVisible();
     await expect(search.field).toHaveValue('droit');
+  });
+
+  test('a misspelt query is searched as the catalogue spells it, with an offer of that spelling; near results are marked', async ({
+    page,
+    request,
+  }) => {
+    const who = await newAccount(request);
+    const search = await openSearch(page, who);
+
+    let results = await search.search('chromatografie');
+    await expect(results.root).toBeVisible();
+    const offer = results.root.getByRole('button', { name: "Essayez avec l'orthographe : chromatographie" });
+    await expect(offer).toBeVisible();
+    await expect(results.root.getByText('Aucun résultat exact ; résultats proches :')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/search-respell.png' });
+    // Taking the offer searches again with the catalogue's spelling, which needs no offer.
+    await offer.click();
+    results = new ResultsPage(page);
+    await expect(results.root.getByRole('button', { name: /^Essayez avec l'orthographe/ })).toHaveCount(0);
+    await expect(results.root.locator('.resultats-note')).toHaveCount(0);
+    await pressBack(page);
+    await expect(search.field).toHaveValue('chromatographie');
+    await expect(search.root.getByRole('button', { name: /^Essayez avec l'orthographe/ })).toHaveCount(0);
+
+    results = await search.search('Qui a peint la Chapelle Sixtine');
+    await expect(results.root.getByText('Aucun résultat exact ; résultats proches :')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/search-near.png' });
   });
 
   test('an answer of 5,000 records draws only what is on screen, in every tab', async ({ page, request }) => {

@@ -3,7 +3,7 @@ import type { Db } from './db.js';
 import { addListColumns, createListCounts } from './lists.js';
 import { migrate, type Migration } from './migrations.js';
 import { createChangeLog } from './mirror/changeLog.js';
-import { createSearchSchema } from './search/index.js';
+import { createSearchSchema, createSearchVocabulary } from './search/index.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -271,6 +271,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'full-text search: pages and their index', up: createSearchSchema },
   { version: 5, name: 'catalogue version', up: createCatalogueVersion },
   { version: 6, name: 'catalogue change log', up: createChangeLog },
+  { version: 7, name: 'search: vocabularies, repeated sentences, index version', up: createSearchVocabulary },
 ];
 
 /** Brings the database to the latest schema: a new one gets every migration. */

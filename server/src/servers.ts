@@ -18,6 +18,7 @@ import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
+import { vocabulary } from './search/vocabulary.js';
 import { keepFrequentWordsWarm } from './search/warm.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './security/connections.js';
 import { DeviceProofs } from './security/devices.js';
@@ -139,6 +140,8 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     if (needsPreparation(db, options.seedScale ?? 0)) {
       await prepareInChild(options.dataDir, options.seedScale ?? 0);
     }
+    // Read once now rather than at the first question or search (seconds on a very large catalogue).
+    vocabulary(db);
     // Payments have their own file, synchronised on every commit.
     paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
     createPaymentSchema(paymentDb);

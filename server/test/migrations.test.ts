@@ -111,7 +111,7 @@ describe('migrations', () => {
     db.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'later', '')", [
       ALL.length + 1,
     ]);
-    expect(() => createSchema(db)).toThrow(/schéma 7/);
+    expect(() => createSchema(db)).toThrow(new RegExp(`schéma ${ALL.length + 1}`));
     db.close();
   });
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CitationStream, keepRetrievedCitations, passageKey } from '../assistant/citations.js';
-import { groundingMessage, localAnswer, MAX_CITATIONS } from '../assistant/localAnswer.js';
+import { citedPages, groundingMessage, localAnswer } from '../assistant/localAnswer.js';
 import { dailyQuota, type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
 import { inPieces, sendStream, upstreamPieces } from '../assistant/sse.js';
 import type { Context } from '../context.js';
-import { passages } from '../search/query.js';
+import { relevance } from '../search/relevance.js';
 
 // The assistant endpoint, in the shape of OpenAI's chat-completions and image-generation APIs.
 // By itself it answers from the catalogue's pages, with citations, without any network. Given an
@@ -163,7 +163,13 @@ export function assistantRoutes(
   const now = settings.now ?? Date.now;
   const allow = rateLimiter(settings.perMinute ?? 30, now);
   const rules = settings.rules ?? relayRulesFromEnv({});
-  const withinQuota = dailyQuota(rules.dailyQuota, now);
+  const withinQuota = dailyQuota(
+    new Map([
+      ['user', rules.dailyQuota],
+      ['address', rules.addressQuota],
+    ]),
+    now,
+  );
 
   /** The relay's gate: a reply when the request may not go on, else null. */
   function refused(request: FastifyRequest, reply: FastifyReply, model?: string) {
@@ -187,7 +193,7 @@ export function assistantRoutes(
     if (!allow(request.ip)) {
       return openAiError(reply, 429, 'Trop de requêtes, réessayez dans une minute.', 'rate_limit');
     }
-    if (!withinQuota(user.id)) {
+    if (!withinQuota([`user:${user.id}`, `address:${request.ip}`])) {
       return openAiError(
         reply,
         429,
@@ -228,11 +234,18 @@ export function assistantRoutes(
   }
 
   async function relayChat(request: FastifyRequest, reply: FastifyReply, chat: ChatBody) {
-    const found = passages(db, lastQuestion(chat), MAX_CITATIONS);
+    // The same decision as the embedded assistant's: pages that do not answer the question are
+    // not given, and with none the model is told that the catalogue has nothing to cite.
+    const decision = relevance(db, lastQuestion(chat));
+    const found = decision.answered ? citedPages(decision) : [];
     const allowed = new Set(found.map((p) => passageKey(p.ressourceId, p.page)));
     const grounded = {
       ...chat,
-      messages: [{ role: 'system', content: groundingMessage(found) }, ...chat.messages],
+      // Only this server speaks as the system: a client's own system text could undo its rules.
+      messages: [
+        { role: 'system', content: groundingMessage(found) },
+        ...chat.messages.filter((m) => m.role !== 'system'),
+      ],
     };
     const answer = await callUpstream(request, reply, '/chat/completions', grounded);
     if (!answer) return reply;

@@ -20,7 +20,7 @@ import {
   subDomainExists,
   subDomains,
 } from '../repositories/catalogue.js';
-import { searchIds } from '../search/query.js';
+import { search, searchIds } from '../search/query.js';
 
 /** Resource types behind each label of the type counts, in the order they are listed. */
 const TYPE_TOTALS: readonly [label: string, types: readonly string[]][] = [
@@ -135,5 +135,16 @@ export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): 
       keptAnswer(resourcesJson(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
     );
     return sendKept(reply, answer);
+  });
+
+  // Beside a search's answer (which stays the contract's list): whether its results hold every
+  // word asked or are only the nearest ones, and the query as the catalogue spells it.
+  app.post('/api/chercher/pertinence', (request) => {
+    tokens.require(request);
+    const fields = fieldsOf(request.body);
+    const query = text(fields, 'titre', { max: 500 });
+    const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
+    const outcome = search(db, query, phrase, SEARCH_LIMIT);
+    return { exact: outcome.ids.length === 0 || outcome.exact, orthographe: outcome.spelled };
   });
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { catalogueChanged } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
+import { findBoilerplate, storeBoilerplate, storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { pdfPageTexts } from './pdfText.js';
 import { indexForm } from './text.js';
 
@@ -24,6 +25,40 @@ CREATE TABLE IF NOT EXISTS pages (
 CREATE VIRTUAL TABLE IF NOT EXISTS ressources_fts
   USING fts5(titre, auteurs, editeur, mots_cles, resume, texte, ${TOKENIZER});
 CREATE VIRTUAL TABLE IF NOT EXISTS pages_fts USING fts5(titre, texte, ${TOKENIZER});`);
+}
+
+/**
+ * What the relevance decision reads beside the index: each index's words with their counts, the
+ * sentences repeated across the catalogue (left out of the index), and how the index was made.
+ */
+export function createSearchVocabulary(db: Db): void {
+  db.exec(`
+CREATE VIRTUAL TABLE IF NOT EXISTS pages_vocab USING fts5vocab(pages_fts, 'row');
+CREATE VIRTUAL TABLE IF NOT EXISTS ressources_vocab USING fts5vocab(ressources_fts, 'row');
+CREATE TABLE IF NOT EXISTS search_boilerplate (sentence TEXT PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS search_meta (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);`);
+}
+
+/**
+ * What the indexed text is made of; a database indexed another way is indexed again at start-up
+ * (from the stored page texts, the files read again only for resources that have none).
+ */
+const INDEX_VERSION = 3;
+
+export function indexIsCurrent(db: Db): boolean {
+  return (
+    db.get<{ version: number }>('SELECT version FROM search_meta WHERE id = 1')?.version === INDEX_VERSION
+  );
+}
+
+/** Empties the index, so that every resource is indexed again. */
+function dropIndex(db: Db): void {
+  db.transaction(() => {
+    db.run('DELETE FROM ressources_fts');
+    db.run('DELETE FROM pages_fts');
+    db.run('INSERT OR REPLACE INTO search_meta (id, version) VALUES (1, ?)', [INDEX_VERSION]);
+    catalogueChanged(db);
+  });
 }
 
 /** Column weights of the catalogue ranking, in the column order above: title and authors first. */
@@ -60,8 +95,12 @@ export function storePages(db: Db, resourceId: number, texts: readonly string[])
   });
 }
 
-/** (Re)indexes one resource from its description and its stored pages. */
-export function indexResource(db: Db, resourceId: number): void {
+/** (Re)indexes one resource from its description and its stored pages, boilerplate left out. */
+export function indexResource(
+  db: Db,
+  resourceId: number,
+  boilerplate: ReadonlySet<string> = storedBoilerplate(db),
+): void {
   const r = db.get<Described>(
     `SELECT r.titre, r.titre_parallele, a.nom AS auteur, r.autres_auteurs, r.auteur_secondaire,
             e.nom AS editeur, r.mots_cles, r.resume, r.collection
@@ -87,8 +126,8 @@ export function indexResource(db: Db, resourceId: number): void {
       authors,
       indexForm(join2(r.editeur, r.collection)),
       indexForm(r.mots_cles),
-      indexForm(r.resume),
-      pages.map((p) => indexForm(p.texte)).join(' '),
+      indexForm(withoutBoilerplate(r.resume ?? '', boilerplate)),
+      pages.map((p) => indexForm(withoutBoilerplate(p.texte, boilerplate))).join(' '),
     ],
   );
   const pageTitle = `${title} ${authors}`;
@@ -96,7 +135,7 @@ export function indexResource(db: Db, resourceId: number): void {
     db.run('INSERT INTO pages_fts (rowid, titre, texte) VALUES (?, ?, ?)', [
       page.id,
       pageTitle,
-      indexForm(page.texte),
+      indexForm(withoutBoilerplate(page.texte, boilerplate)),
     ]);
   }
 }
@@ -126,18 +165,33 @@ export async function indexFile(db: Db, storageDir: string, resourceId: number):
   });
 }
 
-/** Indexes every resource that the index lacks (all of them on a new database), in one transaction. */
+/**
+ * Indexes every resource that the index lacks (all of them on a new database), in one transaction.
+ * The catalogue's boilerplate is found again over all the pages; when it changed, the resources
+ * indexed before are indexed again without it.
+ */
 export async function indexMissing(db: Db, storageDir: string): Promise<number> {
+  if (!indexIsCurrent(db)) dropIndex(db);
   const missing = db.all<{ id: number }>(
     'SELECT id FROM ressources WHERE id NOT IN (SELECT rowid FROM ressources_fts) ORDER BY id',
   );
   const read: [number, string[] | null][] = [];
-  for (const { id } of missing) read.push([id, await filePages(db, storageDir, id)]);
+  for (const { id } of missing) {
+    // Pages already read (an index made another way) are not read again.
+    const stored = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages WHERE ressource_id = ?', [id]);
+    read.push([id, stored && stored.n > 0 ? null : await filePages(db, storageDir, id)]);
+  }
+  if (missing.length === 0) return 0;
   db.transaction(() => {
-    for (const [id, texts] of read) {
-      if (texts) storePages(db, id, texts);
-      indexResource(db, id);
-    }
+    for (const [id, texts] of read) if (texts) storePages(db, id, texts);
+    const before = storedBoilerplate(db);
+    const boilerplate = findBoilerplate(db);
+    const changed = before.size !== boilerplate.size || [...boilerplate].some((key) => !before.has(key));
+    if (changed) storeBoilerplate(db, boilerplate);
+    const again = changed
+      ? db.all<{ id: number }>('SELECT rowid AS id FROM ressources_fts').map((row) => row.id)
+      : [];
+    for (const id of new Set([...again, ...missing.map((m) => m.id)])) indexResource(db, id, boilerplate);
   });
   return missing.length;
 }

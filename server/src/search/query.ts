@@ -1,7 +1,9 @@
 import type { Db } from '../db.js';
 import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './index.js';
 import { keptRanking } from './ranking.js';
-import { ftsToken, indexForm, questionTerms, stem, words } from './text.js';
+import { analyse, type Correction } from './relevance.js';
+import { ftsToken, indexForm, isStopWord, questionTerms, stem, words } from './text.js';
+import { vocabulary } from './vocabulary.js';
 
 const weights = (values: readonly number[]) => values.join(', ');
 
@@ -22,19 +24,68 @@ export function indexRanking(db: Db, terms: readonly string[], any: boolean, lim
 const ranking = (db: Db, terms: readonly string[], any: boolean, limit: number) =>
   keptRanking(db, terms, any, limit) ?? indexRanking(db, terms, any, limit);
 
+export interface SearchOutcome {
+  ids: number[];
+  /** Whether the results hold every word asked (false: the nearest ones, holding some of them). */
+  exact: boolean;
+  /** The query as the catalogue spells it, when a word of it was corrected. */
+  spelled: string | null;
+}
+
+/** The query's words with their corrections: the stems to look up, and the query as corrected. */
+function corrected(db: Db, text: string): { terms: string[]; telling: string[]; spelled: string | null } {
+  const vocab = vocabulary(db);
+  const fixes = new Map<string, Correction>();
+  const terms: string[] = [];
+  const telling: string[] = [];
+  for (const word of words(text)) {
+    const stemmed = stem(word);
+    if ((vocab.resources.holding.get(stemmed) ?? 0) > 0 || isStopWord(word) || /\d/.test(word)) {
+      terms.push(stemmed);
+      if (!isStopWord(word)) telling.push(stemmed);
+      continue;
+    }
+    // An unknown word: its spelling in the catalogue, or the French of an English subject word.
+    const { terms: read, corrections } = analyse(vocab, vocab.resources, word);
+    for (const c of corrections) fixes.set(c.from, c);
+    const stems = read.length > 0 ? read.map((t) => t.stem) : [stemmed];
+    terms.push(...stems);
+    telling.push(...stems);
+  }
+  const spelled =
+    fixes.size === 0
+      ? null
+      : text.replace(/[\p{L}\p{N}]+/gu, (word) => fixes.get(word.toLowerCase())?.to ?? word);
+  return { terms: terms.filter(Boolean), telling: [...new Set(telling.filter(Boolean))], spelled };
+}
+
 /**
- * Ids of the best matches of a catalogue search, best first: every word, or with `phrase` the
- * words in that order; failing every word, any of the telling ones.
+ * The best matches of a catalogue search, best first: every word (misspelt words read as the
+ * catalogue spells them), or with `phrase` the words in that order; failing every word, the
+ * nearest ones, holding any of the telling words, marked as not exact.
  */
-export function searchIds(db: Db, text: string, phrase: boolean, limit: number): number[] {
-  const terms = indexForm(text).split(' ').filter(Boolean);
-  if (terms.length === 0) return [];
-  if (phrase) return indexRanking(db, [terms.join(' ')], false, limit);
+export function search(db: Db, text: string, phrase: boolean, limit: number): SearchOutcome {
+  if (phrase) {
+    const terms = indexForm(text).split(' ').filter(Boolean);
+    const ids = terms.length === 0 ? [] : indexRanking(db, [terms.join(' ')], false, limit);
+    return { ids, exact: true, spelled: null };
+  }
+  const { terms, telling, spelled } = corrected(db, text);
+  if (terms.length === 0) return { ids: [], exact: true, spelled: null };
   const found = ranking(db, terms, false, limit);
-  if (found.length > 0) return found;
-  // No resource holds every word: the ones that hold the telling words, most first.
-  const telling = questionTerms(text);
-  return telling.length > 1 ? ranking(db, telling, true, limit) : found;
+  if (found.length > 0) return { ids: found, exact: true, spelled };
+  // No resource holds every word as typed: every telling word is as exact ("c'est quoi …").
+  if (telling.length === 0) return { ids: [], exact: true, spelled };
+  const every = ranking(db, telling, false, limit);
+  if (every.length > 0) return { ids: every, exact: true, spelled };
+  // Nor every telling word: the ones that hold some of them, most first, marked as near.
+  const near = telling.length > 1 ? ranking(db, telling, true, limit) : [];
+  return { ids: near, exact: near.length === 0, spelled };
+}
+
+/** Ids of the best matches of a catalogue search (see `search`). */
+export function searchIds(db: Db, text: string, phrase: boolean, limit: number): number[] {
+  return search(db, text, phrase, limit).ids;
 }
 
 export interface Passage {

@@ -35,11 +35,12 @@ export function indexForm(text: string | null | undefined): string {
 }
 
 // Words that say nothing about what is asked: articles, pronouns, auxiliaries, question words and
-// the verbs of asking. Compared before stemming, accents removed.
+// the verbs of asking, in French and in English (a student may ask in either). Compared before
+// stemming, accents removed.
 const STOP_WORDS = new Set(
   `a ai aie aient aies ait alors as au aucun aucune aupres auquel aura aurai auraient aurais aurait
   auras aurez auriez aurons auront aussi autre autres aux auxquelles auxquels avaient avais avait avant
-  avec avez aviez avions avoir avons ayant c ca car ce ceci cela celle celles celui cependant ces cet
+  avec avez aviez avions avoir avons ayant c ca car ce ceci cela combien celle celles celui cependant ces cet
   cette ceux chaque chez ci comme comment d dans de des desquelles desquels deux devrais dois doit donc
   dont du duquel elle elles en encore entre es est et etaient etais etait etant ete etes etre eu eue
   eues eurent eus eux fait faire faut fois font fut furent hors ici il ils j je jusqu l la laquelle le
@@ -52,7 +53,12 @@ const STOP_WORDS = new Set(
   voudrais veux voulez aimerais trouver trouve chercher cherche conseiller conseillez conseille
   recommander recommandez apprendre connaitre montrer montrez livre livres ouvrage ouvrages document
   documents ressource ressources bibliotheque ulo quelque chose merci bonjour svp stp
-  definition definir definis signifie veut`
+  definition definir definis signifie veut annee annees date role roles sert servent possede possedent
+  represente representent consiste appelle appele nomme etablit permet permettent
+  what whats is the of an and or in to how does do did which who whom whose when where why are was were be
+  been being by for from with that this these those it its as at into about explain tell me give describe
+  define please can could would should there their they them than then so such not no yes my i you your
+  we our mean means meaning many much made kind role`
     .split(/\s+/)
     .filter(Boolean),
 );
@@ -60,6 +66,9 @@ const STOP_WORDS = new Set(
 export function isStopWord(word: string): boolean {
   return STOP_WORDS.has(stripAccents(word));
 }
+
+/** Lower case without accents: how the spelling vocabulary holds a word. */
+export const plainWord = (word: string) => stripAccents(word.toLowerCase());
 
 /** The stemmed words of a question worth looking up, each once, in order. */
 export function questionTerms(question: string): string[] {

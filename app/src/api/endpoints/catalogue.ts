@@ -65,6 +65,18 @@ export function getTopRead(): Promise<Json | null> {
   return getD('/api/presentoire-ressource');
 }
 
+/**
+ * Beside a search (a server extension; a server without it answers 404, read as null): whether the
+ * results hold every word asked, and the query as the catalogue spells it.
+ */
+export function recherchePertinence(title: string, phrase: boolean): Promise<Json | null> {
+  return postD('/api/chercher/pertinence', {
+    titre: title,
+    phrase: phrase === true ? 'true' : '',
+    user_id: uidText(),
+  });
+}
+
 /** Searches by title; "phrase" is "true" only for the boolean true, otherwise empty. */
 export function rechercheSImple(title: string, phrase: boolean): Promise<Json | null> {
   return postD('/api/chercher/ressource', {

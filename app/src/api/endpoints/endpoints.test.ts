@@ -179,6 +179,14 @@ const OPERATIONS: [keyof E, (e: E) => Promise<unknown>, Kind, string, string, st
     '/online/api/chercher/ressource',
     'titre=La+peste&phrase=&user_id=15',
   ],
+  [
+    'recherchePertinence',
+    (e) => e.recherchePertinence('La peste', true),
+    'D',
+    'POST',
+    '/online/api/chercher/pertinence',
+    'titre=La+peste&phrase=true&user_id=15',
+  ],
   // details and reading
   ['getRessourcesDetails', (e) => e.getRessourcesDetails(42), 'D', 'GET', '/online/api/ressource/detail/42'],
   ['getLecture', (e) => e.getLecture(42), 'D', 'POST', '/online/api/lecture/store', 'user_id=15&res_id=42'],

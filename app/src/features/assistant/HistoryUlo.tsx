@@ -10,6 +10,7 @@ import { BlueAppBar } from '../../ui/components';
 import { copyText } from '../../ui/device-actions';
 import { useRequest } from '../../ui/useRequest';
 import { historyAge, historyCopyText, toggled } from './history';
+import { Markdown } from './Markdown';
 import { usePress } from './usePress';
 
 function Entry({
@@ -32,7 +33,9 @@ function Entry({
       {...press}
     >
       <div className="ulo-history-question">{row.question}</div>
-      <div className="ulo-history-response">{row.response}</div>
+      <div className="ulo-history-response">
+        <Markdown text={row.response ?? ''} flat />
+      </div>
       <div className="ulo-history-age">{historyAge(row.date)}</div>
     </div>
   );

@@ -1,8 +1,30 @@
 import type { ReactNode } from 'react';
 
+import { libraryOrigins } from '../../config';
+import { goTLaunchUrl } from '../../downloads/launch';
 import { openLink } from '../../navigation/incoming';
+import { presentIosAlert } from '../../ui/iosAlert';
 import type { Block, Inline } from './markdown';
-import { parseMarkdown } from './markdown';
+import { leaveQuestion, parseMarkdown } from './markdown';
+
+/** A link that leaves the library: its host shows beside it, and it opens once the reader agrees. */
+function LeavingLink({ href, host, children }: { href: string; host: string; children: ReactNode }) {
+  const ask = () => {
+    void presentIosAlert({
+      title: 'Lien externe',
+      content: leaveQuestion(host),
+      actions: [
+        { label: 'Annuler', role: 'cancel' },
+        { label: 'Ouvrir', handler: () => void goTLaunchUrl(href) },
+      ],
+    });
+  };
+  return (
+    <button type="button" className="ulo-leaving-link" onClick={ask}>
+      {children} <span className="ulo-leaving-host">({host})</span>
+    </button>
+  );
+}
 
 /** A citation: the chip opens the resource's details, the button beside it its reader at the page. */
 function Citation({ titre, id, page }: { titre: string; id: number; page: number }) {
@@ -36,6 +58,13 @@ function inline(nodes: readonly Inline[]): ReactNode[] {
       case 'citation':
         return <Citation key={i} titre={node.titre} id={node.id} page={node.page} />;
       case 'link':
+        if (node.leaves !== undefined) {
+          return (
+            <LeavingLink key={i} href={node.href} host={node.leaves}>
+              {inline(node.children)}
+            </LeavingLink>
+          );
+        }
         return node.href.startsWith('/') ? (
           <a
             key={i}
@@ -62,7 +91,20 @@ function block(node: Block, i: number): ReactNode {
   return node.ordered ? <ol key={i}>{items}</ol> : <ul key={i}>{items}</ul>;
 }
 
+/** A list as lines of text: inside a list entry of its own (the history), a list would nest. */
+function flatBlock(node: Block, i: number): ReactNode {
+  if (node.kind === 'paragraph') return <p key={i}>{inline(node.content)}</p>;
+  return node.items.map((item, k) => (
+    <p key={`${i}-${k}`}>
+      {node.ordered ? `${k + 1}. ` : '• '}
+      {inline(item)}
+    </p>
+  ));
+}
+
 /** An assistant answer drawn from its Markdown; HTML in it stays text. */
-export function Markdown({ text }: { text: string }) {
-  return <div className="ulo-markdown">{parseMarkdown(text).map(block)}</div>;
+export function Markdown({ text, flat = false }: { text: string; flat?: boolean }) {
+  return (
+    <div className="ulo-markdown">{parseMarkdown(text, libraryOrigins).map(flat ? flatBlock : block)}</div>
+  );
 }

@@ -263,7 +263,7 @@ describe('apiChatStream', () => {
     expect(oneShot).toHaveBeenCalledTimes(fellBack ? 1 : 0);
   });
 
-  it('keeps what arrived when stopped, and makes no other request', async () => {
+  it('keeps what arrived when stopped, says it was interrupted, and makes no other request', async () => {
     const controller = new AbortController();
     const { transport } = streaming(200, 'text/event-stream', sse('Début', ' suite', ' fin'), 1000);
     const oneShot = vi.fn(() => Promise.resolve('non'));
@@ -274,7 +274,7 @@ describe('apiChatStream', () => {
       transport,
       oneShot,
     );
-    expect(answer).toBe('Début');
+    expect(answer).toBe('Début\n\nRéponse interrompue.');
     expect(oneShot).not.toHaveBeenCalled();
   });
 });
@@ -309,5 +309,24 @@ describe('conversation while an answer streams', () => {
       chat.state.bubbles.filter((b) => b.kind !== 'user').map((b) => ('text' in b ? b.text : b.kind)),
     ).toEqual([GREETING, 'Déb']);
     expect(stored).toEqual([['Question', 'Déb']]);
+  });
+});
+
+describe('stopping before any text arrived', () => {
+  it('says the answer was interrupted, not that the service is unavailable', async () => {
+    const controller = new AbortController();
+    const transport = (_url: string, _headers: [string, string][], _body: string, signal: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    const answer = apiChatStream(
+      'Q',
+      { onText: () => undefined, signal: controller.signal },
+      { baseUrl: 'http://assistant', key: '' },
+      transport,
+      () => Promise.resolve('non'),
+    );
+    controller.abort();
+    expect(await answer).toBe('Réponse interrompue.');
   });
 });

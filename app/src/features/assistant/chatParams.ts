@@ -7,6 +7,8 @@ import { readValue } from '../../storage/session';
 
 /** The answer text when no answer could be had. */
 export const UNAVAILABLE = 'Pas disponible...';
+/** The answer when the reader stopped it before any of it arrived. */
+export const INTERRUPTED = 'Réponse interrompue.';
 
 export interface AssistantResponse {
   status: number;
@@ -193,7 +195,11 @@ export async function apiChatStream(
   oneShot: (question: string) => Promise<string> = (q) => apiChatmessage(q, settings),
 ): Promise<string> {
   let soFar = '';
-  const ended = () => (soFar !== '' ? soFar : UNAVAILABLE);
+  // A stopped answer says so, after what had arrived of it.
+  const ended = () => {
+    if (!signal.aborted) return soFar !== '' ? soFar : UNAVAILABLE;
+    return soFar !== '' ? `${soFar}\n\n${INTERRUPTED}` : INTERRUPTED;
+  };
   let response: StreamResponse;
   try {
     response = await transport(

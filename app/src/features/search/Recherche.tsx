@@ -17,6 +17,7 @@ import { Endpoints } from '../../api/endpoints';
 import type { Resource } from '../../api/records/resource';
 import { returnToPreviousPage } from '../../navigation/routes';
 import { open } from '../../navigation/screens';
+import { back } from '../../navigation/stack';
 import { platform } from '../../platform/registry';
 import { BookRessource } from '../../ui/cards';
 import { ZorColor } from '../../ui/components';
@@ -25,7 +26,7 @@ import { messageDanger, messageError } from '../../ui/snackbars';
 import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
 import { createLongPress } from './longPress';
-import { showcaseOf, submitSearch } from './search';
+import { respellOffer, showcaseOf, submitSearch } from './search';
 
 function PlaceholderRows() {
   return (
@@ -51,6 +52,7 @@ export function Recherche(_props: { arg?: number }) {
   const [listening, setListening] = useState(false);
   const [focused, setFocused] = useState(false);
   const [showcase, setShowcase] = useState<Resource[]>([]);
+  const [spelled, setSpelled] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
   // The showcase is asked for once; a failed request leaves the placeholder rows.
@@ -86,14 +88,26 @@ export function Recherche(_props: { arg?: number }) {
     [],
   );
 
-  const onSearch = () =>
-    void submitSearch(query, phrase, {
+  const searchFor = (text: string) =>
+    void submitSearch(text, phrase, {
       search: Endpoints.rechercheSImple,
+      pertinence: Endpoints.recherchePertinence,
+      setSpelling: setSpelled,
       setSearching,
-      openResults: (results) => open('RechercheResultat', { results }, 'slide'),
+      openResults: (results) =>
+        open('RechercheResultat', { results, onRespell: respellFromResults }, 'slide'),
       messageError,
       messageDanger,
     });
+  const onSearch = () => searchFor(query);
+  // The catalogue's spelling replaces the query, which is searched again.
+  const respell = (text: string) => {
+    setQuery(text);
+    searchFor(text);
+  };
+  const respellFromResults = (text: string) => {
+    void back().then(() => respell(text));
+  };
 
   const fieldClass = [
     'recherche-field',
@@ -162,6 +176,11 @@ export function Recherche(_props: { arg?: number }) {
         <button type="button" className="recherche-submit" onClick={onSearch}>
           Rechercher la ressource
         </button>
+        {spelled !== null && spelled !== query && (
+          <button type="button" className="recherche-respell" onClick={() => respell(spelled)}>
+            {respellOffer(spelled)}
+          </button>
+        )}
       </div>
       {showcase.length === 0 && <PlaceholderRows />}
     </>

@@ -19,7 +19,7 @@ import { useEffect, useId, useState } from 'react';
 
 import { AppTitle, LeadingAppbar } from '../../ui/components';
 import type { ResultTab, SearchResults } from './search';
-import { RESULT_TABS, resultsTitle } from './search';
+import { NEAR_RESULTS, respellOffer, RESULT_TABS, resultsTitle } from './search';
 import { TAB_SCREENS } from './SearchUloTab';
 
 const TAB_ICONS: Record<ResultTab['name'], string> = {
@@ -33,7 +33,14 @@ const TAB_ICONS: Record<ResultTab['name'], string> = {
 const SLIDE_MS = 700;
 
 /** The answer of a search, split into four tabs by resource type. */
-export function RechercheResultat({ results }: { results: SearchResults }) {
+export function RechercheResultat({
+  results,
+  onRespell,
+}: {
+  results: SearchResults;
+  /** Searches again as the catalogue spells the query. */
+  onRespell?: (spelled: string) => void;
+}) {
   // Segment contents are found by id: unique per results screen on the stack.
   const base = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const idOf = (tab: ResultTab) => `${base}-${tab.name}`;
@@ -94,6 +101,20 @@ export function RechercheResultat({ results }: { results: SearchResults }) {
             </IonSegmentButton>
           ))}
         </IonSegment>
+        {(results.near || results.spelled) && (
+          <div className="resultats-note" role="note">
+            {results.near && <p>{NEAR_RESULTS}</p>}
+            {results.spelled && (
+              <button
+                type="button"
+                className="resultats-respell"
+                onClick={() => onRespell?.(results.spelled ?? '')}
+              >
+                {respellOffer(results.spelled)}
+              </button>
+            )}
+          </div>
+        )}
       </IonHeader>
       <IonContent scrollY={false}>
         <IonSegmentView className="resultats-view">

@@ -96,6 +96,33 @@ describe('the search press', () => {
     expect(opened).toBeNull();
   });
 
+  it.each([
+    ['a server that cannot tell (404)', { status: 404, body: '' }, { near: false, spelled: null }],
+    ['exact results', { body: '{"exact":true,"orthographe":null}' }, { near: false, spelled: null }],
+    [
+      'near results of a corrected query',
+      { body: '{"exact":false,"orthographe":"chromatographie"}' },
+      { near: true, spelled: 'chromatographie' },
+    ],
+  ])('marks the results from the pertinence answer: %s', async (_case, reply, marks) => {
+    server.answer((request) =>
+      request.url.includes('/pertinence') ? reply : { body: JSON.stringify([book(1)]) },
+    );
+    let opened: SearchResults | null = null;
+    const spellings: (string | null)[] = [];
+    await submitSearch('chromatografie', false, {
+      search: Endpoints.rechercheSImple,
+      pertinence: Endpoints.recherchePertinence,
+      setSpelling: (s) => spellings.push(s),
+      setSearching: () => undefined,
+      openResults: (answer) => (opened = answer),
+      messageError: () => undefined,
+      messageDanger: () => undefined,
+    });
+    expect(opened).toMatchObject({ count: 1, ...marks });
+    expect(spellings).toEqual([marks.spelled]);
+  });
+
   it('opens the results with the answer as received', async () => {
     const answer = [book(3), book(1, 'Video'), book(2)];
     server.answer({ body: JSON.stringify(answer) });

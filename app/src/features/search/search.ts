@@ -10,6 +10,10 @@ import { lazySequence } from '../../lib/sequence';
 // split of an answer into the results tabs.
 
 export const EMPTY_QUERY = 'Désolé, la zone de recherche est vide !';
+/** Above results that hold only some of the words asked. */
+export const NEAR_RESULTS = 'Aucun résultat exact ; résultats proches :';
+/** The offer to search again as the catalogue spells the query. */
+export const respellOffer = (spelled: string) => `Essayez avec l'orthographe : ${spelled}`;
 export const NO_RESULT = 'Désolé, aucun résulat trouvé !';
 /** The search request gave no usable answer (no network, a server error, an answer that is no list). */
 export const SEARCH_FAILED = "Désolé, la recherche n'a pas pu être effectuée. Veuillez réessayer.";
@@ -17,6 +21,10 @@ export const SEARCH_FAILED = "Désolé, la recherche n'a pas pu être effectuée
 export interface SearchActions {
   /** Sends the query (`rechercheSImple`). */
   search: (title: string, phrase: boolean) => Promise<Json | null>;
+  /** Asks, beside it, whether the results are exact and how the catalogue spells the query. */
+  pertinence?: (title: string, phrase: boolean) => Promise<Json | null>;
+  /** The query as the catalogue spells it, after each search (null: as typed). */
+  setSpelling?: (spelled: string | null) => void;
   /** The searching flag. */
   setSearching: (on: boolean) => void;
   openResults: (results: SearchResults) => unknown;
@@ -34,6 +42,7 @@ export async function submitSearch(query: string, phrase: boolean, actions: Sear
     return;
   }
   actions.setSearching(true);
+  const asked = actions.pertinence?.(query, phrase).catch(() => null) ?? Promise.resolve(null);
   let answer: Json | null;
   try {
     answer = await actions.search(query, phrase);
@@ -41,14 +50,31 @@ export async function submitSearch(query: string, phrase: boolean, actions: Sear
     console.debug('search failed', error);
     answer = null;
   }
+  const { exact, spelled } = pertinenceOf(await asked);
   actions.setSearching(false);
   if (!Array.isArray(answer)) {
     actions.messageError(SEARCH_FAILED);
     return;
   }
-  const results = searchResults(answer);
+  actions.setSpelling?.(spelled);
+  const results = { ...searchResults(answer), near: !exact, spelled };
   if (results.count === 0) actions.messageDanger(NO_RESULT);
   else void actions.openResults(results);
+}
+
+export interface Pertinence {
+  /** Whether the results hold every word asked; a server that cannot tell says they do. */
+  exact: boolean;
+  /** The query as the catalogue spells it, when it corrected a word. */
+  spelled: string | null;
+}
+
+/** Reads the pertinence answer; no answer (an older server) is an exact one, spelt as typed. */
+export function pertinenceOf(answer: Json | null): Pertinence {
+  if (!isJsonObject(answer)) return { exact: true, spelled: null };
+  const spelled =
+    typeof answer.orthographe === 'string' && answer.orthographe.trim() !== '' ? answer.orthographe : null;
+  return { exact: answer.exact !== false, spelled };
 }
 
 /** The showcase records of a `getTopRead` answer: its "paginate"."data"; null when it has none. */
@@ -106,6 +132,10 @@ function tabsOfType(type: string | null): number[] {
 export interface SearchResults {
   /** How many records the answer holds. */
   count: number;
+  /** Whether these are only the nearest results (no record holds every word asked). */
+  near?: boolean;
+  /** The query as the catalogue spells it, when a word of it was corrected. */
+  spelled?: string | null;
   /** Each tab's records, in answer order, in `RESULT_TABS` order. */
   tabs: readonly Sequence<Resource>[];
 }

@@ -1,0 +1,33 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, expect, it } from 'vitest';
+
+import { NOTES } from '../seed/notes.js';
+import { Db } from '../src/db.js';
+import { seededDataDir } from './helpers.js';
+
+// The seeded documents embed a font that draws all their text: what the PDFs give back when read
+// is the notes as written, Greek letters and mathematical signs included (the standard PDF fonts
+// drew "det(A - ?" for "det(A − λI)").
+
+const dataDir = seededDataDir();
+const db = new Db(join(dataDir, 'ulo.sqlite'));
+afterAll(() => {
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const pagesHolding = (text: string) =>
+  db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages WHERE instr(texte, ?) > 0', [text])?.n ?? 0;
+
+it('reads back every seeded note beyond Latin-1 as written', () => {
+  // The notes a page carries (a subject may have more notes than pages), found by their start.
+  const seeded = Object.values(NOTES)
+    .flat()
+    .filter((note) => /[^\u0020-\u00ff’–]/u.test(note) && pagesHolding(note.slice(0, 25)) > 0);
+  expect(seeded).toContain(
+    'Les valeurs propres d’une matrice sont les racines de son polynôme caractéristique det(A − λI).',
+  );
+  for (const note of seeded) expect(pagesHolding(note), note).toBeGreaterThan(0);
+});
