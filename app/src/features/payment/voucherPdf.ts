@@ -1,7 +1,6 @@
 // The vouchers as a PDF document: one page per voucher, Helvetica only; under the last rule the
 // voucher number as a QR code and, from a server that signs, the verification QR code.
-import type { PDFFont, PDFPage } from 'pdf-lib';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 
 import type { FeeItem, StudentInfos } from '../../api/payment/records';
 import { printed, voucherOf } from '../../api/payment/records';
@@ -98,7 +97,7 @@ function wrap(text: string, font: PDFFont, size: number): string[] {
   return lines;
 }
 
-function drawLine(page: PDFPage, line: Line, font: PDFFont) {
+function drawLine(page: PDFPage, line: Line, font: PDFFont, black: Color) {
   const contentTop = PAGE_SIZE[1] - MARGIN;
   const leading = line.size * 1.2;
   const rows = wrap(winAnsi(line.text), font, line.size).slice(
@@ -109,12 +108,12 @@ function drawLine(page: PDFPage, line: Line, font: PDFFont) {
     const width = font.widthOfTextAtSize(row, line.size);
     const x = MARGIN + BOX_LEFT + (line.centred ? (BOX_WIDTH - width) / 2 : 0);
     const y = contentTop - line.top - line.size - i * leading;
-    page.drawText(row, { x, y, size: line.size, font, color: rgb(0, 0, 0) });
+    page.drawText(row, { x, y, size: line.size, font, color: black });
   });
 }
 
 /** A QR code `size` points wide whose top-left corner is `left` points into the box, at QR_TOP. */
-function drawQr(page: PDFPage, text: string, leftInBox: number, size: number) {
+function drawQr(page: PDFPage, text: string, leftInBox: number, size: number, black: Color) {
   const modules = qrModules(text);
   const cell = size / modules.length;
   const left = MARGIN + BOX_LEFT + leftInBox;
@@ -127,7 +126,7 @@ function drawQr(page: PDFPage, text: string, leftInBox: number, size: number) {
           y: top - (r + 1) * cell,
           width: cell,
           height: cell,
-          color: rgb(0, 0, 0),
+          color: black,
         });
       }
     }),
@@ -139,18 +138,20 @@ export async function buildVoucherPdf(
   vouchers: readonly FeeItem[],
   infos: StudentInfos,
 ): Promise<Uint8Array> {
+  const { PDFDocument, rgb, StandardFonts } = await import('./pdfLib');
+  const black = rgb(0, 0, 0);
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   for (const item of vouchers) {
     const page = doc.addPage(PAGE_SIZE);
     for (const line of voucherLines(item, infos))
-      drawLine(page, line, line.style === 'bold' ? bold : regular);
+      drawLine(page, line, line.style === 'bold' ? bold : regular, black);
     const voucher = voucherOf(item);
-    if (voucher) drawQr(page, printed(voucher.bon_no), 0, QR_SIZE);
+    if (voucher) drawQr(page, printed(voucher.bon_no), 0, QR_SIZE, black);
     const verification = voucher?.verification ?? null;
     if (verification !== null) {
-      drawQr(page, verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE);
+      drawQr(page, verification, BOX_WIDTH - VERIFICATION_QR_SIZE, VERIFICATION_QR_SIZE, black);
       const [first, second] = winAnsi(VERIFICATION_LABEL).split(' de ');
       [`${first} de`, second ?? ''].forEach((row, i) =>
         page.drawText(row, {
@@ -158,7 +159,7 @@ export async function buildVoucherPdf(
           y: PAGE_SIZE[1] - MARGIN - QR_TOP - 10 - i * 6,
           size: 4.5,
           font: regular,
-          color: rgb(0, 0, 0),
+          color: black,
         }),
       );
     }
