@@ -19,7 +19,12 @@ export const ON_DEMAND_CODE = [
   'assets/jsQR-*.js',
   'assets/jeep-sqlite.entry-*.js',
 ];
-export const ON_DEMAND_FILES = ['pdfjs/**', 'assets/sql-wasm.wasm', 'icons/icon-512.png', 'icons/icon-maskable-512.png'];
+export const ON_DEMAND_FILES = [
+  'pdfjs/**',
+  'assets/sql-wasm.wasm',
+  'icons/icon-512.png',
+  'icons/icon-maskable-512.png',
+];
 
 /**
  * Glob → a test of the address, written into the generated worker (`*` never crosses a "/", `**`
@@ -29,9 +34,9 @@ export function pathTest(globs: readonly string[]): RegExp {
   const one = (glob: string) =>
     glob
       .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
-      .replace(/\*\*/g, '\u0000')
-      .replace(/\*/g, '[^/]*')
-      .replace(/\u0000/g, '.*');
+      .split('**')
+      .map((part) => part.replace(/\*/g, '[^/]*'))
+      .join('.*');
   return new RegExp(`/(?:${globs.map(one).join('|')})$`);
 }
 
