@@ -3,6 +3,13 @@ import { currentLinkFacts, recordTransfer, streamsWholeFiles } from './linkPolic
 import { networkRanges } from './rangeFetch';
 import { RangeFile } from './rangeFile';
 
+const sizes = new Map<string, number>();
+
+/** The catalogue's size of a document about to be read, for when its reader opens it. */
+export function rememberSize(key: string, size: number | undefined): void {
+  if (size !== undefined) sizes.set(key, size);
+}
+
 /**
  * A network document through the pieces kept on the device: what is held opens at once, with
  * or without a network, and what is missing is fetched by ranges and kept. On a fast link that
@@ -17,7 +24,7 @@ export async function openKeptFile(key: string, url: string, sizeHint?: number):
     documentStore(),
     networkRanges(url),
     { onFetched: recordTransfer, onStored: (doc) => void documentStored(doc) },
-    sizeHint,
+    sizeHint ?? sizes.get(key),
   );
   if (!file.complete && streamsWholeFiles(await currentLinkFacts()))
     void file.fill().catch((error: unknown) => console.debug('reader: rest of the file not fetched', error));

@@ -1,4 +1,5 @@
 import { keptDocument } from '../../storage/readingCache';
+import { rememberSize } from '../reader/keptDocument';
 import { loadedPdfJs, loadPdfJs, openDocumentEarly, prewarmWorker } from '../reader/pdfjs';
 import { openingPage, readerStore } from '../reader/savedPage';
 import { networkReaderKey, networkSource } from './readerKeys';
@@ -31,6 +32,7 @@ export function prepareReader(format: string): void {
  * the reader takes it over.
  */
 export function openPdfAhead(url: string, page?: number, size?: number): void {
+  rememberSize(networkReaderKey(url), size);
   const pdfjs = loadedPdfJs();
   if (pdfjs)
     openDocumentEarly(pdfjs, { ...networkSource(url), sizeHint: size }, (doc) =>
