@@ -92,6 +92,10 @@ test.describe('the device databases without a network', () => {
     const dashboard = await openDashboard(page, who.session);
     await expect(dashboard.domains.first()).toBeVisible();
     await appInstalled(page);
+    // The engine went past the worker, which was not in charge yet: the app has it kept since.
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.match('/assets/sql-wasm.wasm')) !== undefined))
+      .toBe(true);
 
     await context.setOffline(true);
     await (await startOffline(page)).tile('ULO-DRA').click();

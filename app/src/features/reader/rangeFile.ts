@@ -3,6 +3,8 @@ import type { ChunkSpan } from './chunkPlan';
 import { CHUNK_SIZE, chunkCount, chunksOf, extendRun, missingRuns, tailSpan } from './chunkPlan';
 
 const RETRY_FIRST_MS = 1000;
+/** Pieces kept in memory besides the device (the most recently fetched). */
+const MEMORY_PIECES = 128;
 const RETRY_LAST_MS = 30_000;
 
 /** One answer to a range request. */
@@ -260,11 +262,20 @@ export class RangeFile {
     await this.save(pieces);
   }
 
+  /** pdf.js keeps what it was given: past a few, pieces on the device are read from there again. */
+  private forgetKept(): void {
+    for (const index of this.memory.keys()) {
+      if (this.memory.size <= MEMORY_PIECES) return;
+      if (index !== 0 && this.held.has(index)) this.memory.delete(index);
+    }
+  }
+
   private async save(pieces: { index: number; data: Uint8Array }[]): Promise<void> {
     if (this.changed) return;
     try {
       if (pieces.length > 0) await this.store.writeChunks(this.doc.key, pieces);
       for (const { index } of pieces) this.held.add(index);
+      this.forgetKept();
       const doc = { ...this.doc, chunks: [...this.held] };
       await this.store.put(doc);
       this.events.onStored?.(doc);

@@ -1,8 +1,9 @@
 // What the service worker does not precache but keeps once fetched (see vite.pwa.ts): each is
 // large, and only some screens need it. The reader's pdf.js (two builds, of which a device runs
 // one), its data files (CMaps, standard fonts, image decoders with their JS fallbacks, the colour
-// profile), the database engine, the charting library, the PDF writer, the QR decoder and the
-// install icons. Paths are the build's own, under the app's root.
+// profile), the database engine (its WebAssembly: the element that drives it is precached), the
+// charting library, the PDF writer, the QR decoder and the install icons. Paths are the build's
+// own, under the app's root.
 
 export const ON_DEMAND_CODE = [
   'assets/pdf-*.js',
@@ -10,7 +11,6 @@ export const ON_DEMAND_CODE = [
   'assets/chartLibrary-*.js',
   'assets/pdfLib-*.js',
   'assets/jsQR-*.js',
-  'assets/jeep-sqlite.entry-*.js',
 ];
 export const ON_DEMAND_FILES = [
   'pdfjs/**',
