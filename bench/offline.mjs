@@ -246,7 +246,6 @@ async function slowLinkReading(chromium, appUrl, onlineUrl, stored, filePath) {
     const firstRequests = file.count();
 
     // Left before the end, opened again.
-    await page.goBack();
     await page.goto(`${appUrl}/ressources/${BOOK_ID}?animations=off`);
     await consult.waitFor({ timeout: 60_000 });
     const again = Date.now();
