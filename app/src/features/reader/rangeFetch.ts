@@ -1,3 +1,4 @@
+import { webFetch } from '../../platform/util/webFetch';
 import type { RangeAnswer, RangeFetcher } from './rangeFile';
 
 /** "bytes 0-16383/1080526" → its start and the file's size. */
@@ -11,7 +12,7 @@ export function parseContentRange(header: string | null): { begin: number; lengt
  * browser sends across origins without asking the server first). Past the browser's HTTP
  * cache: the device keeps the pieces itself. A server that ignores ranges answers the whole file.
  */
-export function networkRanges(url: string, get: typeof fetch = (...a) => fetch(...a)): RangeFetcher {
+export function networkRanges(url: string, get: typeof fetch = webFetch()): RangeFetcher {
   return async (begin, end): Promise<RangeAnswer> => {
     const response = await get(url, { headers: { Range: `bytes=${begin}-${end - 1}` }, cache: 'no-store' });
     if (response.status !== 206 && response.status !== 200)
