@@ -192,7 +192,7 @@ function fileBytes(page) {
     }
     return again;
   };
-  return { total, twice, count: () => got.length };
+  return { total, twice, count: () => got.length, ranges: () => got.map(([a, b]) => `${a}-${b - 1}`) };
 }
 
 /**
@@ -244,6 +244,7 @@ async function slowLinkReading(chromium, appUrl, onlineUrl, stored, filePath) {
     await page.waitForTimeout(3000);
     const firstBytes = file.total();
     const firstRequests = file.count();
+    const firstRanges = file.ranges();
 
     // Left before the end, opened again.
     await page.goto(`${appUrl}/ressources/${BOOK_ID}?animations=off`);
@@ -257,6 +258,7 @@ async function slowLinkReading(chromium, appUrl, onlineUrl, stored, filePath) {
       firstPageMs,
       firstBytes,
       firstRequests,
+      firstRanges,
       reopenMs,
       reopenBytes: file.total() - firstBytes,
       fetchedTwice: file.twice(),
@@ -420,6 +422,7 @@ export async function benchOffline() {
     console.log(
       `    first reading: ${kib(result.book.firstBytes)} KiB of the file in ${result.book.firstRequests} ranges   (goal ≤ 150 KB)`,
     );
+    console.log(`      bytes ${result.book.firstRanges.join(', ')}`);
     console.log(
       `    tap on CONSULTER to page ${BOOK_PAGE} drawn: ${(result.book.firstPageMs / 1000).toFixed(2)} s   (goal ≤ 3 s)`,
     );

@@ -1,7 +1,7 @@
 // How a document read by ranges is cut into pieces, and which pieces to ask for.
 
 /** Pieces of this size: small enough that a page costs little more than its own bytes. */
-export const CHUNK_SIZE = 16 * 1024;
+export const CHUNK_SIZE = 8 * 1024;
 /**
  * Asked for with the file's start: the cross-reference table and the page tree usually end a
  * file, and grow with its pages (about a tenth of a text book), within these bounds.

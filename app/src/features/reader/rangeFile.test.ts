@@ -82,8 +82,8 @@ describe('a document read by ranges', () => {
     );
     // Both requests leave before either answer is in.
     expect(link.sent).toEqual([
-      [884_736, 1_000_000],
-      [0, 16_384],
+      [892_928, 1_000_000],
+      [0, 8_192],
     ]);
     expect(await opened.read(990_000, 1_000_000)).toEqual(file.slice(990_000));
     expect(link.sent).toHaveLength(2);

@@ -199,7 +199,7 @@ export class RangeFile {
   }
 
   /** Everything not held yet, in long requests one after the other (a fast link's whole file). */
-  async fill(spanChunks = 16): Promise<void> {
+  async fill(spanChunks = 32): Promise<void> {
     const count = chunkCount(this.length, this.doc.chunkSize);
     for (const run of missingRuns({ first: 0, end: count }, (i) => this.has(i))) {
       for (let first = run.first; first < run.end; first += spanChunks) {
