@@ -26,6 +26,10 @@ export function openScreensOnEvents(): () => void {
     signedOut.on(() => openSignIn('', '')),
     sessionExpired.on(() => void messageUnlog(() => void openSignIn('', ''))),
     downloadFinished.on(({ path }) => void openFileDownload(() => void openLocalReader(path))),
+    // A file saved to be read offline: its reader loads now, so that it is kept on the device too.
+    downloadFinished.on(
+      () => void import('../features/reading/prepareReader').then((m) => m.prepareReader('pdf')),
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -12,11 +12,14 @@ import {
   setSaveData,
 } from '../../storage/readingCache';
 import { messageSucsess } from '../../ui/snackbars';
+import { useReaderKeptForOffline } from '../reading/keepReader';
 import { readingCacheTexts as t, readingCacheUsage } from './readingCacheTexts';
 
 /** The documents read, kept for reading offline: their space, its budget and the data-saving switch. */
 export function ReadingCachePanel() {
   const state = useStore(readingCacheState);
+  // The files listed above open in the reader, also offline.
+  useReaderKeptForOffline();
   useEffect(() => {
     void loadReadingCache();
   }, []);
