@@ -4,6 +4,10 @@
 // and HTTP cache as the first visit left them). Bytes are counted on the wire in both directions
 // by proxies in front of the app's host and the library server; the app's host compresses text
 // as a web server would. Then the time from a reload to the dashboard's first cards.
+// Then, each in a fresh profile: a cold first visit (the chooser, and all the service worker
+// installs with it); and on a slow link (400 kbps down, 150 up, 400 ms, the app's code already
+// on the device) page 3 of the seeded 1 MB book, then that book left and opened again (the
+// bytes fetched a second time).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -18,6 +22,15 @@ import { freePort, waitUp } from './harness.mjs';
 const VIEWPORT = { width: 412, height: 915 };
 const RELOADS = 7;
 const DETAILS_ID = 2;
+/** The seeded 500-page book of about 1 MB. */
+const BOOK_ID = 1;
+const BOOK_PAGE = 3;
+const SLOW_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 150_000 / 8,
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -125,6 +138,135 @@ async function reloadToCards(page, appUrl) {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     return { chooser: at('bench-chooser'), tap: at('bench-tap'), cards: at('bench-cards') };
   });
+}
+
+/** The chooser in a fresh profile, and everything the service worker installs meanwhile. */
+async function coldFirstVisit(chromium, appUrl, counters) {
+  const profile = mkdtempSync(join(tmpdir(), 'ulo-bench-offline-first-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu'],
+    viewport: VIEWPORT,
+  });
+  try {
+    for (const c of counters) c.bytes = 0;
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${appUrl}/?animations=off`);
+    await page.getByRole('button', { name: /ULO-DRA/ }).waitFor({ timeout: 60_000 });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!registration.active) throw new Error('no service worker');
+    });
+    // Until nothing more comes for two seconds.
+    let last = -1;
+    while (last !== counters.reduce((sum, c) => sum + c.bytes, 0)) {
+      last = counters.reduce((sum, c) => sum + c.bytes, 0);
+      await page.waitForTimeout(2000);
+    }
+    return last;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The byte ranges of the book's file that reached the page, and how many bytes came twice. */
+function fileBytes(page) {
+  const got = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/read-ress/')) return;
+    const range = /bytes (\d+)-(\d+)\//.exec(response.headers()['content-range'] ?? '');
+    let length = Number(response.headers()['content-length'] ?? NaN);
+    if (Number.isNaN(length)) length = (await response.body().catch(() => Buffer.alloc(0))).length;
+    const begin = range ? Number(range[1]) : 0;
+    got.push([begin, range ? Number(range[2]) + 1 : begin + length]);
+  });
+  const total = () => got.reduce((sum, [a, b]) => sum + b - a, 0);
+  const twice = () => {
+    const sorted = [...got].sort((x, y) => x[0] - y[0]);
+    let again = 0;
+    let reach = 0;
+    for (const [a, b] of sorted) {
+      if (a < reach) again += Math.min(b, reach) - a;
+      reach = Math.max(reach, b);
+    }
+    return again;
+  };
+  return { total, twice, count: () => got.length, ranges: () => got.map(([a, b]) => `${a}-${b - 1}`) };
+}
+
+/**
+ * Page 3 of the 1 MB book on a slow link, the app's code on the device: from the tap on
+ * "CONSULTER " to the page drawn; then the book left and opened again at that page.
+ */
+async function slowLinkReading(chromium, appUrl, onlineUrl, stored, filePath) {
+  const profile = mkdtempSync(join(tmpdir(), 'ulo-bench-offline-slow-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu'],
+    viewport: VIEWPORT,
+  });
+  const readKey = `reader-page:ressource:${onlineUrl}/api/read-ress/${filePath.split('/').join('++')}$-$${BOOK_ID}`;
+  try {
+    await context.addInitScript(
+      ({ values, readKey, page }) => {
+        if (localStorage.getItem('ulo-secure.token')) return;
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
+        // Left at page 3 on another device's reading: "CONSULTER " opens there.
+        localStorage.setItem(`CapacitorStorage.${readKey}`, String(page));
+      },
+      { values: stored, readKey, page: BOOK_PAGE },
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Warm: the app and pdf.js on the device, as after a first reading of another document.
+    await page.goto(`${appUrl}/ressources/${DETAILS_ID}?animations=off`);
+    await page.getByRole('button', { name: 'CONSULTER' }).click();
+    await page.locator('.reader-page canvas').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await page.waitForTimeout(1500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    const file = fileBytes(page);
+    await page.goto(`${appUrl}/ressources/${BOOK_ID}?animations=off`);
+    const consult = page.getByRole('button', { name: 'CONSULTER' });
+    await consult.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const drawn = page.locator(`.reader-page[data-page="${BOOK_PAGE}"] canvas`);
+    const tapped = Date.now();
+    await consult.click();
+    await drawn.waitFor({ timeout: 120_000 });
+    const firstPageMs = Date.now() - tapped;
+    await page.waitForTimeout(3000);
+    const firstBytes = file.total();
+    const firstRequests = file.count();
+    const firstRanges = file.ranges();
+
+    // Left before the end, opened again.
+    await page.goto(`${appUrl}/ressources/${BOOK_ID}?animations=off`);
+    await consult.waitFor({ timeout: 60_000 });
+    const again = Date.now();
+    await consult.click();
+    await drawn.waitFor({ timeout: 120_000 });
+    const reopenMs = Date.now() - again;
+    await page.waitForTimeout(3000);
+    return {
+      firstPageMs,
+      firstBytes,
+      firstRequests,
+      firstRanges,
+      reopenMs,
+      reopenBytes: file.total() - firstBytes,
+      fetchedTwice: file.twice(),
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export async function benchOffline() {
@@ -242,6 +384,17 @@ export async function benchOffline() {
       tapToCardsMs: median(times.map((t) => t.cards - t.tap)),
     };
     result.warmShare = result.warmBytes / result.coldBytes;
+    await context.close();
+    context = null;
+    result.firstVisitBytes = await coldFirstVisit(chromium, appUrl, [api.counter, web.counter]);
+    const bookRecord = await (
+      await fetch(`http://127.0.0.1:${ports.online}/api/ressource/detail/${BOOK_ID}`)
+    ).json();
+    const book = Array.isArray(bookRecord) ? bookRecord[0] : bookRecord;
+    result.book = {
+      size: Number(book.taille),
+      ...(await slowLinkReading(chromium, appUrl, onlineUrl, stored, book.filePath)),
+    };
 
     const row = (label, a, b) => `  ${label.padEnd(44)} ${a.padStart(10)} ${b.padStart(10)}`;
     console.log(`\nOffline first: scripted session, Chromium ${VIEWPORT.width} × ${VIEWPORT.height}`);
@@ -258,6 +411,23 @@ export async function benchOffline() {
     console.log(`    of which: reload to the chooser drawn ${result.reloadToChooserMs.toFixed(0)} ms,`);
     console.log(
       `              tap on the library tile to its first cards ${result.tapToCardsMs.toFixed(0)} ms`,
+    );
+    const mb = (bytes) => (bytes / 1_000_000).toFixed(2);
+    console.log(
+      `  cold first visit (chooser + service worker install): ${mb(result.firstVisitBytes)} MB on the wire   (goal ≤ 2 MB gzip)`,
+    );
+    console.log(
+      `  slow link (400 kbps down, 150 up, 400 ms), the ${mb(result.book.size)} MB book at page ${BOOK_PAGE}:`,
+    );
+    console.log(
+      `    first reading: ${kib(result.book.firstBytes)} KiB of the file in ${result.book.firstRequests} ranges   (goal ≤ 150 KB)`,
+    );
+    console.log(`      bytes ${result.book.firstRanges.join(', ')}`);
+    console.log(
+      `    tap on CONSULTER to page ${BOOK_PAGE} drawn: ${(result.book.firstPageMs / 1000).toFixed(2)} s   (goal ≤ 3 s)`,
+    );
+    console.log(
+      `    opened again: ${kib(result.book.reopenBytes)} KiB fetched, ${result.book.fetchedTwice} bytes fetched twice, page drawn in ${(result.book.reopenMs / 1000).toFixed(2)} s   (goal 0 twice)`,
     );
     return result;
   } finally {

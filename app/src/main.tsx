@@ -51,10 +51,12 @@ async function main() {
   root.render(<App root={first} />);
   watchIncomingLinks();
   platform().appUpdates.watch(promptUpdate);
-  // The assistant's history opens once the first screen is drawn, or on its first use if sooner.
-  // So is the snack bar's toast, so that it is there when the network is not.
+  // The assistant's history opens once the first screen is drawn, or on its first use if sooner
+  // (only on its first use where its engine must be downloaded). So is the snack bar's toast,
+  // so that it is there when the network is not.
   afterFirstPaint(() => {
-    initializeDatabase().catch((e: unknown) => console.warn('history database', e));
+    if (!platform().database.openedOnDemand)
+      initializeDatabase().catch((e: unknown) => console.warn('history database', e));
     defineToast().catch((e: unknown) => console.warn('toast', e));
   });
 }

@@ -17,10 +17,23 @@ test.describe('the browser database', () => {
     await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible();
   });
 
+  test('is not loaded for the splash and the chooser', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (ENGINE.test(r.url()) || r.url().includes('jeep-sqlite')) asked.push(r.url());
+    });
+    await openApp(page);
+    await expect(new WelcomePage(page).tile('ULO-DRA')).toBeVisible();
+    // What the app starts once its first screen is drawn has started by now.
+    await page.waitForTimeout(2500);
+    expect(asked).toEqual([]);
+  });
+
   test('downloads its engine once, for a history that works', async ({ page, request }) => {
     const downloads: string[] = [];
     page.on('request', (r) => {
-      if (ENGINE.test(r.url()) && r.method() === 'GET') downloads.push(r.url());
+      // Its first four bytes are checked first (a range request), then it is downloaded.
+      if (ENGINE.test(r.url()) && r.method() === 'GET' && !r.headers()['range']) downloads.push(r.url());
     });
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
     const chat = await openAssistant(page, session);

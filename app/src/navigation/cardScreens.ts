@@ -40,8 +40,11 @@ export const cardScreens: CardOpeners = {
   // The details screen has loaded this module already (it prepares the reader): no wait here,
   // and the entry does not carry it.
   readAhead: {
-    pdf: (url, page) =>
-      void import('../features/reading/prepareReader').then((m) => m.openPdfAhead(url, page)),
+    pdf: (url, page, size) =>
+      void import('../features/reading/prepareReader').then((m) => m.openPdfAhead(url, page, size)),
+  },
+  readKept: {
+    pdf: (url) => import('../features/reading/prepareReader').then((m) => m.isReadingKept(url)),
   },
   randomList: (target, title) => RANDOM_LISTS[target](title, 'slide'),
 };

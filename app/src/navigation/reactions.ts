@@ -41,6 +41,10 @@ export function openScreensOnEvents(): () => void {
         dismissible: false,
       }),
     ),
+    // A file saved to be read offline: its reader loads now, so that it is kept on the device too.
+    downloadFinished.on(
+      () => void import('../features/reading/prepareReader').then((m) => m.prepareReader('pdf')),
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }

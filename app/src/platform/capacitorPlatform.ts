@@ -5,6 +5,7 @@ import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorDatabase } from './database/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
+import { createWebDocumentStore } from './document-store/web';
 import { createCapacitorFiles } from './files/capacitor';
 import { createCapacitorHaptics } from './haptics/capacitor';
 import { createCapacitorLauncher } from './launcher/capacitor';
@@ -28,6 +29,8 @@ export function createCapacitorPlatform(): Platform {
     secureStorage: createCapacitorSecureStore(),
     database,
     answers: createSqlAnswerStore(database),
+    // The web view's IndexedDB keeps binary pieces as they are, without a bridge crossing each.
+    documents: createWebDocumentStore(),
     notifications: createCapacitorNotifications(),
     files: createCapacitorFiles(),
     device: createCapacitorDevice(),

@@ -5,6 +5,7 @@ import { createFakeCamera } from './camera/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeDatabase } from './database/fake';
 import { createFakeDevice } from './device/fake';
+import { createFakeDocumentStore } from './document-store/fake';
 import { createFakeFiles } from './files/fake';
 import { createFakeHaptics } from './haptics/fake';
 import { createFakeLauncher } from './launcher/fake';
@@ -26,6 +27,7 @@ export function createFakes() {
     secureStorage: createFakeSecureStore(),
     database: createFakeDatabase(),
     answers: createFakeAnswerStore(),
+    documents: createFakeDocumentStore(),
     notifications: createFakeNotifications(),
     files: createFakeFiles(),
     device: createFakeDevice(),

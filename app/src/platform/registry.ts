@@ -5,6 +5,7 @@ import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DatabaseService } from './database';
 import type { DeviceService } from './device';
+import type { DocumentStore } from './document-store';
 import type { FilesService } from './files';
 import type { HapticsService } from './haptics';
 import type { LauncherService } from './launcher';
@@ -25,6 +26,8 @@ export interface Platform {
   database: DatabaseService;
   /** Read answers kept for offline use. */
   answers: AnswerStore;
+  /** The pieces of the documents read, kept for reading offline. */
+  documents: DocumentStore;
   notifications: NotificationsService;
   files: FilesService;
   device: DeviceService;

@@ -5,6 +5,7 @@ import { createWebCamera } from './camera/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDatabase } from './database/web';
 import { createWebDevice } from './device/web';
+import { createWebDocumentStore } from './document-store/web';
 import { createWebFiles } from './files/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebLauncher } from './launcher/web';
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     secureStorage: createWebSecureStore(),
     database: createWebDatabase(),
     answers: createWebAnswerStore(),
+    documents: createWebDocumentStore(),
     notifications: createWebNotifications(),
     files: createWebFiles(),
     device: createWebDevice(),

@@ -333,9 +333,9 @@ function credentialHeaders(request: RecordedRequest): [string, string][] {
 }
 
 describe('Endpoints', () => {
-  it('holds the 58 operations, each listed once below', () => {
+  it('holds the 59 operations, each listed once below', () => {
     expect(Object.keys(Endpoints).sort()).toEqual(OPERATIONS.map(([name]) => name).sort());
-    expect(OPERATIONS).toHaveLength(58);
+    expect(OPERATIONS).toHaveLength(59);
   });
 
   it.each(OPERATIONS)('%s sends kind %s: %s %s', async (_name, call, kind, method, url, body) => {

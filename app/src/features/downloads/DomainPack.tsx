@@ -17,6 +17,7 @@ import { openMyDownloads } from '../../navigation/routes';
 import { BlueAppBar, Chargement } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { nodeId, nodeName } from '../catalogue/records';
+import { useReaderKeptForOffline } from '../reading/keepReader';
 import { entryShare, entryStatus } from './packView';
 
 interface Prepared {
@@ -26,6 +27,7 @@ interface Prepared {
 
 /** How many documents, how many megabytes, what fits in the budget; then the queue's progress. */
 export function DomainPack({ item }: { item: DomainNode }) {
+  useReaderKeptForOffline();
   const id = String(nodeId(item));
   const name = nodeName(item);
   const request = useRequest(() => ressources(nodeId(item)), [id]);

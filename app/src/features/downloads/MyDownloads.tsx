@@ -16,6 +16,7 @@ import { platform } from '../../platform/registry';
 import { mimeTypeOf } from '../../platform/util/mime';
 import { BlueAppBar } from '../../ui/components';
 import { DownloadSettingsPanel } from './DownloadSettingsPanel';
+import { ReadingCachePanel } from './ReadingCachePanel';
 import { RunningDownloads } from './RunningDownloads';
 
 interface Listing {
@@ -111,6 +112,7 @@ export function MyDownloads() {
           </ul>
         )}
         <DownloadSettingsPanel />
+        <ReadingCachePanel />
       </IonContent>
     </IonPage>
   );

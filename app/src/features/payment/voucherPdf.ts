@@ -1,8 +1,7 @@
 // The vouchers as a PDF document: one A4 page per voucher, Helvetica only; under the last rule the
 // voucher number as a QR code and, from a server that signs, the verification QR code with its
 // caption under it.
-import type { PDFFont, PDFPage } from 'pdf-lib';
-import { PageSizes, PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 
 import type { FeeItem, StudentInfos } from '../../api/payment/records';
 import { printed, voucherOf } from '../../api/payment/records';
@@ -16,7 +15,8 @@ import { COUNTRY_HEADER, MINISTRY_HEADER, VOUCHER_TITLE } from './texts';
  * measure below (margins, boxes, tops, text sizes) is in those units, and `mm` turns it into the
  * page's points, so that the voucher fills the printed A4 page as it was laid out.
  */
-export const PAGE_SIZE: [number, number] = [PageSizes.A4[0], PageSizes.A4[1]];
+/** A4 in points, as pdf-lib's PageSizes.A4 (not imported: the writer loads only to save a voucher). */
+export const PAGE_SIZE: [number, number] = [595.28, 841.89];
 const mm = (units: number) => (units * PAGE_SIZE[0]) / 210;
 const MARGIN = 30;
 const BOX_LEFT = 17;
@@ -113,7 +113,7 @@ const yOf = (top: number) => PAGE_SIZE[1] - mm(MARGIN + top);
 /** The page's x, in points, of a distance from the box's left edge, in units. */
 const xOf = (left: number) => mm(MARGIN + BOX_LEFT + left);
 
-function drawLine(page: PDFPage, line: Line, font: PDFFont) {
+function drawLine(page: PDFPage, line: Line, font: PDFFont, black: Color) {
   const size = mm(line.size);
   const leading = line.size * 1.2;
   const rows = wrap(winAnsi(line.text), font, size).slice(0, Math.max(1, Math.floor(BOX_HEIGHT / leading)));
@@ -121,12 +121,12 @@ function drawLine(page: PDFPage, line: Line, font: PDFFont) {
     const width = font.widthOfTextAtSize(row, size);
     const x = xOf(0) + (line.centred ? (mm(BOX_WIDTH) - width) / 2 : 0);
     const y = yOf(line.top + line.size + i * leading);
-    page.drawText(row, { x, y, size, font, color: rgb(0, 0, 0) });
+    page.drawText(row, { x, y, size, font, color: black });
   });
 }
 
 /** A QR code QR_SIZE wide whose top-left corner is `leftInBox` into the box, at QR_TOP (units). */
-function drawQr(page: PDFPage, text: string, leftInBox: number) {
+function drawQr(page: PDFPage, text: string, leftInBox: number, black: Color) {
   const modules = qrModules(text);
   const cell = mm(QR_SIZE) / modules.length;
   const left = xOf(leftInBox);
@@ -139,7 +139,7 @@ function drawQr(page: PDFPage, text: string, leftInBox: number) {
           y: top - (r + 1) * cell,
           width: cell,
           height: cell,
-          color: rgb(0, 0, 0),
+          color: black,
         });
       }
     }),
@@ -151,19 +151,21 @@ export async function buildVoucherPdf(
   vouchers: readonly FeeItem[],
   infos: StudentInfos,
 ): Promise<Uint8Array> {
+  const { PDFDocument, rgb, StandardFonts } = await import('./pdfLib');
+  const black = rgb(0, 0, 0);
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   for (const item of vouchers) {
     const page = doc.addPage(PAGE_SIZE);
     for (const line of voucherLines(item, infos))
-      drawLine(page, line, line.style === 'bold' ? bold : regular);
+      drawLine(page, line, line.style === 'bold' ? bold : regular, black);
     const voucher = voucherOf(item);
-    if (voucher) drawQr(page, printed(voucher.bon_no), 0);
+    if (voucher) drawQr(page, printed(voucher.bon_no), 0, black);
     const verification = voucher?.verification ?? null;
     if (verification !== null) {
       const left = BOX_WIDTH - QR_SIZE;
-      drawQr(page, verification, left);
+      drawQr(page, verification, left, black);
       const caption = winAnsi(VERIFICATION_LABEL);
       const size = mm(CAPTION_SIZE);
       const width = regular.widthOfTextAtSize(caption, size);
@@ -172,7 +174,7 @@ export async function buildVoucherPdf(
         y: yOf(QR_TOP + QR_SIZE + CAPTION_GAP + CAPTION_SIZE),
         size,
         font: regular,
-        color: rgb(0, 0, 0),
+        color: black,
       });
     }
   }

@@ -109,7 +109,7 @@ export function PdfViewer(props: PdfViewerProps) {
   };
 
   // The bytes or the address identify the document; a new object with the same ones does not reload it.
-  const sourceKey: unknown = 'url' in source ? source.url : source.data;
+  const sourceKey: unknown = 'url' in source ? (source.keep ?? source.url) : source.data;
   const sourceRef = useRef(source);
   sourceRef.current = source;
 
@@ -137,7 +137,7 @@ export function PdfViewer(props: PdfViewerProps) {
         const wrong = reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD;
         setState({ kind: 'password', wrong, submit });
       });
-      const doc = await opened.task.promise;
+      const doc = await opened.promise;
       const [first, initialPage] = await Promise.all([
         doc.getPage(1),
         openingPage(store, documentKey, doc.numPages, startPage),

@@ -4,6 +4,8 @@ import type * as PdfJs from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 
+import type { RangeFile } from './rangeFile';
+
 // pdf.js is loaded on first use, into its own chunk, so it never weighs on the app's start-up.
 // Its modern build relies on very recent JavaScript (for example Map.prototype.getOrInsertComputed)
 // that the Android System WebView of many phones lacks: those get the legacy build, which is
@@ -50,13 +52,24 @@ export function loadPdfJs(): Promise<PdfJsModule> {
 export const loadedPdfJs = (): PdfJsModule | null => loaded;
 
 export type PdfSource =
-  | { readonly url: string; readonly httpHeaders?: Readonly<Record<string, string>> }
+  | {
+      readonly url: string;
+      readonly httpHeaders?: Readonly<Record<string, string>>;
+      /**
+       * Names the document among those kept on the device: it is read by ranges, from the
+       * pieces held first, and every piece fetched is kept (see keptDocument.ts).
+       */
+      readonly keep?: string;
+      /** The file's size as the catalogue gives it: its end is then asked for with its start. */
+      readonly sizeHint?: number;
+    }
   | { readonly data: Uint8Array };
 
 export type PasswordHandler = (submit: (password: string) => void, reason: number) => void;
 
 export interface OpenedDocument {
-  readonly task: PdfJs.PDFDocumentLoadingTask;
+  /** The document, once pdf.js has read its structure. */
+  readonly promise: Promise<PDFDocumentProxy>;
   /** Hears the file's requests for its password, also one made before the handler was given. */
   onPassword(handler: PasswordHandler): void;
   /** Ends the document and its worker. */
@@ -117,36 +130,72 @@ export function openDocument(pdfjs: PdfJsModule, source: PdfSource): OpenedDocum
     verbosity: pdfjs.VerbosityLevel.ERRORS,
     worker,
   };
-  if ('url' in source) {
-    params.url = source.url;
-    if (source.httpHeaders) params.httpHeaders = { ...source.httpHeaders };
-  } else {
-    // pdf.js takes over (detaches) the buffer it is given; the caller's bytes stay usable for a retry.
-    params.data = source.data.slice();
-  }
-  const task = pdfjs.getDocument(params);
   let handler: PasswordHandler | null = null;
   let asked: Parameters<PasswordHandler> | null = null;
-  task.onPassword = (submit: (password: string) => void, reason: number) => {
-    if (handler) handler(submit, reason);
-    else asked = [submit, reason];
+  let task: PdfJs.PDFDocumentLoadingTask | null = null;
+  let closed = false;
+  const start = () => {
+    if (closed) throw new Error('document closed before it opened');
+    task = pdfjs.getDocument(params);
+    task.onPassword = (submit: (password: string) => void, reason: number) => {
+      if (handler) handler(submit, reason);
+      else asked = [submit, reason];
+    };
+    return task.promise;
   };
+  let promise: Promise<PDFDocumentProxy>;
+  if ('url' in source && source.keep) {
+    const key = source.keep;
+    promise = import('./keptDocument')
+      .then((m) => m.openKeptFile(key, source.url, source.sizeHint))
+      .then((file) => {
+        params.range = rangeTransport(pdfjs, file);
+        // pdf.js asks only for the parts it draws; the kept file decides whether the rest follows.
+        params.rangeChunkSize = file.chunkSize;
+        params.disableAutoFetch = true;
+        params.disableStream = true;
+        return start();
+      });
+  } else {
+    if ('url' in source) {
+      params.url = source.url;
+      if (source.httpHeaders) params.httpHeaders = { ...source.httpHeaders };
+    } else {
+      // pdf.js takes over (detaches) the buffer it is given; the caller's bytes stay usable for a retry.
+      params.data = source.data.slice();
+    }
+    promise = start();
+  }
   return {
-    task,
+    promise,
     onPassword: (h) => {
       handler = h;
       if (asked) h(...asked);
       asked = null;
     },
     close: async () => {
+      closed = true;
       try {
-        await task.destroy();
+        await task?.destroy();
       } finally {
         worker.destroy();
         port.terminate();
       }
     },
   };
+}
+
+/** How pdf.js reads a kept file: it asks for ranges, the file answers from the device or the network. */
+function rangeTransport(pdfjs: PdfJsModule, file: RangeFile): PdfJs.PDFDataRangeTransport {
+  const transport = new pdfjs.PDFDataRangeTransport(file.length, file.initialData() ?? null);
+  transport.requestDataRange = (begin: number, end: number) => {
+    void file.readWhenReachable(begin, end).then(
+      (data) => transport.onDataRange(begin, data),
+      (error: unknown) => console.warn('reader: part of the document unavailable', error),
+    );
+  };
+  transport.abort = () => file.close();
+  return transport;
 }
 
 /**
@@ -173,28 +222,29 @@ const early = new Map<string, { opened: OpenedDocument; timer: ReturnType<typeof
  */
 export function openDocumentEarly(
   pdfjs: PdfJsModule,
-  source: PdfSource & { url: string },
+  source: PdfSource & { url: string; keep?: string },
   firstPage: (doc: PDFDocumentProxy) => Promise<number>,
 ): void {
-  if (early.has(source.url)) return;
+  const id = source.keep ?? source.url;
+  if (early.has(id)) return;
   const opened = openDocument(pdfjs, source);
   // A failure here is the viewer's to report, when it waits for the document.
-  opened.task.promise
+  opened.promise
     .then(async (doc) => prepareDrawing(await doc.getPage(await firstPage(doc))))
     .catch(() => undefined);
   const timer = setTimeout(() => {
-    early.delete(source.url);
+    early.delete(id);
     void opened.close();
   }, EARLY_KEPT_MS);
-  early.set(source.url, { opened, timer });
+  early.set(id, { opened, timer });
 }
 
 /** The document `openDocumentEarly` started for this source, once. */
 export function takeEarlyDocument(source: PdfSource): OpenedDocument | null {
   if (!('url' in source) || source.httpHeaders) return null;
-  const kept = early.get(source.url);
+  const kept = early.get(source.keep ?? source.url);
   if (!kept) return null;
-  early.delete(source.url);
+  early.delete(source.keep ?? source.url);
   clearTimeout(kept.timer);
   return kept.opened;
 }

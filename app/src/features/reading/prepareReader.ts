@@ -1,3 +1,5 @@
+import { keptDocument } from '../../storage/readingCache';
+import { rememberSize } from '../reader/keptDocument';
 import { loadedPdfJs, loadPdfJs, openDocumentEarly, prewarmWorker } from '../reader/pdfjs';
 import { openingPage, readerStore } from '../reader/savedPage';
 import { networkReaderKey, networkSource } from './readerKeys';
@@ -29,10 +31,17 @@ export function prepareReader(format: string): void {
  * prepares that page while the reading is recorded and the reader's screen is put in place, and
  * the reader takes it over.
  */
-export function openPdfAhead(url: string, page?: number): void {
+export function openPdfAhead(url: string, page?: number, size?: number): void {
+  rememberSize(networkReaderKey(url), size);
   const pdfjs = loadedPdfJs();
   if (pdfjs)
-    openDocumentEarly(pdfjs, networkSource(url), (doc) =>
+    openDocumentEarly(pdfjs, { ...networkSource(url), sizeHint: size }, (doc) =>
       openingPage(readerStore(), networkReaderKey(url), doc.numPages, page),
     );
+}
+
+/** Whether pieces of the document on a read address are kept on the device (it opens offline). */
+export async function isReadingKept(url: string): Promise<boolean> {
+  const kept = await keptDocument(networkReaderKey(url));
+  return kept !== null && kept.chunks.length > 0;
 }

@@ -2,9 +2,12 @@ import { convertToUrl, READ_SEPARATOR } from '../../downloads/addresses';
 
 // The reader keeps the last page shown of each document under a key of its own.
 
-/** Where the reader fetches the document on a read address from. */
-export function networkSource(readAddress: string): { url: string } {
-  return { url: convertToUrl(readAddress) };
+/**
+ * Where the reader fetches the document on a read address from; its pieces are kept on the
+ * device under the reader's key, so that it opens again offline.
+ */
+export function networkSource(readAddress: string): { url: string; keep: string } {
+  return { url: convertToUrl(readAddress), keep: networkReaderKey(readAddress) };
 }
 
 /**

@@ -12,6 +12,11 @@ export interface SqlDatabase {
 
 export interface DatabaseService {
   /**
+   * True where opening costs a download (the browser's engine): nothing opens a database ahead
+   * of its first use. Elsewhere the app may open its databases as soon as the first screen is drawn.
+   */
+  readonly openedOnDemand?: boolean;
+  /**
    * Opens (and on first run creates) the named database. `onCreate` runs once, when the
    * database is created at `version`.
    */

@@ -10,17 +10,34 @@ export interface WebDatabaseOptions {
   timeoutMs?: number;
 }
 
+/** The first bytes of every WebAssembly module. */
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
 /**
  * jeep-sqlite never settles when the engine cannot be loaded; fail at once instead. Only the
- * headers are asked for: the engine itself is downloaded once, by jeep-sqlite. A missing file
- * comes back as an error status, or as the app's HTML page from a server that falls back to it.
+ * first bytes are asked for (the engine itself is downloaded once, by jeep-sqlite), by an
+ * ordinary GET, which the service worker answers from its cache when the device is offline.
+ * A missing file comes back as an error status, or as the app's HTML page from a server that
+ * falls back to it: neither starts like a WebAssembly module.
  */
 export async function checkEngine(url: string, get: typeof fetch = fetch): Promise<void> {
-  const response = await get(url, { method: 'HEAD' });
-  const type = response.headers.get('content-type') ?? '';
-  if (!response.ok || type.startsWith('text/')) {
-    throw new Error(`SQLite engine not found at ${url} (status ${response.status}, ${type || 'no type'})`);
+  const response = await get(url, { headers: { Range: 'bytes=0-3' } });
+  const fail = (why: string) => new Error(`SQLite engine not found at ${url} (${why})`);
+  if (!response.ok) throw fail(`status ${response.status}`);
+  const reader = response.body?.getReader();
+  const head: number[] = [];
+  try {
+    while (reader && head.length < WASM_MAGIC.length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      head.push(...value.subarray(0, WASM_MAGIC.length - head.length));
+    }
+  } finally {
+    // A server that ignores the range sends the whole engine: the rest is not wanted here.
+    void reader?.cancel().catch(() => undefined);
   }
+  if (WASM_MAGIC.some((byte, i) => head[i] !== byte))
+    throw fail(response.headers.get('content-type') ?? 'not WebAssembly');
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -67,6 +84,8 @@ export function createWebDatabase(options: WebDatabaseOptions = {}): DatabaseSer
   const timeoutMs = options.timeoutMs ?? 15000;
   let store: Promise<SQLiteConnection> | null = null;
   return {
+    // The engine is a download of its own (about 320 kB): it waits until a screen needs a database.
+    openedOnDemand: true,
     open(name, version, onCreate) {
       const started = (store ??= startWebStore(wasmDir));
       started.catch(() => {

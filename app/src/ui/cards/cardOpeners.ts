@@ -11,9 +11,10 @@ export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
 
 /**
  * Starts fetching the document on a read address that its reader is about to show (at `page`
- * when given), while the reading is being recorded: the reader then finds it under way.
+ * when given), while the reading is being recorded: the reader then finds it under way. `size`
+ * is the catalogue's file size in bytes, when it gives one.
  */
-export type ReaderAhead = (url: string, page?: number) => void;
+export type ReaderAhead = (url: string, page?: number, size?: number) => void;
 
 export interface CardOpeners {
   details: (record: Resource) => unknown;
@@ -23,6 +24,11 @@ export interface CardOpeners {
   readers: ReaderOpeners;
   /** By format, like `readers`; a format without one starts nothing ahead. */
   readAhead: Readonly<Record<string, ReaderAhead>>;
+  /**
+   * By format: whether the document on a read address is kept on the device, so that its reader
+   * opens it when the reading cannot be recorded (offline, or the server away).
+   */
+  readKept?: Readonly<Record<string, (url: string) => Promise<boolean>>>;
   /** A random list, with the sliding route, under the chip's label. */
   randomList: (target: CountTarget, title: string) => unknown;
 }

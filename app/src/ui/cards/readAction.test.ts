@@ -49,8 +49,29 @@ describe('the read action', () => {
     expect(recordReading).toHaveBeenCalledExactlyOnceWith('42');
     expect(openReader.mock.calls).toEqual(opened ? [[opened, undefined]] : []);
     // A PDF starts loading with the tap, whatever the answer then says.
-    expect(ahead.mock.calls).toEqual(record.format === 'pdf' ? [[READ_URL, undefined]] : []);
+    expect(ahead.mock.calls).toEqual(record.format === 'pdf' ? [[READ_URL, undefined, undefined]] : []);
     expect(aheadBeforeAnswer).toBe(record.format === 'pdf');
+    expect(currentSnack()?.text ?? null).toBe(message);
+  });
+
+  it.each<[string, boolean, string | null, string | null]>([
+    // case, document kept on the device, reader opened on, message
+    ['a document read before', true, READ_URL, null],
+    ['a document never read', false, null, READ_RETRY],
+  ])('a reading that cannot be recorded: %s', async (_case, kept, opened, message) => {
+    const pdf = vi.fn();
+    const ahead = vi.fn();
+    const readKept = { pdf: vi.fn(() => Promise.resolve(kept)) };
+    await readRessource(
+      resource({ ...PDF, taille: 1080526 }),
+      { page: 3 },
+      { readers: { pdf }, readAhead: { pdf: ahead }, readKept },
+      () => Promise.resolve(null),
+    );
+    expect(readKept.pdf).toHaveBeenCalledExactlyOnceWith(READ_URL);
+    expect(pdf.mock.calls).toEqual(opened ? [[opened, 3]] : []);
+    // The catalogue's size goes ahead with the address, so that the file's end is asked for at once.
+    expect(ahead.mock.calls).toEqual([[READ_URL, 3, 1080526]]);
     expect(currentSnack()?.text ?? null).toBe(message);
   });
 

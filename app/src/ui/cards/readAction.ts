@@ -16,18 +16,25 @@ export type { ReaderAhead, ReaderOpener, ReaderOpeners } from './cardOpeners';
 /**
  * The read card's action: records the reading, then opens the document in its reader. The
  * reading is recorded on every tap, also when the format is then refused; an answer without
- * "type" opens nothing and says nothing. The document starts loading meanwhile: the answer
+ * "type" opens nothing and says nothing. When the reading cannot be recorded, a document kept
+ * on the device still opens. The document starts loading meanwhile: the answer
  * takes a round trip that the reader would otherwise wait for.
  */
 export async function readRessource(
   record: Resource,
   options: { page?: number } = {},
-  { readers, readAhead }: Pick<CardOpeners, 'readers' | 'readAhead'> = cardOpeners(),
+  {
+    readers,
+    readAhead,
+    readKept = {},
+  }: Pick<CardOpeners, 'readers' | 'readAhead' | 'readKept'> = cardOpeners(),
   recordReading: (id: string) => Promise<Json | null> = getLecture,
 ): Promise<void> {
   const format = record.format ?? '';
   const url = readAddress(record, readValue('userId'));
-  if (Object.hasOwn(readAhead, format)) readAhead[format]?.(url, options.page);
+  const size = Number(record.size ?? NaN);
+  if (Object.hasOwn(readAhead, format))
+    readAhead[format]?.(url, options.page, Number.isInteger(size) && size > 0 ? size : undefined);
   let answer: Json | null;
   try {
     answer = await recordReading(record.id ?? 'null');
@@ -35,12 +42,15 @@ export async function readRessource(
     console.debug('object not found', String(error));
     return;
   }
+  const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
   if (answer === null) {
-    messageDanger(READ_RETRY);
+    // A document read before opens from the device; the reading goes unrecorded.
+    const kept = Object.hasOwn(readKept, format) ? readKept[format] : undefined;
+    if (open && kept && (await kept(url).catch(() => false))) void open(url, options.page);
+    else messageDanger(READ_RETRY);
     return;
   }
   if (!isJsonObject(answer) || !('type' in answer)) return;
-  const open = Object.hasOwn(readers, format) ? readers[format] : undefined;
   if (open) void open(url, options.page);
   else messageDanger(FORMAT_REFUSED);
 }
