@@ -8,6 +8,13 @@ export const downloadTexts = {
   waitingNetwork: 'En attente du réseau',
   waitingWifi: 'En attente du Wi-Fi',
   starting: 'Démarrage…',
+  received: (share: string, received: string, total: string) => `${share} · ${received} sur ${total}`,
+  receivedSoFar: (received: string) => `${received} reçus`,
+  confirmRemove: 'Supprimer ce fichier ?',
+  confirmRemoveText: (title: string) =>
+    `« ${title} » sera effacé de l'appareil ; il faudra le télécharger à nouveau pour le lire hors ligne.`,
+  remove: 'Supprimer',
+  keep: 'Annuler',
   heldNetwork: 'Pas de réseau : le téléchargement reprendra tout seul à son retour.',
   heldWifi: 'Wi-Fi uniquement : le téléchargement commencera sur le Wi-Fi.',
   settings: 'Réglages',

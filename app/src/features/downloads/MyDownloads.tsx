@@ -15,6 +15,7 @@ import { openLocalReader } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
 import { mimeTypeOf } from '../../platform/util/mime';
 import { BlueAppBar } from '../../ui/components';
+import { presentIosAlert } from '../../ui/iosAlert';
 import { DownloadSettingsPanel } from './DownloadSettingsPanel';
 import { RunningDownloads } from './RunningDownloads';
 
@@ -60,7 +61,14 @@ export function MyDownloads() {
     running.current = transfers.length;
   }, [transfers.length, refresh]);
 
-  const remove = async (file: DownloadedFile) => {
+  const remove = async (file: DownloadedFile, title: string) => {
+    // A file fetched on a slow, metered line is not thrown away by a slip of the finger.
+    const answer = await presentIosAlert({
+      title: t.confirmRemove,
+      content: t.confirmRemoveText(title),
+      actions: [{ label: t.keep }, { label: t.remove }],
+    });
+    if (answer !== t.remove) return;
     await platform()
       .files.remove(file.path)
       .catch((error: unknown) => console.warn('download not removed', error));
@@ -101,7 +109,7 @@ export function MyDownloads() {
                     size="small"
                     color="danger"
                     aria-label={`Supprimer ${shown.title}`}
-                    onClick={() => void remove(file)}
+                    onClick={() => void remove(file, shown.title)}
                   >
                     Supprimer
                   </IonButton>
