@@ -2,6 +2,7 @@
 // `npm run bench` runs them all; `npm run bench -- search` runs one.
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
+import { benchDroppedLink } from '../bench/droppedLink.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchLongLists } from '../bench/longLists.mjs';
@@ -25,7 +26,10 @@ const benches = {
   payment: benchPayment,
   catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
-  offline: benchOffline,
+  offline: async () => {
+    await benchOffline();
+    await benchDroppedLink();
+  },
   longLists: benchLongLists,
 };
 for (const [name, bench] of Object.entries(benches)) {
