@@ -16,7 +16,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const BYTES_PER_SECOND = 50_000; // 400 kbit/s
 const CUT_MS = 20_000;
 const BOOK_ID = 1;
-const PACK = ['Mathématiques et Sciences exactes', 'Mathématiques', 'Analyse réelle'];
+// Its first document is the 500-page book (about 1 MB); the others are small.
+const PACK = ['Mathématiques et Sciences exactes', 'Mathématiques', 'Algèbre linéaire'];
 const FINISH_MS = 240_000;
 
 /**
@@ -232,16 +233,16 @@ export async function benchDroppedLink() {
         await page.locator('.cat-page').last().getByRole('button', { name, exact: true }).click();
       await page.getByRole('button', { name: 'Télécharger ce domaine' }).click();
       const pack = page.locator('.domain-pack').last();
-      await pack.getByRole('button', { name: 'Télécharger', exact: true }).click();
       // The documents the pack fetches, as the server lists them.
       const docs = await packRecords(direct);
       const files = await Promise.all(docs.map((d) => serverFile(direct, d)));
       const size = files.reduce((sum, f) => sum + f.size, 0);
       relay.state.fileBytes = 0;
       const started = Date.now();
+      await pack.getByRole('button', { name: 'Télécharger', exact: true }).click();
       await cutOnceBytesFlow(relay, size / 3);
       await waitFor(
-        async () => /Domaine téléchargé/.test((await pack.getByRole('status').textContent()) ?? ''),
+        async () => /Domaine téléchargé/.test((await pack.getByRole('status').allTextContents()).join(' ')),
         FINISH_MS,
         'the cut pack',
       );
@@ -252,7 +253,7 @@ export async function benchDroppedLink() {
         received: relay.state.fileBytes,
         seconds: (Date.now() - started) / 1000,
         hashesEqual: files.every((f) => hashes[f.name] === f.hash),
-        message: (await pack.getByRole('status').textContent())?.trim() ?? '',
+        message: (await pack.getByRole('status').allTextContents()).join(' ').trim(),
       };
       await page.context().close();
     }

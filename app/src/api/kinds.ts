@@ -46,7 +46,10 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
  * Every request of the kinds: reads through the read cache, writes only with a network (without
  * one they are refused before anything is sent, as a `network` failure).
  */
-async function exchange(httpRequest: HttpRequest): Promise<Outcome<HttpResponse>> {
+async function exchange(
+  httpRequest: HttpRequest,
+  quiet = isQuietWrite(httpRequest),
+): Promise<Outcome<HttpResponse>> {
   if (isRead(httpRequest)) {
     try {
       return succeeded(await cachedSend(httpRequest, send));
@@ -54,7 +57,7 @@ async function exchange(httpRequest: HttpRequest): Promise<Outcome<HttpResponse>
       return failed('network', null);
     }
   }
-  if (!(await writeAllowed(isQuietWrite(httpRequest)))) return failed('network', null);
+  if (!(await writeAllowed(quiet))) return failed('network', null);
   try {
     return await request(httpRequest);
   } finally {
@@ -164,4 +167,37 @@ export async function postA(path: string, fields: Fields): Promise<StatusAndBody
   const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   return { status: answer.data.status, body: parseJson(answer.data.text) };
+}
+
+// Writes whose screens tell the user themselves what became of them (see `api/writes.ts`): the
+// outcome keeps the failure's reason, and without a network the write is refused without the
+// gate's own notice, so the user hears one message.
+
+/** P as an outcome: decoded JSON on status 200. */
+export function writeP(path: string, fields: Fields): Promise<Outcome<Json>> {
+  const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
+  return exchange(post, true).then((answer) => (answer.ok ? on200(post, answer.data) : answer));
+}
+
+/** J as an outcome: any 2xx is success, its JSON (null when empty). */
+export async function writeJ(path: string, body: Json): Promise<Outcome<Json>> {
+  const post: HttpRequest = {
+    method: 'POST',
+    url: chosenServerUrl() + path,
+    headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
+    body: JSON.stringify(body),
+  };
+  const answer = await exchange(post, true);
+  if (!answer.ok) return answer;
+  const { status, text } = answer.data;
+  if (status < 200 || status > 299) return failed('status', status);
+  return text.trim() === '' ? succeeded(null) : jsonBody(answer.data);
+}
+
+function on200(httpRequest: HttpRequest, response: HttpResponse): Outcome<Json> {
+  if (response.status !== 200) {
+    console.debug(`${httpRequest.method} ${httpRequest.url} answered ${response.status}`);
+    return failed('status', response.status);
+  }
+  return jsonBody(response);
 }
