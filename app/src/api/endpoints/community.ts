@@ -2,7 +2,7 @@ import type { Json } from '../json';
 import { getG } from '../kinds';
 import { answerOf, writeForumTopic, writeHelp, writeTopicResponse } from '../writes';
 import type { Id } from './user';
-import { uid, uidText } from './user';
+import { uid } from './user';
 
 export function getForumTopics(): Promise<Json | null> {
   return getG('api/sujet');
