@@ -47,6 +47,12 @@ function servedOffline(answer: StoredAnswer): void {
 export const reconnections = observable(0);
 
 /**
+ * The last read got no answer (no network, or no server) and the device had no copy of it; the
+ * next answered read clears it. A screen that failed so says it was never loaded, not empty.
+ */
+export const readsUnanswered = observable(false);
+
+/**
  * Whether the device says it has no network now: the banner shows at once on every screen,
  * the payment module's too, before any request has failed.
  */

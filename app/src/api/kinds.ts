@@ -3,7 +3,7 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
-import { cachedSend, wroteToServer } from './cachedSend';
+import { cachedSend, readsUnanswered, wroteToServer } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
 import type { Header, HttpRequest, HttpResponse, Outcome } from './http';
 import { failed, orNull, request, send, succeeded } from './http';
@@ -52,8 +52,11 @@ async function exchange(
 ): Promise<Outcome<HttpResponse>> {
   if (isRead(httpRequest)) {
     try {
-      return succeeded(await cachedSend(httpRequest, send));
+      const answer = succeeded(await cachedSend(httpRequest, send));
+      readsUnanswered.set(false);
+      return answer;
     } catch {
+      readsUnanswered.set(true);
       return failed('network', null);
     }
   }

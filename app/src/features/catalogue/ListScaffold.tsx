@@ -26,11 +26,15 @@ import {
 } from '../../ui/components';
 import type { ListPattern } from './useListPattern';
 
-export type ListStatus = 'pending' | 'undrawable' | 'ready';
+export type ListStatus = 'pending' | 'failed' | 'undrawable' | 'ready';
 
-/** The status of a list answer, given the list read from it (null when it holds none). */
-export function listStatus(answer: unknown, list: readonly unknown[] | null): ListStatus {
-  if (answer === null) return 'pending';
+/**
+ * The status of a list answer, given the list read from it (null when it holds none). Without
+ * an answer it is pending while its request is under way (always, when `pending` is not told),
+ * failed once it ended without one.
+ */
+export function listStatus(answer: unknown, list: readonly unknown[] | null, pending = true): ListStatus {
+  if (answer === null) return pending ? 'pending' : 'failed';
   return list === null ? 'undrawable' : 'ready';
 }
 
@@ -90,6 +94,7 @@ export function ListScaffold(props: ListScaffoldProps) {
 
   let body: ReactNode;
   if (status === 'pending') body = <Chargement />;
+  else if (status === 'failed') body = <NoData onRetry={() => void onRefresh?.()} />;
   else if (status === 'undrawable') body = <NoData />;
   else if (list.displayed.length === 0) body = emptyNotice ? <NoData /> : null;
   else body = <div className="cat-list">{children}</div>;
