@@ -163,7 +163,7 @@ describe('running a pack', () => {
     expect(packTotals(packRun.get()!)).toEqual({ done: 2, count: 2, percent: 100 });
     // The first piece of the first document shows before it is whole.
     expect(seen.some((p) => p > 0 && p < 100)).toBe(true);
-    expect(downloadRecords.get().get(`${BOOKS}/doc1.pdf`)).toEqual({ title: 'Titre 1', type: 'Livre' });
+    expect(downloadRecords.get().get(`${BOOKS}/doc1.pdf`)).toMatchObject({ title: 'Titre 1', type: 'Livre' });
   });
 
   it('stops before a document that would pass the budget, and keeps what was done', async () => {

@@ -8,6 +8,7 @@ import type { DownloadProgress } from './downloadFile';
 import { downloadFile, followDownload, isDownloading, transfers } from './downloadFile';
 import { booksFolder, checkIfFileExistTobeDownload } from './folders';
 import type { DownloadAbout } from './records';
+import { claimDownload } from './records';
 
 export const ALREADY_DOWNLOADED = 'Cette ressource est déjà téléchargée...';
 export const DOWNLOAD_NOTIFICATION_TITLE = 'Téléchargement';
@@ -106,6 +107,8 @@ export async function downloadRessource(
       return;
     }
     if (await checkIfFileExistTobeDownload(name, folder)) {
+      // Fetched by another student of this phone, say: it is theirs to list now too.
+      await claimDownload(destination, aboutRecord(record));
       noticeDanger(ALREADY_DOWNLOADED);
       return;
     }

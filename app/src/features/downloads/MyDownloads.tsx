@@ -7,7 +7,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { transfers as runningTransfers } from '../../downloads/downloadFile';
 import type { DownloadedFile } from '../../downloads/library';
 import { listDownloads, shownAs, sizeText, spaceText } from '../../downloads/library';
-import { downloadRecords, forgetDownload, loadDownloadRecords } from '../../downloads/records';
+import {
+  currentOwner,
+  downloadRecords,
+  forgetDownload,
+  listedFor,
+  loadDownloadRecords,
+  sharedWithOthers,
+} from '../../downloads/records';
 import { downloadSettings, MO } from '../../downloads/settings';
 import { downloadTexts as t } from '../../downloads/texts';
 import { useStore } from '../../lib/store';
@@ -20,7 +27,10 @@ import { DownloadSettingsPanel } from './DownloadSettingsPanel';
 import { RunningDownloads } from './RunningDownloads';
 
 interface Listing {
+  /** The signed-in user's files. */
   files: DownloadedFile[];
+  /** Bytes every file of the device takes, whoever downloaded it. */
+  used: number;
   free: number | null;
 }
 
@@ -49,7 +59,14 @@ export function MyDownloads() {
       files.freeSpace ? files.freeSpace().catch(() => null) : Promise.resolve(null),
       loadDownloadRecords(),
     ]);
-    setListing({ files: found, free });
+    // Each student of a shared phone sees the files they downloaded.
+    const owner = currentOwner();
+    const records = downloadRecords.get();
+    setListing({
+      files: found.filter((f) => listedFor(records.get(f.path), owner)),
+      used: found.reduce((sum, f) => sum + f.size, 0),
+      free,
+    });
   }, []);
 
   useEffect(() => void refresh(), [refresh]);
@@ -69,14 +86,16 @@ export function MyDownloads() {
       actions: [{ label: t.keep }, { label: t.remove }],
     });
     if (answer !== t.remove) return;
-    await platform()
-      .files.remove(file.path)
-      .catch((error: unknown) => console.warn('download not removed', error));
+    // A file another student of this phone also downloaded stays for them, off this list.
+    if (!sharedWithOthers(downloadRecords.get().get(file.path), currentOwner()))
+      await platform()
+        .files.remove(file.path)
+        .catch((error: unknown) => console.warn('download not removed', error));
     await forgetDownload(file.path);
     await refresh();
   };
 
-  const used = listing?.files.reduce((sum, f) => sum + f.size, 0) ?? 0;
+  const used = listing?.used ?? 0;
   return (
     <IonPage className="my-downloads">
       <BlueAppBar title="Mes téléchargements" />
