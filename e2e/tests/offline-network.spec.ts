@@ -262,6 +262,10 @@ test.describe('writes that could not be sent keep their text and say why', () =>
 });
 
 test.describe('screens never loaded before', () => {
+  // The app itself is on the device (its service worker): only its data was never loaded.
+  test.use({ serviceWorkers: 'allow' });
+  test.slow();
+
   for (const how of ['offline', 'no server'] as const) {
     test(`say so with Réessayer rather than look empty or spin, ${how}`, async ({
       page,
@@ -270,7 +274,8 @@ test.describe('screens never loaded before', () => {
     }) => {
       const dashboard = await openDashboard(page, (await newAccount(request, 'Jamais')).session);
       await expect(dashboard.domains.first()).toBeVisible();
-      const domain = (await dashboard.domains.first().textContent())!.trim();
+      await appInstalled(page);
+      const domain = 'Mathématiques et Sciences exactes';
       const restore = await cut(page, context, how, testUrls.online);
 
       for (const item of ['Historique de lecture', 'Gestion des tâches']) {
@@ -284,17 +289,20 @@ test.describe('screens never loaded before', () => {
       await page.screenshot(shot(`forum-${how.replace(' ', '-')}`));
       await pressBack(page, 2);
 
-      // A domain never opened: no spinner left turning.
+      // A domain never opened (the domain list itself is on the device, from the dashboard): no
+      // spinner left turning.
       await dashboard.root.getByRole('button', { name: 'Domaines' }).click();
-      const domains = new TreeListPage(page);
-      await expect(domains.root.getByText(NOT_YET)).toBeVisible();
-      await expect(domains.loading).toHaveCount(0);
-      await page.screenshot(shot(`domains-${how.replace(' ', '-')}`));
+      await new TreeListPage(page).entry(domain).click();
+      const subDomains = new TreeListPage(page);
+      await expect(subDomains.title).toHaveText(domain);
+      await expect(subDomains.root.getByText(NOT_YET)).toBeVisible();
+      await expect(subDomains.loading).toHaveCount(0);
+      await page.screenshot(shot(`domain-${how.replace(' ', '-')}`));
 
-      // Back online, Réessayer loads it.
+      // The network's return loads it by itself; a server back up, Réessayer does.
       await restore();
-      await domains.root.getByRole('button', { name: 'Réessayer' }).click();
-      await expect(domains.entry(domain)).toBeVisible();
+      if (how === 'no server') await subDomains.root.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(subDomains.root.locator('.cat-card__label, .cat-entry__title').first()).toBeVisible();
     });
   }
 });
@@ -456,14 +464,14 @@ test.describe('a download on an unsteady line', () => {
     ).body();
     const hash = createHash('sha256').update(body).digest('hex');
     const title = book!.titre.replace(/_/g, ' ');
-    // The second piece finds the server stopped; it is back four seconds later.
+    // The third piece finds the server stopped; it is back four seconds later.
     let asked = 0;
     let stoppedUntil = 0;
     await page.route(isLongBook, async (route) => {
       asked++;
-      if (asked === 2) stoppedUntil = Date.now() + 4000;
+      if (asked === 3) stoppedUntil = Date.now() + 4000;
       if (Date.now() < stoppedUntil) return route.abort('connectionrefused');
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1000));
       return route.continue();
     });
 

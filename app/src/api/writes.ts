@@ -163,6 +163,8 @@ export async function writeComment(
  * server's refusal, whose body the screen reads for its message.
  */
 async function paymentWrite(post: PaymentPost): Promise<WriteResult<AnswerMap<string>>> {
+  // As the library's writes: without a network nothing leaves the device.
+  if (await deviceOffline()) return failure('network', null);
   const outcome = await postOutcome(post.path, post.body);
   if (!outcome.ok) return failure(outcome.reason, outcome.status);
   if (outcome.data.status !== 200) return failure('status', outcome.data.status, outcome.data);
