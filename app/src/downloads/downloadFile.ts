@@ -4,7 +4,7 @@ import type { DownloadProgress } from '../platform/files';
 import { ServerFailure } from '../platform/files';
 import { platform } from '../platform/registry';
 import type { WaitReason } from './networkGate';
-import { networkAllows, wentOffline } from './networkGate';
+import { isOffline, networkAllows, wentOffline } from './networkGate';
 import type { DownloadAbout } from './records';
 import { forgetDownload, rememberDownload } from './records';
 import { DownloadCancelled, downloadInPieces, forgetPieces, resumes } from './resumable';
@@ -120,7 +120,13 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
     // Said once per download, so that a card left waiting is not a mystery.
     if (reason && !told.has(reason)) {
       told.add(reason);
-      noticeDanger(reason === 'network' ? downloadTexts.heldNetwork : downloadTexts.heldWifi);
+      noticeDanger(
+        reason === 'network'
+          ? downloadTexts.heldNetwork
+          : reason === 'server'
+            ? downloadTexts.heldServer
+            : downloadTexts.heldWifi,
+      );
     }
   };
   // Held while offline (or on mobile data when only Wi-Fi is allowed), on again by itself.
@@ -156,7 +162,8 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
         if (!worthRetrying(error, serverErrors) && !(await wentOffline(signal))) throw error;
         const pause = retryDelay(failures++);
         console.debug(`download held ${pause} ms before trying again`, url, String(error));
-        setWaiting('network');
+        // The device may not know its link is down: without a word from it, the server is unreachable.
+        setWaiting((await isOffline()) ? 'network' : 'server');
         await pauseBeforeRetry(pause, signal);
       }
     }

@@ -51,7 +51,7 @@ describe('downloads by pieces', () => {
     const onComplete = vi.fn();
     await downloadFile(URL_A, SAVE_A, onComplete);
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
-    expect(told.texts).toEqual([downloadTexts.heldNetwork]);
+    expect(told.texts).toEqual([downloadTexts.heldServer]);
     expect(starts()).toEqual([0, 1, 2, 2, 3].map((n) => n * PIECE_BYTES));
     expect(files.ranges.slice(1).every(([, , ifRange]) => ifRange === '"v1"')).toBe(true);
     expect(same(files.files.get(SAVE_A), BODY)).toBe(true);

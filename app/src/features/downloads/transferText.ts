@@ -7,6 +7,7 @@ import { downloadTexts as t } from '../../downloads/texts';
 export function transferStatus(transfer: Transfer): string {
   if (transfer.waiting === 'network') return t.waitingNetwork;
   if (transfer.waiting === 'wifi') return t.waitingWifi;
+  if (transfer.waiting === 'server') return t.waitingServer;
   const progress = transfer.progress;
   if (!progress || progress.received <= 0) return t.starting;
   // The bytes, not only a share: on a slow link the share stays at 0 % for a long time.
