@@ -1,7 +1,8 @@
 // When a download tries again after its connection failed. A dropped link (a tunnel, a cut
 // cable, a server restarting) is waited out: the next attempt comes after a growing pause, or
-// at once when the device says the network is back. Only an answer saying the file is not there
-// ends a download; a server error is tried a few times, then given up.
+// at once when the device says the network is back. Only an answer ends a download (a 404 or 410
+// is saved as the contract says, and a pack counts it unavailable); a server error is tried a
+// few times, then given up.
 import { RangeCut, ServerFailure } from '../platform/files';
 import { platform } from '../platform/registry';
 import { DownloadCancelled } from './cancelled';
@@ -35,9 +36,6 @@ export function retryDelay(failures: number, random: () => number = Math.random,
   const base = Math.min(t.maxMs, t.firstMs * 2 ** Math.max(0, failures));
   return Math.round(base * (1 - random() * 0.25));
 }
-
-/** Statuses that say the file is not there: the download is over, the document unavailable. */
-export const isMissingStatus = (status: number) => status === 404 || status === 410;
 
 /**
  * Whether an error is the connection's, not the file's or the device's: the request could not
