@@ -14,6 +14,8 @@ import {
 import { documentTextOutline, search } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
+import { networkLost, readsUnanswered } from '../../api/cachedSend';
+import { useStore } from '../../lib/store';
 import { clrBlue, colorBtnblack, colorwhiteBlack } from '../../ui/colors';
 import {
   AppTitle,
@@ -90,10 +92,15 @@ export function ListScaffold(props: ListScaffoldProps) {
     className,
   } = props;
   const light = barColor.toUpperCase() === colorwhiteBlack.toUpperCase();
+  const lost = useStore(networkLost);
+  const unanswered = useStore(readsUnanswered);
+  const notLoaded = lost || unanswered;
   const showFilterButton = filterButtonAlways || !list.state.barShown;
 
   let body: ReactNode;
-  if (status === 'pending') body = <Chargement />;
+  // A failed list keeps its loading view (a pull asks again), unless it failed for want of a
+  // network or of the server and was never loaded: then it says so, with a way to ask again.
+  if (status === 'pending' || (status === 'failed' && !notLoaded)) body = <Chargement />;
   else if (status === 'failed') body = <NoData onRetry={() => void onRefresh?.()} />;
   else if (status === 'undrawable') body = <NoData />;
   else if (list.displayed.length === 0) body = emptyNotice ? <NoData /> : null;
