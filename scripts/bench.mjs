@@ -3,6 +3,7 @@
 import { benchAssistant } from '../bench/assistant.mjs';
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
+import { benchDroppedLink } from '../bench/droppedLink.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
 import { benchLongLists } from '../bench/longLists.mjs';
@@ -27,7 +28,10 @@ const benches = {
   payment: benchPayment,
   catalogue: benchCatalogue,
   loginFlood: benchLoginFlood,
-  offline: benchOffline,
+  offline: async () => {
+    await benchOffline();
+    await benchDroppedLink();
+  },
   longLists: benchLongLists,
   mirror: benchMirror,
   assistant: benchAssistant,

@@ -34,9 +34,13 @@ test.describe('assistant', () => {
     request,
   }) => {
     const session = await signedInSession(request, 'etudiant', 'etudiant2024');
+    // Opening the chat costs nothing: no image is generated for it.
+    const paid: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/images/generations') && paid.push(r.url())));
     const chat = await openAssistant(page, session);
     await expect(chat.title).toBeVisible();
     await expect(chat.bubblesOf('assistant')).toHaveText([new RegExp(GREETING.replace('?', '\\?'))]);
+    expect(paid).toEqual([]);
 
     // An empty input sends nothing.
     await chat.root.getByRole('button', { name: 'Envoyer' }).click();

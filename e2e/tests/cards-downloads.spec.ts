@@ -69,7 +69,11 @@ test.describe('notification list', () => {
     const list = await openNotifications(page);
     const retry = page.getByRole('button', { name: 'Réessayer' });
     await expect(retry).toBeVisible();
-    await expect(list.emptyNotice).toBeVisible();
+    // Never loaded, and no answer: it says so rather than look empty.
+    await expect(
+      page.getByText('Pas encore disponible hors ligne : connectez-vous une fois pour charger cette page.'),
+    ).toBeVisible();
+    await expect(list.emptyNotice).toBeHidden();
     await expect(list.loading).toBeHidden();
 
     await page.unroute(cut);

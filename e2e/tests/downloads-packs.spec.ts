@@ -223,7 +223,8 @@ test.describe('downloads under way', () => {
     });
     const downloads = await startBigPack(page, request);
     const row = downloads.running.filter({ hasText: title });
-    await expect(row).toContainText(/\d+ %/);
+    // The bytes received beside the share: on a slow line the share stays at 0 % a long time.
+    await expect(row).toContainText(/\d+ % · [\d,]+ (octets|Ko|Mo) sur [\d,]+ (Ko|Mo)/);
     await expect.poll(async () => (await unfinished(page)).length).toBeGreaterThan(0);
     await page.screenshot(shot('under-way'));
 

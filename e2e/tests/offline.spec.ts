@@ -201,7 +201,7 @@ test.describe('downloads on an unsteady line', () => {
   // Each of these installs the whole app in its service worker first.
   test.slow();
 
-  test("a download cut mid-way resumes where it stopped, equals the server's file, and opens offline from Mes téléchargements", async ({
+  test("a download cut mid-way resumes by itself where it stopped, equals the server's file, and opens offline from Mes téléchargements", async ({
     page,
     context,
     request,
@@ -232,11 +232,9 @@ test.describe('downloads on an unsteady line', () => {
     await openApp(page, { session: me.session, path: `/ressources/${LONG_BOOK}` });
     const cards = new ResourceCards(page);
     await cards.download.click();
-    await expect(cards.snack('Cette ressource est indisponible pour le moment...')).toBeVisible();
-    expect(ranges).toEqual([`bytes=0-${PIECE - 1}`, `bytes=${PIECE}-${2 * PIECE - 1}`]);
-
-    await cards.download.click();
+    // It tries again by itself, without a failure message and without a second tap.
     await expect(cards.snack('Téléchargement terminé')).toBeVisible();
+    await expect(cards.snack('Cette ressource est indisponible pour le moment...')).toHaveCount(0);
     // The second attempt starts at the piece that was lost, not at the first byte.
     expect(ranges[2]).toBe(`bytes=${PIECE}-${2 * PIECE - 1}`);
     expect(ranges.filter((r) => r.startsWith('bytes=0-'))).toHaveLength(1);

@@ -74,14 +74,15 @@ test.describe('payment vouchers', () => {
     // Generating with nothing selected only says so.
     await payment.chip('GENERER').click();
     await expect(page.getByText('Aucun élément sélectionné..')).toBeVisible();
-    await expect(payment.chip('ATTENTE')).toBeVisible();
+    // The chip keeps its label: "ATTENTE" only while a generation is under way.
+    await expect(payment.chip('GENERER')).toBeVisible();
 
     const first = payment.root.locator('.kel-fee[data-state="none"]:not([aria-disabled="true"])').first();
     const motif = (await first.locator('strong').first().textContent()) ?? '';
     await first.getByRole('checkbox').click();
     await expect(first.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: 'test-results/screens/payment-fees.png' });
-    await payment.chip('ATTENTE').click();
+    await payment.chip('GENERER').click();
 
     const auth = new AuthPage(page);
     await expect(auth.cards).toHaveCount(1);

@@ -87,8 +87,10 @@ test.describe('shelves', () => {
     await page.screenshot(shot('picker'));
     await picker.button('Valider les ressources').click();
     await expect(picker.root).not.toContainText('Recherche ressources');
-    // Sent without any answer: the sheet stays with its texts and says so.
-    await page.route('**/api/ajouter-commentaire-mobile', (route) => route.abort());
+    // Refused by the server: the sheet stays with its texts and says so.
+    await page.route('**/api/ajouter-commentaire-mobile', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
     await sheet.button('COMMENTER').click();
     await expect(page.getByText('Commentaire non envoyé...')).toBeVisible();
     await expect(sheet.field('Commentaire')).toHaveValue('À lire avant le TD.');

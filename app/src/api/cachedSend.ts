@@ -46,8 +46,21 @@ function servedOffline(answer: StoredAnswer): void {
 /** Counts the times the network came back; screens drawn from the cache ask again on each. */
 export const reconnections = observable(0);
 
+/**
+ * The last read got no answer (no network, or no server) and the device had no copy of it; the
+ * next answered read clears it. A screen that failed so says it was never loaded, not empty.
+ */
+export const readsUnanswered = observable(false);
+
+/**
+ * Whether the device says it has no network now: the banner shows at once on every screen,
+ * the payment module's too, before any request has failed.
+ */
+export const networkLost = observable(false);
+
 /** The device's network came back (or went): the banner goes, and screens refresh themselves. */
 export function networkChanged(connected: boolean): void {
+  networkLost.set(!connected);
   if (!connected) return;
   offlineData.set(null);
   reconnections.set(reconnections.get() + 1);

@@ -3,7 +3,7 @@
 // so a request started just before the session store is cleared still carries the old session.
 
 import { readValue } from '../storage/session';
-import { cachedSend, wroteToServer } from './cachedSend';
+import { cachedSend, readsUnanswered, wroteToServer } from './cachedSend';
 import { chosenServerUrl, externalServerUrl } from './host';
 import type { Header, HttpRequest, HttpResponse, Outcome } from './http';
 import { failed, orNull, request, send, succeeded } from './http';
@@ -11,7 +11,6 @@ import type { Json } from './json';
 import { parseJson } from './json';
 import { writeAllowed } from './offlineWrites';
 import { isQuietWrite, isRead } from './readRequests';
-import { refusalMessage } from './refusal';
 
 /** Form fields, sent in insertion order. */
 export type Fields = Readonly<Record<string, string>>;
@@ -47,15 +46,21 @@ function withForm(method: 'POST' | 'PUT', url: string, headers: Header[], fields
  * Every request of the kinds: reads through the read cache, writes only with a network (without
  * one they are refused before anything is sent, as a `network` failure).
  */
-async function exchange(httpRequest: HttpRequest): Promise<Outcome<HttpResponse>> {
+async function exchange(
+  httpRequest: HttpRequest,
+  quiet = isQuietWrite(httpRequest),
+): Promise<Outcome<HttpResponse>> {
   if (isRead(httpRequest)) {
     try {
-      return succeeded(await cachedSend(httpRequest, send));
+      const answer = succeeded(await cachedSend(httpRequest, send));
+      readsUnanswered.set(false);
+      return answer;
     } catch {
+      readsUnanswered.set(true);
       return failed('network', null);
     }
   }
-  if (!(await writeAllowed(isQuietWrite(httpRequest)))) return failed('network', null);
+  if (!(await writeAllowed(quiet))) return failed('network', null);
   try {
     return await request(httpRequest);
   } finally {
@@ -95,20 +100,6 @@ export function getG(path: string): Promise<Json | null> {
 
 export function postP(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields));
-}
-
-/** A write's answer: the JSON on 200, or the server's reason for refusing it (null when none came). */
-export type Answered = { ok: true; data: Json } | { ok: false; refusal: string | null };
-
-/** As P, for the forms whose refusal the user must read (the server says what to correct). */
-export async function postPAnswered(path: string, fields: Fields): Promise<Answered> {
-  const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
-  const answer = await exchange(post);
-  if (!answer.ok) return { ok: false, refusal: null };
-  const body = jsonBody(answer.data);
-  if (answer.data.status === 200 && body.ok) return { ok: true, data: body.data };
-  console.debug(`${post.method} ${post.url} answered ${answer.data.status}`);
-  return { ok: false, refusal: answer.data.status !== 200 && body.ok ? refusalMessage(body.data) : null };
 }
 
 /** The password change is the only PUT. */
@@ -191,4 +182,54 @@ export async function postT(path: string, fields: Fields): Promise<{ status: num
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   const body = jsonBody(answer.data);
   return { status: answer.data.status, body: body.ok ? body.data : null };
+}
+
+// Writes whose screens tell the user themselves what became of them (see `api/writes.ts`): the
+// outcome keeps the failure's reason, and without a network the write is refused without the
+// gate's own notice, so the user hears one message.
+
+/** P as an outcome: decoded JSON on status 200. */
+export function writeP(path: string, fields: Fields): Promise<Outcome<Json>> {
+  const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
+  return exchange(post, true).then((answer) => (answer.ok ? on200(post, answer.data) : answer));
+}
+
+/** J as an outcome: any 2xx is success, its JSON (null when empty). */
+export async function writeJ(path: string, body: Json): Promise<Outcome<Json>> {
+  const post: HttpRequest = {
+    method: 'POST',
+    url: chosenServerUrl() + path,
+    headers: [['Authorization', `Bearer ${String(readValue('token'))}`], JSON_TYPE],
+    body: JSON.stringify(body),
+  };
+  const answer = await exchange(post, true);
+  if (!answer.ok) return answer;
+  const { status, text } = answer.data;
+  if (status < 200 || status > 299) return failed('status', status);
+  return text.trim() === '' ? succeeded(null) : jsonBody(answer.data);
+}
+
+/**
+ * P as an outcome whose refusal keeps the server's decoded answer, for the forms whose user must
+ * read why (an empty field, an address the server does not take).
+ */
+export async function writePRefusable(
+  path: string,
+  fields: Fields,
+): Promise<{ outcome: Outcome<Json>; refusal?: Json }> {
+  const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
+  const answer = await exchange(post, true);
+  if (!answer.ok) return { outcome: answer };
+  const outcome = on200(post, answer.data);
+  if (outcome.ok) return { outcome };
+  const body = jsonBody(answer.data);
+  return body.ok ? { outcome, refusal: body.data } : { outcome };
+}
+
+function on200(httpRequest: HttpRequest, response: HttpResponse): Outcome<Json> {
+  if (response.status !== 200) {
+    console.debug(`${httpRequest.method} ${httpRequest.url} answered ${response.status}`);
+    return failed('status', response.status);
+  }
+  return jsonBody(response);
 }

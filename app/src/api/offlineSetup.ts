@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/registry';
 import { readValue } from '../storage/session';
-import { forgetAnswers, installCache, networkChanged } from './cachedSend';
+import { forgetAnswers, installCache, networkChanged, networkLost } from './cachedSend';
 import { send } from './http';
 import { installWriteGate } from './offlineWrites';
 import { ReadCache } from './readCache';
@@ -17,4 +17,9 @@ export function setUpOffline(device: Platform): void {
   signedOut.on(forgetAnswers);
   sessionExpired.on(forgetAnswers);
   device.network.watch(networkChanged);
+  // A start without a network says so from the first screen.
+  void device.network.isConnected().then(
+    (connected) => !connected && networkLost.set(true),
+    () => undefined,
+  );
 }

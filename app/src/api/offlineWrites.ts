@@ -1,6 +1,7 @@
 import { noticeDanger } from '../lib/notices';
 
 export const OFFLINE_WRITE_TEXT = "Vous êtes hors ligne : rien n'a été envoyé.";
+export const UNREACHABLE_WRITE_TEXT = "Le serveur est injoignable : rien n'a été envoyé.";
 
 let isOnline: () => Promise<boolean> = () => Promise.resolve(true);
 

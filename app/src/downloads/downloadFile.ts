@@ -1,12 +1,14 @@
 import { noticeDanger, noticeError } from '../lib/notices';
 import { createStore } from '../lib/store';
 import type { DownloadProgress } from '../platform/files';
+import { ServerFailure } from '../platform/files';
 import { platform } from '../platform/registry';
 import type { WaitReason } from './networkGate';
-import { networkAllows, wentOffline } from './networkGate';
+import { isOffline, networkAllows, wentOffline } from './networkGate';
 import type { DownloadAbout } from './records';
 import { forgetDownload, rememberDownload } from './records';
 import { DownloadCancelled, downloadInPieces, forgetPieces, resumes } from './resumable';
+import { pauseBeforeRetry, retryDelay, worthRetrying } from './retry';
 import { downloadTexts } from './texts';
 
 export type { DownloadProgress };
@@ -118,7 +120,13 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
     // Said once per download, so that a card left waiting is not a mystery.
     if (reason && !told.has(reason)) {
       told.add(reason);
-      noticeDanger(reason === 'network' ? downloadTexts.heldNetwork : downloadTexts.heldWifi);
+      noticeDanger(
+        reason === 'network'
+          ? downloadTexts.heldNetwork
+          : reason === 'server'
+            ? downloadTexts.heldServer
+            : downloadTexts.heldWifi,
+      );
     }
   };
   // Held while offline (or on mobile data when only Wi-Fi is allowed), on again by itself.
@@ -126,6 +134,10 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
     await networkAllows(signal, setWaiting);
     setWaiting(null);
   };
+  // Failures in a row: each makes the next pause longer; bytes received start the count again.
+  let failures = 0;
+  let serverErrors = 0;
+  let receivedBefore = -1;
   try {
     for (;;) {
       await mayGoOn();
@@ -141,8 +153,18 @@ async function fetchInto(url: string, savePath: string, entry: Running): Promise
         await files.rename(partial, savePath);
         return status;
       } catch (error) {
-        if (error instanceof DownloadCancelled || signal.aborted || !(await wentOffline(signal))) throw error;
-        console.debug('download held until the network returns', url);
+        if (error instanceof DownloadCancelled || signal.aborted) throw error;
+        const received = entry.last?.received ?? 0;
+        if (received > receivedBefore) failures = 0;
+        receivedBefore = received;
+        serverErrors = error instanceof ServerFailure ? serverErrors + 1 : 0;
+        // A dropped connection is waited out, whether or not the device noticed it.
+        if (!worthRetrying(error, serverErrors) && !(await wentOffline(signal))) throw error;
+        const pause = retryDelay(failures++);
+        console.debug(`download held ${pause} ms before trying again`, url, String(error));
+        // The device may not know its link is down: without a word from it, the server is unreachable.
+        setWaiting((await isOffline()) ? 'network' : 'server');
+        await pauseBeforeRetry(pause, signal);
       }
     }
   } catch (error) {

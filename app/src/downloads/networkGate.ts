@@ -5,7 +5,8 @@ import { platform } from '../platform/registry';
 import { DownloadCancelled } from './resumable';
 import { downloadSettings, loadDownloadSettings } from './settings';
 
-export type WaitReason = 'network' | 'wifi';
+/** Why a download waits: no network, mobile data when only Wi-Fi is allowed, or no server answer. */
+export type WaitReason = 'network' | 'wifi' | 'server';
 
 async function reasonToWait(): Promise<WaitReason | null> {
   const network = platform().network;

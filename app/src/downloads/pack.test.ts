@@ -163,7 +163,7 @@ describe('running a pack', () => {
     expect(packTotals(packRun.get()!)).toEqual({ done: 2, count: 2, percent: 100 });
     // The first piece of the first document shows before it is whole.
     expect(seen.some((p) => p > 0 && p < 100)).toBe(true);
-    expect(downloadRecords.get().get(`${BOOKS}/doc1.pdf`)).toEqual({ title: 'Titre 1', type: 'Livre' });
+    expect(downloadRecords.get().get(`${BOOKS}/doc1.pdf`)).toMatchObject({ title: 'Titre 1', type: 'Livre' });
   });
 
   it('stops before a document that would pass the budget, and keeps what was done', async () => {
@@ -227,6 +227,21 @@ describe('running a pack', () => {
     expect(states()).toEqual(['done', 'done']);
     expect(files.ranges.map(([start]) => start)).toEqual([0, PIECE_BYTES, PIECE_BYTES, 2 * PIECE_BYTES, 0]);
     expect(files.files.get(`${BOOKS}/doc1.pdf`)?.every((x, k) => x === bodies.get(1)![k])).toBe(true);
+  });
+
+  it('connections dropped while the device stays online are tried again; only a missing file is unavailable', async () => {
+    const plan = await domain([2 * PIECE_BYTES + 1, 50, 30]);
+    // Every document's first request fails as a dead link would, the third document is gone.
+    files.failing.add(1);
+    files.failing.add(5);
+    files.responses.set(`${ONLINE}/api/read-ress/public++livres++doc3.pdf$-$3$-$7`, {
+      status: 404,
+      body: 'absent',
+    });
+    await runPack({ id: '9', name: 'Chimie' }, plan.missing, 0);
+    expect(states()).toEqual(['done', 'done', 'failed']);
+    expect(packRun.get()?.message).toBe(packTexts.finishedWithFailures(1));
+    expect(files.files.has(`${BOOKS}/doc3.pdf`)).toBe(false);
   });
 
   it('refuses a second pack while one runs', async () => {

@@ -11,6 +11,7 @@ import { booksFolder } from './folders';
 import { listDownloads } from './library';
 import type { PackItem, PackPlan } from './pack';
 import { packDocuments, planPack, withMembers } from './pack';
+import { claimDownload } from './records';
 import { aboutRecord } from './ressourceDownload';
 import { loadDownloadSettings, MO } from './settings';
 import { packTexts } from './texts';
@@ -64,7 +65,7 @@ export async function preparePack(
     ).map((n) => n.replaceAll("'", '').toLowerCase()),
   );
   const userId = readValue('userId');
-  return planPack(
+  const plan = planPack(
     records,
     (record) => {
       const url = readAddress(record, userId);
@@ -74,6 +75,9 @@ export async function preparePack(
     aboutRecord,
     (name) => names.has(name.toLowerCase()),
   );
+  // The domain's documents another student of this phone fetched are this one's to list too.
+  for (const item of plan.items) if (item.present) await claimDownload(item.path, item.about);
+  return plan;
 }
 
 /** Documents finished, documents in all, and the share of bytes received, in whole percents. */

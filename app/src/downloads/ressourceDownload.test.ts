@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resource } from '../api/records/resource';
 import { onlineServerUrl } from '../config';
 import type { FakePlatform } from '../platform/fake';
+import { withRanges } from '../platform/files/fake';
 import { writeValue } from '../storage/session';
 import { downloadFinished } from './downloadEvents';
 import { DOWNLOAD_FAILED } from './downloadFile';
 import type { DownloadCardState } from './ressourceDownload';
-import { ALREADY_DOWNLOADED, downloadRessource, progressText } from './ressourceDownload';
+import { ALREADY_DOWNLOADED, downloadCardLabel, downloadRessource, progressText } from './ressourceDownload';
+import { PIECE_BYTES } from './resumable';
 import { BOOKS, gateDownloads, installDevice, recordNotices, settle } from './testing';
 
 const RECORD = resource({ id: 42, filePath: 'public/livres/a.pdf', format: 'pdf' });
@@ -109,4 +111,19 @@ describe('progressText', () => {
     [{ received: 200, total: 200 }, '100 %'],
     [{ received: 2_500_000, total: null }, '2.50 Mb'],
   ])('%j → %j', (progress, text) => expect(progressText(progress)).toBe(text));
+});
+
+describe('the download card label', () => {
+  it('EN ATTENTE before the bytes and while held, EN COURS while they flow', async () => {
+    const files = withRanges(device.files);
+    const body = new Uint8Array(PIECE_BYTES * 2 + 10);
+    files.responses.set(URL_A, { status: 200, body });
+    files.failing.add(2);
+    const labels: string[] = [];
+    await downloadRessource(RECORD, (s) => {
+      const { label } = downloadCardLabel(s);
+      if (labels.at(-1) !== label) labels.push(label);
+    });
+    expect(labels).toEqual(['EN ATTENTE...', 'EN COURS...', 'EN ATTENTE...', 'EN COURS...', 'TELECHARGER']);
+  });
 });

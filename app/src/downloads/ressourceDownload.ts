@@ -5,16 +5,21 @@ import { readValue } from '../storage/session';
 import { downloadedFileName, readAddress } from './addresses';
 import { downloadFinished } from './downloadEvents';
 import type { DownloadProgress } from './downloadFile';
-import { downloadFile, followDownload, isDownloading } from './downloadFile';
+import { downloadFile, followDownload, isDownloading, transfers } from './downloadFile';
 import { booksFolder, checkIfFileExistTobeDownload } from './folders';
 import type { DownloadAbout } from './records';
+import { claimDownload } from './records';
 
 export const ALREADY_DOWNLOADED = 'Cette ressource est déjà téléchargée...';
 export const DOWNLOAD_NOTIFICATION_TITLE = 'Téléchargement';
 export const DOWNLOAD_NOTIFICATION_TEXT = 'Félicitation, un nouveau fichier a été téléchargé';
 
-/** What a download card shows: idle, or waiting with the progress heard so far. */
-export type DownloadCardState = { kind: 'idle' } | { kind: 'waiting'; progress: DownloadProgress | null };
+/**
+ * What a download card shows: idle, or under way with the progress heard so far; `held` while
+ * it waits for the network (or for Wi-Fi).
+ */
+export type DownloadCardState =
+  { kind: 'idle' } | { kind: 'waiting'; progress: DownloadProgress | null; held?: boolean };
 
 export const IDLE: DownloadCardState = { kind: 'idle' };
 
@@ -28,6 +33,27 @@ export function progressText(progress: DownloadProgress | null): string {
     return `${Math.min(100, Math.floor((progress.received / progress.total) * 100))} %`;
   }
   return `${(progress.received / 1_000_000).toFixed(2)} Mb`;
+}
+
+/**
+ * The download card's label and the progress beside it: "EN ATTENTE..." until the first bytes
+ * and while the download is held, "EN COURS..." with its share while the bytes flow.
+ */
+export function downloadCardLabel(state: DownloadCardState): { label: string; progress: string } {
+  if (state.kind === 'idle') return { label: 'TELECHARGER', progress: '' };
+  const flowing = !state.held && state.progress !== null && state.progress.received > 0;
+  return { label: flowing ? 'EN COURS...' : 'EN ATTENTE...', progress: progressText(state.progress) };
+}
+
+/** Tells `onState` whenever the download to `path` is held or goes on again; returns the stop. */
+function watchHeld(path: string, onState: (state: DownloadCardState) => void): () => void {
+  let held = false;
+  return transfers.subscribe(() => {
+    const transfer = transfers.get().find((t) => t.path === path);
+    if (!transfer || (transfer.waiting !== null) === held) return;
+    held = transfer.waiting !== null;
+    onState({ kind: 'waiting', progress: transfer.progress, held });
+  });
 }
 
 /** What the downloads screen tells of the record's file: its title and type, as the catalogue names them. */
@@ -53,7 +79,9 @@ export async function followRessourceDownload(
   const { destination } = await destinationOf(record);
   if (!isDownloading(destination)) return;
   onState({ kind: 'waiting', progress: null });
+  const stop = watchHeld(destination, onState);
   await followDownload(destination, (progress) => onState({ kind: 'waiting', progress }));
+  stop();
   onState(IDLE);
 }
 
@@ -69,14 +97,18 @@ export async function downloadRessource(
 ): Promise<void> {
   const waiting = (progress: DownloadProgress | null) => onState({ kind: 'waiting', progress });
   waiting(null);
+  let stop = () => undefined as void;
   try {
     const { folder, url, name, destination } = await destinationOf(record);
+    stop = watchHeld(destination, onState);
 
     if (isDownloading(destination)) {
       await followDownload(destination, waiting);
       return;
     }
     if (await checkIfFileExistTobeDownload(name, folder)) {
+      // Fetched by another student of this phone, say: it is theirs to list now too.
+      await claimDownload(destination, aboutRecord(record));
       noticeDanger(ALREADY_DOWNLOADED);
       return;
     }
@@ -103,6 +135,7 @@ export async function downloadRessource(
   } catch (error) {
     console.debug('download not started', error);
   } finally {
+    stop();
     onState(IDLE);
   }
 }

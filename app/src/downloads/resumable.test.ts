@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../platform/fake';
+import { ServerFailure } from '../platform/files';
 import type { RangedFakeFiles } from '../platform/files/fake';
 import { withRanges } from '../platform/files/fake';
 import { cancelDownload, DOWNLOAD_FAILED, downloadFile, isDownloading, partialPath } from './downloadFile';
 import { downloadInPieces, PIECE_BYTES, piecesDir } from './resumable';
+import { setRetryTiming } from './retry';
 import { BOOKS, installDevice, recordNotices } from './testing';
+import { downloadTexts } from './texts';
 
 const URL_A = 'http://h/api/read-ress/a.pdf$-$1$-$7';
 const SAVE_A = `${BOOKS}/a.pdf`;
@@ -43,27 +46,68 @@ describe('downloads by pieces', () => {
     expect([...files.files.keys()].filter((k) => k.startsWith(piecesDir(SAVE_A)))).toEqual([]);
   });
 
-  it('after a dropped connection, the next attempt asks only for what is missing, of the same version', async () => {
+  it('after a dropped connection it goes on by itself, asking only for what is missing, of the same version', async () => {
     files.failing.add(3);
-    await downloadFile(URL_A, SAVE_A, () => undefined);
-    expect(told.texts).toEqual([DOWNLOAD_FAILED]);
-    expect(files.files.has(SAVE_A)).toBe(false);
-
     const onComplete = vi.fn();
     await downloadFile(URL_A, SAVE_A, onComplete);
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
+    expect(told.texts).toEqual([downloadTexts.heldServer]);
     expect(starts()).toEqual([0, 1, 2, 2, 3].map((n) => n * PIECE_BYTES));
     expect(files.ranges.slice(1).every(([, , ifRange]) => ifRange === '"v1"')).toBe(true);
     expect(same(files.files.get(SAVE_A), BODY)).toBe(true);
   });
 
+  it('a piece cut halfway keeps what came: the next request starts after its last byte', async () => {
+    files.cutting.set(2, 1000);
+    files.cutting.set(4, 0);
+    await downloadFile(URL_A, SAVE_A, () => undefined);
+    const cut = PIECE_BYTES + 1000;
+    // An empty cut keeps nothing and asks from the same byte again.
+    expect(starts().slice(0, 5)).toEqual([0, PIECE_BYTES, cut, cut + PIECE_BYTES, cut + PIECE_BYTES]);
+    expect(same(files.files.get(SAVE_A), BODY)).toBe(true);
+    const received = files.ranges.reduce(
+      (sum, [start, end]) => sum + Math.min(end, BODY.length - 1) - start + 1,
+      0,
+    );
+    expect(received).toBeLessThan(BODY.length + 2 * PIECE_BYTES);
+  });
+
+  it('a piece that stalls is dropped and asked again', async () => {
+    setRetryTiming({ stallMs: 5 });
+    files.hanging.add(2);
+    const onComplete = vi.fn();
+    await downloadFile(URL_A, SAVE_A, onComplete);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
+    expect(starts().slice(0, 3)).toEqual([0, PIECE_BYTES, PIECE_BYTES]);
+    setRetryTiming(null);
+  });
+
+  it('server errors are tried again a few times, then given up with the failure message', async () => {
+    let errors = 2;
+    const serve = files.fetchRange.bind(files);
+    files.fetchRange = (...args) => (errors-- > 0 ? Promise.reject(new ServerFailure(503)) : serve(...args));
+    const onComplete = vi.fn();
+    await downloadFile(URL_A, SAVE_A, onComplete);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(200);
+
+    errors = Infinity;
+    await downloadFile(URL_A, `${BOOKS}/b.pdf`, onComplete);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(told.texts.at(-1)).toBe(DOWNLOAD_FAILED);
+  });
+
   it('a file changed between two attempts is taken whole, never spliced from two versions', async () => {
     files.failing.add(2);
-    await downloadFile(URL_A, SAVE_A, () => undefined);
     const changed = BODY.map((b) => 255 - b);
-    files.responses.set(URL_A, { status: 200, body: changed });
-    files.etags.set(URL_A, '"v2"');
-    await downloadFile(URL_A, SAVE_A, () => undefined);
+    await downloadFile(
+      URL_A,
+      SAVE_A,
+      () => undefined,
+      () => {
+        files.responses.set(URL_A, { status: 200, body: changed });
+        files.etags.set(URL_A, '"v2"');
+      },
+    );
     expect(same(files.files.get(SAVE_A), changed)).toBe(true);
   });
 
@@ -94,7 +138,7 @@ describe('downloads by pieces', () => {
 
   it('pieces kept for another address are not used', async () => {
     files.failing.add(2);
-    await downloadFile(URL_A, SAVE_A, () => undefined);
+    await expect(downloadInPieces(files, URL_A, SAVE_A, SAVE_A)).rejects.toThrow(TypeError);
     const other = 'http://h/api/read-ress/b.pdf$-$2$-$7';
     files.responses.set(other, { status: 200, body: 'b' });
     expect(await downloadInPieces(files, other, SAVE_A, SAVE_A)).toBe(200);

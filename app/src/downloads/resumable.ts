@@ -1,8 +1,14 @@
-// A download in pieces of a fixed size, each kept on the device as it arrives: after a dropped
-// connection the next attempt asks only for what is missing (HTTP ranges, of the same version of
-// the file), instead of starting again from the first byte on a metered line.
+// A download in pieces, each kept on the device as it arrives: after a dropped connection the
+// next attempt asks only for what is missing (HTTP ranges, of the same version of the file),
+// instead of starting again from the first byte on a metered line. A piece cut halfway is kept
+// as far as it came; on a slow link the pieces get smaller, and one that stalls is asked again.
 
 import type { DownloadProgress, FilesService, RangeAnswer } from '../platform/files';
+import { RangeCut } from '../platform/files';
+import { DownloadCancelled } from './cancelled';
+import { pieceSizeFor, retryTiming } from './retry';
+
+export { DownloadCancelled };
 
 export const PIECE_BYTES = 256 * 1024;
 
@@ -17,13 +23,6 @@ interface Pieces {
 
 const META = 'meta.json';
 const pieceName = (start: number) => String(start).padStart(15, '0');
-
-export class DownloadCancelled extends Error {
-  constructor() {
-    super('download cancelled');
-    this.name = 'DownloadCancelled';
-  }
-}
 
 type RangedFiles = FilesService & Required<Pick<FilesService, 'fetchRange'>>;
 
@@ -55,6 +54,41 @@ async function keptPieces(files: FilesService, dir: string): Promise<{ names: st
   return { names: kept, received };
 }
 
+/**
+ * One piece, its progress told as it comes; dropped (as a cut) when no byte arrives for the
+ * stall time, so that a connection that hangs instead of failing is asked again.
+ */
+async function fetchPiece(
+  files: RangedFiles,
+  url: string,
+  start: number,
+  end: number,
+  meta: Pieces | null,
+  options: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal },
+): Promise<RangeAnswer> {
+  const stall = new AbortController();
+  const stallMs = retryTiming().stallMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stall.abort(new DOMException('piece stalled', 'TimeoutError')), stallMs);
+  };
+  const cancel = () => stall.abort(new DownloadCancelled());
+  options.signal?.addEventListener('abort', cancel);
+  arm();
+  try {
+    return await files.fetchRange(url, start, end, meta?.etag ?? null, stall.signal, (bytes) => {
+      arm();
+      options.onProgress?.({ received: start + bytes, total: meta?.total ?? null });
+    });
+  } catch (error) {
+    throw options.signal?.aborted ? new DownloadCancelled() : error;
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
+  }
+}
+
 export async function forgetPieces(files: FilesService, savePath: string): Promise<void> {
   const dir = piecesDir(savePath);
   if (await files.exists(dir)) await files.remove(dir).catch(() => undefined);
@@ -74,12 +108,13 @@ export async function downloadInPieces(
   options: {
     onProgress?: (p: DownloadProgress) => void;
     signal?: AbortSignal;
+    /** A fixed piece size; without it the pieces follow the link's speed, up to `PIECE_BYTES`. */
     pieceBytes?: number;
     /** Awaited before each piece is asked for (a download that must wait for the network). */
     beforePiece?: () => Promise<void>;
   } = {},
 ): Promise<number> {
-  const pieceBytes = options.pieceBytes ?? PIECE_BYTES;
+  let pieceBytes = options.pieceBytes ?? PIECE_BYTES;
   const dir = piecesDir(savePath);
   let meta = await readMeta(files, dir, url);
   const pieces = meta ? await keptPieces(files, dir) : { names: [] as string[], received: 0 };
@@ -95,24 +130,41 @@ export async function downloadInPieces(
     options.onProgress?.({ received: answer.bytes.length, total: answer.bytes.length });
     return answer.status;
   };
-
-  while (meta === null || received < meta.total) {
-    await options.beforePiece?.();
-    if (options.signal?.aborted) throw new DownloadCancelled();
-    const end = received + pieceBytes - 1;
-    const answer = await files.fetchRange(url, received, end, meta?.etag ?? null, options.signal);
-    if (answer.status === 416 && meta === null) return saveWhole({ ...answer, status: 200 });
-    if (answer.status !== 206 || answer.total === null) return saveWhole(answer);
+  const keep = async (answer: RangeAnswer) => {
     if (meta === null) {
-      meta = { url, total: answer.total, etag: answer.etag };
+      meta = { url, total: answer.total ?? 0, etag: answer.etag };
       await files.writeFile(`${dir}/${META}`, new TextEncoder().encode(JSON.stringify(meta)));
     }
-    if (answer.bytes.length === 0) throw new Error(`Empty piece at ${received} of ${url}`);
     const name = pieceName(received);
     await files.writeFile(`${dir}/${name}`, answer.bytes);
     names.push(name);
     received += answer.bytes.length;
     options.onProgress?.({ received, total: meta.total });
+  };
+
+  while (meta === null || received < meta.total) {
+    await options.beforePiece?.();
+    if (options.signal?.aborted) throw new DownloadCancelled();
+    const end = received + pieceBytes - 1;
+    const started = Date.now();
+    let answer: RangeAnswer;
+    try {
+      answer = await fetchPiece(files, url, received, end, meta, options);
+    } catch (error) {
+      // What came of a cut piece is kept: the next attempt starts after its last byte.
+      if (error instanceof RangeCut && error.partial.status === 206 && error.partial.total !== null) {
+        if (error.partial.bytes.length > 0) await keep(error.partial);
+      }
+      throw error;
+    }
+    if (answer.status === 416 && meta === null) return saveWhole({ ...answer, status: 200 });
+    if (answer.status !== 206 || answer.total === null) return saveWhole(answer);
+    if (answer.bytes.length === 0) throw new Error(`Empty piece at ${received} of ${url}`);
+    await keep(answer);
+    if (options.pieceBytes === undefined) {
+      const seconds = Math.max(0.001, (Date.now() - started) / 1000);
+      pieceBytes = pieceSizeFor(answer.bytes.length / seconds, PIECE_BYTES);
+    }
   }
 
   if (options.signal?.aborted) throw new DownloadCancelled();

@@ -6,6 +6,7 @@ import type { DownloadProgress } from '../platform/files';
 import { setPlatform } from '../platform/registry';
 import { setOfflineGrace } from './networkGate';
 import { resetDownloadRecords } from './records';
+import { setRetryTiming } from './retry';
 import { resetDownloadSettings } from './settings';
 
 export const ROOT = '/storage/emulated/0/Download';
@@ -25,6 +26,8 @@ export function installDevice(): FakePlatform {
   const device = createFakePlatform();
   setPlatform(device);
   setOfflineGrace(0);
+  // Pauses between attempts are the real ones' shape, not their length.
+  setRetryTiming({ firstMs: 0, maxMs: 0 });
   resetDownloadRecords();
   resetDownloadSettings();
   return device;

@@ -100,8 +100,11 @@ describe('a download while the network comes and goes', () => {
 
   it('a finished download keeps the title and type it was started with', async () => {
     await downloadFile(URL_A, SAVE_A, () => undefined, undefined, ABOUT);
-    expect(downloadRecords.get().get(SAVE_A)).toEqual(ABOUT);
-    expect(JSON.parse(device.preferences.data.get('download-records')!)).toEqual({ [SAVE_A]: ABOUT });
+    expect(downloadRecords.get().get(SAVE_A)).toMatchObject(ABOUT);
+    // Listed for whoever was signed in (nobody here).
+    expect(JSON.parse(device.preferences.data.get('download-records')!)).toEqual({
+      [SAVE_A]: { ...ABOUT, owners: [''] },
+    });
   });
 });
 

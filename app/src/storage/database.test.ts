@@ -48,6 +48,23 @@ describe('history database', () => {
     for (const row of rows) expect(row.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('on a phone shared by two students, each lists and empties only their own history', async () => {
+    const { db } = await loadModules();
+    const session = await import('./session');
+    await db.initializeDatabase();
+    await db.addQuestion('avant', 'personne');
+    await session.writeValue('userId', '7');
+    await db.addQuestion('de 7', 'a');
+    await session.writeValue('userId', '9');
+    await db.addQuestion('de 9', 'b');
+    expect((await db.listQuestions()).map((r) => r.question)).toEqual(['de 9']);
+    await db.clearQuestions();
+    await session.writeValue('userId', '7');
+    expect((await db.listQuestions()).map((r) => r.question)).toEqual(['de 7']);
+    await session.removeValue('userId');
+    expect((await db.listQuestions()).map((r) => r.question)).toEqual(['avant']);
+  });
+
   it('keeps the text as given (quotes, parameters are not SQL)', async () => {
     const { db } = await loadModules();
     await db.initializeDatabase();

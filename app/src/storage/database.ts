@@ -1,5 +1,6 @@
 import type { SqlDatabase } from '../platform/database';
 import { platform } from '../platform/registry';
+import { readValue } from './session';
 
 /** The assistant's question-and-answer history. */
 export const DATABASE_NAME = 'assistance.db';
@@ -50,26 +51,62 @@ async function openedDatabase(): Promise<SqlDatabase | null> {
   return db;
 }
 
-/** Stores one question and its answer; nothing when the database cannot be opened. */
-export async function addQuestion(question: string, response: string): Promise<void> {
+// Who asked each question: on a phone shared by two students each sees only their own history.
+// A table beside "questions" (whose shape the history keeps), made on first use; questions
+// asked before it existed belong to nobody and show to everyone.
+const CREATE_OWNERS_TABLE =
+  'CREATE TABLE IF NOT EXISTS question_owners(question_id INTEGER PRIMARY KEY, user_id TEXT NOT NULL)';
+let ownersMade: Promise<void> | null = null;
+
+/** The open handle with the owners' table made; null when the database cannot be opened. */
+async function historyDatabase(): Promise<SqlDatabase | null> {
   const handle = await openedDatabase();
+  if (!handle) return null;
+  ownersMade ??= handle.run(CREATE_OWNERS_TABLE).then(
+    () => undefined,
+    (error: unknown) => {
+      ownersMade = null;
+      throw error;
+    },
+  );
+  await ownersMade;
+  return handle;
+}
+
+const owner = () => readValue('userId') ?? '';
+
+/** Stores one question and its answer, as the signed-in user's; nothing when the database cannot be opened. */
+export async function addQuestion(question: string, response: string): Promise<void> {
+  const handle = await historyDatabase();
   if (!handle) return;
   await handle.run('INSERT OR REPLACE INTO questions(question, response) VALUES (?, ?)', [
     question,
     response,
   ]);
+  // The database runs one statement at a time: the row just added is the last one.
+  await handle.run(
+    'INSERT OR REPLACE INTO question_owners(question_id, user_id) SELECT max(id), ? FROM questions',
+    [owner()],
+  );
 }
 
-/** Every row, in storage order; empty when the database cannot be opened. */
+const OWN_ROWS =
+  'SELECT id FROM questions WHERE id NOT IN (SELECT question_id FROM question_owners WHERE user_id <> ?)';
+
+/** The signed-in user's rows (and those of nobody), in storage order; empty when the database cannot be opened. */
 export async function listQuestions(): Promise<QuestionRow[]> {
-  const handle = await openedDatabase();
+  const handle = await historyDatabase();
   if (!handle) return [];
-  return (await handle.query('SELECT * FROM questions')) as unknown as QuestionRow[];
+  return (await handle.query(`SELECT * FROM questions WHERE id IN (${OWN_ROWS})`, [
+    owner(),
+  ])) as unknown as QuestionRow[];
 }
 
-/** Deletes the whole history; nothing when the database cannot be opened. */
+/** Deletes the signed-in user's history; nothing when the database cannot be opened. */
 export async function clearQuestions(): Promise<void> {
-  const handle = await openedDatabase();
+  const handle = await historyDatabase();
   if (!handle) return;
-  await handle.run('DELETE FROM questions');
+  const user = owner();
+  await handle.run(`DELETE FROM questions WHERE id IN (${OWN_ROWS})`, [user]);
+  await handle.run('DELETE FROM question_owners WHERE question_id NOT IN (SELECT id FROM questions)');
 }

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { pagePercent, parseProgress } from './readingProgress';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform/registry';
+import {
+  loadReadingProgress,
+  pagePercent,
+  parseProgress,
+  readingProgress,
+  recordReadingProgress,
+} from './readingProgress';
+import { writeValue } from './session';
 
 describe('reading progress', () => {
   it('keeps only whole percents from 0 to 100', () => {
@@ -23,5 +32,27 @@ describe('reading progress', () => {
     [1, 0, 0],
   ])('page %d of %d is %d %%', (page, count, percent) => {
     expect(pagePercent(page, count)).toBe(percent);
+  });
+});
+
+describe('reading progress on a phone shared by two students', () => {
+  it('is each student’s own; the map kept before there was one per student goes to the first who reads', async () => {
+    const device = createFakePlatform();
+    setPlatform(device);
+    await device.preferences.set('reading-progress', '{"4":25}');
+    await writeValue('userId', '7');
+    await loadReadingProgress();
+    expect(readingProgress('4')).toBe(25);
+    recordReadingProgress('5', 60);
+    await vi.waitFor(() => expect(device.preferences.data.get('reading-progress:7')).toBe('{"4":25,"5":60}'));
+
+    await writeValue('userId', '9');
+    expect(readingProgress('4')).toBeUndefined();
+    await loadReadingProgress();
+    expect([readingProgress('4'), readingProgress('5')]).toEqual([undefined, undefined]);
+
+    await writeValue('userId', '7');
+    await loadReadingProgress();
+    expect(readingProgress('5')).toBe(60);
   });
 });

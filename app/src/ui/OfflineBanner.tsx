@@ -1,12 +1,17 @@
-import { offlineData } from '../api/cachedSend';
+import { networkLost, offlineData } from '../api/cachedSend';
 import { useObservable } from '../api/observable';
 import { colorwhiteBlack, offlineBannerColor } from './colors';
-import { offlineBannerText } from './offlineBanner';
+import { bannerText } from './offlineBanner';
 
-/** Slim strip at the foot of the app while a screen shows the device's copy for want of a network. */
+/**
+ * Slim strip at the foot of the app while a screen shows the device's copy for want of a
+ * network, or while the device has none.
+ */
 export function OfflineBanner() {
   const fetchedAt = useObservable(offlineData);
-  if (fetchedAt === null) return null;
+  const lost = useObservable(networkLost);
+  const text = bannerText(fetchedAt, lost);
+  if (text === null) return null;
   return (
     <div
       role="status"
@@ -25,7 +30,7 @@ export function OfflineBanner() {
         pointerEvents: 'none',
       }}
     >
-      {offlineBannerText(fetchedAt)}
+      {text}
     </div>
   );
 }

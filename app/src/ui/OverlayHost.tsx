@@ -1,7 +1,8 @@
 import './overlays.css';
 
 import { toastController } from '@ionic/core/components';
-import { useEffect, useSyncExternalStore } from 'react';
+import type { RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { snackBackground } from './colors';
 import type { Overlay, Snack } from './overlays';
@@ -64,7 +65,22 @@ function useSnackToast(snack: Snack | null) {
   }, [snack]);
 }
 
+/** For a pass-through layer: a press outside its box closes it, and goes on to what it pressed. */
+function useCloseOnPressOutside(overlay: Overlay, box: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    if (!overlay.passThrough) return;
+    const onPress = (e: PointerEvent) => {
+      if (e.target instanceof Node && box.current?.contains(e.target)) return;
+      overlay.close();
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [overlay, box]);
+}
+
 function OverlayLayer({ overlay, z }: { overlay: Overlay; z: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useCloseOnPressOutside(overlay, box);
   const dismissible = overlay.dismissible !== false;
   const sheet = overlay.kind === 'sheet';
   const ios = !sheet && overlay.style === 'ios';
@@ -72,6 +88,7 @@ function OverlayLayer({ overlay, z }: { overlay: Overlay; z: number }) {
     'ulo-overlay',
     sheet ? 'ulo-overlay--sheet' : 'ulo-overlay--dialog',
     ios ? 'ulo-overlay--ios' : '',
+    overlay.passThrough ? 'ulo-overlay--pass-through' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -83,8 +100,9 @@ function OverlayLayer({ overlay, z }: { overlay: Overlay; z: number }) {
         onClick={dismissible ? () => overlay.close() : undefined}
       />
       <div
+        ref={box}
         role="dialog"
-        aria-modal="true"
+        aria-modal={overlay.passThrough ? undefined : 'true'}
         className={sheet ? 'ulo-sheet' : ios ? 'ulo-dialog ulo-dialog--ios' : 'ulo-dialog'}
         style={sheet && overlay.height !== undefined ? { height: overlay.height } : undefined}
       >

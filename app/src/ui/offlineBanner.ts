@@ -8,6 +8,17 @@ export function dayAndTime(at: Date): string {
 }
 
 /** The banner over a screen drawn from the device's copy: when that copy was fetched, local time. */
+export const OFFLINE_TEXT = 'Hors ligne';
+
+/**
+ * The banner's text: when the copy on screen was fetched, or only that the device is offline
+ * while nothing shown comes from the copy (null: no banner).
+ */
+export function bannerText(fetchedAt: number | null, networkLost: boolean): string | null {
+  if (fetchedAt !== null) return offlineBannerText(fetchedAt);
+  return networkLost ? OFFLINE_TEXT : null;
+}
+
 export function offlineBannerText(fetchedAt: number): string {
   return `Hors ligne — données du ${dayAndTime(new Date(fetchedAt))}`;
 }

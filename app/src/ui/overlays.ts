@@ -37,6 +37,11 @@ export interface OverlaySpec {
   dismissible?: boolean;
   /** Visual style of a dialog: 'ios' draws the platform's iOS-style alert. */
   style?: 'ios' | 'material';
+  /**
+   * What is beside the sheet stays usable: a tap there closes it and reaches what it was meant
+   * for (the screen's buttons under a notice that needs no answer).
+   */
+  passThrough?: boolean;
 }
 
 export interface Overlay extends OverlaySpec {

@@ -1,5 +1,6 @@
 import type { Json } from '../json';
-import { getG, postJ, postP } from '../kinds';
+import { getG, postP } from '../kinds';
+import { writeComment } from '../writes';
 import type { Id } from './user';
 import { uid } from './user';
 
@@ -17,13 +18,9 @@ export async function apiComment(
   shelfId: Id,
   resources: string[],
 ): Promise<Json> {
-  return postJ('/api/ajouter-commentaire-mobile', {
-    titre: title,
-    commentaire: comment,
-    etagere_id: String(shelfId),
-    user_id: uid(),
-    ressources: resources,
-  });
+  const sent = await writeComment(title, comment, shelfId, resources);
+  if (!sent.ok) throw new Error(`comment not sent (${sent.reason} ${String(sent.status)})`);
+  return sent.value;
 }
 
 export function apiEditComment(

@@ -1,8 +1,8 @@
 import type { Json } from '../json';
-import type { Answered } from '../kinds';
-import { getG, postP, postPAnswered } from '../kinds';
+import { getG } from '../kinds';
+import { answerOf, writeForumTopic, writeHelp, writeTopicResponse } from '../writes';
 import type { Id } from './user';
-import { uid, uidText } from './user';
+import { uid } from './user';
 
 export function getForumTopics(): Promise<Json | null> {
   return getG('api/sujet');
@@ -12,19 +12,18 @@ export function getForumTopicById(id: Id): Promise<Json | null> {
   return getG(`api/sujet-show/${id}`);
 }
 
-export function postForumTopic(topic: string): Promise<Json | null> {
-  return postP('api/sujet', { user_id: uidText(), sujet: topic });
+export async function postForumTopic(topic: string): Promise<Json | null> {
+  return answerOf(await writeForumTopic(topic));
 }
 
 /** Posts a response to a topic; the answer is ignored. */
 export async function postTopicResponse(response: string, topicId: Id): Promise<void> {
-  await postP('api/reponse', { user_id: uidText(), reponse: response, sujet_id: String(topicId) });
+  await writeTopicResponse(response, topicId);
 }
 
 /** Sends a help question. */
-/** The help question; a refusal gives the server's reason, which the form shows. */
-export function apiHelp(names: string, email: string, message: string): Promise<Answered> {
-  return postPAnswered('api/question', { noms: names, email, message });
+export async function apiHelp(names: string, email: string, message: string): Promise<Json | null> {
+  return answerOf(await writeHelp(names, email, message));
 }
 
 export async function getNotifications(): Promise<Json | null> {

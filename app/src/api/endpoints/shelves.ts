@@ -1,5 +1,6 @@
 import type { Json } from '../json';
 import { getD, getG, postD, postP } from '../kinds';
+import { answerOf, writeShelf } from '../writes';
 import type { Id } from './user';
 import { uid, uidText } from './user';
 
@@ -16,12 +17,7 @@ export async function addNewEtagere(
   shelfTypeId: Id,
   description: string,
 ): Promise<Json | null> {
-  return postP('api/etagere/store', {
-    nom: name,
-    user_id: uid(),
-    typeEtagere_id: String(shelfTypeId),
-    description,
-  });
+  return answerOf(await writeShelf(name, shelfTypeId, description));
 }
 
 /** Files a resource on a shelf. */

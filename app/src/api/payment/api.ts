@@ -1,9 +1,10 @@
 import { directoryUrl } from '../../config';
 import { readValue } from '../../storage/session';
+import type { Outcome } from '../http';
 import type { Json } from '../json';
 import type { BodyValue } from './body';
 import type { AnswerMap } from './http';
-import { moduleJsonRequest, moduleRequest } from './http';
+import { moduleJsonRequest, moduleOutcome, moduleRequest } from './http';
 
 export const ETABLISSEMENTS_PATH = '/api/etablissements';
 export const UPLOAD_PICTURE_PATH = 'api/bon-autorisation/upload-picture-file';
@@ -20,6 +21,11 @@ export function getBaseUrl(): Promise<string | null> {
 }
 
 const at = async (path: string) => `${(await getBaseUrl()) ?? 'null'}/${path}`;
+
+/** A POST to the chosen establishment's server, as an outcome. */
+export async function postOutcome(path: string, body: BodyValue): Promise<Outcome<AnswerMap<string>>> {
+  return moduleOutcome('POST', await at(path), body);
+}
 
 export async function postData(path: string, body: BodyValue): Promise<AnswerMap<string> | null> {
   return moduleRequest('POST', await at(path), body);

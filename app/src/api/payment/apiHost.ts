@@ -50,20 +50,34 @@ export async function uploadImageApi(img64: string, token: string | null): Promi
   return putData({ device_id, token, img64 });
 }
 
+/** A write's path and body: the device identifier, the student's token, the data. */
+export interface PaymentPost {
+  path: string;
+  body: BodyValue;
+}
+
+export async function savePaymentPost(data: BodyValue, token: string | null): Promise<PaymentPost> {
+  return { path: SAVE_PAYMENT_PATH, body: { device_id: await getIdDevice(), token, data } };
+}
+
+export async function createVouchersPost(list: BodyValue[], token: string | null): Promise<PaymentPost> {
+  return { path: CREATE_PATH, body: { device_id: await getIdDevice(), token, data: list } };
+}
+
 export async function savePaymentApi(
   data: BodyValue,
   token: string | null,
 ): Promise<AnswerMap<string> | null> {
-  const device_id = await getIdDevice();
-  return postData(SAVE_PAYMENT_PATH, { device_id, token, data });
+  const { path, body } = await savePaymentPost(data, token);
+  return postData(path, body);
 }
 
 export async function genenetePayementID(
   list: BodyValue[],
   token: string | null,
 ): Promise<AnswerMap<string> | null> {
-  const device_id = await getIdDevice();
-  return postData(CREATE_PATH, { device_id, token, data: list });
+  const { path, body } = await createVouchersPost(list, token);
+  return postData(path, body);
 }
 
 /** Ends the token on the server (sign-out); a server without the route answers 404, which changes nothing. */

@@ -1,8 +1,8 @@
 // The payment module's requests: JSON in and out, two fixed headers, no bearer token, no
 // time-out, through the app's one transport. The student is known by the device identifier and
 // token inside each body.
-import type { Header } from '../http';
-import { request } from '../http';
+import type { Header, Outcome } from '../http';
+import { failed, request, succeeded } from '../http';
 import type { Json } from '../json';
 import { parseJson } from '../json';
 import type { BodyValue } from './body';
@@ -31,15 +31,15 @@ function isAbsoluteHttp(url: string): boolean {
   }
 }
 
-/** Sends the request; nothing when it cannot be made or fails in any way. */
-export async function moduleRequest(
+/** Sends the request: any answer, whatever its status; a `network` failure when none came. */
+export async function moduleOutcome(
   method: ModuleMethod,
   url: string,
   body?: BodyValue,
-): Promise<AnswerMap<string> | null> {
+): Promise<Outcome<AnswerMap<string>>> {
   if (!isAbsoluteHttp(url)) {
     console.debug(`${method} ${url}: not a server address`);
-    return null;
+    return failed('network', null);
   }
   const answer = await request({
     method,
@@ -48,7 +48,17 @@ export async function moduleRequest(
     body: body === undefined ? undefined : encodeBody(body),
     decode: 'utf-8',
   });
-  return answer.ok ? { status: answer.data.status, response: answer.data.text } : null;
+  return answer.ok ? succeeded({ status: answer.data.status, response: answer.data.text }) : answer;
+}
+
+/** Sends the request; nothing when it cannot be made or fails in any way. */
+export async function moduleRequest(
+  method: ModuleMethod,
+  url: string,
+  body?: BodyValue,
+): Promise<AnswerMap<string> | null> {
+  const answer = await moduleOutcome(method, url, body);
+  return answer.ok ? answer.data : null;
 }
 
 /** The same request with the body decoded from JSON; nothing when it is not JSON. */

@@ -13,7 +13,7 @@ import { copyText, vibration } from '../../ui/device-actions';
 import { showSnack } from '../../ui/overlays';
 import type { Bubble, Chat } from './chat';
 import { createChat, shareText } from './chat';
-import { apiChatStream, apiImageGenerate } from './chatParams';
+import { apiChatStream } from './chatParams';
 import { Markdown } from './Markdown';
 import { usePress } from './usePress';
 
@@ -74,8 +74,6 @@ export function ChatsScreen() {
   const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    // Asked for when the screen opens; what it gives is not used.
-    void apiImageGenerate();
     return () => chat.dispose();
   }, [chat]);
 

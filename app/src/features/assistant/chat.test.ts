@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AskOptions, Bubble } from './chat';
 import { bubbleTime, createChat, GREETING, shareText } from './chat';
 import type { AssistantResponse, AssistantTransport, StreamTransport } from './chatParams';
-import { apiChatmessage, apiChatStream, apiImageGenerate, chatBody, UNAVAILABLE } from './chatParams';
+import { apiChatmessage, apiChatStream, chatBody, UNAVAILABLE } from './chatParams';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -62,21 +62,6 @@ describe('apiChatmessage', () => {
   ])('gives "Pas disponible..." on %s', async (_case, answer) => {
     const { transport } = transportAnswering(answer);
     expect(await apiChatmessage('q', { baseUrl: 'b', key: '' }, transport)).toBe(UNAVAILABLE);
-  });
-});
-
-describe('apiImageGenerate', () => {
-  it('posts the fixed prompt and gives the data list, or an empty one', async () => {
-    const ok = transportAnswering({ status: 200, bytes: utf8('{"data":[{"url":"a"},{"url":"b"}]}') });
-    expect(await apiImageGenerate({ baseUrl: 'b', key: 'k' }, ok.transport)).toEqual([
-      { url: 'a' },
-      { url: 'b' },
-    ]);
-    expect(ok.calls[0]?.url).toBe('b/v1/images/generations');
-    expect(ok.calls[0]?.body).toBe('{"prompt":"test","n":3,"size":"1024x1024"}');
-
-    const refused = transportAnswering({ status: 429, bytes: utf8('{}') });
-    expect(await apiImageGenerate({ baseUrl: 'b', key: 'k' }, refused.transport)).toEqual([]);
   });
 });
 

@@ -237,18 +237,3 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   out.set(b, a.length);
   return out;
 }
-
-/** The service's "data" list of generated images; empty on any failure. */
-export async function apiImageGenerate(
-  settings: AssistantSettings = defaults,
-  transport: AssistantTransport = fetchTransport,
-): Promise<Json[]> {
-  const answer = await post(
-    '/v1/images/generations',
-    { prompt: 'test', n: 3, size: '1024x1024' },
-    settings,
-    transport,
-  );
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  return Array.isArray(data) ? data : [];
-}

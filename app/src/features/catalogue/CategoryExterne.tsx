@@ -38,7 +38,7 @@ export function CategoryExterne() {
       title="Ressources externes"
       hint="Recherche une categorie"
       list={list}
-      status={listStatus(getExterneCat.data, received)}
+      status={listStatus(getExterneCat.data, received, getExterneCat.pending)}
       emptyNotice={false}
       onRefresh={_refresh}
       filterButtonAlways

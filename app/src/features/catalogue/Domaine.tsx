@@ -33,7 +33,7 @@ export function Domaine() {
       title="ULO Domaines"
       hint="Recherche domaine"
       list={list}
-      status={listStatus(getDomaine.data, received)}
+      status={listStatus(getDomaine.data, received, getDomaine.pending)}
       emptyNotice={false}
       signedIn={signedIn}
       _goToRecherche={_goToRecherche}

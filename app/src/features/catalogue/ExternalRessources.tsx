@@ -72,7 +72,7 @@ export function ExternalRessources({ category }: { category: DomainNode }) {
       title={nodeName(category)}
       hint="Recherche sous-domaine"
       list={list}
-      status={listStatus(getExterneRessources.data, answer?.entries ?? null)}
+      status={listStatus(getExterneRessources.data, answer?.entries ?? null, getExterneRessources.pending)}
       emptyNotice
       onRefresh={_refresh}
       filterButtonAlways

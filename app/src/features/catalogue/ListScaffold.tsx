@@ -14,6 +14,8 @@ import {
 import { documentTextOutline, search } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
+import { networkLost, readsUnanswered } from '../../api/cachedSend';
+import { useStore } from '../../lib/store';
 import { clrBlue, colorBtnblack, colorwhiteBlack } from '../../ui/colors';
 import {
   AppTitle,
@@ -26,11 +28,15 @@ import {
 } from '../../ui/components';
 import type { ListPattern } from './useListPattern';
 
-export type ListStatus = 'pending' | 'undrawable' | 'ready';
+export type ListStatus = 'pending' | 'failed' | 'undrawable' | 'ready';
 
-/** The status of a list answer, given the list read from it (null when it holds none). */
-export function listStatus(answer: unknown, list: readonly unknown[] | null): ListStatus {
-  if (answer === null) return 'pending';
+/**
+ * The status of a list answer, given the list read from it (null when it holds none). Without
+ * an answer it is pending while its request is under way (always, when `pending` is not told),
+ * failed once it ended without one.
+ */
+export function listStatus(answer: unknown, list: readonly unknown[] | null, pending = true): ListStatus {
+  if (answer === null) return pending ? 'pending' : 'failed';
   return list === null ? 'undrawable' : 'ready';
 }
 
@@ -86,10 +92,16 @@ export function ListScaffold(props: ListScaffoldProps) {
     className,
   } = props;
   const light = barColor.toUpperCase() === colorwhiteBlack.toUpperCase();
+  const lost = useStore(networkLost);
+  const unanswered = useStore(readsUnanswered);
+  const notLoaded = lost || unanswered;
   const showFilterButton = filterButtonAlways || !list.state.barShown;
 
   let body: ReactNode;
-  if (status === 'pending') body = <Chargement />;
+  // A failed list keeps its loading view (a pull asks again), unless it failed for want of a
+  // network or of the server and was never loaded: then it says so, with a way to ask again.
+  if (status === 'pending' || (status === 'failed' && !notLoaded)) body = <Chargement />;
+  else if (status === 'failed') body = <NoData onRetry={() => void onRefresh?.()} />;
   else if (status === 'undrawable') body = <NoData />;
   else if (list.displayed.length === 0) body = emptyNotice ? <NoData /> : null;
   else body = <div className="cat-list">{children}</div>;

@@ -32,7 +32,7 @@ export function SubDomaine({ domain }: { domain: DomainNode }) {
       title={nodeName(domain)}
       hint="Recherche sous-domaine"
       list={list}
-      status={listStatus(getSubDomaine.data, received)}
+      status={listStatus(getSubDomaine.data, received, getSubDomaine.pending)}
       emptyNotice
       onRefresh={_refresh}
       signedIn={signedIn}

@@ -32,7 +32,7 @@ export function SubSubDomain({ subDomain }: { subDomain: DomainNode }) {
       title={nodeName(subDomain)}
       hint="Recherche sous-domaine"
       list={list}
-      status={listStatus(getSubSubDomaine.data, received)}
+      status={listStatus(getSubSubDomaine.data, received, getSubSubDomaine.pending)}
       emptyNotice
       onRefresh={_refresh}
       signedIn={signedIn}

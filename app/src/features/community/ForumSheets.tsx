@@ -46,7 +46,7 @@ function AddTopicSheet({
       <button
         type="button"
         className="forum-validate"
-        onClick={() => void publishTopic(field.value, flag, { refresh, close })}
+        onClick={() => void publishTopic(field, flag, { refresh, close })}
       >
         VALIDER
       </button>
@@ -54,9 +54,11 @@ function AddTopicSheet({
   );
 }
 
-/** The new-topic sheet; the field belongs to the screen and is emptied on each opening. */
+/**
+ * The new-topic sheet. The field belongs to the screen and is emptied once a topic is published:
+ * a topic that could not be sent is still there at the next opening.
+ */
 export function bottomAddTopic(field: TextController, refresh: Refresh): void {
-  field.setValue('');
   presentOverlay({
     kind: 'sheet',
     render: (close) => <AddTopicSheet field={field} refresh={refresh} close={() => close()} />,
@@ -75,24 +77,32 @@ function ResponseSheet({
   close: () => void;
 }) {
   const sending = useRef(false);
-  const submit = () => {
+  const submit = async () => {
     if (sending.current) return;
     sending.current = true;
-    void sendResponse(field.value, topicId, { refresh, close });
+    // Sent or refused, the sheet closes; not sent at all, it stays for another try.
+    if (!(await sendResponse(field, topicId, { refresh, close }))) sending.current = false;
   };
   return (
     <div className="forum-sheet forum-sheet--response">
       <GrowingField controller={field} hint="Commentaire" maxLines={5} className="forum-response-field" />
-      <button type="button" className="forum-send" aria-label="Envoyer la réponse" onClick={submit}>
+      <button
+        type="button"
+        className="forum-send"
+        aria-label="Envoyer la réponse"
+        onClick={() => void submit()}
+      >
         <IonIcon icon={send} aria-hidden="true" />
       </button>
     </div>
   );
 }
 
-/** The response sheet (200 high); the field belongs to the screen and is emptied on each opening. */
+/**
+ * The response sheet (200 high). The field belongs to the topic's screen and is emptied once the
+ * response is sent: one typed offline is still there at the next opening.
+ */
 export function commentElements(field: TextController, topicId: string | null, refresh: Refresh): void {
-  field.setValue('');
   presentOverlay({
     kind: 'sheet',
     height: 200,

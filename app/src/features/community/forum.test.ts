@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { OFFLINE_WRITE_TEXT, UNREACHABLE_WRITE_TEXT } from '../../api/offlineWrites';
 import { forumThread, forumTopics } from '../../api/records/forum';
+import type { WriteFailure, WriteResult } from '../../api/writes';
+import { watchSnacks } from '../../testing/snacks';
 import { publishTopic, sendResponse, slideEnd, topicRows, topicView } from './forum';
 
 const NOW = new Date('2025-03-10T12:00:00Z');
@@ -87,66 +90,101 @@ function flag() {
   };
 }
 
+const field = (value: string) => {
+  const f = { value, setValue: (text: string) => void (f.value = text) };
+  return f;
+};
+const unsent: WriteFailure<Json> = { ok: false, reason: 'network', status: null, offline: false };
+const refused: WriteFailure<Json> = { ok: false, reason: 'status', status: 200, offline: false };
+
+let snacks: string[];
+let stopSnacks: () => void;
+beforeEach(() => {
+  snacks = [];
+  stopSnacks = watchSnacks((line) => snacks.push(line));
+});
+afterEach(() => stopSnacks());
+
 describe('publishing a topic', () => {
   it('sends nothing for an empty field and shows no progress', async () => {
-    const postForumTopic = vi.fn();
+    const writeForumTopic = vi.fn();
     const posting = flag();
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await publishTopic('', posting, sheet, { postForumTopic });
-    expect(postForumTopic).not.toHaveBeenCalled();
+    await publishTopic(field(''), posting, sheet, { writeForumTopic });
+    expect(writeForumTopic).not.toHaveBeenCalled();
     expect(posting.changes).toEqual([]);
     expect(sheet.close).not.toHaveBeenCalled();
   });
 
-  it('on success clears the flag, asks for the list again and closes the sheet', async () => {
-    const postForumTopic = vi.fn((_: string) => Promise.resolve<Json>({ type: 'success' }));
+  it('on success clears the flag and the field, asks for the list again and closes the sheet', async () => {
+    const writeForumTopic = vi.fn((_: string) => Promise.resolve<WriteResult<Json>>({ ok: true, value: {} }));
     const posting = flag();
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await publishTopic('Quand ouvre la bibliothèque ?', posting, sheet, { postForumTopic });
-    expect(postForumTopic).toHaveBeenCalledWith('Quand ouvre la bibliothèque ?');
+    const typed = field('Quand ouvre la bibliothèque ?');
+    await publishTopic(typed, posting, sheet, { writeForumTopic });
+    expect(writeForumTopic).toHaveBeenCalledWith('Quand ouvre la bibliothèque ?');
     expect(posting.changes).toEqual([true, false]);
+    expect(typed.value).toBe('');
     expect(sheet.refresh).toHaveBeenCalledOnce();
     expect(sheet.close).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, () => Promise<Json | null>]>([
-    ['a refusal', () => Promise.resolve({ type: 'error', message: 'non' })],
-    ['no answer', () => Promise.resolve(null)],
-    ['a raised error', () => Promise.reject(new Error('down'))],
-  ])('after %s keeps the sheet open and clears the flag', async (_, answer) => {
-    const posting = flag();
-    const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await publishTopic('Sujet', posting, sheet, { postForumTopic: answer });
-    expect(posting.changes).toEqual([true, false]);
-    expect(sheet.refresh).not.toHaveBeenCalled();
-    expect(sheet.close).not.toHaveBeenCalled();
-  });
+  it.each<[string, () => Promise<WriteResult<Json>>, string[]]>([
+    ['a refusal', () => Promise.resolve(refused), []],
+    ['no network', () => Promise.resolve({ ...unsent, offline: true }), [`danger:${OFFLINE_WRITE_TEXT}`]],
+    ['no server', () => Promise.resolve(unsent), [`danger:${UNREACHABLE_WRITE_TEXT}`]],
+    ['a raised error', () => Promise.reject(new Error('down')), [`danger:${UNREACHABLE_WRITE_TEXT}`]],
+  ])(
+    'after %s keeps the sheet open with its text, says why, and clears the flag',
+    async (_, answer, said) => {
+      const posting = flag();
+      const sheet = { refresh: vi.fn(), close: vi.fn() };
+      const typed = field('Sujet');
+      await publishTopic(typed, posting, sheet, { writeForumTopic: answer });
+      expect(posting.changes).toEqual([true, false]);
+      expect(typed.value).toBe('Sujet');
+      expect(sheet.close).not.toHaveBeenCalled();
+      expect(snacks).toEqual(said);
+    },
+  );
 
   it('publishes once when pressed again while sending', async () => {
-    let answer: (v: Json) => void = () => undefined;
-    const postForumTopic = vi.fn(() => new Promise<Json>((r) => (answer = r)));
+    let answer: (v: WriteResult<Json>) => void = () => undefined;
+    const writeForumTopic = vi.fn(() => new Promise<WriteResult<Json>>((r) => (answer = r)));
     const posting = flag();
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    const first = publishTopic('Sujet', posting, sheet, { postForumTopic });
-    await publishTopic('Sujet', posting, sheet, { postForumTopic });
-    answer({ type: 'success' });
+    const first = publishTopic(field('Sujet'), posting, sheet, { writeForumTopic });
+    await publishTopic(field('Sujet'), posting, sheet, { writeForumTopic });
+    answer({ ok: true, value: {} });
     await first;
-    expect(postForumTopic).toHaveBeenCalledOnce();
+    expect(writeForumTopic).toHaveBeenCalledOnce();
   });
 });
 
 describe('answering a topic', () => {
-  it.each<[string, () => Promise<void>]>([
-    ['success', () => Promise.resolve()],
-    ['failure', () => Promise.reject(new Error('down'))],
-  ])('reloads the topic and closes the sheet after %s', async (_, outcome) => {
-    const postTopicResponse = vi.fn((_text: string, _id: string | number) => outcome());
+  it.each<[string, WriteResult<Json>, string]>([
+    ['success', { ok: true, value: {} }, ''],
+    ['a refusal', refused, 'Merci'],
+  ])('reloads the topic and closes the sheet after %s', async (_, outcome, left) => {
+    const writeTopicResponse = vi.fn((_text: string, _id: string | number) => Promise.resolve(outcome));
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await sendResponse('', '12', sheet, { postTopicResponse });
-    // Sent as typed, even empty, with the topic's id as text.
-    expect(postTopicResponse).toHaveBeenCalledWith('', '12');
+    const typed = field('Merci');
+    expect(await sendResponse(typed, '12', sheet, { writeTopicResponse })).toBe(true);
+    // Sent as typed, with the topic's id as text.
+    expect(writeTopicResponse).toHaveBeenCalledWith('Merci', '12');
     expect(sheet.refresh).toHaveBeenCalledOnce();
     expect(sheet.close).toHaveBeenCalledOnce();
+    expect(typed.value).toBe(left);
+  });
+
+  it('that never reached the server stays open with its text and says why', async () => {
+    const sheet = { refresh: vi.fn(), close: vi.fn() };
+    const typed = field('Merci');
+    const writeTopicResponse = () => Promise.resolve<WriteResult<Json>>({ ...unsent, offline: true });
+    expect(await sendResponse(typed, '12', sheet, { writeTopicResponse })).toBe(false);
+    expect(sheet.close).not.toHaveBeenCalled();
+    expect(typed.value).toBe('Merci');
+    expect(snacks).toEqual([`danger:${OFFLINE_WRITE_TEXT}`]);
   });
 });
 

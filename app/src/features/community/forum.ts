@@ -1,21 +1,23 @@
 // What the forum screens read from the server's answers and what their buttons do, apart from
 // drawing. The server operations come in as a parameter so that tests can answer in their place.
-import { getForumTopicById, getForumTopics, postForumTopic, postTopicResponse } from '../../api/endpoints';
+import { getForumTopicById, getForumTopics } from '../../api/endpoints';
 import type { Json } from '../../api/json';
-import { isJsonObject } from '../../api/json';
 import type { ForumTopic } from '../../api/records/forum';
 import { rowKey } from '../../api/records/values';
+import type { WriteResult } from '../../api/writes';
+import { writeForumTopic, writeTopicResponse } from '../../api/writes';
 import { timeAgo } from '../../lib/dates';
 import { cutText } from '../../lib/text';
+import { tellWriteFailure } from '../../ui/writeFailures';
 
 export interface ForumOps {
   getForumTopics: typeof getForumTopics;
   getForumTopicById: typeof getForumTopicById;
-  postForumTopic: typeof postForumTopic;
-  postTopicResponse: typeof postTopicResponse;
+  writeForumTopic: typeof writeForumTopic;
+  writeTopicResponse: typeof writeTopicResponse;
 }
 
-export const forumOps: ForumOps = { getForumTopics, getForumTopicById, postForumTopic, postTopicResponse };
+export const forumOps: ForumOps = { getForumTopics, getForumTopicById, writeForumTopic, writeTopicResponse };
 
 /** The elapsed time since a server date; nothing when there is no date. */
 export function elapsed(value: string | null, now?: Date): string {
@@ -76,59 +78,68 @@ export function topicView(topic: ForumTopic | null, now?: Date): TopicView {
   };
 }
 
-async function answerOf(run: () => Promise<Json | null>): Promise<Json | null> {
-  try {
-    return await run();
-  } catch (error) {
-    console.debug('forum request failed', error);
-    return null;
-  }
-}
-
 export interface SheetHandles {
   /** Asks for the screen's list (or topic) again. */
   refresh: () => unknown;
   close: () => void;
 }
 
-/**
- * "VALIDER" of the new-topic sheet: an empty field sends nothing. On success the list is asked
- * again and the sheet closes; a refusal or a failure leaves the sheet open, without a message.
- * Presses while the topic is being sent are ignored, so one press publishes one topic.
- */
-export async function publishTopic(
-  text: string,
-  posting: { get: () => boolean; set: (on: boolean) => void },
-  sheet: SheetHandles,
-  ops: Pick<ForumOps, 'postForumTopic'> = forumOps,
-): Promise<void> {
-  if (text === '' || posting.get()) return;
-  posting.set(true);
-  const answer = await answerOf(() => ops.postForumTopic(text));
-  posting.set(false);
-  if (isJsonObject(answer) && answer.type === 'success') {
-    void sheet.refresh();
-    sheet.close();
+async function resultOf(run: () => Promise<WriteResult<Json>>): Promise<WriteResult<Json>> {
+  try {
+    return await run();
+  } catch (error) {
+    console.debug('forum request failed', error);
+    return { ok: false, reason: 'network', status: null, offline: false };
   }
 }
 
 /**
- * The send icon of the response sheet: the text goes as typed (even empty); whatever the
- * outcome, the topic is asked again and the sheet closes.
+ * "VALIDER" of the new-topic sheet: an empty field sends nothing. On success the field is
+ * emptied, the list is asked again and the sheet closes; a refusal or a failure leaves the sheet
+ * open with its text (a refusal without a message, no network or no server saying so). Presses
+ * while the topic is being sent are ignored, so one press publishes one topic.
+ */
+export async function publishTopic(
+  field: { value: string; setValue: (text: string) => void },
+  posting: { get: () => boolean; set: (on: boolean) => void },
+  sheet: SheetHandles,
+  ops: Pick<ForumOps, 'writeForumTopic'> = forumOps,
+): Promise<void> {
+  const text = field.value;
+  if (text === '' || posting.get()) return;
+  posting.set(true);
+  const result = await resultOf(() => ops.writeForumTopic(text));
+  posting.set(false);
+  if (result.ok) {
+    field.setValue('');
+    void sheet.refresh();
+    sheet.close();
+  } else {
+    tellWriteFailure(result);
+  }
+}
+
+/**
+ * The send icon of the response sheet: the text goes as typed (even empty). Once the server has
+ * answered, whatever it said, the topic is asked again and the sheet closes, the field emptied
+ * after a success. When nothing reached the server the sheet stays open with the text, which
+ * also stays for the next opening, and the user is told why.
  */
 export async function sendResponse(
-  text: string,
+  field: { value: string; setValue: (text: string) => void },
   topicId: string | null,
   sheet: SheetHandles,
-  ops: Pick<ForumOps, 'postTopicResponse'> = forumOps,
-): Promise<void> {
-  try {
-    await ops.postTopicResponse(text, topicId ?? '');
-  } catch (error) {
-    console.debug('forum response failed', error);
+  ops: Pick<ForumOps, 'writeTopicResponse'> = forumOps,
+): Promise<boolean> {
+  const result = await resultOf(() => ops.writeTopicResponse(field.value, topicId ?? ''));
+  if (!result.ok && result.reason === 'network') {
+    tellWriteFailure(result);
+    return false;
   }
+  if (result.ok) field.setValue('');
   void sheet.refresh();
   sheet.close();
+  return true;
 }
 
 /** How a row left after a sideways slide settles. */

@@ -155,7 +155,9 @@ function PackSummary({
   const present = plan.items.length - plan.missing.length;
   return (
     <div className="domain-pack__block">
-      <p className="domain-pack__summary">{t.summary(plan.items.length, sizeText(plan.bytes))}</p>
+      {plan.missing.length > 0 && (
+        <p className="domain-pack__summary">{t.summary(plan.missing.length, sizeText(plan.missingBytes))}</p>
+      )}
       {present > 0 && <p className="domain-pack__note">{t.present(present)}</p>}
       {plan.unknownSizes > 0 && <p className="domain-pack__note">{t.unknownSizes(plan.unknownSizes)}</p>}
       <p className="domain-pack__note">{downloadTexts.budgetUse(sizeText(used), sizeText(budgetMb * MO))}</p>

@@ -7,7 +7,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { transfers as runningTransfers } from '../../downloads/downloadFile';
 import type { DownloadedFile } from '../../downloads/library';
 import { listDownloads, shownAs, sizeText, spaceText } from '../../downloads/library';
-import { downloadRecords, forgetDownload, loadDownloadRecords } from '../../downloads/records';
+import {
+  currentOwner,
+  downloadRecords,
+  forgetDownload,
+  listedFor,
+  loadDownloadRecords,
+  sharedWithOthers,
+} from '../../downloads/records';
 import { downloadSettings, MO } from '../../downloads/settings';
 import { downloadTexts as t } from '../../downloads/texts';
 import { useStore } from '../../lib/store';
@@ -15,12 +22,16 @@ import { openLocalReader } from '../../navigation/routes';
 import { platform } from '../../platform/registry';
 import { mimeTypeOf } from '../../platform/util/mime';
 import { BlueAppBar } from '../../ui/components';
+import { presentIosAlert } from '../../ui/iosAlert';
 import { DownloadSettingsPanel } from './DownloadSettingsPanel';
 import { ReadingCachePanel } from './ReadingCachePanel';
 import { RunningDownloads } from './RunningDownloads';
 
 interface Listing {
+  /** The signed-in user's files. */
   files: DownloadedFile[];
+  /** Bytes every file of the device takes, whoever downloaded it. */
+  used: number;
   free: number | null;
 }
 
@@ -49,7 +60,14 @@ export function MyDownloads() {
       files.freeSpace ? files.freeSpace().catch(() => null) : Promise.resolve(null),
       loadDownloadRecords(),
     ]);
-    setListing({ files: found, free });
+    // Each student of a shared phone sees the files they downloaded.
+    const owner = currentOwner();
+    const records = downloadRecords.get();
+    setListing({
+      files: found.filter((f) => listedFor(records.get(f.path), owner)),
+      used: found.reduce((sum, f) => sum + f.size, 0),
+      free,
+    });
   }, []);
 
   useEffect(() => void refresh(), [refresh]);
@@ -61,15 +79,24 @@ export function MyDownloads() {
     running.current = transfers.length;
   }, [transfers.length, refresh]);
 
-  const remove = async (file: DownloadedFile) => {
-    await platform()
-      .files.remove(file.path)
-      .catch((error: unknown) => console.warn('download not removed', error));
+  const remove = async (file: DownloadedFile, title: string) => {
+    // A file fetched on a slow, metered line is not thrown away by a slip of the finger.
+    const answer = await presentIosAlert({
+      title: t.confirmRemove,
+      content: t.confirmRemoveText(title),
+      actions: [{ label: t.keep }, { label: t.remove }],
+    });
+    if (answer !== t.remove) return;
+    // A file another student of this phone also downloaded stays for them, off this list.
+    if (!sharedWithOthers(downloadRecords.get().get(file.path), currentOwner()))
+      await platform()
+        .files.remove(file.path)
+        .catch((error: unknown) => console.warn('download not removed', error));
     await forgetDownload(file.path);
     await refresh();
   };
 
-  const used = listing?.files.reduce((sum, f) => sum + f.size, 0) ?? 0;
+  const used = listing?.used ?? 0;
   return (
     <IonPage className="my-downloads">
       <BlueAppBar title="Mes téléchargements" />
@@ -102,7 +129,7 @@ export function MyDownloads() {
                     size="small"
                     color="danger"
                     aria-label={`Supprimer ${shown.title}`}
-                    onClick={() => void remove(file)}
+                    onClick={() => void remove(file, shown.title)}
                   >
                     Supprimer
                   </IonButton>

@@ -102,17 +102,22 @@ export function Payement({
 
   const take = (refreshed: Refreshed) => setRecord(refreshed.record);
 
+  // The chip says "ATTENTE" while a generation is under way, and "GENERER" again whatever its end.
   const _generate = async () => {
-    setGenerating(true);
+    if (generating) return;
     if (selection.length === 0) {
       messageError('Aucun élément sélectionné..');
       return;
     }
     if (!record) return;
+    setGenerating(true);
     const generated = await generateVouchers(selection, record, yearAsked);
-    if (!generated) return;
-    take(generated);
     setGenerating(false);
+    if (!generated.ok) {
+      if (generated.message) void showError(generated.message);
+      return;
+    }
+    take(generated);
     setSelection([]);
     void openAuth(generated.vouchers);
   };

@@ -7,6 +7,7 @@ import { SmallProgress } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { savePayment } from './actions';
 import { calendarRange, type DayRange } from './calendar';
+import { showError } from './dialogs';
 import { CURRENCIES } from './record';
 import type { Refreshed } from './session';
 
@@ -83,7 +84,10 @@ function PaymentForm({
     setSaving(true);
     const refreshed = await savePayment({ date, transaction, amount, devise }, item, year.refresh);
     setSaving(false);
-    if (!refreshed) return;
+    if (!refreshed.ok) {
+      if (refreshed.message) void showError(refreshed.message);
+      return;
+    }
     onSaved(refreshed);
     close();
   };

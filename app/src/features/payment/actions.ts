@@ -1,7 +1,10 @@
 // What the payment screen's buttons do, apart from drawing.
-import { genenetePayementID, savePaymentApi, sendMatricule } from '../../api/payment';
+import { sendMatricule } from '../../api/payment';
+import type { AnswerMap } from '../../api/payment/http';
 import type { AcademicYear, FeeItem, FeeOption, StudentRecord } from '../../api/payment/records';
 import { decodeStudentText } from '../../api/payment/records';
+import type { WriteResult } from '../../api/writes';
+import { PaymentWrites, writeFailureText } from '../../api/writes';
 import type { PaymentFields, SelectionEntry } from './record';
 import { paymentRecord, selectionBody, voucherList } from './record';
 import type { Refreshed } from './session';
@@ -9,6 +12,22 @@ import { getCurrentMatricule, getSessionKel, refreshRecord, refusalText, setSess
 
 export interface Generated extends Refreshed {
   vouchers: FeeItem[];
+}
+
+/** A write of the module that did not go through: what to tell the student, if anything. */
+export interface NotWritten {
+  ok: false;
+  message: string | null;
+}
+
+/**
+ * Why a payment write failed, in the student's words: offline, the server unreachable, or the
+ * server's own refusal message (nothing when it gives none).
+ */
+export function notWritten(result: WriteResult<AnswerMap<string>>): NotWritten {
+  if (result.ok) return { ok: false, message: null };
+  const refusal = result.answer ? refusalText(result.answer.response) : '';
+  return { ok: false, message: writeFailureText(result, refusal.trim() === '' ? null : refusal) };
 }
 
 /**
@@ -19,30 +38,31 @@ export async function generateVouchers(
   selection: readonly SelectionEntry[],
   record: StudentRecord,
   year: string | null,
-): Promise<Generated | null> {
-  const answer = await genenetePayementID(selectionBody(selection), record.token);
-  if (answer?.status !== 200) return null;
+): Promise<({ ok: true } & Generated) | NotWritten> {
+  const result = await PaymentWrites.vouchers(selectionBody(selection), record.token);
+  if (!result.ok) return notWritten(result);
   const refreshed = await refreshRecord(year);
-  if (!refreshed) return null;
-  return { ...refreshed, vouchers: voucherList(selection, refreshed.record.fees) };
+  if (!refreshed) return { ok: false, message: null };
+  return { ok: true, ...refreshed, vouchers: voucherList(selection, refreshed.record.fees) };
 }
 
 /**
  * Records a bank transaction for a fee item, then refreshes the record of the year on screen;
- * nothing when either step fails.
+ * when either step fails, what to tell the student.
  */
 export async function savePayment(
   fields: PaymentFields,
   item: FeeItem,
   year: string | null,
-): Promise<Refreshed | null> {
+): Promise<({ ok: true } & Refreshed) | NotWritten> {
   const stored = await getSessionKel();
-  if (!stored) return null;
+  if (!stored) return { ok: false, message: null };
   const data = paymentRecord(fields, item.ref);
-  if (data === null) return null;
-  const answer = await savePaymentApi(data, stored.token);
-  if (answer?.status !== 200) return null;
-  return refreshRecord(year);
+  if (data === null) return { ok: false, message: null };
+  const result = await PaymentWrites.payment(data, stored.token);
+  if (!result.ok) return notWritten(result);
+  const refreshed = await refreshRecord(year);
+  return refreshed ? { ok: true, ...refreshed } : { ok: false, message: null };
 }
 
 export type YearOutcome =

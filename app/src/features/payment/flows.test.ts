@@ -152,7 +152,7 @@ describe('vouchers and transactions', () => {
       body: record({ typos: [fee('A', [{ bon_no: '1' }]), fee('C'), fee('B', [{ bon_no: '2' }])] }),
     };
     const generated = await generateVouchers(selection, decodeStudentText(record())!, '2023-2024');
-    expect(generated?.vouchers.map((v) => v.ref)).toEqual(['B', 'A']);
+    expect(generated.ok && generated.vouchers.map((v) => v.ref)).toEqual(['B', 'A']);
     expect(sent('create')[0]).toMatchObject({
       token: 'tok-1',
       data: [
@@ -167,24 +167,28 @@ describe('vouchers and transactions', () => {
     await signInKel('M1');
     const before = readValue('user');
     routes.create = { status: 409, body: '{"data":"déjà payé"}' };
+    // The server's own words are what the student reads.
     expect(
       await generateVouchers(toggleSelection([], item('A')), decodeStudentText(record())!, null),
-    ).toBeNull();
+    ).toEqual({ ok: false, message: 'déjà payé' });
     expect(sent('auth')).toHaveLength(1);
     expect(readValue('user')).toBe(before);
   });
 
   it('saves a transaction with the stored token, sends nothing for a bad amount or without a record', async () => {
     const fields = { date: '2024-05-03', transaction: 'TX1', amount: '150', devise: 'CDF' };
-    expect(await savePayment(fields, item('A'), null)).toBeNull();
+    expect(await savePayment(fields, item('A'), null)).toEqual({ ok: false, message: null });
     expect(server.requests).toHaveLength(0);
 
     await signInKel('M1');
-    expect(await savePayment({ ...fields, amount: 'cent' }, item('A'), null)).toBeNull();
+    expect(await savePayment({ ...fields, amount: 'cent' }, item('A'), null)).toEqual({
+      ok: false,
+      message: null,
+    });
     expect(sent('save-payment')).toHaveLength(0);
 
     routes.auth = { status: 200, body: record({ token: 'tok-3' }) };
-    expect(await savePayment(fields, item('A'), null)).not.toBeNull();
+    expect(await savePayment(fields, item('A'), null)).toMatchObject({ ok: true });
     const body = server.requests.find((r) => path(r) === 'save-payment')!.body;
     expect(body).toContain(
       '"data":{"transaction_no":"TX1","date":"2024-05-03","amount":150.0,"devise":"CDF","ref":"A"}',

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { createFakePlatform } from '../../platform/fake';
 import { createMemoryStore } from '../../platform/preferences/fake';
+import { setPlatform } from '../../platform/registry';
+import { removeValue, writeValue } from '../../storage/session';
 import { readDarkMode, readSavedPage, savedPageKey, writeDarkMode, writeSavedPage } from './savedPage';
+
+setPlatform(createFakePlatform());
 
 describe('saved reading position', () => {
   it('reopens at the stored page, kept within the document', async () => {
@@ -12,6 +17,18 @@ describe('saved reading position', () => {
     // the document became shorter since
     expect(await readSavedPage(store, 'res-42', 20)).toBe(20);
     expect(await readSavedPage(store, 'other', 500)).toBe(1);
+  });
+
+  it('is kept per signed-in user: on a shared phone each reopens at their own page', async () => {
+    const store = createMemoryStore();
+    await writeValue('userId', '7');
+    await writeSavedPage(store, 'res-42', 37);
+    await writeValue('userId', '9');
+    expect(await readSavedPage(store, 'res-42', 500)).toBe(1);
+    await writeSavedPage(store, 'res-42', 3);
+    await writeValue('userId', '7');
+    expect(await readSavedPage(store, 'res-42', 500)).toBe(37);
+    await removeValue('userId');
   });
 
   it('falls back to the first page on unusable values and failing stores', async () => {

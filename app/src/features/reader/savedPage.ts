@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/preferences';
 import { platform } from '../../platform/registry';
+import { readValue } from '../../storage/session';
 
 // The reader remembers, on the device, the last page shown of each document and whether dark
 // mode was on. The store is the platform's preferences unless one is set here (tests, or a
@@ -32,7 +33,14 @@ function memoryStore(): KeyValueStore {
   };
 }
 
-export const savedPageKey = (documentKey: string): string => `reader-page:${documentKey}`;
+/**
+ * Where a document's page is kept: per signed-in user, so that on a shared phone each student
+ * reopens where they left it, not where the other did.
+ */
+export const savedPageKey = (documentKey: string): string => {
+  const user = readValue('userId');
+  return user === null ? `reader-page:${documentKey}` : `reader-page:${user}:${documentKey}`;
+};
 export const DARK_MODE_KEY = 'reader-dark-mode';
 
 /** The page to reopen at, within 1..`pageCount`; 1 when nothing usable is stored or the store fails. */

@@ -12,6 +12,8 @@ export async function checkInternet(): Promise<false | null> {
   presentOverlay({
     kind: 'sheet',
     height: 300,
+    // The chooser's tiles stay usable under it: a tap on one closes it and goes through.
+    passThrough: true,
     render: () => (
       <InternetErrorSheet onOpenSettings={() => void platform().launcher.openNetworkSettings()} />
     ),

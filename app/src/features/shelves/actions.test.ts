@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '../../api/json';
+import { OFFLINE_WRITE_TEXT, UNREACHABLE_WRITE_TEXT } from '../../api/offlineWrites';
 import { resourceList } from '../../api/records/resource';
+import type { WriteFailure, WriteResult } from '../../api/writes';
 import { watchSnacks } from '../../testing/snacks';
 import { createTextController } from '../../ui/components/textController';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
@@ -20,13 +22,22 @@ import {
 import { createCommentDraft } from './commentDraft';
 
 const SUCCESS = { type: 'success', message: 'ok' };
+const SAVED: WriteResult<Json> = { ok: true, value: SUCCESS };
+const unsent: WriteFailure<Json> = { ok: false, reason: 'network', status: null, offline: false };
+const refused = (status: number, answer?: Json): WriteFailure<Json> => ({
+  ok: false,
+  reason: 'status',
+  status,
+  offline: false,
+  ...(answer === undefined ? {} : { answer }),
+});
 
 /** Server operations answering as told; any other call fails the test. */
 function ops(answers: Partial<ShelfOps>): ShelfOps {
   const unexpected = () => Promise.reject(new Error('unexpected request'));
   return {
-    addNewEtagere: unexpected,
-    apiComment: unexpected,
+    writeShelf: unexpected,
+    writeComment: unexpected,
     apiEditComment: unexpected,
     apiCommentDelete: unexpected,
     rechercheSImple: unexpected,
@@ -79,33 +90,37 @@ describe('adding a comment', () => {
 
   it('sends the texts and the picks in order, then reloads and closes', async () => {
     const draft = filledDraft();
-    const apiComment = vi.fn((..._args: unknown[]) => Promise.resolve<Json>(SUCCESS));
+    const writeComment = vi.fn((..._args: unknown[]) => Promise.resolve(SAVED));
     const refresh = vi.fn();
     const close = vi.fn();
-    const sending = postComment(draft, '8', { refresh, close }, ops({ apiComment }));
+    const sending = postComment(draft, '8', { refresh, close }, ops({ writeComment }));
     expect(draft.state().posting).toBe(true);
     await sending;
-    expect(apiComment).toHaveBeenCalledWith('Chapitre 2', 'À relire', '8', ['12', '3']);
+    expect(writeComment).toHaveBeenCalledWith('Chapitre 2', 'À relire', '8', ['12', '3']);
     expect(refresh).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
     expect(draft.state().posting).toBe(false);
     expect(snacks).toEqual([]);
   });
 
-  it('closes and reloads on a refusal too, without a message', async () => {
+  it('closes and reloads on an answer that refuses in its body too, without a message', async () => {
     const close = vi.fn();
     const refresh = vi.fn();
-    const apiComment = () => Promise.resolve<Json>({ type: 'error', message: 'refusé' });
-    await postComment(filledDraft(), '8', { refresh, close }, ops({ apiComment }));
+    const writeComment = () => Promise.resolve<WriteResult<Json>>({ ok: true, value: { type: 'error' } });
+    await postComment(filledDraft(), '8', { refresh, close }, ops({ writeComment }));
     expect([close.mock.calls.length, refresh.mock.calls.length, snacks]).toEqual([1, 1, []]);
   });
 
-  it('keeps the sheet open with its texts when nothing was sent, and says so in red', async () => {
+  it.each<[string, () => Promise<WriteResult<Json>>, string]>([
+    ['a refusing status', () => Promise.resolve(refused(403)), `error:${COMMENT_NOT_SENT}`],
+    ['no network', () => Promise.resolve({ ...unsent, offline: true }), `danger:${OFFLINE_WRITE_TEXT}`],
+    ['no server', () => Promise.resolve(unsent), `danger:${UNREACHABLE_WRITE_TEXT}`],
+    ['a gateway without its server', () => Promise.resolve(refused(502)), `danger:${UNREACHABLE_WRITE_TEXT}`],
+  ])('after %s keeps the sheet open with its texts and says why', async (_case, writeComment, said) => {
     const draft = filledDraft();
     const close = vi.fn();
     const refresh = vi.fn();
-    const apiComment = () => Promise.reject(new Error('network down'));
-    await postComment(draft, '8', { refresh, close }, ops({ apiComment }));
+    await postComment(draft, '8', { refresh, close }, ops({ writeComment }));
     expect(draft.state().posting).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
@@ -114,18 +129,18 @@ describe('adding a comment', () => {
       'À relire',
       ['12', '3'],
     ]);
-    expect(snacks).toEqual([`error:${COMMENT_NOT_SENT}`]);
+    expect(snacks).toEqual([said]);
   });
 
   it('sends once while a sending is under way', async () => {
     const draft = filledDraft();
-    const apiComment = vi.fn(() => Promise.resolve<Json>(SUCCESS));
+    const writeComment = vi.fn(() => Promise.resolve(SAVED));
     const sheet = { refresh: vi.fn(), close: vi.fn() };
     await Promise.all([
-      postComment(draft, '8', sheet, ops({ apiComment })),
-      postComment(draft, '8', sheet, ops({ apiComment })),
+      postComment(draft, '8', sheet, ops({ writeComment })),
+      postComment(draft, '8', sheet, ops({ writeComment })),
     ]);
-    expect(apiComment).toHaveBeenCalledOnce();
+    expect(writeComment).toHaveBeenCalledOnce();
   });
 });
 
@@ -163,27 +178,36 @@ describe('creating a shelf', () => {
 
   it('empties the name but keeps the description, reloads and closes on success', async () => {
     const f = form();
-    const addNewEtagere = vi.fn((..._args: unknown[]) => Promise.resolve<Json>(SUCCESS));
+    const writeShelf = vi.fn((..._args: unknown[]) => Promise.resolve(SAVED));
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    const creating = createShelf(f, sheet, ops({ addNewEtagere }));
+    const creating = createShelf(f, sheet, ops({ writeShelf }));
     expect(serverDialogBusy.get()).toBe(true);
     await creating;
-    expect(addNewEtagere).toHaveBeenCalledWith('Lectures', '2', 'Pour le cours');
+    expect(writeShelf).toHaveBeenCalledWith('Lectures', '2', 'Pour le cours');
     expect([f.name.value, f.description.value]).toEqual(['', 'Pour le cours']);
     expect(sheet.refresh).toHaveBeenCalledOnce();
     expect(sheet.close).toHaveBeenCalledOnce();
     expect(serverDialogBusy.get()).toBe(false);
   });
 
-  it.each<[string, () => Promise<Json | null>]>([
-    ['refused', () => Promise.resolve({ message: 'Le champ nom est obligatoire.' })],
-    ['failed', () => Promise.resolve(null)],
-    ['without a user id', () => Promise.reject(new Error('No signed-in user id'))],
-  ])('%s: error message, the dialog stays open with its texts', async (_case, addNewEtagere) => {
+  it.each<[string, () => Promise<WriteResult<Json>>, string]>([
+    [
+      'refused',
+      () => Promise.resolve(refused(200, { message: 'Le champ nom est obligatoire.' })),
+      `error:${SHELF_NOT_CREATED}`,
+    ],
+    [
+      'without a user id',
+      () => Promise.reject(new Error('No signed-in user id')),
+      `error:${SHELF_NOT_CREATED}`,
+    ],
+    ['offline', () => Promise.resolve({ ...unsent, offline: true }), `danger:${OFFLINE_WRITE_TEXT}`],
+    ['with no server', () => Promise.resolve(unsent), `danger:${UNREACHABLE_WRITE_TEXT}`],
+  ])('%s: one message, the dialog stays open with its texts', async (_case, writeShelf, said) => {
     const f = form();
     const sheet = { refresh: vi.fn(), close: vi.fn() };
-    await createShelf(f, sheet, ops({ addNewEtagere }));
-    expect(snacks).toEqual([`error:${SHELF_NOT_CREATED}`]);
+    await createShelf(f, sheet, ops({ writeShelf }));
+    expect(snacks).toEqual([said]);
     expect(sheet.close).not.toHaveBeenCalled();
     expect([f.name.value, f.description.value]).toEqual(['Lectures', 'Pour le cours']);
     expect(serverDialogBusy.get()).toBe(false);

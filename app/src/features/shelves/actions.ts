@@ -2,8 +2,6 @@
 // parameter so that tests can answer in their place.
 import {
   acceptUserTocollaborate,
-  addNewEtagere,
-  apiComment,
   apiCommentDelete,
   apiEditComment,
   rechercheSImple,
@@ -12,12 +10,15 @@ import {
 import type { Json } from '../../api/json';
 import { isJsonObject } from '../../api/json';
 import { resourceList } from '../../api/records/resource';
+import type { WriteResult } from '../../api/writes';
+import { writeComment, writeShelf } from '../../api/writes';
 import type { Store } from '../../lib/store';
 import { createStore } from '../../lib/store';
 import type { TextController } from '../../ui/components/textController';
 import { copyText } from '../../ui/device-actions';
 import { serverDialogBusy } from '../../ui/serverDialogBusy';
 import { messageError, messageSucsess } from '../../ui/snackbars';
+import { tellWriteFailure } from '../../ui/writeFailures';
 import type { CommentDraft } from './commentDraft';
 
 export const SHELF_NOT_CREATED = 'Échec creation étagère...';
@@ -25,8 +26,8 @@ export const COMMENT_NOT_SENT = 'Commentaire non envoyé...';
 export const COMMENT_COPIED = 'Commentaire copié !';
 
 export interface ShelfOps {
-  addNewEtagere: typeof addNewEtagere;
-  apiComment: typeof apiComment;
+  writeShelf: typeof writeShelf;
+  writeComment: typeof writeComment;
   apiEditComment: typeof apiEditComment;
   apiCommentDelete: typeof apiCommentDelete;
   rechercheSImple: typeof rechercheSImple;
@@ -35,8 +36,8 @@ export interface ShelfOps {
 }
 
 export const serverOps: ShelfOps = {
-  addNewEtagere,
-  apiComment,
+  writeShelf,
+  writeComment,
   apiEditComment,
   apiCommentDelete,
   rechercheSImple,
@@ -65,10 +66,21 @@ interface Sheet {
   close: () => void;
 }
 
+/** A write's result; a write that raised (no signed-in user, say) as a refusal. */
+async function resultOf(run: () => Promise<WriteResult<Json>>): Promise<WriteResult<Json>> {
+  try {
+    return await run();
+  } catch (error) {
+    console.debug('shelf write failed', error);
+    return { ok: false, reason: 'format', status: null, offline: false };
+  }
+}
+
 /**
  * "AJOUTER ETAGERE": creates the shelf in the category. On success the name is emptied (the
- * description stays for the next shelf), the list reloads and the dialog closes; otherwise an
- * error message and the dialog stays open with its texts.
+ * description stays for the next shelf), the list reloads and the dialog closes; otherwise the
+ * dialog stays open with its texts and the user is told: offline, the server unreachable, or
+ * the refusal's message.
  */
 export async function createShelf(
   form: { name: TextController; description: TextController; categoryId: string | null },
@@ -77,24 +89,23 @@ export async function createShelf(
 ): Promise<void> {
   if (serverDialogBusy.get()) return;
   serverDialogBusy.set(true);
-  const answer = await answerOf(() =>
-    ops.addNewEtagere(form.name.value, form.categoryId ?? '', form.description.value),
+  const result = await resultOf(() =>
+    ops.writeShelf(form.name.value, form.categoryId ?? '', form.description.value),
   );
   serverDialogBusy.set(false);
-  if (isSuccess(answer)) {
+  if (result.ok) {
     form.name.setValue('');
     void sheet.refresh();
     sheet.close();
   } else {
-    messageError(SHELF_NOT_CREATED);
+    tellWriteFailure(result, SHELF_NOT_CREATED);
   }
 }
 
 /**
- * "COMMENTER": sends the comment with the picked resources. Whatever the server answers, the
- * comments reload and the sheet closes. When the request raises (no answer at all, or a status
- * that refused it), nothing was saved: the sheet stays open with its texts so that the user can
- * try again.
+ * "COMMENTER": sends the comment with the picked resources. Once saved, the comments reload and
+ * the sheet closes. Otherwise nothing was saved: the sheet stays open with its texts so that
+ * the user can try again, told why (offline, the server unreachable, or the refusal's message).
  */
 export async function postComment(
   draft: CommentDraft,
@@ -104,16 +115,15 @@ export async function postComment(
 ): Promise<void> {
   if (draft.state().posting) return;
   draft.setPosting(true);
-  try {
-    await ops.apiComment(draft.title.value, draft.comment.value, shelfId ?? '', [...draft.state().selected]);
-  } catch (error) {
-    console.debug('comment not sent', error);
-    draft.setPosting(false);
-    messageError(COMMENT_NOT_SENT);
+  const result = await resultOf(() =>
+    ops.writeComment(draft.title.value, draft.comment.value, shelfId ?? '', [...draft.state().selected]),
+  );
+  draft.setPosting(false);
+  if (!result.ok) {
+    tellWriteFailure(result, COMMENT_NOT_SENT);
     return;
   }
   void sheet.refresh();
-  draft.setPosting(false);
   sheet.close();
 }
 

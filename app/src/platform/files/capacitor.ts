@@ -5,7 +5,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 
 import { base64ToBytes, bytesToBase64 } from '../util/bytes';
 import type { FilesService, StorageAccess } from './index';
-import { rangeTotal } from './index';
+import { rangeTotal, ServerFailure } from './index';
 import { answerBytes } from './nativeAnswer';
 
 export const ANDROID_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
@@ -113,7 +113,7 @@ export function createCapacitorFiles(): FilesService {
         responseType: 'blob',
         disableRedirects: true,
       });
-      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      if (answer.status >= 500) throw new ServerFailure(answer.status);
       const bytes = answerBytes(answer);
       onProgress?.({ received: bytes.length, total: bytes.length });
       await service.writeFile(path, bytes);
@@ -129,7 +129,7 @@ export function createCapacitorFiles(): FilesService {
         responseType: 'blob',
         disableRedirects: true,
       });
-      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      if (answer.status >= 500) throw new ServerFailure(answer.status);
       const header = (name: string) =>
         Object.entries(answer.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1] ?? null;
       return {

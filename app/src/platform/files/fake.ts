@@ -1,4 +1,5 @@
 import type { DownloadProgress, FilesService } from './index';
+import { RangeCut, ServerFailure } from './index';
 
 export interface FakeResponse {
   status: number;
@@ -126,7 +127,7 @@ export function createFakeFiles(
     async download(url, path, onProgress?: (p: DownloadProgress) => void) {
       const answer = fake.responses.get(url) ?? new Error(`No answer from ${url}`);
       if (answer instanceof Error) throw answer;
-      if (answer.status >= 500) throw new Error(`Download failed with status ${answer.status}`);
+      if (answer.status >= 500) throw new ServerFailure(answer.status);
       const body =
         typeof answer.body === 'string'
           ? new TextEncoder().encode(answer.body)
@@ -150,6 +151,10 @@ export interface RangedFakeFiles extends FakeFiles {
   readonly ranges: [number, number, string | null][];
   /** Range requests (counted from 1) that fail as a dropped connection would. */
   failing: Set<number>;
+  /** Range requests (counted from 1) that never answer, until their signal aborts them. */
+  hanging: Set<number>;
+  /** Range requests (counted from 1) whose answer breaks off after this many bytes. */
+  cutting: Map<number, number>;
   /** The validator of each served body; a mismatching If-Range gets the whole body. */
   readonly etags: Map<string, string>;
 }
@@ -157,14 +162,23 @@ export interface RangedFakeFiles extends FakeFiles {
 /** The fake files, also serving byte ranges of `responses` as a server with ranges does. */
 export function withRanges(fake: FakeFiles): RangedFakeFiles {
   const ranged = fake as RangedFakeFiles;
-  Object.assign(ranged, { ranges: [], failing: new Set<number>(), etags: new Map<string, string>() });
-  ranged.fetchRange = (url, start, end, ifRange) => {
+  Object.assign(ranged, {
+    ranges: [],
+    failing: new Set<number>(),
+    hanging: new Set<number>(),
+    cutting: new Map<number, number>(),
+    etags: new Map<string, string>(),
+  });
+  ranged.fetchRange = (url, start, end, ifRange, signal) => {
     ranged.ranges.push([start, end, ifRange]);
     if (ranged.failing.has(ranged.ranges.length)) return Promise.reject(new TypeError('connection reset'));
+    if (ranged.hanging.has(ranged.ranges.length))
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+      );
     const answer = fake.responses.get(url) ?? new Error(`No answer from ${url}`);
     if (answer instanceof Error) return Promise.reject(answer);
-    if (answer.status >= 500)
-      return Promise.reject(new Error(`Download failed with status ${answer.status}`));
+    if (answer.status >= 500) return Promise.reject(new ServerFailure(answer.status));
     const body =
       typeof answer.body === 'string'
         ? new TextEncoder().encode(answer.body)
@@ -175,7 +189,13 @@ export function withRanges(fake: FakeFiles): RangedFakeFiles {
     if (start >= body.length)
       return Promise.resolve({ status: 416, bytes: new Uint8Array(), total: body.length, etag });
     const last = Math.min(end, body.length - 1);
-    return Promise.resolve({ status: 206, bytes: body.slice(start, last + 1), total: body.length, etag });
+    const piece = { status: 206, bytes: body.slice(start, last + 1), total: body.length, etag };
+    const cutAfter = ranged.cutting.get(ranged.ranges.length);
+    if (cutAfter !== undefined)
+      return Promise.reject(
+        new RangeCut({ ...piece, bytes: piece.bytes.slice(0, cutAfter) }, new TypeError('connection reset')),
+      );
+    return Promise.resolve(piece);
   };
   return ranged;
 }

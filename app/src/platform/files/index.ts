@@ -22,6 +22,28 @@ export function rangeTotal(header: string | null | undefined): number | null {
 
 export type StorageAccess = 'ask' | 'public' | 'private';
 
+/** A download answered with a server error (500 or more): the file may come later. */
+export class ServerFailure extends Error {
+  constructor(readonly status: number) {
+    super(`Download failed with status ${status}`);
+    this.name = 'ServerFailure';
+  }
+}
+
+/**
+ * A range whose answer broke off before its end (the connection dropped): `partial` holds the
+ * bytes that did arrive, for the caller to keep.
+ */
+export class RangeCut extends Error {
+  constructor(
+    readonly partial: RangeAnswer,
+    readonly reason: unknown,
+  ) {
+    super(`Range cut after ${partial.bytes.length} bytes`);
+    this.name = 'RangeCut';
+  }
+}
+
 export interface FilesService {
   /** The shared download folder ("/storage/emulated/0/Download" on the phone). */
   downloadRoot(): Promise<string>;
@@ -60,8 +82,10 @@ export interface FilesService {
   ): Promise<{ status: number }>;
   /**
    * Asks for bytes `start`–`end` (inclusive) of `url`, of the version `ifRange` names when given;
-   * redirects are not followed. Rejects on network failure or a status of 500 or more. Absent
-   * where downloads cannot be resumed.
+   * redirects are not followed. Rejects on network failure, with `ServerFailure` on a status of
+   * 500 or more, and with `RangeCut` when the answer breaks off after some of its bytes. `onBytes`
+   * hears the bytes of the answer received so far, where they come in parts. Absent where
+   * downloads cannot be resumed.
    */
   fetchRange?(
     url: string,
@@ -69,6 +93,7 @@ export interface FilesService {
     end: number,
     ifRange: string | null,
     signal?: AbortSignal,
+    onBytes?: (received: number) => void,
   ): Promise<RangeAnswer>;
   /** Size in bytes and last change (ms since 1970) of a file; absent where it cannot be asked. */
   stat?(path: string): Promise<{ size: number; mtime: number }>;

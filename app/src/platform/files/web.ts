@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { joinChunks, toArrayBuffer } from '../util/bytes';
 import { mimeTypeOf } from '../util/mime';
 import type { FilesService } from './index';
-import { rangeTotal } from './index';
+import { RangeCut, rangeTotal, ServerFailure } from './index';
 
 /** The same absolute folders as on the phone, kept in the browser's IndexedDB. */
 export const WEB_DOWNLOAD_ROOT = '/storage/emulated/0/Download';
@@ -86,22 +86,35 @@ export function createWebFiles(): FilesService {
       // A redirect answers an opaque response (status 0, no body): it is not followed, and an
       // empty file is written for it.
       const response = await fetch(url, { redirect: 'manual', cache: 'no-store' });
-      if (response.status >= 500) throw new Error(`Download failed with status ${response.status}`);
+      if (response.status >= 500) throw new ServerFailure(response.status);
       const bytes = await readBody(response, onProgress);
       await service.writeFile(path, bytes);
       return { status: response.status };
     },
-    async fetchRange(url, start, end, ifRange, signal) {
+    async fetchRange(url, start, end, ifRange, signal, onBytes) {
       const headers: Record<string, string> = { Range: `bytes=${start}-${end}` };
       if (ifRange) headers['If-Range'] = ifRange;
       const response = await fetch(url, { headers, redirect: 'manual', cache: 'no-store', signal });
-      if (response.status >= 500) throw new Error(`Download failed with status ${response.status}`);
-      return {
+      if (response.status >= 500) throw new ServerFailure(response.status);
+      const answer = {
         status: response.status,
-        bytes: new Uint8Array(await response.arrayBuffer()),
         total: rangeTotal(response.headers.get('content-range')),
         etag: response.headers.get('etag'),
       };
+      // Read as it comes, so that a connection dropped halfway still leaves what had arrived.
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      try {
+        const reader = response.body?.getReader();
+        for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
+          chunks.push(chunk.value);
+          received += chunk.value.length;
+          onBytes?.(received);
+        }
+      } catch (error) {
+        throw new RangeCut({ ...answer, bytes: joinChunks(chunks, received) }, error);
+      }
+      return { ...answer, bytes: joinChunks(chunks, received) };
     },
     async stat(path) {
       const entry = await stat(path);

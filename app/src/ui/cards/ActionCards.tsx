@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import type { Resource } from '../../api/records/resource';
 import type { DownloadCardState } from '../../downloads/ressourceDownload';
 import {
+  downloadCardLabel,
   downloadRessource,
   followRessourceDownload,
   IDLE,
-  progressText,
 } from '../../downloads/ressourceDownload';
 import { pick } from '../sizing';
 import { readRessource } from './readAction';
@@ -33,7 +33,7 @@ export function ActionCardConsulter({ record }: ActionCardProps) {
 
 /**
  * "TELECHARGER": saves the file into "ULO/BOOKS". While it downloads the card shows
- * "EN ATTENTE..." and the progress; a card drawn while its file downloads shows that download.
+ * "EN ATTENTE..." ("EN COURS..." while its bytes flow) and the progress; a card drawn while its file downloads shows that download.
  */
 export function ActionCardTelecharger({ record }: ActionCardProps) {
   const [state, setState] = useState<DownloadCardState>(IDLE);
@@ -48,6 +48,7 @@ export function ActionCardTelecharger({ record }: ActionCardProps) {
 
   const size = pick(15, 12);
   const waiting = state.kind === 'waiting';
+  const shown = downloadCardLabel(state);
   return (
     <button
       type="button"
@@ -61,8 +62,8 @@ export function ActionCardTelecharger({ record }: ActionCardProps) {
         <IonIcon icon={cloudDownload} aria-hidden="true" style={{ fontSize: pick(18, 16) }} />
       )}
       <span className="ulo-action__label" style={{ fontSize: size }}>
-        {waiting ? 'EN ATTENTE...' : 'TELECHARGER'}
-        {waiting && <span className="ulo-action__progress">{progressText(state.progress)}</span>}
+        {shown.label}
+        {waiting && <span className="ulo-action__progress">{shown.progress}</span>}
       </span>
     </button>
   );

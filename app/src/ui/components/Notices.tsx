@@ -3,19 +3,29 @@ import './components.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 
+import { networkLost, readsUnanswered } from '../../api/cachedSend';
+import { useStore } from '../../lib/store';
 import { back } from '../../navigation/stack';
 import { clrBlue } from '../colors';
 import type { ListPhase } from '../listPhase';
 
+export const NOT_YET_OFFLINE =
+  'Pas encore disponible hors ligne : connectez-vous une fois pour charger cette page.';
+
 /**
  * The empty-list notice: always the same picture and text, whatever list it replaces. With
- * `onRetry` (a list that could not be loaded) it offers to ask again.
+ * `onRetry` (a list that could not be loaded) it offers to ask again; when it could not be
+ * loaded for want of a network (or of the server), with no copy on the device, it says so
+ * rather than look empty.
  */
 export function NoData({ onRetry }: { onRetry?: () => void } = {}) {
+  const lost = useStore(networkLost);
+  const unanswered = useStore(readsUnanswered);
+  const notLoaded = onRetry !== undefined && (lost || unanswered);
   return (
     <div className="ulo-nodata">
       <img src="/assets/images/nodata.png" alt="" />
-      <span>Désolé , aucun contenu repertorié...</span>
+      <span>{notLoaded ? NOT_YET_OFFLINE : 'Désolé , aucun contenu repertorié...'}</span>
       {onRetry && (
         <button type="button" className="ulo-nodata__retry" onClick={onRetry}>
           Réessayer
