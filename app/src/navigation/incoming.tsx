@@ -1,3 +1,4 @@
+import { getRessourcesDetails } from '../api/endpoints';
 import { platform } from '../platform/registry';
 import type { RouteTarget } from './routeName';
 import { resolveRoute } from './routeName';
@@ -16,6 +17,19 @@ async function openReaderAtPage(id: string, page: number): Promise<void> {
 }
 
 /**
+ * The app opened on a link to a page (a citation, a shared link): the document's details, the
+ * reader's code, pdf.js and a started worker are asked for at once, beside the first screen,
+ * rather than one after the other once it is up; the reader opens over the details.
+ */
+function startReaderLink(id: string, page: number): void {
+  const details = getRessourcesDetails(id);
+  void import('../features/reading/prepareReader').then((m) => m.prepareReader('pdf'));
+  const opening = import('../features/reading/openAtPage');
+  // After the first screen is on the stack.
+  setTimeout(() => void opening.then((m) => m.openReaderAtPage(id, page, { details: () => details })), 0);
+}
+
+/**
  * The first screen: the resource of the link the app was opened from, else the root screen. A
  * link to a page puts the details first and opens the reader over them, so back leads to them.
  */
@@ -24,10 +38,7 @@ export async function rootScreen(): Promise<Screen> {
     .appEvents.launchPath()
     .catch(() => null);
   const target = resolveRoute(path ?? '/');
-  if (target.kind === 'reader') {
-    // After the first screen is on the stack.
-    setTimeout(() => void openReaderAtPage(target.id, target.page), 0);
-  }
+  if (target.kind === 'reader') startReaderLink(target.id, target.page);
   return screenFor(target);
 }
 

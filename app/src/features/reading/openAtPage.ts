@@ -27,8 +27,9 @@ const defaults: OpenAtPageDeps = {
 export async function openReaderAtPage(
   id: string,
   page: number,
-  deps: OpenAtPageDeps = defaults,
+  given: Partial<OpenAtPageDeps> = {},
 ): Promise<void> {
+  const deps: OpenAtPageDeps = { ...defaults, ...given };
   let answer: Json | null = null;
   try {
     answer = await deps.details(id);
