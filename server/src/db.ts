@@ -60,6 +60,14 @@ export class Db {
     return this.sqlite.transaction(work)();
   }
 
+  /**
+   * A transaction that takes the write lock before its first read: a read-then-write that another
+   * process must not interleave (a deferred one would fail, not wait, when its snapshot went stale).
+   */
+  immediate<T>(work: () => T): T {
+    return this.sqlite.transaction(work).immediate();
+  }
+
   close(): void {
     this.statements.clear();
     this.sqlite.close();

@@ -1,8 +1,11 @@
+import { createAssistantQuotaSchema } from './assistant/quotaStore.js';
 import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { createListSchema } from './lists.js';
 import { createChangeLog } from './mirror/changeLog.js';
 import { createSearchSchema } from './search/index.js';
+import { createLoginThrottleSchema } from './security/loginThrottle.js';
+import { createRegistrationLimitSchema } from './security/registrationLimit.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -263,4 +266,8 @@ export function createSchema(db: Db): void {
   createSearchSchema(db);
   createCatalogueVersion(db);
   createChangeLog(db);
+  // State that every server process sharing this database must agree on.
+  createLoginThrottleSchema(db);
+  createRegistrationLimitSchema(db);
+  createAssistantQuotaSchema(db);
 }

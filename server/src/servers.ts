@@ -154,9 +154,13 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
       faults,
       testControl: options.testControl ?? false,
-      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
+      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }, Date.now, db),
       devices: DeviceProofs.open(join(options.dataDir, 'device-key')),
-      registrations: new RegistrationLimit({ ...DEFAULT_REGISTRATIONS, ...options.registrations }),
+      registrations: new RegistrationLimit(
+        { ...DEFAULT_REGISTRATIONS, ...options.registrations },
+        Date.now,
+        db,
+      ),
     };
     const online = await libraryApp(context, { logger, name: 'online', connections });
     apps.push(online);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CitationStream, keepRetrievedCitations, passageKey } from '../assistant/citations.js';
 import { groundingMessage, localAnswer, MAX_CITATIONS } from '../assistant/localAnswer.js';
-import { dailyQuota, type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
+import { sharedDailyQuota } from '../assistant/quotaStore.js';
+import { type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
 import { inPieces, sendStream, upstreamPieces } from '../assistant/sse.js';
 import type { Context } from '../context.js';
 import { passages } from '../search/query.js';
@@ -163,7 +164,7 @@ export function assistantRoutes(
   const now = settings.now ?? Date.now;
   const allow = rateLimiter(settings.perMinute ?? 30, now);
   const rules = settings.rules ?? relayRulesFromEnv({});
-  const withinQuota = dailyQuota(rules.dailyQuota, now);
+  const withinQuota = sharedDailyQuota(db, rules.dailyQuota, now);
 
   /** The relay's gate: a reply when the request may not go on, else null. */
   function refused(request: FastifyRequest, reply: FastifyReply, model?: string) {
