@@ -56,15 +56,11 @@ export class Db {
     this.sqlite.exec(sql);
   }
 
-  transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
-  }
-
   /**
-   * A transaction that takes the write lock before its first read: a read-then-write that another
-   * process must not interleave (a deferred one would fail, not wait, when its snapshot went stale).
+   * Takes the write lock before the work's first read: several server processes share the file,
+   * and a transaction that read first would fail (not wait) when another wrote meanwhile.
    */
-  immediate<T>(work: () => T): T {
+  transaction<T>(work: () => T): T {
     return this.sqlite.transaction(work).immediate();
   }
 

@@ -144,7 +144,7 @@ export class LoginThrottle {
         slow(s.accountStepMs, s.accountMaxDelayMs),
       ]);
     }
-    const refusedFor = this.db.immediate(() => {
+    const refusedFor = this.db.transaction(() => {
       const counters = keys.map(([kind, key, windowMs]) => this.counter(kind, key, time, windowMs));
       const notBefore = Math.max(...counters.map((c) => c.notBefore));
       if (notBefore > time) return notBefore - time;
@@ -163,7 +163,7 @@ export class LoginThrottle {
       succeeded: () => {
         if (settled) return;
         settled = true;
-        this.db.immediate(() => {
+        this.db.transaction(() => {
           this.db.run("DELETE FROM sign_in_throttle WHERE kind = 'pair' AND key = ?", [pairKey]);
           for (const [kind, key, , free, growth] of keys.slice(1)) {
             const counter = this.stored(kind, key);

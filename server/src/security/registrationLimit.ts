@@ -48,7 +48,7 @@ export class RegistrationLimit {
   begin(address: string): { release(): void } | { retryAfterSeconds: number } {
     const time = this.clock();
     const { perAddress, windowMs } = this.settings;
-    const taken = this.db.immediate((): { retryAfterSeconds: number } | { id: number } => {
+    const taken = this.db.transaction((): { retryAfterSeconds: number } | { id: number } => {
       if (time - this.lastSweep >= SWEEP_EVERY_MS) {
         this.lastSweep = time;
         this.db.run('DELETE FROM registration_stamps WHERE at <= ?', [time - windowMs]);
