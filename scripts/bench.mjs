@@ -11,6 +11,7 @@ import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
+import { benchWorkers } from '../bench/workers.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
@@ -29,6 +30,7 @@ const benches = {
   offline: benchOffline,
   longLists: benchLongLists,
   mirror: benchMirror,
+  workers: benchWorkers,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
