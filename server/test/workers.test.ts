@@ -153,20 +153,20 @@ describe('ULO_WORKERS=2', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** The processes that answered `times` new connections. */
+  /** The processes that answered `times` new connections (one not answered in 5 s is left out). */
   const pids = async (times: number) => {
     const seen = new Set<number>();
     for (let i = 0; i < times; i++) {
-      const answer = await new Promise<number>((resolve, reject) => {
+      const answer = await new Promise<number | null>((resolve) => {
         const asked = get(`${servers.urls.online}/__process`, { agent: false, timeout: 5000 }, (res) => {
           let raw = '';
           res.on('data', (c: Buffer) => (raw += c.toString()));
           res.on('end', () => resolve((JSON.parse(raw) as { pid: number }).pid));
         });
         asked.on('timeout', () => asked.destroy(new Error('no answer in 5 s')));
-        asked.on('error', reject);
+        asked.on('error', () => resolve(null));
       });
-      seen.add(answer);
+      if (answer !== null) seen.add(answer);
     }
     return seen;
   };
@@ -184,7 +184,11 @@ describe('ULO_WORKERS=2', () => {
     const client = async (n: number) => {
       while (Date.now() < until) {
         try {
-          const answer = await register(servers.urls.online, `127.0.9.${n}`);
+          // A connection handed to the process as it was killed may never be answered.
+          const answer = await Promise.race([
+            register(servers.urls.online, `127.0.9.${n}`),
+            new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer in 5 s')), 5000)),
+          ]);
           if (answer.status === 200) {
             acknowledged.push(answer.username);
             if (killed) afterKill += 1;
@@ -220,7 +224,10 @@ describe('ULO_WORKERS=2', () => {
       await new Promise((resolve) => setTimeout(resolve, 250));
       now = await pids(10);
     }
-    expect(now.size).toBe(2);
+    expect({ pids: now.size, output: now.size === 2 ? '' : servers.output() }).toEqual({
+      pids: 2,
+      output: '',
+    });
     expect(now.has(victim!)).toBe(false);
     expect(servers.output()).toContain(`Processus ${victim} arrêté (SIGKILL), un autre le remplace`);
   }, 60_000);
