@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Db } from '../src/db.js';
 import { TOO_MANY } from '../src/payment/context.js';
+import { indexResource } from '../src/search/index.js';
 import { TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../src/security/registrationLimit.js';
 import { postFrom } from './fromAddress.js';
@@ -117,6 +118,38 @@ describe('two server processes on one data folder', () => {
     for (let i = 10; i < 30; i++) statuses.push((await auth(i % 2 ? a : b, `4242${i}`)).status);
     expect(statuses).toEqual(Array(20).fill(409));
     expect(await auth(a, '424299')).toEqual({ status: 429, body: { message: TOO_MANY, data: TOO_MANY } });
+  });
+
+  it("drops a process's kept search answers when the catalogue changes through another connection", async () => {
+    const signedIn = await postFrom('127.0.8.4', `${a.urls.online}/api/login-mobile`, {
+      login: 'esther',
+      password: 'demo2024',
+    });
+    const token = String((signedIn.body as Json)['access-token']);
+    const titles = async (server: ServerProcess) => {
+      const answer = await postFrom(
+        '127.0.8.4',
+        `${server.urls.online}/api/chercher/ressource`,
+        { titre: 'zorglubine', phrase: '' },
+        { Authorization: `Bearer ${token}` },
+      );
+      expect(answer.status).toBe(200);
+      return (answer.body as { titre: string }[]).map((r) => r.titre);
+    };
+    expect(await titles(b)).toEqual([]);
+    // A third process (this test) adds a resource, as a mirror's sync or an import would.
+    const db = new Db(join(dataDir, 'ulo.sqlite'));
+    try {
+      const { id } = db.run(
+        `INSERT INTO ressources (titre, type_ouvrage, format, is_compose, position, created_at, updated_at)
+         VALUES ('Traité de la zorglubine', 'Livre', 'pdf', 0, 0, '', '')`,
+      );
+      indexResource(db, id);
+    } finally {
+      db.close();
+    }
+    expect(await titles(b)).toEqual(['Traité de la zorglubine']);
+    expect(await titles(a)).toEqual(['Traité de la zorglubine']);
   });
 
   it("counts a user's assistant requests of the day across the processes", async () => {
