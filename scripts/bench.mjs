@@ -13,6 +13,7 @@ import { benchPayment } from '../bench/payment.mjs';
 import { benchReader } from '../bench/reader.mjs';
 import { benchSearch } from '../bench/search.mjs';
 import { benchServer } from '../bench/server.mjs';
+import { benchWorkers } from '../bench/workers.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
@@ -35,6 +36,7 @@ const benches = {
   longLists: benchLongLists,
   mirror: benchMirror,
   assistant: benchAssistant,
+  workers: benchWorkers,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

@@ -56,8 +56,12 @@ export class Db {
     this.sqlite.exec(sql);
   }
 
+  /**
+   * Takes the write lock before the work's first read: several server processes share the file,
+   * and a transaction that read first would fail (not wait) when another wrote meanwhile.
+   */
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    return this.sqlite.transaction(work).immediate();
   }
 
   close(): void {

@@ -1,9 +1,11 @@
+import cluster from 'node:cluster';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seedScaleSetting } from '../seed/scale.js';
+import { parseFaultSetting } from './faults.js';
 import { DEFAULT_MIRROR_PORT, mirrorDataDir, mirrorSource } from './mirror/settings.js';
-import { DEFAULT_PORTS, DEMO_OUTBOX, startServers } from './servers.js';
+import { DEFAULT_PORTS, DEMO_OUTBOX, prepareDataDir, type RunningServers, startServers } from './servers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,8 +28,15 @@ function positive(name: string): number {
   return value;
 }
 
+/** Server processes sharing the ports, the database and the data folder (ULO_WORKERS, 1 unless told). */
+function workerCount(): number {
+  return process.env.ULO_WORKERS ? positive('ULO_WORKERS') : 1;
+}
+
+const dataDir = resolve(process.env.ULO_DATA_DIR || join(serverRoot, 'data'));
 const source = mirrorSource();
 if (source) await runMirror(source);
+else if (cluster.isPrimary && workerCount() > 1) await runPrimary(workerCount());
 else await runServers();
 
 async function runMirror(online: string): Promise<void> {
@@ -48,7 +57,6 @@ async function runMirror(online: string): Promise<void> {
 }
 
 async function runServers(): Promise<void> {
-  const dataDir = resolve(process.env.ULO_DATA_DIR || join(serverRoot, 'data'));
   const servers = await startServers({
     dataDir,
     host: process.env.ULO_HOST || '127.0.0.1',
@@ -74,21 +82,80 @@ async function runServers(): Promise<void> {
       : undefined,
   });
 
+  // A worker tells the primary, which announces the servers once for all.
+  if (cluster.isWorker) process.send?.({ ready: servers.urls });
+  else announce(servers.urls);
+
+  stopOnSignals(() => servers.close());
+}
+
+function announce(urls: RunningServers['urls']): void {
   console.log(`Données : ${dataDir}`);
-  console.log(`Serveur en ligne : ${servers.urls.online}`);
-  console.log(`Serveur local    : ${servers.urls.local}`);
-  console.log(`Serveur externe  : ${servers.urls.external}`);
-  console.log(`Annuaire établ.  : ${servers.urls.directory}`);
-  console.log(`Serveur paiement : ${servers.urls.payment}`);
+  console.log(`Serveur en ligne : ${urls.online}`);
+  console.log(`Serveur local    : ${urls.local}`);
+  console.log(`Serveur externe  : ${urls.external}`);
+  console.log(`Annuaire établ.  : ${urls.directory}`);
+  console.log(`Serveur paiement : ${urls.payment}`);
   if (process.env.ULO_PAYMENT_CONFIRMATION !== '0') {
     console.log(`Codes de confirmation (démo) : ${join(dataDir, DEMO_OUTBOX)} et ce journal`);
   }
-  for (const rule of servers.faults.list()) {
+  for (const rule of parseFaultSetting(process.env.ULO_FAULTS ?? '')) {
     console.log(`Panne simulée    : ${rule.method ?? '*'} ${rule.path} → ${rule.fault}`);
   }
   if (process.env.ULO_TEST_CONTROL === '1') console.log('Contrôle de test : /__faults actif');
+}
 
-  stopOnSignals(() => servers.close());
+/**
+ * Prepares the data folder once, then starts `count` server processes on the same ports (the
+ * primary hands each new connection to one of them in turn) and starts again any that dies.
+ */
+async function runPrimary(count: number): Promise<void> {
+  await prepareDataDir({ dataDir, seedScale: seedScaleSetting() });
+  let stopping = false;
+  let announced = false;
+  const ready = new Set<number>();
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { ready?: RunningServers['urls'] }) => {
+      if (!message?.ready) return;
+      ready.add(worker.id);
+      console.log(`Processus ${worker.process.pid} prêt`);
+      if (!announced && ready.size === count) {
+        announced = true;
+        console.log(`${count} processus serveurs (ULO_WORKERS)`);
+        announce(message.ready);
+      }
+    });
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    const wasReady = ready.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    // One that never came up (a port taken, a broken setting) would fail again: stop, and say why.
+    if (!wasReady) {
+      console.error(`Le processus ${worker.process.pid} s'est arrêté avant d'être prêt (${signal ?? code}).`);
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    console.log(`Processus ${worker.process.pid} arrêté (${signal ?? code}), un autre le remplace`);
+    start();
+  });
+  for (let i = 0; i < count; i++) start();
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} reçu, arrêt des serveurs…`);
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 function stopOnSignals(close: () => Promise<void>): void {

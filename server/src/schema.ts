@@ -1,9 +1,12 @@
+import { createAssistantQuotaSchema } from './assistant/quotaStore.js';
 import { createCatalogueVersion } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { addListColumns, createListCounts } from './lists.js';
 import { migrate, type Migration } from './migrations.js';
 import { createChangeLog } from './mirror/changeLog.js';
 import { createSearchSchema, createSearchVocabulary } from './search/index.js';
+import { createLoginThrottleSchema } from './security/loginThrottle.js';
+import { createRegistrationLimitSchema } from './security/registrationLimit.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -272,6 +275,15 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, name: 'catalogue version', up: createCatalogueVersion },
   { version: 6, name: 'catalogue change log', up: createChangeLog },
   { version: 7, name: 'search: vocabularies, repeated sentences, index version', up: createSearchVocabulary },
+  {
+    version: 8,
+    name: 'state the server processes share: sign-in throttle, registrations, assistant quota',
+    up: (db) => {
+      createLoginThrottleSchema(db);
+      createRegistrationLimitSchema(db);
+      createAssistantQuotaSchema(db);
+    },
+  },
 ];
 
 /** Brings the database to the latest schema: a new one gets every migration. */

@@ -17,6 +17,7 @@ import { directoryApp } from './payment/directory.js';
 import { VoucherKeys } from './payment/keys.js';
 import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
+import { signUnsignedVouchers } from './payment/signing.js';
 import { createSchema } from './schema.js';
 import { vocabulary } from './search/vocabulary.js';
 import { keepFrequentWordsWarm } from './search/warm.js';
@@ -113,6 +114,48 @@ function urlOf(app: FastifyInstance, host: string): string {
 }
 
 /**
+ * Makes the data folder ready to serve: the schemas, the demo data (seeded once), the signing and
+ * device keys. Run once by the primary before several server processes start on the same folder;
+ * each of them then finds everything in place.
+ */
+export async function prepareDataDir(options: Pick<ServerOptions, 'dataDir' | 'seedScale'>): Promise<void> {
+  mkdirSync(join(options.dataDir, 'storage'), { recursive: true });
+  const db = new Db(join(options.dataDir, 'ulo.sqlite'));
+  try {
+    const { paymentDb, keys } = await prepareDatabases(options, db);
+    signUnsignedVouchers(paymentDb, keys);
+    paymentDb.close();
+    DeviceProofs.open(join(options.dataDir, 'device-key'));
+  } finally {
+    db.close();
+  }
+}
+
+async function prepareDatabases(
+  options: Pick<ServerOptions, 'dataDir' | 'seedScale'>,
+  db: Db,
+): Promise<{ paymentDb: Db; keys: VoucherKeys }> {
+  createSchema(db);
+  if (needsPreparation(db, options.seedScale ?? 0)) {
+    await prepareInChild(options.dataDir, options.seedScale ?? 0);
+  }
+  // Payments have their own file, synchronised on every commit.
+  const paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
+  try {
+    createPaymentSchema(paymentDb);
+    seedPaymentIfEmpty(paymentDb);
+    const keys = VoucherKeys.open(
+      join(options.dataDir, 'voucher-keys'),
+      establishments(paymentDb).map((e) => e.code),
+    );
+    return { paymentDb, keys };
+  } catch (error) {
+    paymentDb.close();
+    throw error;
+  }
+}
+
+/**
  * Starts the online and local library servers (one shared database, so a session token works on
  * both) and the external-categories server. Port 0 picks a free port.
  */
@@ -136,20 +179,11 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const apps: FastifyInstance[] = [];
   let paymentDb: Db | undefined;
   try {
-    createSchema(db);
-    if (needsPreparation(db, options.seedScale ?? 0)) {
-      await prepareInChild(options.dataDir, options.seedScale ?? 0);
-    }
+    const prepared = await prepareDatabases(options, db);
+    paymentDb = prepared.paymentDb;
+    const { keys } = prepared;
     // Read once now rather than at the first question or search (seconds on a very large catalogue).
     vocabulary(db);
-    // Payments have their own file, synchronised on every commit.
-    paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
-    createPaymentSchema(paymentDb);
-    seedPaymentIfEmpty(paymentDb);
-    const keys = VoucherKeys.open(
-      join(options.dataDir, 'voucher-keys'),
-      establishments(paymentDb).map((e) => e.code),
-    );
     const context: Context = {
       db,
       tokens: new Tokens(db, options.tokenTtlSeconds ?? 30 * 24 * 3600),
@@ -157,12 +191,18 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       androidVersion: options.androidVersion ?? process.env.ULO_ANDROID_VERSION ?? '1.0.0',
       faults,
       testControl: options.testControl ?? false,
-      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
+      loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }, Date.now, db),
       devices: DeviceProofs.open(join(options.dataDir, 'device-key')),
-      registrations: new RegistrationLimit({ ...DEFAULT_REGISTRATIONS, ...options.registrations }),
+      registrations: new RegistrationLimit(
+        { ...DEFAULT_REGISTRATIONS, ...options.registrations },
+        Date.now,
+        db,
+      ),
     };
     const online = await libraryApp(context, { logger, name: 'online', connections });
     apps.push(online);
+    // Which of several server processes answered (tests of ULO_WORKERS).
+    if (options.testControl) online.get('/__process', () => ({ pid: process.pid }));
     const local = await libraryApp(context, { logger, name: 'local', connections });
     apps.push(local);
     let externalUrl = options.externalPublicUrl?.replace(/\/+$/, '') ?? '';

@@ -13,7 +13,7 @@ import { signInRoutes } from './routes/signIn.js';
 import { voucherRoutes } from './routes/vouchers.js';
 import { StudentTokens } from './sessions.js';
 import { signUnsignedVouchers } from './signing.js';
-import { installTestControl } from './testControl.js';
+import { installTestControl, keepTestCode } from './testControl.js';
 
 export { SIGN_INS_PER_ADDRESS, SIGN_INS_PER_STUDENT, VOUCHERS_PER_DAY } from './context.js';
 export { AMOUNT_MISMATCH } from './fields.js';
@@ -87,18 +87,17 @@ function paymentErrors(scope: FastifyInstance): void {
  */
 export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<FastifyInstance> {
   const app = await baseApp({ logger: options.logger, connections: options.connections });
-  const sentCodes = new Map<string, string>();
   const send = options.sendCode ?? demoOutbox(options.outboxFile);
   const publicUrl = options.publicUrl ?? (() => listeningUrl(app));
   const context: PaymentContext = {
     db,
     tokens: new StudentTokens(db, options.tokenTtlSeconds),
     confirmation: new DeviceConfirmation(db, (mail) => {
-      if (options.testControl) sentCodes.set(mail.student.matricule, mail.code);
+      if (options.testControl) keepTestCode(db, mail);
       send(mail);
     }),
     confirmationCode: options.confirmationCode ?? true,
-    limits: signInLimits(options),
+    limits: signInLimits(db, options),
     keys: options.keys,
     vouchersPerDay: options.vouchersPerDay ?? VOUCHERS_PER_DAY,
     baseUrlOf: (establishment) => `${publicUrl()}/${establishment.code}`,
@@ -115,6 +114,6 @@ export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<Fa
     { prefix: '/:etab' },
   );
 
-  if (options.testControl) installTestControl(app, db, sentCodes);
+  if (options.testControl) installTestControl(app, db);
   return app;
 }

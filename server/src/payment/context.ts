@@ -36,21 +36,18 @@ export interface SignInLimits {
   signInsByAddress: FailureCounter;
 }
 
-export function signInLimits(settings: {
-  signInsPerStudent?: number;
-  signInsPerAddress?: number;
-}): SignInLimits {
+/** The limits, counted in the payment database (every process serving it counts alike). */
+export function signInLimits(
+  db: Db,
+  settings: { signInsPerStudent?: number; signInsPerAddress?: number },
+): SignInLimits {
+  const counter = (name: string, max: number) =>
+    new FailureCounter(max, SIGN_IN_WINDOW_MS, undefined, { db, name });
   return {
-    unknownByAddress: new FailureCounter(UNKNOWN_PER_ADDRESS, SIGN_IN_WINDOW_MS),
-    unknownByPrefix: new FailureCounter(UNKNOWN_PER_PREFIX, SIGN_IN_WINDOW_MS),
-    signInsByStudent: new FailureCounter(
-      settings.signInsPerStudent ?? SIGN_INS_PER_STUDENT,
-      SIGN_IN_WINDOW_MS,
-    ),
-    signInsByAddress: new FailureCounter(
-      settings.signInsPerAddress ?? SIGN_INS_PER_ADDRESS,
-      SIGN_IN_WINDOW_MS,
-    ),
+    unknownByAddress: counter('unknown-by-address', UNKNOWN_PER_ADDRESS),
+    unknownByPrefix: counter('unknown-by-prefix', UNKNOWN_PER_PREFIX),
+    signInsByStudent: counter('sign-ins-by-student', settings.signInsPerStudent ?? SIGN_INS_PER_STUDENT),
+    signInsByAddress: counter('sign-ins-by-address', settings.signInsPerAddress ?? SIGN_INS_PER_ADDRESS),
   };
 }
 

@@ -10,9 +10,10 @@ import {
   generateKeyPairSync,
   type KeyObject,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeFileAtomic } from '../atomicFile.js';
 import type { PublishedKey } from './voucherCode.js';
 
 interface KeyEntry extends PublishedKey {
@@ -83,7 +84,7 @@ export class VoucherKeys {
   }
 
   private changed(): void {
-    writeFileSync(join(this.dir, STAMP_FILE), `${Date.now()}-${Math.random()}\n`);
+    writeFileAtomic(join(this.dir, STAMP_FILE), `${Date.now()}-${Math.random()}\n`, 0o644);
     this.writePublicFile();
     this.stamp = this.readStamp();
   }
@@ -96,13 +97,11 @@ export class VoucherKeys {
     const keyId = `${establishment}-${createHash('sha256').update(publicKey).digest('hex').slice(0, 8)}`;
     const folder = join(this.dir, establishment);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    writeFileSync(join(folder, `${keyId}.key.pem`), privateKey.export({ format: 'pem', type: 'pkcs8' }), {
-      mode: 0o600,
-    });
+    writeFileAtomic(join(folder, `${keyId}.key.pem`), privateKey.export({ format: 'pem', type: 'pkcs8' }));
     const order = this.fresh()
       .filter((e) => e.establishment === establishment)
       .map((e) => e.key_id);
-    writeFileSync(join(folder, 'order'), [...order, keyId].join('\n') + '\n', { mode: 0o600 });
+    writeFileAtomic(join(folder, 'order'), [...order, keyId].join('\n') + '\n');
     this.entries.push({ establishment, key_id: keyId, public_key: publicKey, privateKey });
     this.changed();
     return keyId;
@@ -126,7 +125,7 @@ export class VoucherKeys {
     const folder = join(this.dir, entry.establishment);
     const revoked = linesOf(join(folder, 'revoked'));
     if (!revoked.includes(keyId)) {
-      writeFileSync(join(folder, 'revoked'), [...revoked, keyId].join('\n') + '\n', { mode: 0o600 });
+      writeFileAtomic(join(folder, 'revoked'), [...revoked, keyId].join('\n') + '\n');
       entry.revoked = true;
       this.changed();
     }
@@ -155,9 +154,10 @@ export class VoucherKeys {
   }
 
   private writePublicFile(): void {
-    writeFileSync(
+    writeFileAtomic(
       join(this.dir, PUBLIC_KEYS_FILE),
       JSON.stringify({ keys: this.published() }, null, 2) + '\n',
+      0o644,
     );
   }
 }

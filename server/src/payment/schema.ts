@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { createPaymentLimitSchema } from './throttle.js';
 import { transactionKey } from './transactionKey.js';
 
 /**
@@ -120,8 +121,14 @@ CREATE TABLE IF NOT EXISTS payment_code_events (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payment_code_events_by_student ON payment_code_events (student_id, kind, at);
+-- The last code sent to each registration number, kept only by a server under test control.
+CREATE TABLE IF NOT EXISTS payment_test_codes (
+  matricule TEXT PRIMARY KEY,
+  code TEXT NOT NULL
+);
 `),
   );
+  createPaymentLimitSchema(db);
   upgradePaymentSchema(db);
 }
 

@@ -55,9 +55,12 @@ export function signVoucherRow(db: Db, keys: VoucherKeys, voucherId: number): vo
 
 /** Signs the vouchers issued before there were keys (the demo data); gives how many. */
 export function signUnsignedVouchers(db: Db, keys: VoucherKeys): number {
-  const ids = db.all<{ id: number }>('SELECT id FROM payment_vouchers WHERE verification IS NULL');
-  db.transaction(() => ids.forEach(({ id }) => signVoucherRow(db, keys, id)));
-  return ids.length;
+  // Read under the write lock: processes starting together sign each voucher once.
+  return db.transaction(() => {
+    const ids = db.all<{ id: number }>('SELECT id FROM payment_vouchers WHERE verification IS NULL');
+    ids.forEach(({ id }) => signVoucherRow(db, keys, id));
+    return ids.length;
+  });
 }
 
 /**

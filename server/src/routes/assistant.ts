@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CitationStream, keepRetrievedCitations, passageKey } from '../assistant/citations.js';
 import { citedPages, groundingMessage, localAnswer } from '../assistant/localAnswer.js';
-import { dailyQuota, type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
+import { sharedDailyQuota } from '../assistant/quotaStore.js';
+import { type RelayRules, relayRulesFromEnv } from '../assistant/relay.js';
 import { inPieces, sendStream, upstreamPieces } from '../assistant/sse.js';
 import type { Context } from '../context.js';
 import { relevance } from '../search/relevance.js';
@@ -163,7 +164,8 @@ export function assistantRoutes(
   const now = settings.now ?? Date.now;
   const allow = rateLimiter(settings.perMinute ?? 30, now);
   const rules = settings.rules ?? relayRulesFromEnv({});
-  const withinQuota = dailyQuota(
+  const withinQuota = sharedDailyQuota(
+    db,
     new Map([
       ['user', rules.dailyQuota],
       ['address', rules.addressQuota],

@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, existsSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+
+import { createFileOnce } from '../atomicFile.js';
 
 /** The cookie that carries a device's proof; the same proof may come as the "device_token" field. */
 export const DEVICE_COOKIE = 'ulo_device';
@@ -15,14 +17,7 @@ export class DeviceProofs {
 
   /** The key kept in `file`, made on first use. */
   static open(file: string): DeviceProofs {
-    if (!existsSync(file)) {
-      const fd = openSync(file, 'wx', 0o600);
-      try {
-        writeSync(fd, randomBytes(32).toString('base64'));
-      } finally {
-        closeSync(fd);
-      }
-    }
+    if (!existsSync(file)) createFileOnce(file, randomBytes(32).toString('base64'));
     return new DeviceProofs(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
   }
 

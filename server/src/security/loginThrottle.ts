@@ -1,3 +1,5 @@
+import { Db } from '../db.js';
+
 /**
  * Slows down password guessing without handing an attacker a way to shut a user out.
  *
@@ -12,6 +14,7 @@
  * keep the owner's phone out. Nothing locks: a delayed attempt is refused at once (429 with
  * Retry-After, before any hashing) until its delay has run, and then it is tried again.
  *
+ * The counts are kept in the database: every server process that shares it sees the same delays.
  * An attempt is counted as a failure when it starts, so that parallel guesses cannot overtake the
  * count; a success takes it back, and clears its pair.
  */
@@ -69,80 +72,158 @@ export interface AttemptSource {
   knownDevice: string | null;
 }
 
-/** Beyond this many tracked keys, forgotten ones are swept so that junk logins cannot grow memory. */
-const SWEEP_AT = 10_000;
-/** Past this many even after a sweep, the oldest keys go first (a flood of junk logins). */
-const MAX_KEYS = 100_000;
-
 type Growth = (slowed: number) => number;
 
-export class LoginThrottle {
-  private readonly pairs = new Map<string, Counter>();
-  private readonly addresses = new Map<string, Counter>();
-  private readonly accounts = new Map<string, Counter>();
+type Kind = 'pair' | 'address' | 'account';
 
+/**
+ * The counts live in the database, so that every server process sharing it holds an attempt back
+ * alike; an attempt is one short write transaction on a primary key.
+ */
+export function createLoginThrottleSchema(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS sign_in_throttle (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure INTEGER NOT NULL,
+  not_before INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sign_in_throttle_age ON sign_in_throttle (kind, last_failure);`);
+}
+
+/** Forgotten counts are swept this often, so that junk logins cannot grow the table. */
+const SWEEP_EVERY_MS = 60_000;
+/** Past this many even after a sweep, the oldest counts go first (a flood of junk logins). */
+const MAX_KEYS = 100_000;
+
+export class LoginThrottle {
+  private readonly db: Db;
+  private lastSweep = -Infinity;
+
+  /** Without a database the counts are this process's alone (one server, or a unit test). */
   constructor(
     readonly settings: ThrottleSettings = DEFAULT_THROTTLE,
     private readonly clock: () => number = Date.now,
-  ) {}
+    db?: Db,
+  ) {
+    this.db = db ?? new Db(':memory:');
+    if (!db) createLoginThrottleSchema(this.db);
+  }
 
   /** Starts an attempt; a refused one must be answered 429 at once, without checking the password. */
   begin({ account, address, knownDevice }: AttemptSource): Attempt {
     const s = this.settings;
     const time = this.clock();
+    this.sweep(time);
     const pairKey = knownDevice ? `${account}\u0000device:${knownDevice}` : `${account}\u0000ip:${address}`;
-    const pair = this.counter(this.pairs, pairKey, time, s.pairWindowMs);
-    // A known device answers for itself alone.
-    const shared = knownDevice
-      ? []
-      : [
-          this.counter(this.addresses, address, time, s.windowMs),
-          this.counter(this.accounts, account, time, s.windowMs),
-        ];
-    const counters = [pair, ...shared];
-    const notBefore = Math.max(...counters.map((c) => c.notBefore));
-    if (notBefore > time) {
-      return { refused: true, retryAfterSeconds: Math.max(1, Math.ceil((notBefore - time) / 1000)) };
-    }
     const pairGrowth: Growth = (n) =>
       Math.min(s.pairMaxDelayMs, s.pairBaseDelayMs * 2 ** Math.min(n - 1, 30));
     const slow =
       (step: number, max: number): Growth =>
       (n) =>
         Math.min(max, step * n);
-    const growths: [Counter, number, Growth][] = [[pair, s.pairFreeFailures, pairGrowth]];
-    if (shared[0] && shared[1]) {
-      growths.push([shared[0], s.addressFreeFailures, slow(s.addressStepMs, s.addressMaxDelayMs)]);
-      growths.push([shared[1], s.accountFreeFailures, slow(s.accountStepMs, s.accountMaxDelayMs)]);
+    // A known device answers for itself alone.
+    const keys: [Kind, string, number, number, Growth][] = [
+      ['pair', pairKey, s.pairWindowMs, s.pairFreeFailures, pairGrowth],
+    ];
+    if (!knownDevice) {
+      keys.push([
+        'address',
+        address,
+        s.windowMs,
+        s.addressFreeFailures,
+        slow(s.addressStepMs, s.addressMaxDelayMs),
+      ]);
+      keys.push([
+        'account',
+        account,
+        s.windowMs,
+        s.accountFreeFailures,
+        slow(s.accountStepMs, s.accountMaxDelayMs),
+      ]);
     }
-    for (const [counter, free, growth] of growths) fail(counter, time, free, growth);
+    const refusedFor = this.db.transaction(() => {
+      const counters = keys.map(([kind, key, windowMs]) => this.counter(kind, key, time, windowMs));
+      const notBefore = Math.max(...counters.map((c) => c.notBefore));
+      if (notBefore > time) return notBefore - time;
+      keys.forEach(([kind, key, , free, growth], i) => {
+        const counter = counters[i]!;
+        fail(counter, time, free, growth);
+        this.save(kind, key, counter);
+      });
+      return 0;
+    });
+    if (refusedFor > 0)
+      return { refused: true, retryAfterSeconds: Math.max(1, Math.ceil(refusedFor / 1000)) };
     let settled = false;
     return {
       refused: false,
       succeeded: () => {
         if (settled) return;
         settled = true;
-        this.pairs.delete(pairKey);
-        for (const [counter, free, growth] of growths.slice(1)) takeBack(counter, free, growth);
+        this.db.transaction(() => {
+          this.db.run("DELETE FROM sign_in_throttle WHERE kind = 'pair' AND key = ?", [pairKey]);
+          for (const [kind, key, , free, growth] of keys.slice(1)) {
+            const counter = this.stored(kind, key);
+            if (!counter) continue;
+            takeBack(counter, free, growth);
+            this.save(kind, key, counter);
+          }
+        });
       },
     };
   }
 
-  private counter(map: Map<string, Counter>, key: string, time: number, windowMs: number): Counter {
-    let counter = map.get(key);
-    if (counter && forgotten(counter, time, windowMs)) counter = undefined;
-    if (!counter) {
-      if (map.size >= SWEEP_AT) {
-        for (const [k, c] of map) if (forgotten(c, time, windowMs)) map.delete(k);
-        for (const k of map.keys()) {
-          if (map.size < MAX_KEYS) break;
-          map.delete(k);
-        }
-      }
-      counter = { failures: 0, lastFailure: time, notBefore: 0 };
-      map.set(key, counter);
+  private stored(kind: Kind, key: string): Counter | undefined {
+    return this.db.get<Counter>(
+      `SELECT failures, last_failure AS lastFailure, not_before AS notBefore FROM sign_in_throttle
+       WHERE kind = ? AND key = ?`,
+      [kind, key],
+    );
+  }
+
+  private counter(kind: Kind, key: string, time: number, windowMs: number): Counter {
+    const counter = this.stored(kind, key);
+    if (counter && !forgotten(counter, time, windowMs)) return counter;
+    return { failures: 0, lastFailure: time, notBefore: 0 };
+  }
+
+  private save(kind: Kind, key: string, { failures, lastFailure, notBefore }: Counter): void {
+    this.db.run(
+      `INSERT INTO sign_in_throttle (kind, key, failures, last_failure, not_before) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
+         last_failure = excluded.last_failure, not_before = excluded.not_before`,
+      [kind, key, failures, lastFailure, notBefore],
+    );
+  }
+
+  /** Drops the counts that are forgotten anyway; then, past the cap, the oldest. */
+  private sweep(time: number): void {
+    if (time - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = time;
+    const windows: [Kind, number][] = [
+      ['pair', this.settings.pairWindowMs],
+      ['address', this.settings.windowMs],
+      ['account', this.settings.windowMs],
+    ];
+    for (const [kind, windowMs] of windows) {
+      this.db.run('DELETE FROM sign_in_throttle WHERE kind = ? AND last_failure < ? AND not_before <= ?', [
+        kind,
+        time - windowMs,
+        time,
+      ]);
     }
-    return counter;
+    const excess =
+      (this.db.get<{ n: number }>('SELECT count(*) AS n FROM sign_in_throttle')?.n ?? 0) - MAX_KEYS;
+    if (excess > 0) {
+      this.db.run(
+        `DELETE FROM sign_in_throttle WHERE (kind, key) IN
+           (SELECT kind, key FROM sign_in_throttle ORDER BY last_failure LIMIT ?)`,
+        [excess],
+      );
+    }
   }
 }
 
