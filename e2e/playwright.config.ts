@@ -70,6 +70,8 @@ export default defineConfig({
         ULO_ANDROID_VERSION: '1.0.0',
         // Lets a test make chosen routes fail for its own user only (see server/README.md).
         ULO_TEST_CONTROL: '1',
+        // Every test registers its own accounts, all from this machine's one address.
+        ULO_REGISTRATIONS_PER_ADDRESS: '100000',
       },
     },
     {

@@ -11,19 +11,23 @@ import { WelcomePage } from '../pages/welcome';
 import { testUrls } from '../ports';
 
 test('a throttled sign-in shows the server’s message as the failure', async ({ page, request }) => {
-  // Guesses sent all at once are counted as they arrive: the account is locked once they are answered.
   const login = `inconnu${randomUUID().slice(0, 8)}`;
-  const guesses = await Promise.all(
-    Array.from({ length: 12 }, (_, i) =>
-      request.post(`${testUrls.online}/api/login-mobile`, { form: { login, password: `essai${i}` } }),
-    ),
-  );
-  expect(guesses.map((answer) => answer.status())).toContain(429);
-
   await openApp(page);
   await new WelcomePage(page).tile('ULO-DRA').click();
   const form = new SignInPage(page);
   await form.fill(login, 'encore-un-essai');
+  // Each round of guesses is counted as it arrives and doubles the wait of this login from this
+  // address; the tap comes within the last wait (4 s).
+  for (let round = 0; round < 3; round++) {
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        request.post(`${testUrls.online}/api/login-mobile`, { form: { login, password: `essai${i}` } }),
+      ),
+    );
+    const refused = guesses.find((answer) => answer.status() === 429);
+    expect(refused).toBeDefined();
+    if (round < 2) await page.waitForTimeout(Number(refused?.headers()['retry-after'] ?? 1) * 1000);
+  }
   await form.connexion.click();
   await expect(
     page.getByText('Trop de tentatives, veuillez réessayer dans quelques minutes.', { exact: true }),

@@ -42,6 +42,14 @@ test.describe('shelves', () => {
     const name = uniqueName('Lectures');
     const dialog = await list.newShelf();
     await expect(dialog.root.getByText('NOUVELLE ETAGERE')).toBeVisible();
+    await expect(
+      dialog.root.getByText(
+        'Vos étagères et commentaires sont visibles par les autres lecteurs de la bibliothèque.',
+        {
+          exact: true,
+        },
+      ),
+    ).toBeVisible();
     await dialog.name.fill(name);
     await dialog.description.fill('Textes du cours de logique');
     await page.screenshot(shot('new-shelf'));

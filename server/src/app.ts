@@ -3,15 +3,30 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { HttpError } from './http.js';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  installBodyTimeout,
+  limitedServerFactory,
+} from './security/connections.js';
 
 export interface AppOptions {
   logger: boolean;
+  /** Timeouts and the per-address connection cap; the defaults unless told. */
+  connections?: ConnectionLimits;
 }
 
-/** A Fastify instance with what every server here shares: CORS, form and JSON bodies, JSON errors. */
-export async function baseApp({ logger }: AppOptions): Promise<FastifyInstance> {
+/**
+ * A Fastify instance with what every server here shares: CORS, form and JSON bodies, JSON errors,
+ * and the limits on slow and numerous connections.
+ */
+export async function baseApp({
+  logger,
+  connections = DEFAULT_CONNECTION_LIMITS,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
+    serverFactory: limitedServerFactory(connections),
     bodyLimit: 2 * 1024 * 1024,
     // Long storage paths travel in one parameter of the read address; "//" and a trailing "/" are tolerated.
     routerOptions: { maxParamLength: 2000, ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
@@ -49,6 +64,7 @@ export async function baseApp({ logger }: AppOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
   await app.register(formbody);
+  installBodyTimeout(app, connections);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -12,7 +12,8 @@ function scryptAsync(
   password: string,
   salt: Buffer,
   keyLength: number,
-  cost: { N: number; r: number; p: number } = SCRYPT,
+  cost: { N: number; r: number; p: number },
+  client: string,
 ): Promise<Buffer> {
   return hashing.run(
     () =>
@@ -21,25 +22,35 @@ function scryptAsync(
           error ? reject(error) : resolve(key),
         );
       }),
+    client,
   );
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64. `client` (the caller's address) is its line in
+ * the shared hashing queue.
+ */
+export async function hashPassword(password: string, client = ''): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keyLength);
+  const key = await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT, client);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client = ''): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const key = await scryptAsync(
+    password,
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+    client,
+  );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 export type SqlValue = string | number | bigint | null;
@@ -14,6 +16,7 @@ export class Db {
 
   /** `synchronous` FULL makes every commit reach the disk before it returns (power-cut safe). */
   constructor(file: string, options: { synchronous?: 'NORMAL' | 'FULL' } = {}) {
+    ownerOnly(file);
     this.sqlite = new Database(file);
     this.sqlite.pragma('journal_mode = WAL');
     if (options.synchronous) this.sqlite.pragma(`synchronous = ${options.synchronous}`);
@@ -60,5 +63,18 @@ export class Db {
   close(): void {
     this.statements.clear();
     this.sqlite.close();
+  }
+}
+
+/**
+ * The database holds password hashes and tokens: its file is made readable by its owner only
+ * before SQLite opens it (SQLite gives its -wal and -shm files the same mode), and the files of an
+ * older start are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
   }
 }

@@ -7,6 +7,7 @@ import type { Context } from './context.js';
 import { installFaults } from './faults.js';
 import { fieldsOf, idField, notFound } from './http.js';
 import { assetLinksSettingsFromEnv, registerAssetLinks } from './routes/assetLinks.js';
+import type { ConnectionLimits } from './security/connections.js';
 import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** Audience of a visitor who is not signed in; no entry lists it. */
@@ -27,7 +28,7 @@ const escapeHtml = (value: string): string =>
 /** The platform's public site: external categories, their web pages, and the help pages. */
 export async function externalApp(
   { db, tokens, faults }: Context,
-  options: { logger: boolean; publicUrl: () => string },
+  options: { logger: boolean; publicUrl: () => string; connections?: ConnectionLimits },
 ) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);

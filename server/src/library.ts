@@ -14,10 +14,14 @@ import { fileRoutes } from './routes/files.js';
 import { readingRoutes } from './routes/reading.js';
 import { shelfRoutes } from './routes/shelves.js';
 import { taskRoutes } from './routes/tasks.js';
+import type { ConnectionLimits } from './security/connections.js';
 import { refuseLoneSurrogates } from './security/wellFormed.js';
 
 /** The library server; the online and the local instance are two of these over one database. */
-export async function libraryApp(context: Context, options: { logger: boolean; name: string }) {
+export async function libraryApp(
+  context: Context,
+  options: { logger: boolean; name: string; connections?: ConnectionLimits },
+) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, context.faults);
   refuseLoneSurrogates(app);

@@ -17,6 +17,15 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
+function positive(name: string): number {
+  const raw = process.env[name] ?? '';
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} doit être un entier positif, reçu « ${raw} ».`);
+  }
+  return value;
+}
+
 const source = mirrorSource();
 if (source) await runMirror(source);
 else await runServers();
@@ -57,6 +66,12 @@ async function runServers(): Promise<void> {
     seedScale: seedScaleSetting(),
     externalPublicUrl: process.env.ULO_EXTERNAL_PUBLIC_URL || undefined,
     paymentPublicUrl: process.env.ULO_PAYMENT_PUBLIC_URL || undefined,
+    registrations: process.env.ULO_REGISTRATIONS_PER_ADDRESS
+      ? { perAddress: positive('ULO_REGISTRATIONS_PER_ADDRESS') }
+      : undefined,
+    connections: process.env.ULO_CONNECTIONS_PER_ADDRESS
+      ? { perAddress: positive('ULO_CONNECTIONS_PER_ADDRESS') }
+      : undefined,
   });
 
   console.log(`Données : ${dataDir}`);

@@ -19,7 +19,14 @@ import { establishments } from './payment/records.js';
 import { createPaymentSchema } from './payment/schema.js';
 import { createSchema } from './schema.js';
 import { keepFrequentWordsWarm } from './search/warm.js';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './security/connections.js';
+import { DeviceProofs } from './security/devices.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './security/loginThrottle.js';
+import {
+  DEFAULT_REGISTRATIONS,
+  RegistrationLimit,
+  type RegistrationSettings,
+} from './security/registrationLimit.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -45,6 +52,10 @@ export interface ServerOptions {
   seedScale?: number;
   /** Limits of failed sign-ins; the defaults unless told (tests shorten the delays). */
   loginThrottle?: Partial<ThrottleSettings>;
+  /** Timeouts of slow requests and the connections per address, on every server; defaults unless told. */
+  connections?: Partial<ConnectionLimits>;
+  /** Accounts one address may create per window; the defaults unless told. */
+  registrations?: Partial<RegistrationSettings>;
   /**
    * Public address of the external server, for the absolute addresses it writes in its answers
    * (behind a proxy, or on another host name); its listening address unless told. Never the
@@ -106,6 +117,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
     ...options.ports,
   };
   const logger = options.logger ?? false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   mkdirSync(options.dataDir, { recursive: true });
   const storageDir = join(options.dataDir, 'storage');
   mkdirSync(storageDir, { recursive: true });
@@ -137,13 +149,15 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       faults,
       testControl: options.testControl ?? false,
       loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
+      devices: DeviceProofs.open(join(options.dataDir, 'device-key')),
+      registrations: new RegistrationLimit({ ...DEFAULT_REGISTRATIONS, ...options.registrations }),
     };
-    const online = await libraryApp(context, { logger, name: 'online' });
+    const online = await libraryApp(context, { logger, name: 'online', connections });
     apps.push(online);
-    const local = await libraryApp(context, { logger, name: 'local' });
+    const local = await libraryApp(context, { logger, name: 'local', connections });
     apps.push(local);
     let externalUrl = options.externalPublicUrl?.replace(/\/+$/, '') ?? '';
-    const external = await externalApp(context, { logger, publicUrl: () => externalUrl });
+    const external = await externalApp(context, { logger, publicUrl: () => externalUrl, connections });
     apps.push(external);
     await online.listen({ host, port: ports.online });
     await local.listen({ host, port: ports.local });
@@ -156,11 +170,17 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       testControl: options.testControl ?? false,
       keys,
       confirmationCode: options.paymentConfirmationCode ?? false,
+      connections,
     });
     apps.push(payment);
     await payment.listen({ host, port: ports.payment });
     paymentUrl ||= urlOf(payment, reachableHost(host));
-    const directory = await directoryApp(paymentDb, { logger, paymentUrl: () => paymentUrl, keys });
+    const directory = await directoryApp(paymentDb, {
+      logger,
+      paymentUrl: () => paymentUrl,
+      keys,
+      connections,
+    });
     apps.push(directory);
     await directory.listen({ host, port: ports.directory });
     const urls = {

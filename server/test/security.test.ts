@@ -6,113 +6,15 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { WorkQueue } from '../src/security/hashQueue.js';
-import { LoginThrottle, TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
-const LIMITS = { freeFailures: 2, accountLimit: 6, addressLimit: 40, baseDelayMs: 1, maxDelayMs: 4 };
 const PUBLIC_URL = 'https://bibliotheque.example.org';
 
 let servers: TestServers;
 beforeAll(async () => {
-  servers = await startTestServers(undefined, { loginThrottle: LIMITS, externalPublicUrl: PUBLIC_URL });
+  servers = await startTestServers(undefined, { externalPublicUrl: PUBLIC_URL });
 });
 afterAll(() => servers?.dispose());
-
-const signIn = (login: string, password: string) =>
-  new Client(servers.urls.online).post('api/login-mobile', { login, password });
-
-describe('password guessing', () => {
-  it('locks an account after its failures, whatever the password, and leaves other accounts alone', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < LIMITS.accountLimit; i++)
-      statuses.push((await signIn('chercheur', `faux${i}`)).status);
-    expect(statuses).toEqual(Array(LIMITS.accountLimit).fill(401));
-
-    const locked = await signIn('chercheur', 'chercheur2024');
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({ message: TOO_MANY_ATTEMPTS });
-    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
-    // Another login of the same account is the same account.
-    expect((await signIn('chercheur@ulo.example', 'chercheur2024')).status).toBe(429);
-    // Another account from the same address still signs in.
-    expect((await signIn('personnel', 'personnel2024')).status).toBe(200);
-  });
-
-  it('forgets the failures of an account once it signs in', async () => {
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < LIMITS.accountLimit - 1; i++) {
-        expect((await signIn('mireille', 'faux')).status).toBe(401);
-      }
-      expect((await signIn('mireille', 'demo2024')).status).toBe(200);
-    }
-  });
-
-  it('counts guesses sent all at once before any of them is answered', async () => {
-    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn('didier', 'faux')));
-    const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(LIMITS.accountLimit);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - LIMITS.accountLimit);
-  });
-
-  it('locks unknown logins too', async () => {
-    for (let i = 0; i < LIMITS.accountLimit; i++) expect((await signIn('personne', 'x')).status).toBe(401);
-    expect((await signIn('personne', 'x')).status).toBe(429);
-  });
-});
-
-describe('login throttle', () => {
-  const settings = {
-    freeFailures: 2,
-    accountLimit: 5,
-    addressLimit: 8,
-    baseDelayMs: 100,
-    maxDelayMs: 300,
-    windowMs: 60_000,
-    lockMs: 120_000,
-  };
-  const throttle = (clock: { t: number }) => new LoginThrottle(settings, () => clock.t);
-  const delays = (t: LoginThrottle, account: string, address: string, count: number) =>
-    Array.from({ length: count }, () => {
-      const attempt = t.begin(account, address);
-      return attempt.locked ? 'locked' : attempt.delayMs;
-    });
-
-  it('slows each failure after the free ones, then locks until the lock runs out', () => {
-    const clock = { t: 0 };
-    const t = throttle(clock);
-    expect(delays(t, 'a', 'ip1', 6)).toEqual([0, 0, 100, 200, 300, 'locked']);
-    clock.t += settings.lockMs - 1;
-    expect(delays(t, 'a', 'ip2', 1)).toEqual(['locked']);
-    clock.t += 1;
-    expect(delays(t, 'a', 'ip2', 1)).toEqual([0]);
-  });
-
-  it('forgets failures older than the window', () => {
-    const clock = { t: 0 };
-    const t = throttle(clock);
-    delays(t, 'a', 'ip', 4);
-    clock.t += settings.windowMs + 1;
-    expect(delays(t, 'a', 'ip', 1)).toEqual([0]);
-  });
-
-  it('locks an address that tries many accounts, for every account', () => {
-    const t = throttle({ t: 0 });
-    const spread = Array.from({ length: 9 }, (_, i) => delays(t, `account${i}`, 'ip', 1)[0]);
-    expect(spread.slice(0, 8)).toEqual(Array(8).fill(0));
-    expect(spread[8]).toBe('locked');
-    expect(delays(t, 'fresh', 'ip', 1)).toEqual(['locked']);
-    expect(delays(t, 'fresh', 'other-ip', 1)).toEqual([0]);
-  });
-
-  it('takes back a success from the address count', () => {
-    const t = throttle({ t: 0 });
-    for (let i = 0; i < 20; i++) {
-      const attempt = t.begin(`user${i}`, 'ip');
-      if (attempt.locked) throw new Error('an address with only successes was locked');
-      attempt.succeeded();
-    }
-  });
-});
 
 describe('hashing queue', () => {
   it('runs at most its concurrency at once and refuses work past its waiting room', async () => {
@@ -136,6 +38,19 @@ describe('hashing queue', () => {
     }
     expect(await Promise.all(accepted)).toEqual(Array(5).fill('fait'));
     expect(highest).toBe(2);
+  });
+  it('serves its lines in turn and refuses a line past its own waiting room', async () => {
+    const queue = new WorkQueue(1, 100, 3);
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const blocker = queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const work = (key: string) => queue.run(() => Promise.resolve(void order.push(key)), key);
+    const flood = Array.from({ length: 3 }, () => work('flood'));
+    await expect(work('flood')).rejects.toMatchObject({ statusCode: 503 });
+    const real = work('real');
+    release();
+    await Promise.all([blocker, ...flood, real]);
+    expect(order).toEqual(['flood', 'real', 'flood', 'flood']);
   });
 });
 

@@ -161,6 +161,32 @@ describe('loginUser', () => {
   });
 });
 
+describe('the device proof', () => {
+  it('comes back with every later sign-in, after sign-out too; a refusal or a junk proof keeps the one held', async () => {
+    const logins = () => server.requests.filter((r) => r.url.endsWith('login-mobile')).map((r) => r.body);
+    let proof: unknown = 'appareil.signature';
+    server.answer((r) =>
+      r.url.includes('unreadNotifications')
+        ? answer(200, [])
+        : answer(200, { ...accepted, 'device-token': proof }),
+    );
+    expect(await loginUser('jdupont', 'pw')).toBe(true);
+    await signOut();
+    proof = { pas: 'un texte' };
+    expect(await loginUser('jdupont', 'pw')).toBe(true);
+    server.answer(() => answer(422, { message: 'These credentials do not match our records.' }));
+    expect(await loginUser('jdupont', 'faux')).toBe(false);
+    expect(await loginUser('jdupont', 'pw')).toBe(false);
+    expect(logins()).toEqual([
+      'login=jdupont&password=pw',
+      'login=jdupont&password=pw&device_token=appareil.signature',
+      'login=jdupont&password=faux&device_token=appareil.signature',
+      'login=jdupont&password=pw&device_token=appareil.signature',
+    ]);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.url.split('/').at(-1))).toContain('logout'));
+  });
+});
+
 describe('the user held in memory', () => {
   it('is the one signed in, from sign-in on, and nobody after sign-out', async () => {
     await writeValue('userId', 7);

@@ -5,7 +5,9 @@ import type { Context } from '../context.js';
 import { Db } from '../db.js';
 import { FaultTable } from '../faults.js';
 import { createSchema } from '../schema.js';
+import { DeviceProofs } from '../security/devices.js';
 import { DEFAULT_THROTTLE, LoginThrottle } from '../security/loginThrottle.js';
+import { DEFAULT_REGISTRATIONS, RegistrationLimit } from '../security/registrationLimit.js';
 import { mirrorApp } from './app.js';
 import { keptFiles, keptFileTotals, OnlineMissing } from './keptFiles.js';
 import { RemoteSessions } from './remoteSessions.js';
@@ -54,7 +56,10 @@ export async function startMirror(options: MirrorOptions): Promise<RunningMirror
     androidVersion: '',
     faults: new FaultTable([]),
     testControl: false,
+    // Sign-in and registration are the online server's: these stay unused here.
     loginThrottle: new LoginThrottle(DEFAULT_THROTTLE),
+    devices: DeviceProofs.open(join(options.dataDir, 'device-key')),
+    registrations: new RegistrationLimit(DEFAULT_REGISTRATIONS),
   };
   const app = await mirrorApp(context, {
     logger: options.logger ?? false,

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { baseApp } from '../app.js';
 import type { Db } from '../db.js';
 import { type Fields, fieldsOf, HttpError, invalid, notFound, now } from '../http.js';
+import type { ConnectionLimits } from '../security/connections.js';
 import { CODE_SENT, CODE_WRONG, type CodeMail, DeviceConfirmation } from './confirmation.js';
 import type { VoucherKeys } from './keys.js';
 import { logoPng } from './logo.js';
@@ -125,6 +126,7 @@ export interface PaymentAppOptions {
   signInsPerDevice?: number;
   signInsPerAddress?: number;
   vouchersPerDay?: number;
+  connections?: ConnectionLimits;
 }
 
 const logCode = ({ student, code }: CodeMail) =>
@@ -142,7 +144,7 @@ function listeningUrl(app: FastifyInstance): string {
 }
 
 export async function paymentApp(db: Db, options: PaymentAppOptions): Promise<FastifyInstance> {
-  const app = await baseApp({ logger: options.logger });
+  const app = await baseApp({ logger: options.logger, connections: options.connections });
   const tokens = new StudentTokens(db, options.tokenTtlSeconds);
   // The device identifier is the client's word, so the address is counted too.
   const deviceFailures = new FailureCounter(FAILURES_PER_DEVICE, FAILURE_WINDOW_MS);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseApp } from '../app.js';
 import type { Db } from '../db.js';
+import type { ConnectionLimits } from '../security/connections.js';
 import type { VoucherKeys } from './keys.js';
 import { establishments, logoUrl } from './records.js';
 
@@ -11,11 +12,12 @@ export interface DirectoryOptions {
   paymentUrl: () => string;
   /** The vouchers' public keys, published with each establishment. */
   keys?: VoucherKeys;
+  connections?: ConnectionLimits;
 }
 
 /** The establishment directory: every establishment, with the base URL of its payment server. */
 export async function directoryApp(db: Db, options: DirectoryOptions): Promise<FastifyInstance> {
-  const app = await baseApp({ logger: options.logger });
+  const app = await baseApp({ logger: options.logger, connections: options.connections });
 
   app.get('/api/etablissements', () => {
     const paymentBase = options.paymentUrl();

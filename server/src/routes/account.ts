@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth.js';
 import type { Context } from '../context.js';
@@ -18,7 +18,9 @@ import {
   text,
 } from '../http.js';
 import { paginate } from '../records.js';
+import { deviceCookie, deviceCookies } from '../security/devices.js';
 import { TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
+import { TOO_MANY_REGISTRATIONS } from '../security/registrationLimit.js';
 import { groupsOf, ownUser, publicUser, userById, type UserRow } from '../users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -29,11 +31,9 @@ type Kind = 'Etudiant' | 'Personnel' | 'Chercheur';
 let dummy: Promise<string> | undefined;
 const dummyHash = (): Promise<string> => (dummy ??= hashPassword('aucun-compte'));
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function accountRoutes(
   app: FastifyInstance,
-  { db, tokens, androidVersion, loginThrottle }: Context,
+  { db, tokens, androidVersion, loginThrottle, devices, registrations }: Context,
 ): void {
   app.get('/api/get-proprieties', () => [
     { id: 1, nom: 'ULO', android_version: androidVersion, updated_at: now() },
@@ -51,31 +51,45 @@ export function accountRoutes(
       { login },
     );
     // An account is one key whichever of its logins is typed; an unknown login is its own key.
-    const attempt = loginThrottle.begin(
-      user ? `user:${user.id}` : `login:${login.toLowerCase()}`,
-      request.ip,
-    );
-    if (attempt.locked) {
+    const attempt = loginThrottle.begin({
+      account: user ? `user:${user.id}` : `login:${login.toLowerCase()}`,
+      address: request.ip,
+      knownDevice: user ? knownDevice(user.id, request.headers.cookie, fields.device_token) : null,
+    });
+    // Refused before hashing: a throttled client costs the hashing queue nothing.
+    if (attempt.refused) {
       return reply
         .code(429)
         .header('Retry-After', String(attempt.retryAfterSeconds))
         .send({ message: TOO_MANY_ATTEMPTS });
     }
-    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
     // An unknown login costs the same hashing as a known one, so timing does not tell which logins exist.
-    const checked = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+    const checked = await verifyPassword(password, user?.password_hash ?? (await dummyHash()), request.ip);
     if (!user || !checked) throw new HttpError(401, BAD_CREDENTIALS);
     attempt.succeeded();
     if (user.actif !== 1) {
       return { 'access-token': null, message: 'Ce compte est désactivé.' };
     }
+    const deviceToken = devices.issue(user.id);
+    void reply.header('Set-Cookie', deviceCookie(deviceToken));
     return {
       'access-token': tokens.issue(user.id),
       token_type: 'Bearer',
       'user-data': ownUser(user),
       groupes: groupsOf(user),
+      'device-token': deviceToken,
     };
   });
+
+  /** The device a proof names, from the cookie or the "device_token" field, when made for this user. */
+  function knownDevice(userId: number, cookie: string | undefined, field: unknown): string | null {
+    const proofs = [...deviceCookies(cookie), ...(typeof field === 'string' ? [field] : [])];
+    for (const proof of proofs) {
+      const device = devices.deviceOf(userId, proof);
+      if (device) return device;
+    }
+    return null;
+  }
 
   app.post('/api/logout', (request) => {
     const user = tokens.require(request);
@@ -91,12 +105,12 @@ export function accountRoutes(
     const confirmation = text(fields, 'password_confirmation', { max: 200 });
     const user = userById(db, session.id);
     if (!user) throw notFound('Utilisateur introuvable.');
-    if (!(await verifyPassword(current, user.password_hash))) {
+    if (!(await verifyPassword(current, user.password_hash, request.ip))) {
       throw invalid("L'ancien mot de passe est incorrect.");
     }
     checkNewPassword(password, confirmation);
     db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
-      await hashPassword(password),
+      await hashPassword(password, request.ip),
       now(),
       user.id,
     ]);
@@ -136,10 +150,26 @@ export function accountRoutes(
     ),
   );
 
-  const register = (kind: Kind) => async (request: { body: unknown }) => {
+  const register = (kind: Kind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const fields = fieldsOf(request.body);
     const account = readRegistration(kind, fields);
     checkReferences(account);
+    const place = registrations.begin(request.ip);
+    if ('retryAfterSeconds' in place) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(place.retryAfterSeconds))
+        .send({ message: TOO_MANY_REGISTRATIONS });
+    }
+    try {
+      return await createUser(kind, account, request.ip);
+    } catch (error) {
+      place.release();
+      throw error;
+    }
+  };
+
+  async function createUser(kind: Kind, account: Registration, client: string) {
     if (db.get('SELECT 1 FROM users WHERE username = ?', [account.username])) {
       throw invalid("Ce nom d'utilisateur est déjà utilisé.");
     }
@@ -159,7 +189,7 @@ export function accountRoutes(
         account.postnom,
         account.email,
         account.telephone,
-        await hashPassword(account.password),
+        await hashPassword(account.password, client),
         kind,
         account.institution || null,
         account.faculte || null,
@@ -172,7 +202,7 @@ export function accountRoutes(
     );
     const created = userById(db, id);
     return success('Compte créé avec succès', { user: created ? ownUser(created) : null });
-  };
+  }
 
   app.post('/api/etudiant/store', register('Etudiant'));
   app.post('/api/personnel/store', register('Personnel'));

@@ -1,4 +1,5 @@
 import { noticeDanger, noticeError } from '../../lib/notices';
+import { keepDeviceProof, readDeviceProof } from '../../storage/deviceProof';
 import { writeValue } from '../../storage/session';
 import { rememberUser } from '../api';
 import type { Json } from '../json';
@@ -27,13 +28,16 @@ function firstElement(list: Json | undefined): Json {
  */
 export async function loginUser(login: string, password: string): Promise<boolean> {
   try {
-    const { status, body } = await postA('/api/login-mobile', { login, password });
+    const proof = await readDeviceProof();
+    const fields: Fields = proof ? { login, password, device_token: proof } : { login, password };
+    const { status, body } = await postA('/api/login-mobile', fields);
     if (status === 200) {
       const token = member(body, 'access-token');
       if (token === undefined || token === null) {
         noticeError('Désolé, les identifiants sont incorects, réesayer...!');
         return false;
       }
+      await keepDeviceProof(member(body, 'device-token'));
       // Written one by one: an answer missing a part keeps the values stored before it.
       await writeValue('token', textForm(token));
       const user = member(body, 'user-data');

@@ -16,6 +16,10 @@ export interface NewShelfForm {
 
 const INVITATION =
   'Vous pouvez créer une étagère et y ajouter vos ressources préférées pour les retrouver facilement. ';
+// Any signed-in reader can open a shelf and its comments (a resource's "Commentaires" lists every
+// shelf that holds it): said before the shelf exists.
+const VISIBILITY_NOTICE =
+  'Vos étagères et commentaires sont visibles par les autres lecteurs de la bibliothèque.';
 
 function AddEtagereDialog({ form, close }: { form: NewShelfForm; close: () => void }) {
   const busy = useStore(serverDialogBusy);
@@ -27,6 +31,7 @@ function AddEtagereDialog({ form, close }: { form: NewShelfForm; close: () => vo
         <p className="shelf-dialog__text">{INVITATION}</p>
         <Input controller={form.name} label="Etiquette de l'étagère" />
         <InputArea controller={form.description} label="Description" />
+        <p className="shelf-dialog__notice">{VISIBILITY_NOTICE}</p>
       </div>
       <div className="shelf-dialog__actions">
         <button type="button" className="shelf-text-button" onClick={close}>
