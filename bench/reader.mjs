@@ -219,11 +219,7 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
       }
     }).observe(document, { childList: true, subtree: true });
   }, session);
-  await page.route(`**/api/ressource/detail/${book.id}`, async (route) => {
-    const answer = await route.fetch();
-    const [record] = await answer.json();
-    await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
-  });
+  await withFile(page, book, filePath);
   const bytes = await countBytes(page, '/api/read-ress/');
   await page.goto(`${appUrl}/ressources/${book.id}?animations=off`);
   // Only page.evaluate and page.waitForFunction drive the page, as for pdf.js's viewer: a
@@ -264,6 +260,16 @@ async function measureOurs(browser, appUrl, session, book, filePath, deep) {
   return { ms, firstCanvas, bytes: bytes.bytes, heap, before, canvases };
 }
 
+/** The book's details answer names `filePath` as its file; other answers pass as they are. */
+function withFile(page, book, filePath) {
+  return page.route(`**/api/ressource/detail/${book.id}`, async (route) => {
+    const answer = await route.fetch();
+    const record = answer.status() === 200 ? (await answer.json().catch(() => null))?.[0] : null;
+    if (!record) return route.fulfill({ response: answer });
+    await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
+  });
+}
+
 /** Marks, from the navigation's start, when the reader first drew page 1. */
 function watchFirstPage() {
   new MutationObserver(() => {
@@ -284,11 +290,7 @@ async function measureOursCold(browser, appUrl, session, book, filePath) {
       localStorage.setItem(key === 'token' ? `ulo-secure.${key}` : `CapacitorStorage.${key}`, value);
   }, session);
   await page.addInitScript(watchFirstPage);
-  await page.route(`**/api/ressource/detail/${book.id}`, async (route) => {
-    const answer = await route.fetch();
-    const [record] = await answer.json();
-    await route.fulfill({ response: answer, json: [{ ...record, filePath }] });
-  });
+  await withFile(page, book, filePath);
   const bytes = await countBytes(page, '/api/read-ress/');
   await page.goto(`${appUrl}/ressources/${book.id}?page=1&animations=off`);
   await page.waitForFunction(() => window.benchFirstDrawn !== undefined, null, { timeout: 60_000 });
