@@ -15,7 +15,7 @@ import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/
 import { useMemo, useRef, useState } from 'react';
 
 import { Read } from '../../api/endpoints/read';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { back } from '../../navigation/stack';
 import { AppTitle, NoData, useTextController } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { installScreens } from '../../navigation/screens';
 import type { NavHandle } from '../../navigation/stack';
 import { attachNav } from '../../navigation/stack';
 import { createFakePlatform } from '../../platform/fake';
@@ -28,6 +29,7 @@ describe('account removal', () => {
       canGoBack: () => Promise.resolve(true),
       getLength: () => Promise.resolve(3),
     };
+    installScreens();
     attachNav(nav);
 
     await deleteAccount();

@@ -2,7 +2,7 @@ import './quiz.css';
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { Button, LeadingAppbar } from '../../ui/components';
 
 /** The quiz's introduction. */
