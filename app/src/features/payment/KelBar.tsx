@@ -1,9 +1,9 @@
-import { IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { clrBlue } from '../../ui/colors';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, LeadingAppbar } from '../../ui/components';
 
 /** The module's blue app bar. */
 export function KelBar({
@@ -18,14 +18,9 @@ export function KelBar({
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="kel-bar">
-        <IonButtons slot="start">{start}</IonButtons>
-        <div className="kel-bar__title">{typeof title === 'string' ? <AppTitle text={title} /> : title}</div>
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
+    <BlueAppBar flat toolbarClass="kel-bar" titleClass="kel-bar__title" title={title} start={start} end={end}>
       {children}
-    </IonHeader>
+    </BlueAppBar>
   );
 }
 

@@ -1,8 +1,8 @@
-import { IonButtons, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { clrBlue } from '../../ui/colors';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 
 /** The shelf screens' blue app bar: back button, title, optional actions and a strip under it. */
 export function ShelfBar({
@@ -15,18 +15,9 @@ export function ShelfBar({
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="shelf-bar">
-        <IonButtons slot="start">
-          <LeadingAppbar />
-        </IonButtons>
-        <div className="shelf-bar__title">
-          <AppTitle text={title} />
-        </div>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
+    <BlueAppBar flat toolbarClass="shelf-bar" titleClass="shelf-bar__title" title={title} end={actions}>
       {children}
-    </IonHeader>
+    </BlueAppBar>
   );
 }
 
