@@ -79,10 +79,3 @@ export function LeadingAppbar() {
     </button>
   );
 }
-
-export const noData = () => <NoData />;
-export const chargement = () => <Chargement />;
-export const topLoading = () => <TopLoading />;
-export const loading = () => <Loading />;
-export const appTitle = (text: string) => <AppTitle text={text} />;
-export const leadingAppbar = () => <LeadingAppbar />;
