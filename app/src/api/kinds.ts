@@ -87,21 +87,22 @@ export async function json200(httpRequest: HttpRequest): Promise<Outcome<Json>> 
 const jsonOn200 = async (httpRequest: HttpRequest): Promise<Json | null> =>
   orNull(await json200(httpRequest));
 
-// G, P, U: the chosen server + "/" + a path that does not start with "/", standard headers.
+// getApi, postApi, putPassword: the chosen server + "/" + a path that does not start with "/",
+// standard headers.
 
-export function getG(path: string): Promise<Json | null> {
+export function getApi(path: string): Promise<Json | null> {
   return jsonOn200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
 }
 
-export function postP(path: string, fields: Fields): Promise<Json | null> {
+export function postApi(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields));
 }
 
 /** A write's answer: the JSON on 200, or the server's reason for refusing it (null when none came). */
 export type Answered = { ok: true; data: Json } | { ok: false; refusal: string | null };
 
-/** As P, for the forms whose refusal the user must read (the server says what to correct). */
-export async function postPAnswered(path: string, fields: Fields): Promise<Answered> {
+/** As `postApi`, for the forms whose refusal the user must read (the server says what to correct). */
+export async function postApiAnswered(path: string, fields: Fields): Promise<Answered> {
   const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
   const answer = await exchange(post);
   if (!answer.ok) return { ok: false, refusal: null };
@@ -112,41 +113,41 @@ export async function postPAnswered(path: string, fields: Fields): Promise<Answe
 }
 
 /** The password change is the only PUT. */
-export function putU(fields: Fields): Promise<Json | null> {
+export function putPassword(fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('PUT', `${chosenServerUrl()}/api/password-mobile`, standardHeaders(), fields));
 }
 
-// D: the chosen server + a path that starts with "/", bearer headers.
+// getBearer, postBearer: the chosen server + a path that starts with "/", bearer headers.
 
-export function getD(path: string): Promise<Json | null> {
+export function getBearer(path: string): Promise<Json | null> {
   return jsonOn200(get(chosenServerUrl() + path, bearerHeaders()));
 }
 
-export function postD(path: string, fields: Fields): Promise<Json | null> {
+export function postBearer(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
 }
 
-// X: as D, on the external server whatever server is chosen.
+// getExternal, postExternal: as the bearer kinds, on the external server whatever server is chosen.
 
-export function getX(path: string): Promise<Json | null> {
+export function getExternal(path: string): Promise<Json | null> {
   return jsonOn200(get(externalServerUrl() + path, bearerHeaders()));
 }
 
-export function postX(path: string, fields: Fields): Promise<Json | null> {
+export function postExternal(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', externalServerUrl() + path, bearerHeaders(), fields));
 }
 
-// N: no headers at all.
+// getWithoutHeaders: no headers at all.
 
-export function getN(path: string): Promise<Json | null> {
+export function getWithoutHeaders(path: string): Promise<Json | null> {
   return jsonOn200(get(chosenServerUrl() + path, []));
 }
 
 /**
- * J: a JSON body with the bearer token. Unlike the other kinds it raises: on a network failure,
+ * A JSON body with the bearer token. Unlike the other kinds it raises: on a network failure,
  * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
  */
-export async function postJ(path: string, body: Json): Promise<Json> {
+export async function postJsonOrThrow(path: string, body: Json): Promise<Json> {
   const post: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
@@ -170,13 +171,38 @@ export interface StatusAndBody {
 }
 
 /**
- * A: form fields with only the Accept header; the body is decoded whatever the status, for
+ * Form fields with only the Accept header; the body is decoded whatever the status, for
  * the callers that read the server's "message". Raises on a network failure or a body that is
  * not JSON.
  */
-export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
+export async function postFormAnyStatus(path: string, fields: Fields): Promise<StatusAndBody> {
   const post = withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields);
   const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
   return { status: answer.data.status, body: parseJson(answer.data.text) };
 }
+
+// The contract's one-letter names of the kinds, kept so that code written against them still
+// compiles; new code uses the names above.
+/** @deprecated use `getApi` */
+export const getG = getApi;
+/** @deprecated use `postApi` */
+export const postP = postApi;
+/** @deprecated use `postApiAnswered` */
+export const postPAnswered = postApiAnswered;
+/** @deprecated use `putPassword` */
+export const putU = putPassword;
+/** @deprecated use `getBearer` */
+export const getD = getBearer;
+/** @deprecated use `postBearer` */
+export const postD = postBearer;
+/** @deprecated use `getExternal` */
+export const getX = getExternal;
+/** @deprecated use `postExternal` */
+export const postX = postExternal;
+/** @deprecated use `getWithoutHeaders` */
+export const getN = getWithoutHeaders;
+/** @deprecated use `postJsonOrThrow` */
+export const postJ = postJsonOrThrow;
+/** @deprecated use `postFormAnyStatus` */
+export const postA = postFormAnyStatus;

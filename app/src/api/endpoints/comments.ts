@@ -1,10 +1,10 @@
 import type { Json } from '../json';
-import { getG, postJ, postP } from '../kinds';
+import { getApi, postApi, postJsonOrThrow } from '../kinds';
 import type { Id } from './user';
 import { uid } from './user';
 
 export async function getAllEtagereCommentaire(shelfId: Id): Promise<Json | null> {
-  return postP('api/commentaires-etagere', { user_id: uid(), etagere: String(shelfId) });
+  return postApi('api/commentaires-etagere', { user_id: uid(), etagere: String(shelfId) });
 }
 
 /**
@@ -17,7 +17,7 @@ export async function apiComment(
   shelfId: Id,
   resources: string[],
 ): Promise<Json> {
-  return postJ('/api/ajouter-commentaire-mobile', {
+  return postJsonOrThrow('/api/ajouter-commentaire-mobile', {
     titre: title,
     commentaire: comment,
     etagere_id: String(shelfId),
@@ -32,7 +32,7 @@ export function apiEditComment(
   shelfId: Id,
   commentId: Id,
 ): Promise<Json | null> {
-  return postP(`api/modifier-commentaire/${commentId}`, {
+  return postApi(`api/modifier-commentaire/${commentId}`, {
     titre: title,
     commentaire: comment,
     etagere_id: String(shelfId),
@@ -40,9 +40,9 @@ export function apiEditComment(
 }
 
 export function apiCommentDelete(commentId: Id): Promise<Json | null> {
-  return getG(`api/supprimer-commentaire/${commentId}`);
+  return getApi(`api/supprimer-commentaire/${commentId}`);
 }
 
 export function apigetComment(shelfId: Id): Promise<Json | null> {
-  return getG(`api/commentaire/etagere/${shelfId}`);
+  return getApi(`api/commentaire/etagere/${shelfId}`);
 }
