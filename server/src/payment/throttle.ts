@@ -1,5 +1,5 @@
 /**
- * Counts unknown registration numbers per key (a device, an address) over a sliding window, so
+ * Counts unknown registration numbers per key (a device, an address) over a fixed window, so
  * that guessing numbers is slowed down. In memory: a restart forgets the counts.
  */
 export class FailureCounter {
