@@ -1,7 +1,10 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import './components.css';
+
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppTitle, LeadingAppbar } from './Notices';
+import { back } from '../../navigation/stack';
 
 export interface BlueAppBarProps {
   /** A text is drawn as the app-bar title; without one the bar holds the back chevron only. */
@@ -46,5 +49,19 @@ export function BlueAppBar({
       </IonToolbar>
       {children}
     </IonHeader>
+  );
+}
+
+/** An app-bar title: white, 16 px, semi-bold. */
+export function AppTitle({ text }: { text: string }) {
+  return <span className="ulo-app-title">{text}</span>;
+}
+
+/** The app bars' back button: a white chevron that pops the top route. */
+export function LeadingAppbar() {
+  return (
+    <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
+      <IonIcon icon={chevronBack} aria-hidden="true" />
+    </button>
   );
 }

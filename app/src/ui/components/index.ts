@@ -1,11 +1,11 @@
-export { BlueAppBar } from './BlueAppBar';
+export { AppTitle, BlueAppBar, LeadingAppbar } from './BlueAppBar';
 export type { ButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
 export { Button, ButtonZ, GetStarted, GetStartedButton } from './Buttons';
 export { Confetti } from './Confetti';
 export type { Burst, ConfettiController } from './confettiController';
 export { createConfettiController, frameBurst, useConfettiController } from './confettiController';
 export { Icon } from './Icon';
-export { AppTitle, Chargement, LeadingAppbar, ListNotice, Loading, NoData, TopLoading } from './Notices';
+export { Chargement, ListNotice, Loading, NoData, TopLoading } from './Placeholders';
 export type { SearchComponentProps } from './SearchComponent';
 export { SearchComponent } from './SearchComponent';
 export type { TextController } from './textController';

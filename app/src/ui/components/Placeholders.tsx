@@ -1,9 +1,9 @@
+// What fills an area while it has nothing else to show: the loading views and the empty-list
+// notice.
 import './components.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 
-import { back } from '../../navigation/stack';
 import { clrBlue } from '../colors';
 import type { ListPhase } from '../listPhase';
 
@@ -63,19 +63,5 @@ export function Loading() {
     <div className="ulo-loading" role="progressbar" aria-label="Chargement">
       <Busy size={28} />
     </div>
-  );
-}
-
-/** An app-bar title: white, 16 px, semi-bold. */
-export function AppTitle({ text }: { text: string }) {
-  return <span className="ulo-app-title">{text}</span>;
-}
-
-/** The app bars' back button: a white chevron that pops the top route. */
-export function LeadingAppbar() {
-  return (
-    <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
-      <IonIcon icon={chevronBack} aria-hidden="true" />
-    </button>
   );
 }
