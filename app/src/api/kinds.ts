@@ -91,7 +91,12 @@ const jsonOn200 = async (httpRequest: HttpRequest): Promise<Json | null> =>
 // standard headers.
 
 export function getApi(path: string): Promise<Json | null> {
-  return jsonOn200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
+  return readApi(path).then(orNull);
+}
+
+/** As `getApi`, answering why the read failed instead of null. */
+export function readApi(path: string): Promise<Outcome<Json>> {
+  return json200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
 }
 
 export function postApi(path: string, fields: Fields): Promise<Json | null> {
@@ -120,7 +125,17 @@ export function putPassword(fields: Fields): Promise<Json | null> {
 // getBearer, postBearer: the chosen server + a path that starts with "/", bearer headers.
 
 export function getBearer(path: string): Promise<Json | null> {
-  return jsonOn200(get(chosenServerUrl() + path, bearerHeaders()));
+  return readBearer(path).then(orNull);
+}
+
+/** As `getBearer`, answering why the read failed instead of null. */
+export function readBearer(path: string): Promise<Outcome<Json>> {
+  return json200(get(chosenServerUrl() + path, bearerHeaders()));
+}
+
+/** A read sent as a form post with the bearer headers (the search), answering why it failed. */
+export function readBearerForm(path: string, fields: Fields): Promise<Outcome<Json>> {
+  return json200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
 }
 
 export function postBearer(path: string, fields: Fields): Promise<Json | null> {
@@ -140,7 +155,12 @@ export function postExternal(path: string, fields: Fields): Promise<Json | null>
 // getWithoutHeaders: no headers at all.
 
 export function getWithoutHeaders(path: string): Promise<Json | null> {
-  return jsonOn200(get(chosenServerUrl() + path, []));
+  return readWithoutHeaders(path).then(orNull);
+}
+
+/** As `getWithoutHeaders`, answering why the read failed instead of null. */
+export function readWithoutHeaders(path: string): Promise<Outcome<Json>> {
+  return json200(get(chosenServerUrl() + path, []));
 }
 
 /**

@@ -1,11 +1,13 @@
+import { orNull } from '../http';
 import type { Json } from '../json';
-import { getApi, getBearer, getExternal, getWithoutHeaders, postBearer, postExternal } from '../kinds';
+import { getApi, getBearer, getExternal, postExternal } from '../kinds';
+import { randomPageOutcome, resourcesCountOutcome, searchOutcome } from './outcomes';
 import type { Id } from './user';
 import { uidText } from './user';
 
 /** Totals by resource type; sent without any Authorization, even when signed in. */
 export function getResourcesCount(): Promise<Json | null> {
-  return getWithoutHeaders('/api/type/total');
+  return resourcesCountOutcome().then(orNull);
 }
 
 export function domain(): Promise<Json | null> {
@@ -38,27 +40,27 @@ export function getExternalRessource(categoryId: Id): Promise<Json | null> {
 }
 
 export function apiGetAleatoryBooks(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-livre?page=${page}`);
+  return randomPageOutcome('livre', page).then(orNull);
 }
 
 export function apiGetAleatoryArticle(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-article?page=${page}`);
+  return randomPageOutcome('article', page).then(orNull);
 }
 
 export function apiGetAleatoryThese(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-these?page=${page}`);
+  return randomPageOutcome('these', page).then(orNull);
 }
 
 export function apiGetAleatorySyllabus(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-syllabus?page=${page}`);
+  return randomPageOutcome('syllabus', page).then(orNull);
 }
 
 export function apiGetAleatoryVideo(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-video?page=${page}`);
+  return randomPageOutcome('video', page).then(orNull);
 }
 
 export function apiGetAleatoryImage(page: number): Promise<Json | null> {
-  return getApi(`api/ressource-image?page=${page}`);
+  return randomPageOutcome('image', page).then(orNull);
 }
 
 export function getTopRead(): Promise<Json | null> {
@@ -67,9 +69,5 @@ export function getTopRead(): Promise<Json | null> {
 
 /** Searches by title; "phrase" is "true" only for the boolean true, otherwise empty. */
 export function rechercheSImple(title: string, phrase: boolean): Promise<Json | null> {
-  return postBearer('/api/chercher/ressource', {
-    titre: title,
-    phrase: phrase === true ? 'true' : '',
-    user_id: uidText(),
-  });
+  return searchOutcome(title, phrase).then(orNull);
 }

@@ -1,10 +1,12 @@
+import { orNull } from '../http';
 import type { Json } from '../json';
 import { getApi, getBearer, postBearer } from '../kinds';
+import { detailsOutcome } from './outcomes';
 import type { Id } from './user';
 import { uid, uidText } from './user';
 
 export function getRessourcesDetails(id: Id): Promise<Json | null> {
-  return getBearer(`/api/ressource/detail/${id}`);
+  return detailsOutcome(id).then(orNull);
 }
 
 /** Records a reading of the resource by the signed-in user. */
