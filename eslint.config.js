@@ -17,13 +17,23 @@ const DEVICE_PLUGINS = {
 };
 
 // The layers that sit below the screens, and what they must not import.
-const LOWER_LAYERS = ['api', 'storage', 'downloads', 'lib', 'platform'].map(
+const LOWER_LAYERS = ['api', 'storage', 'downloads', 'notifications', 'lib', 'platform'].map(
   (d) => `app/src/${d}/**/*.{ts,tsx}`,
 );
 const UPPER_LAYERS = {
   group: ['**/features/**', '**/navigation/**', '**/ui/**'],
   message: 'Lower layers return outcomes or emit events; the navigation layer opens screens and messages.',
 };
+
+// The screen table imports every screen's module, so none of them (nor anything they import) may
+// import it back: screens open by name through navigation/screenOpener, where the table installs
+// itself at start-up. Only main.tsx, the tests and their helpers import it.
+const SCREEN_TABLE = {
+  group: ['**/navigation/screens'],
+  message:
+    'Open a screen through navigation/screenOpener or navigation/routes; only main.tsx installs the table.',
+};
+const TABLE_INSTALLERS = ['app/src/main.tsx', 'app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'];
 
 export default tseslint.config(
   {
@@ -66,6 +76,13 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', ...LOWER_LAYERS],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS, SCREEN_TABLE] }],
+    },
+  },
+  {
+    files: TABLE_INSTALLERS,
+    ignores: ['app/src/platform/**', ...LOWER_LAYERS],
+    rules: {
       'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS] }],
     },
   },
@@ -90,7 +107,12 @@ export default tseslint.config(
           patterns: [
             DEVICE_PLUGINS,
             {
-              group: ['**/features/**', '**/navigation/routes', '**/navigation/screens'],
+              group: [
+                '**/features/**',
+                '**/navigation/routes',
+                '**/navigation/screens',
+                '**/navigation/screenOpener',
+              ],
               message: 'ui/ opens no screen: take a callback, or use the openers navigation installs.',
             },
           ],

@@ -225,7 +225,7 @@ describe('session', () => {
 });
 
 describe('server faults through the operations', () => {
-  // What a screen receives from a list operation (kind G) and from the comment post (kind J).
+  // What a screen receives from a list operation (`getApi`) and from the comment post (`postJsonOrThrow`).
   const cases: [FaultName, (list: Json | null) => void, boolean][] = [
     ['json500', (list) => expect(list).toBeNull(), true],
     ['html500', (list) => expect(list).toBeNull(), true],

@@ -8,6 +8,7 @@ import { App } from './App';
 import { StartupError } from './features/shell/StartupError';
 import { rootScreen, watchIncomingLinks } from './navigation/incoming';
 import { installReactions } from './navigation/reactions';
+import { installScreens } from './navigation/screens';
 import { setTransitionsEnabled } from './navigation/stack';
 import { NotificationClass } from './notifications/service';
 import { platform, setPlatform } from './platform/registry';
@@ -25,6 +26,8 @@ const animations = new URLSearchParams(location.search).get('animations') !== 'o
 // The phone's back button arrives as a "backbutton" event (the browser build never sends one).
 setupIonicReact({ animated: animations, hardwareBackButton: true });
 setTransitionsEnabled(animations);
+// Every screen opens by name from the one table.
+installScreens();
 // Sign-in, sign-out, an expired session and a finished download become screens and messages.
 installReactions();
 

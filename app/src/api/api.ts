@@ -1,26 +1,9 @@
 import { clearSession, readValue } from '../storage/session';
 import { chosenServerUrl } from './host';
 import { request } from './http';
-import type { Json } from './json';
 import { member, parseJson, textForm } from './json';
-import type { Fields } from './kinds';
-import { getG, postP, putU, standardHeaders } from './kinds';
+import { standardHeaders } from './kinds';
 import { sessionExpired } from './sessionEvents';
-
-/** GET base URL + "/" + path with the standard headers: decoded JSON on status 200, else null. */
-export function apiGetData(path: string): Promise<Json | null> {
-  return getG(path);
-}
-
-/** POST of form fields, same result rule as `apiGetData`. */
-export function apiPostData(path: string, fields: Fields): Promise<Json | null> {
-  return postP(path, fields);
-}
-
-/** PUT of form fields to "api/password-mobile", same result rule as `apiGetData`. */
-export function apiPutData(fields: Fields): Promise<Json | null> {
-  return putU(fields);
-}
 
 // Text copies of the stored "userId" and "groupe-user", refreshed by every session check, at
 // sign-in and at sign-out, so that the next user never inherits the previous one's rights.

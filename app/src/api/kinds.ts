@@ -92,52 +92,73 @@ export async function json200(httpRequest: HttpRequest): Promise<Outcome<Json>> 
 const jsonOn200 = async (httpRequest: HttpRequest): Promise<Json | null> =>
   orNull(await json200(httpRequest));
 
-// G, P, U: the chosen server + "/" + a path that does not start with "/", standard headers.
+// getApi, postApi, putPassword: the chosen server + "/" + a path that does not start with "/",
+// standard headers.
 
-export function getG(path: string): Promise<Json | null> {
-  return jsonOn200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
+export function getApi(path: string): Promise<Json | null> {
+  return readApi(path).then(orNull);
 }
 
-export function postP(path: string, fields: Fields): Promise<Json | null> {
+/** As `getApi`, answering why the read failed instead of null. */
+export function readApi(path: string): Promise<Outcome<Json>> {
+  return json200(get(`${chosenServerUrl()}/${path}`, standardHeaders()));
+}
+
+export function postApi(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields));
 }
 
 /** The password change is the only PUT. */
-export function putU(fields: Fields): Promise<Json | null> {
+export function putPassword(fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('PUT', `${chosenServerUrl()}/api/password-mobile`, standardHeaders(), fields));
 }
 
-// D: the chosen server + a path that starts with "/", bearer headers.
+// getBearer, postBearer: the chosen server + a path that starts with "/", bearer headers.
 
-export function getD(path: string): Promise<Json | null> {
-  return jsonOn200(get(chosenServerUrl() + path, bearerHeaders()));
+export function getBearer(path: string): Promise<Json | null> {
+  return readBearer(path).then(orNull);
 }
 
-export function postD(path: string, fields: Fields): Promise<Json | null> {
+/** As `getBearer`, answering why the read failed instead of null. */
+export function readBearer(path: string): Promise<Outcome<Json>> {
+  return json200(get(chosenServerUrl() + path, bearerHeaders()));
+}
+
+/** A read sent as a form post with the bearer headers (the search), answering why it failed. */
+export function readBearerForm(path: string, fields: Fields): Promise<Outcome<Json>> {
+  return json200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
+}
+
+export function postBearer(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
 }
 
-// X: as D, on the external server whatever server is chosen.
+// getExternal, postExternal: as the bearer kinds, on the external server whatever server is chosen.
 
-export function getX(path: string): Promise<Json | null> {
+export function getExternal(path: string): Promise<Json | null> {
   return jsonOn200(get(externalServerUrl() + path, bearerHeaders()));
 }
 
-export function postX(path: string, fields: Fields): Promise<Json | null> {
+export function postExternal(path: string, fields: Fields): Promise<Json | null> {
   return jsonOn200(withForm('POST', externalServerUrl() + path, bearerHeaders(), fields));
 }
 
-// N: no headers at all.
+// getWithoutHeaders: no headers at all.
 
-export function getN(path: string): Promise<Json | null> {
-  return jsonOn200(get(chosenServerUrl() + path, []));
+export function getWithoutHeaders(path: string): Promise<Json | null> {
+  return readWithoutHeaders(path).then(orNull);
+}
+
+/** As `getWithoutHeaders`, answering why the read failed instead of null. */
+export function readWithoutHeaders(path: string): Promise<Outcome<Json>> {
+  return json200(get(chosenServerUrl() + path, []));
 }
 
 /**
- * J: a JSON body with the bearer token. Unlike the other kinds it raises: on a network failure,
+ * A JSON body with the bearer token. Unlike the other kinds it raises: on a network failure,
  * on a status outside 2xx, and on an answer that is not JSON. An empty answer gives null.
  */
-export async function postJ(path: string, body: Json): Promise<Json> {
+export async function postJsonOrThrow(path: string, body: Json): Promise<Json> {
   const post: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
@@ -161,11 +182,11 @@ export interface StatusAndBody {
 }
 
 /**
- * A: form fields with only the Accept header; the body is decoded whatever the status, for
+ * Form fields with only the Accept header; the body is decoded whatever the status, for
  * the callers that read the server's "message". Raises on a network failure or a body that is
  * not JSON.
  */
-export async function postA(path: string, fields: Fields): Promise<StatusAndBody> {
+export async function postFormAnyStatus(path: string, fields: Fields): Promise<StatusAndBody> {
   const post = withForm('POST', chosenServerUrl() + path, [ACCEPT_JSON], fields);
   const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
@@ -173,10 +194,13 @@ export async function postA(path: string, fields: Fields): Promise<StatusAndBody
 }
 
 /**
- * T: form fields with the bearer token; the status and the body whatever the status (null when
+ * Form fields with the bearer token; the status and the body whatever the status (null when
  * the body is not JSON, as a proxy's error page). Raises only when there is no answer.
  */
-export async function postT(path: string, fields: Fields): Promise<{ status: number; body: Json | null }> {
+export async function postBearerAnyStatus(
+  path: string,
+  fields: Fields,
+): Promise<{ status: number; body: Json | null }> {
   const post = withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields);
   const answer = await exchange(post);
   if (!answer.ok) throw new Error(`${post.method} ${post.url}: no answer`);
@@ -188,14 +212,14 @@ export async function postT(path: string, fields: Fields): Promise<{ status: num
 // outcome keeps the failure's reason, and without a network the write is refused without the
 // gate's own notice, so the user hears one message.
 
-/** P as an outcome: decoded JSON on status 200. */
-export function writeP(path: string, fields: Fields): Promise<Outcome<Json>> {
+/** As `postApi`, an outcome: decoded JSON on status 200. */
+export function writeApi(path: string, fields: Fields): Promise<Outcome<Json>> {
   const post = withForm('POST', `${chosenServerUrl()}/${path}`, standardHeaders(), fields);
   return exchange(post, true).then((answer) => (answer.ok ? on200(post, answer.data) : answer));
 }
 
-/** J as an outcome: any 2xx is success, its JSON (null when empty). */
-export async function writeJ(path: string, body: Json): Promise<Outcome<Json>> {
+/** As `postJsonOrThrow`, an outcome: any 2xx is success, its JSON (null when empty). */
+export async function writeJson(path: string, body: Json): Promise<Outcome<Json>> {
   const post: HttpRequest = {
     method: 'POST',
     url: chosenServerUrl() + path,
@@ -210,10 +234,10 @@ export async function writeJ(path: string, body: Json): Promise<Outcome<Json>> {
 }
 
 /**
- * P as an outcome whose refusal keeps the server's decoded answer, for the forms whose user must
+ * As `writeApi`, an outcome whose refusal keeps the server's decoded answer, for the forms whose user must
  * read why (an empty field, an address the server does not take).
  */
-export async function writePRefusable(
+export async function writeApiRefusable(
   path: string,
   fields: Fields,
 ): Promise<{ outcome: Outcome<Json>; refusal?: Json }> {
@@ -233,3 +257,26 @@ function on200(httpRequest: HttpRequest, response: HttpResponse): Outcome<Json> 
   }
   return jsonBody(response);
 }
+
+// The contract's one-letter names of the kinds, kept so that code written against them still
+// compiles; new code uses the names above.
+/** @deprecated use `getApi` */
+export const getG = getApi;
+/** @deprecated use `postApi` */
+export const postP = postApi;
+/** @deprecated use `putPassword` */
+export const putU = putPassword;
+/** @deprecated use `getBearer` */
+export const getD = getBearer;
+/** @deprecated use `postBearer` */
+export const postD = postBearer;
+/** @deprecated use `getExternal` */
+export const getX = getExternal;
+/** @deprecated use `postExternal` */
+export const postX = postExternal;
+/** @deprecated use `getWithoutHeaders` */
+export const getN = getWithoutHeaders;
+/** @deprecated use `postJsonOrThrow` */
+export const postJ = postJsonOrThrow;
+/** @deprecated use `postFormAnyStatus` */
+export const postA = postFormAnyStatus;

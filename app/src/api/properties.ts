@@ -2,11 +2,11 @@ import { readValue } from '../storage/session';
 import { localServerUrl, noteLocalServerIsMirror } from './host';
 import { request } from './http';
 import type { Json } from './json';
-import { getD, jsonBody } from './kinds';
+import { getBearer, jsonBody } from './kinds';
 
 /** The server's properties (element 0 holds "android_version"); null on any failure. */
 export async function getProprietiesUlo(): Promise<Json | null> {
-  const answer = await getD('/api/get-proprieties');
+  const answer = await getBearer('/api/get-proprieties');
   if (readValue('server-type') === 'local' && answer !== null)
     noteLocalServerIsMirror(!!campusCopyOf(answer));
   return answer;

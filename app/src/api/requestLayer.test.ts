@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { clearSession, readValue, removeValue, writeValue } from '../storage/session';
 import { watchSnacks } from '../testing/snacks';
-import { apiGetData, apiPostData, apiPutData, checkAuth, currentUserGroup, currentUserId, ping } from './api';
+import { checkAuth, currentUserGroup, currentUserId, ping } from './api';
 import { hostServer, setServerUrls } from './host';
+import { getApi, postApi, putPassword } from './kinds';
 import { getProprietiesUlo } from './properties';
 import { sessionExpired } from './sessionEvents';
 import type { RecordingServer } from './testing/recordingServer';
@@ -43,9 +44,9 @@ describe('hostServer', () => {
   });
 
   it('is read at every request', async () => {
-    await apiGetData('api/domaine');
+    await getApi('api/domaine');
     await writeValue('server-type', 'local');
-    await apiGetData('api/domaine');
+    await getApi('api/domaine');
     expect(server.requests.map((r) => r.url)).toEqual(['/online/api/domaine', '/local/api/domaine']);
   });
 });
@@ -53,7 +54,7 @@ describe('hostServer', () => {
 describe('request helpers', () => {
   it('send Accept then Authorization with the bearer token', async () => {
     await writeValue('token', 'tok-1');
-    await apiGetData('api/domaine');
+    await getApi('api/domaine');
     const names = server.requests[0]!.headers.map(([n]) => n);
     expect(names.indexOf('accept')).toBeLessThan(names.indexOf('authorization'));
     expect(header(server.requests[0]!, 'accept')).toBe('application/json');
@@ -61,13 +62,13 @@ describe('request helpers', () => {
   });
 
   it('send an empty Authorization when no token is stored', async () => {
-    await apiGetData('api/domaine');
+    await getApi('api/domaine');
     expect(header(server.requests[0]!, 'authorization')).toBe('');
   });
 
   it('post and put form fields in UTF-8, in the given order', async () => {
-    await apiPostData('api/sujet', { sujet: 'Élève & co', user_id: '7' });
-    await apiPutData({ current_password: 'a b', password: 'é' });
+    await postApi('api/sujet', { sujet: 'Élève & co', user_id: '7' });
+    await putPassword({ current_password: 'a b', password: 'é' });
     const [post, put] = server.requests;
     expect([post!.method, post!.url, post!.body]).toEqual([
       'POST',
@@ -91,23 +92,23 @@ describe('request helpers', () => {
     ['an empty 200 is a failure', { status: 200, body: '' }, null],
   ])('%s', async (_name, reply, expected) => {
     server.answer(reply);
-    expect(await apiGetData('api/domaine')).toEqual(expected);
+    expect(await getApi('api/domaine')).toEqual(expected);
   });
 
   it('decode ISO-8859-1 when no charset is declared, and the declared charset otherwise', async () => {
     const latin1 = Uint8Array.from(Buffer.from('{"titre":"Élève à l\'école"}', 'latin1'));
     server.answer({ contentType: 'application/json', body: latin1 });
-    expect(await apiGetData('a')).toEqual({ titre: "Élève à l'école" });
+    expect(await getApi('a')).toEqual({ titre: "Élève à l'école" });
     server.answer({ contentType: null, body: latin1 });
-    expect(await apiGetData('a')).toEqual({ titre: "Élève à l'école" });
+    expect(await getApi('a')).toEqual({ titre: "Élève à l'école" });
     server.answer({ contentType: 'application/json; charset=UTF-8', body: '{"titre":"Élève"}' });
-    expect(await apiGetData('a')).toEqual({ titre: 'Élève' });
+    expect(await getApi('a')).toEqual({ titre: 'Élève' });
   });
 
   it('give null when the server cannot be reached', async () => {
     setServerUrls({ online: await unreachableUrl() });
     try {
-      expect(await apiGetData('api/domaine')).toBeNull();
+      expect(await getApi('api/domaine')).toBeNull();
     } finally {
       setServerUrls({ online: `${server.base}/online` });
     }

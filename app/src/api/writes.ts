@@ -9,7 +9,7 @@ import { uid, uidText } from './endpoints/user';
 import type { Outcome } from './http';
 import type { Json } from './json';
 import { isJsonObject } from './json';
-import { writeJ, writeP, writePRefusable } from './kinds';
+import { writeApi, writeApiRefusable, writeJson } from './kinds';
 import { OFFLINE_WRITE_TEXT, UNREACHABLE_WRITE_TEXT } from './offlineWrites';
 import { postOutcome } from './payment/api';
 import type { PaymentPost } from './payment/apiHost';
@@ -87,24 +87,24 @@ export function writeFailureText(
 /** The library server's writes (paths and fields as the contract gives them). */
 export const Writes = {
   forumTopic(userId: string, topic: string): Promise<WriteResult<Json>> {
-    return writeP('api/sujet', { user_id: userId, sujet: topic }).then((o) => settle(o, isSuccess));
+    return writeApi('api/sujet', { user_id: userId, sujet: topic }).then((o) => settle(o, isSuccess));
   },
 
   /** A reply; any decoded answer counts, as the contract reads none. */
   forumReply(userId: string, reply: string, topicId: string): Promise<WriteResult<Json>> {
-    return writeP('api/reponse', { user_id: userId, reponse: reply, sujet_id: topicId }).then((o) =>
+    return writeApi('api/reponse', { user_id: userId, reponse: reply, sujet_id: topicId }).then((o) =>
       settle(o),
     );
   },
 
   /** A help question; any decoded answer counts, and a refusal keeps the server's reason. */
   async help(names: string, email: string, message: string): Promise<WriteResult<Json>> {
-    const { outcome, refusal } = await writePRefusable('api/question', { noms: names, email, message });
+    const { outcome, refusal } = await writeApiRefusable('api/question', { noms: names, email, message });
     return outcome.ok ? { ok: true, value: outcome.data } : failure(outcome.reason, outcome.status, refusal);
   },
 
   shelf(userId: string, name: string, shelfTypeId: string, description: string): Promise<WriteResult<Json>> {
-    return writeP('api/etagere/store', {
+    return writeApi('api/etagere/store', {
       nom: name,
       user_id: userId,
       typeEtagere_id: shelfTypeId,
@@ -117,7 +117,7 @@ export const Writes = {
     userId: string,
     comment: { title: string; text: string; shelfId: string; resources: string[] },
   ): Promise<WriteResult<Json>> {
-    return writeJ('/api/ajouter-commentaire-mobile', {
+    return writeJson('/api/ajouter-commentaire-mobile', {
       titre: comment.title,
       commentaire: comment.text,
       etagere_id: comment.shelfId,

@@ -16,7 +16,7 @@ import {
   openRessourceAleatoireVideos,
   openRessourceDetails,
 } from './routes';
-import type { How } from './screens';
+import type { How } from './screenOpener';
 
 const RANDOM_LISTS: Record<CountTarget, (label: string, how?: How) => Promise<boolean>> = {
   RessourceAleatoire: openRessourceAleatoire,

@@ -1,5 +1,5 @@
+import type { Screen } from './screen';
 import { ScreenBoundary } from './ScreenBoundary';
-import type { Screen } from './stack';
 
 /** Wraps a screen so that a rendering error inside it shows a notice with a way back. */
 export function guard(screen: Screen, onBack: () => void): Screen {

@@ -3,7 +3,7 @@ import { platform } from '../platform/registry';
 import type { RouteTarget } from './routeName';
 import { resolveRoute } from './routeName';
 import { openRessourceDetails, ressourceDetailsScreen } from './routes';
-import { open, screen } from './screens';
+import { open, screen } from './screenOpener';
 import type { Screen } from './stack';
 
 function screenFor(target: RouteTarget): Screen {

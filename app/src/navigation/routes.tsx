@@ -1,17 +1,17 @@
 // The screen openers by the names the rest of the app (and its contract) uses: each is one line
-// over the screen table (navigation/screens), which says where every screen is and what it takes.
+// over `open` (navigation/screenOpener), which pushes a screen of the table by its name.
 import type { JsonObject } from '../api/json';
 import type { AcademicYear, FeeOption } from '../api/payment/records';
 import type { DomainNode } from '../api/records/domain';
 import type { Resource } from '../api/records/resource';
 import type { Task } from '../api/records/task';
-import type { How } from './screens';
-import { open, screen } from './screens';
+import type { How } from './screenOpener';
+import { open, screen } from './screenOpener';
 import type { Screen } from './stack';
 import { returnTo } from './stack';
 
-export type { How, ScreenName, ScreenProps } from './screens';
-export { open, screen } from './screens';
+export type { How, ScreenName, ScreenProps } from './screenOpener';
+export { open, screen } from './screenOpener';
 
 // Start-up
 export const openSplashScreen = () => open('SplashScreen', {});

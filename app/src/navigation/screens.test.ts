@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { open, screen } from './screens';
+import { open, screen } from './screenOpener';
+import { installScreens } from './screens';
 import type { NavHandle } from './stack';
 import { attachNav, myTransition } from './stack';
 
@@ -8,6 +9,7 @@ type PushOptions = Parameters<NavHandle['push']>[2];
 let pushes: { name: string | undefined; options: PushOptions }[];
 
 beforeEach(() => {
+  installScreens();
   pushes = [];
   attachNav({
     push: (component, _props, options) => {

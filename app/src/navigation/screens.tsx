@@ -1,17 +1,15 @@
 // Every screen the app pushes, by name: where its code is and what it takes. Each screen's module
 // is loaded on first use, so a module that opens a screen does not pull the screen's code (and
-// its libraries) into the bundle it is in. `open` is the one way a screen is pushed.
+// its libraries) into the bundle it is in. Only main.tsx imports this table: it installs it in
+// navigation/screenOpener.ts, through which every screen is opened by name (`open`).
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 
 import { MainNotifcationHome } from '../features/shell/MainNotifcationHome';
 import { SplashScreen } from '../features/shell/SplashScreen';
 import { lazyScreen } from './lazyScreen';
+import { installScreenTable } from './screenOpener';
 import type { Screen } from './stack';
-import { goTo, goTox } from './stack';
-
-/** 'push' uses the default transition; 'slide' the sliding route (the screen being left slides out). */
-export type How = 'push' | 'slide';
 
 // What a screen component takes; a component without props takes an empty object.
 type PropsOf<C> = C extends (props: infer P) => ReactElement ? (unknown extends P ? NoProps : P) : never;
@@ -148,39 +146,30 @@ const SCREENS = {
   Auth: lazy(() => import('../features/payment/Auth'), 'Auth'),
   OptionList: lazy(() => import('../features/payment/OptionList'), 'OptionList'),
   ProfilteImage: lazy(() => import('../features/payment/ProfilteImage'), 'ProfilteImage'),
+  /** "Mes bons": every voucher kept on this device. */
+  MesBons: lazy(() => import('../features/payment/MesBons'), 'MesBons'),
+  /** "Vérifier un bon": checks a voucher's verification code offline. */
+  VerifierBon: lazy(() => import('../features/payment/VerifierBon'), 'VerifierBon'),
 };
 
-export type ScreenName = keyof typeof SCREENS;
-export type ScreenProps<N extends ScreenName> = (typeof SCREENS)[N] extends Entry<infer P> ? P : never;
+type Table = typeof SCREENS;
+type TableProps = { [N in keyof Table]: Table[N] extends Entry<infer P> ? P : never };
 
-/** The named screen with its props, ready to push (or to be the root screen). */
-export function screen<N extends ScreenName>(name: N, props: ScreenProps<N>): Screen {
-  const entry = SCREENS[name] as Entry<ScreenProps<N>>;
-  return Object.assign(entry.make(props), { screenName: name });
+// The names and props that screenOpener's `open` and `screen` check.
+declare module './screenOpener' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenTable extends TableProps {}
 }
 
-/**
- * Loads a screen's code before it is opened (when the device is idle, for the screen most likely
- * next), so that its first push only draws. A failure is left to the push, which shows it.
- */
-export function preloadScreen(name: ScreenName): void {
-  void (SCREENS[name] as Entry<unknown>).load?.().catch(() => undefined);
-}
-
-/** Loads a screen's code now; resolves once it is loaded, or could not be (its push then shows why). */
-export function loadScreen(name: ScreenName): Promise<void> {
-  return Promise.resolve((SCREENS[name] as Entry<unknown>).load?.()).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Pushes the named screen; never replaces or clears the stack. */
-export function open<N extends ScreenName>(
-  name: N,
-  props: ScreenProps<N>,
-  how: How = 'push',
-): Promise<boolean> {
-  const next = screen(name, props);
-  return how === 'slide' ? goTox(next) : goTo(next);
+/** Makes the table the one `open` pushes from; returns the function that removes it. */
+export function installScreens(): () => void {
+  const entry = (name: string) => SCREENS[name as keyof Table] as Entry<unknown> | undefined;
+  return installScreenTable({
+    make: (name, props) => {
+      const found = entry(name);
+      if (!found) throw new Error(`no screen named ${name}`);
+      return found.make(props);
+    },
+    load: (name) => entry(name)?.load?.(),
+  });
 }

@@ -1,16 +1,12 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation } from '@ionic/react';
-import type { ReactElement } from 'react';
 
 import { platform } from '../platform/registry';
 import { closeTopOverlay } from '../ui/overlays';
 import { guard } from './guard';
+import type { Screen } from './screen';
 
-/**
- * A screen to push: a closure that renders it (pushing a component with props would break its
- * hooks). Screens opened by name carry it, so a stack can tell which screen it holds.
- */
-export type Screen = (() => ReactElement) & { screenName?: string };
+export type { Screen } from './screen';
 
 /** The part of Ionic's nav element the stack needs. */
 export interface NavHandle {

@@ -1,4 +1,6 @@
-// A navigation stack for tests: it renders nothing and keeps the names of what is pushed.
+// A navigation stack for tests: it renders nothing and keeps the names of what is pushed. Like
+// main.tsx, it installs the screen table, so that screens open by name.
+import { installScreens } from '../navigation/screens';
 import type { NavHandle, Screen } from '../navigation/stack';
 import { attachNav } from '../navigation/stack';
 
@@ -26,6 +28,7 @@ export function attachRecordingNav(onPush: (name: string) => void = () => undefi
     depth: () => stack.length,
     names: () => [...stack],
   };
+  installScreens();
   attachNav(nav);
   return nav;
 }

@@ -5,7 +5,7 @@ import { rememberUser } from '../api';
 import type { Json } from '../json';
 import { member, textForm } from '../json';
 import type { Fields } from '../kinds';
-import { getD, getG, postA, postP, putU } from '../kinds';
+import { getApi, getBearer, postApi, postFormAnyStatus, putPassword } from '../kinds';
 import { checkNotif } from '../notifications';
 import { refusalMessage } from '../refusal';
 import { signedIn } from '../sessionEvents';
@@ -31,7 +31,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
   try {
     const proof = await readDeviceProof();
     const fields: Fields = proof ? { login, password, device_token: proof } : { login, password };
-    const { status, body } = await postA('/api/login-mobile', fields);
+    const { status, body } = await postFormAnyStatus('/api/login-mobile', fields);
     if (status === 200) {
       const token = member(body, 'access-token');
       if (token === undefined || token === null) {
@@ -78,7 +78,7 @@ export async function loginUser(login: string, password: string): Promise<boolea
 
 /** The logout request; its answer is not used. */
 export function apiUnlog(): Promise<Json | null> {
-  return postP('api/logout', { id: uidText() });
+  return postApi('api/logout', { id: uidText() });
 }
 
 /**
@@ -88,7 +88,7 @@ export function apiUnlog(): Promise<Json | null> {
  */
 export async function createAccount(fields: Fields, path: string): Promise<200 | null> {
   try {
-    const { status, body } = await postA(`/${path}`, fields);
+    const { status, body } = await postFormAnyStatus(`/${path}`, fields);
     if (status === 200) return 200;
     noticeError(textForm(member(body, 'message')));
     return null;
@@ -99,19 +99,19 @@ export async function createAccount(fields: Fields, path: string): Promise<200 |
 }
 
 export function getGrade(): Promise<Json | null> {
-  return getD('/api/grade-mobile');
+  return getBearer('/api/grade-mobile');
 }
 
 export function getFaculte(): Promise<Json | null> {
-  return getD('/api/faculte-mobile');
+  return getBearer('/api/faculte-mobile');
 }
 
 export function getInstitution(): Promise<Json | null> {
-  return getD('/api/institution-mobile');
+  return getBearer('/api/institution-mobile');
 }
 
 export async function getOneUser(): Promise<Json | null> {
-  return getG(`api/users/${uid()}`);
+  return getApi(`api/users/${uid()}`);
 }
 
 export function apiEditpassword(
@@ -119,14 +119,14 @@ export function apiEditpassword(
   password: string,
   confirmation: string,
 ): Promise<Json | null> {
-  return putU({ current_password: current, password, password_confirmation: confirmation });
+  return putPassword({ current_password: current, password, password_confirmation: confirmation });
 }
 
 export function apiGetStaticticCatalogage(): Promise<Json | null> {
-  return getG('api/get-statistique-catalogage');
+  return getApi('api/get-statistique-catalogage');
 }
 
 /** The blank of the date text is percent-encoded by the URL parser. */
 export function apiGetStaticticCatalogageDate(date: Date): Promise<Json | null> {
-  return getG(`api/get-statistique-catalogage-date/${dateTimeText(date)}`);
+  return getApi(`api/get-statistique-catalogage-date/${dateTimeText(date)}`);
 }

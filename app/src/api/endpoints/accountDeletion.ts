@@ -1,5 +1,5 @@
 import { isJsonObject, type Json } from '../json';
-import { postT } from '../kinds';
+import { postBearerAnyStatus } from '../kinds';
 
 const field = (body: Json | null, key: string): Json | undefined =>
   isJsonObject(body) ? body[key] : undefined;
@@ -20,7 +20,7 @@ export type AccountDeletion =
  */
 export async function apiDeleteAccount(password: string): Promise<AccountDeletion> {
   try {
-    const { status, body } = await postT('/api/compte/supprimer', { password });
+    const { status, body } = await postBearerAnyStatus('/api/compte/supprimer', { password });
     if (status === 200 && field(body, 'type') === 'success') return { outcome: 'deleted' };
     if (status === 404 || status === 405) return { outcome: 'unsupported' };
     if (status === 401) return { outcome: 'expired' };

@@ -1,68 +1,70 @@
+import { orNull } from '../http';
 import type { Json } from '../json';
-import { getD, getG, getN, getX, postD, postX } from '../kinds';
+import { getApi, getBearer, getExternal, postBearer, postExternal } from '../kinds';
+import { randomPageOutcome, resourcesCountOutcome, searchOutcome } from './outcomes';
 import type { Id } from './user';
 import { uidText } from './user';
 
 /** Totals by resource type; sent without any Authorization, even when signed in. */
 export function getResourcesCount(): Promise<Json | null> {
-  return getN('/api/type/total');
+  return resourcesCountOutcome().then(orNull);
 }
 
 export function domain(): Promise<Json | null> {
-  return getG('api/domaine');
+  return getApi('api/domaine');
 }
 
 export function sousDomain(id: Id): Promise<Json | null> {
-  return getG(`api/sousDomaine/${id}`);
+  return getApi(`api/sousDomaine/${id}`);
 }
 
 export function sousSubDomain(id: Id): Promise<Json | null> {
-  return getG(`api/sousSousDomaine/${id}`);
+  return getApi(`api/sousSousDomaine/${id}`);
 }
 
 export function ressources(id: Id): Promise<Json | null> {
-  return getG(`api/ressource/${id}`);
+  return getApi(`api/ressource/${id}`);
 }
 
 export function apiGetRessourceCompose(id: Id): Promise<Json | null> {
-  return getG(`api/domaine-composee/res/${id}`);
+  return getApi(`api/domaine-composee/res/${id}`);
 }
 
 /** Read from the external server whichever library server is chosen. */
 export function getExternalCategories(): Promise<Json | null> {
-  return getX('/api/categorie');
+  return getExternal('/api/categorie');
 }
 
 export function getExternalRessource(categoryId: Id): Promise<Json | null> {
-  return postX('/api/show/ressource/categorie', { user_id: uidText(), cat_id: String(categoryId) });
+  return postExternal('/api/show/ressource/categorie', { user_id: uidText(), cat_id: String(categoryId) });
 }
 
 export function apiGetAleatoryBooks(page: number): Promise<Json | null> {
-  return getG(`api/ressource-livre?page=${page}`);
+  return randomPageOutcome('livre', page).then(orNull);
 }
 
 export function apiGetAleatoryArticle(page: number): Promise<Json | null> {
-  return getG(`api/ressource-article?page=${page}`);
+  return randomPageOutcome('article', page).then(orNull);
 }
 
 export function apiGetAleatoryThese(page: number): Promise<Json | null> {
-  return getG(`api/ressource-these?page=${page}`);
+  return randomPageOutcome('these', page).then(orNull);
 }
 
 export function apiGetAleatorySyllabus(page: number): Promise<Json | null> {
-  return getG(`api/ressource-syllabus?page=${page}`);
+  return randomPageOutcome('syllabus', page).then(orNull);
 }
 
 export function apiGetAleatoryVideo(page: number): Promise<Json | null> {
-  return getG(`api/ressource-video?page=${page}`);
+  return randomPageOutcome('video', page).then(orNull);
 }
 
 export function apiGetAleatoryImage(page: number): Promise<Json | null> {
-  return getG(`api/ressource-image?page=${page}`);
+  return randomPageOutcome('image', page).then(orNull);
 }
 
 export function getTopRead(): Promise<Json | null> {
-  return getD('/api/presentoire-ressource');
+  return getBearer('/api/presentoire-ressource');
 }
 
 /**
@@ -70,7 +72,7 @@ export function getTopRead(): Promise<Json | null> {
  * results hold every word asked, and the query as the catalogue spells it.
  */
 export function recherchePertinence(title: string, phrase: boolean): Promise<Json | null> {
-  return postD('/api/chercher/pertinence', {
+  return postBearer('/api/chercher/pertinence', {
     titre: title,
     phrase: phrase === true ? 'true' : '',
     user_id: uidText(),
@@ -79,9 +81,5 @@ export function recherchePertinence(title: string, phrase: boolean): Promise<Jso
 
 /** Searches by title; "phrase" is "true" only for the boolean true, otherwise empty. */
 export function rechercheSImple(title: string, phrase: boolean): Promise<Json | null> {
-  return postD('/api/chercher/ressource', {
-    titre: title,
-    phrase: phrase === true ? 'true' : '',
-    user_id: uidText(),
-  });
+  return searchOutcome(title, phrase).then(orNull);
 }

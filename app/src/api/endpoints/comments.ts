@@ -1,11 +1,11 @@
 import type { Json } from '../json';
-import { getG, postP } from '../kinds';
+import { getApi, postApi } from '../kinds';
 import { writeComment } from '../writes';
 import type { Id } from './user';
 import { uid } from './user';
 
 export async function getAllEtagereCommentaire(shelfId: Id): Promise<Json | null> {
-  return postP('api/commentaires-etagere', { user_id: uid(), etagere: String(shelfId) });
+  return postApi('api/commentaires-etagere', { user_id: uid(), etagere: String(shelfId) });
 }
 
 /**
@@ -29,7 +29,7 @@ export function apiEditComment(
   shelfId: Id,
   commentId: Id,
 ): Promise<Json | null> {
-  return postP(`api/modifier-commentaire/${commentId}`, {
+  return postApi(`api/modifier-commentaire/${commentId}`, {
     titre: title,
     commentaire: comment,
     etagere_id: String(shelfId),
@@ -37,9 +37,9 @@ export function apiEditComment(
 }
 
 export function apiCommentDelete(commentId: Id): Promise<Json | null> {
-  return getG(`api/supprimer-commentaire/${commentId}`);
+  return getApi(`api/supprimer-commentaire/${commentId}`);
 }
 
 export function apigetComment(shelfId: Id): Promise<Json | null> {
-  return getG(`api/commentaire/etagere/${shelfId}`);
+  return getApi(`api/commentaire/etagere/${shelfId}`);
 }

@@ -1,15 +1,15 @@
 import type { Json } from '../json';
-import { getG } from '../kinds';
+import { getApi } from '../kinds';
 import { answerOf, writeForumTopic, writeHelp, writeTopicResponse } from '../writes';
 import type { Id } from './user';
 import { uid } from './user';
 
 export function getForumTopics(): Promise<Json | null> {
-  return getG('api/sujet');
+  return getApi('api/sujet');
 }
 
 export function getForumTopicById(id: Id): Promise<Json | null> {
-  return getG(`api/sujet-show/${id}`);
+  return getApi(`api/sujet-show/${id}`);
 }
 
 export async function postForumTopic(topic: string): Promise<Json | null> {
@@ -27,5 +27,5 @@ export async function apiHelp(names: string, email: string, message: string): Pr
 }
 
 export async function getNotifications(): Promise<Json | null> {
-  return getG(`api/get-unreadNotifications/${uid()}`);
+  return getApi(`api/get-unreadNotifications/${uid()}`);
 }

@@ -1,25 +1,27 @@
+import { orNull } from '../http';
 import type { Json } from '../json';
-import { getD, getG, postD } from '../kinds';
+import { getApi, getBearer, postBearer } from '../kinds';
+import { detailsOutcome } from './outcomes';
 import type { Id } from './user';
 import { uid, uidText } from './user';
 
 export function getRessourcesDetails(id: Id): Promise<Json | null> {
-  return getD(`/api/ressource/detail/${id}`);
+  return detailsOutcome(id).then(orNull);
 }
 
 /** Records a reading of the resource by the signed-in user. */
 export function getLecture(resourceId: Id): Promise<Json | null> {
-  return postD('/api/lecture/store', { user_id: uidText(), res_id: String(resourceId) });
+  return postBearer('/api/lecture/store', { user_id: uidText(), res_id: String(resourceId) });
 }
 
 export async function getHistoryLecture(): Promise<Json | null> {
-  return getG(`api/user-lecture/${uid()}`);
+  return getApi(`api/user-lecture/${uid()}`);
 }
 
 export function getSimilareAuther(id: Id): Promise<Json | null> {
-  return getD(`/api/res-sim/auteur/${id}`);
+  return getBearer(`/api/res-sim/auteur/${id}`);
 }
 
 export function getEditSimilarHouse(id: Id): Promise<Json | null> {
-  return getD(`/api/res-sim/editor/${id}`);
+  return getBearer(`/api/res-sim/editor/${id}`);
 }

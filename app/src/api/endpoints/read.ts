@@ -1,10 +1,16 @@
 // The catalogue's reads as typed records: each operation's answer goes through its record's
-// decoder, so the screens never see the server's raw JSON. A failed request stays null.
+// decoder, so the screens never see the server's raw JSON. In `Read` a failed request stays
+// null; `ReadWithReason` keeps why it failed (no network, a status, an answer of another shape).
+import type { Outcome } from '../http';
+import { failed, succeeded } from '../http';
 import type { Json } from '../json';
+import type { TypeCount } from '../records/counts';
+import { typeCounts } from '../records/counts';
 import { categoryListing, domainListing } from '../records/domain';
 import { forumThread, forumTopics } from '../records/forum';
+import { detailsAnswer, searchEntries } from '../records/lookups';
 import { notificationRecords } from '../records/notification';
-import { compositeMembers, dataListing, listOrNone } from '../records/resource';
+import { compositeMembers, dataListing, listOrNone, resourcePage } from '../records/resource';
 import {
   collaborationRequests,
   commentList,
@@ -30,6 +36,8 @@ import {
 import { apigetComment, getAllEtagereCommentaire } from './comments';
 import { getForumTopicById, getForumTopics, getNotifications } from './community';
 import { getEditSimilarHouse, getHistoryLecture, getSimilareAuther } from './details';
+import type { RandomKind } from './outcomes';
+import { detailsOutcome, randomPageOutcome, resourcesCountOutcome, searchOutcome } from './outcomes';
 import {
   apigetRessourceEtagereSimilaire,
   getAllmyEtagere,
@@ -77,4 +85,34 @@ export const Read = {
   comments: decoded((shelfId: Id) => apigetComment(shelfId), commentList),
   shelfResources: decoded((shelfId: Id) => getRessourcesEtagere(shelfId), shelfResources),
   holdingShelves: decoded((resourceId: Id) => apigetRessourceEtagereSimilaire(resourceId), holdingShelves),
+};
+
+/**
+ * A read that keeps why it failed: the decoded record, or the reason. An answer the decoder
+ * cannot read (null from it) is a `format` failure with the answer's status.
+ */
+const withReason =
+  <A extends unknown[], T>(
+    operation: (...args: A) => Promise<Outcome<Json>>,
+    decode: (answer: Json) => T | null,
+  ) =>
+  async (...args: A): Promise<Outcome<T>> => {
+    const answer = await operation(...args);
+    if (!answer.ok) return answer;
+    const value = decode(answer.data);
+    return value === null ? failed('format', 200) : succeeded(value);
+  };
+
+export type { DetailsAnswer } from '../records/lookups';
+export type { TypeCount };
+
+export const ReadWithReason = {
+  /** One page (from 1) of a random selection. */
+  randomPage: withReason((kind: RandomKind, page: number) => randomPageOutcome(kind, page), resourcePage),
+  /** The totals by resource type, in the server's order. */
+  counts: withReason(resourcesCountOutcome, typeCounts),
+  /** The records a search by title found ("phrase": the exact phrase). */
+  search: withReason((title: string, phrase: boolean) => searchOutcome(title, phrase), searchEntries),
+  /** The details record of a resource; `record` is null when there is no such resource. */
+  details: withReason((id: Id) => detailsOutcome(id), detailsAnswer),
 };

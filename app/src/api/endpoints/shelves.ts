@@ -1,15 +1,15 @@
 import type { Json } from '../json';
-import { getD, getG, postD, postP } from '../kinds';
+import { getApi, getBearer, postApi, postBearer } from '../kinds';
 import { answerOf, writeShelf } from '../writes';
 import type { Id } from './user';
 import { uid, uidText } from './user';
 
 export function getEtagere(): Promise<Json | null> {
-  return getD(`/api/etagere/${uidText()}`);
+  return getBearer(`/api/etagere/${uidText()}`);
 }
 
 export async function getAllmyEtagere(): Promise<Json | null> {
-  return getG(`api/mes-etageres/${uid()}`);
+  return getApi(`api/mes-etageres/${uid()}`);
 }
 
 export async function addNewEtagere(
@@ -27,7 +27,7 @@ export function classementEtagere(
   title: string,
   comment: string,
 ): Promise<Json | null> {
-  return postD('/api/defEtagere/store', {
+  return postBearer('/api/defEtagere/store', {
     titre: title,
     commentaire: comment,
     etagere_id: String(shelfId),
@@ -37,30 +37,30 @@ export function classementEtagere(
 }
 
 export function getRessourcesEtagere(id: Id): Promise<Json | null> {
-  return getD(`/api/etagere/ressource/${id}`);
+  return getBearer(`/api/etagere/ressource/${id}`);
 }
 
 export function apigetRessourceEtagereSimilaire(id: Id): Promise<Json | null> {
-  return getG(`api/ressource-etagere/${id}`);
+  return getApi(`api/ressource-etagere/${id}`);
 }
 
 export async function getMyEtagereCollaborated(): Promise<Json | null> {
-  return getG(`api/get-my-etagere-collab/${uid()}`);
+  return getApi(`api/get-my-etagere-collab/${uid()}`);
 }
 
 export async function getAllResquestedCollaboration(): Promise<Json | null> {
-  return getG(`api/demande-collaboration/${uid()}`);
+  return getApi(`api/demande-collaboration/${uid()}`);
 }
 
 export async function requestUserTocollaborate(requestedUserId: Id, shelfId: Id): Promise<Json | null> {
-  return postP(`api/request-user-collab/${uid()}`, {
+  return postApi(`api/request-user-collab/${uid()}`, {
     use_requested: String(requestedUserId),
     etagere_id: String(shelfId),
   });
 }
 
 export async function acceptUserTocollaborate(requesterId: Id, shelfId: Id): Promise<Json | null> {
-  return postP(`api/accept-demande/${uid()}`, {
+  return postApi(`api/accept-demande/${uid()}`, {
     requester: String(requesterId),
     etagere_id: String(shelfId),
   });
@@ -72,5 +72,5 @@ export async function acceptUserTocollaborate(requesterId: Id, shelfId: Id): Pro
  */
 export function getUsersCollabo(search = ''): Promise<Json | null> {
   const query = search.trim();
-  return getG(query === '' ? 'api/users?page=1' : `api/users?page=1&search=${encodeURIComponent(query)}`);
+  return getApi(query === '' ? 'api/users?page=1' : `api/users?page=1&search=${encodeURIComponent(query)}`);
 }

@@ -1,14 +1,14 @@
 import type { Json } from '../json';
-import { getG, postP } from '../kinds';
+import { getApi, postApi } from '../kinds';
 import type { Id } from './user';
 import { uid } from './user';
 
 export async function getTasks(): Promise<Json | null> {
-  return getG(`api/user/${uid()}/task`);
+  return getApi(`api/user/${uid()}/task`);
 }
 
 export async function getTimeSheet(taskId: Id): Promise<Json | null> {
-  return getG(`api/task/timesheet/${uid()}/${taskId}`);
+  return getApi(`api/task/timesheet/${uid()}/${taskId}`);
 }
 
 /** `day`, `start` and `end` are sent as the caller formatted them. */
@@ -19,7 +19,7 @@ export function createTimeSheet(
   start: string,
   end: string,
 ): Promise<Json | null> {
-  return postP('api/timesheet', {
+  return postApi('api/timesheet', {
     tache_id: String(taskId),
     description,
     date_jour: day,
@@ -36,7 +36,7 @@ export function updateTimeSheet(
   start: string,
   end: string,
 ): Promise<Json | null> {
-  return postP(`api/timesheet/update/${timeSheetId}`, {
+  return postApi(`api/timesheet/update/${timeSheetId}`, {
     tache_id: String(taskId),
     description,
     date_jour: day,

@@ -1,6 +1,6 @@
 import './Register.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowUndo, idCard, school, shieldHalf } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -9,7 +9,7 @@ import type { Json, JsonObject } from '../../api/json';
 import { createStore } from '../../lib/store';
 import { clrBlue } from '../../ui/colors';
 import type { TextController } from '../../ui/components';
-import { createTextController, Input, InputPassword, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, createTextController, Input, InputPassword } from '../../ui/components';
 import { pick } from '../../ui/sizing';
 import type { AccountKind, ListName, RegisterChoices, RegisterTexts } from './RegisterForm';
 import {
@@ -125,23 +125,20 @@ export function Register() {
 
   return (
     <IonPage className="register">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="register-bar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonButtons slot="end">
-            {kind !== '' &&
-              (busy ? (
-                <IonSpinner name="crescent" className="register-busy" aria-label="Envoi en cours" />
-              ) : (
-                <button type="button" className="register-validate" onClick={() => void _validate()}>
-                  VALIDER
-                </button>
-              ))}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar
+        flat
+        toolbarClass="register-bar"
+        end={
+          kind !== '' &&
+          (busy ? (
+            <IonSpinner name="crescent" className="register-busy" aria-label="Envoi en cours" />
+          ) : (
+            <button type="button" className="register-validate" onClick={() => void _validate()}>
+              VALIDER
+            </button>
+          ))
+        }
+      />
       <IonContent className="register-content">
         {kind === '' ? (
           <div className="register-kinds">

@@ -1,11 +1,11 @@
 import './annotations.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Annotation } from '../../storage/annotations';
 import { annotationsChanged, deleteAnnotation, listAnnotations } from '../../storage/annotations';
-import { AppTitle, Chargement, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, Chargement } from '../../ui/components';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { editAnnotation, openAnnotation, shareNotes } from './actions';
 import { groupByDocument, placeLabel } from './notesText';
@@ -41,16 +41,7 @@ export function MesAnnotations({ documentKey }: { documentKey?: string }) {
 
   return (
     <IonPage ref={page} className="annotations-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="reading-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={t.screenTitle} />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat toolbarClass="reading-toolbar" title={t.screenTitle} />
       <IonContent>
         {state.kind === 'loading' && <Chargement />}
         {state.kind === 'failed' && (

@@ -5,7 +5,7 @@ import { Read } from '../../api/endpoints/read';
 import { rowKey } from '../../api/records/values';
 import { createSubFolder, getPermission } from '../../downloads';
 import { openRecherche } from '../../navigation/routes';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { clrBlue } from '../../ui/colors';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useProgressive } from '../../ui/useProgressive';

@@ -3,8 +3,6 @@ import './catalogue.css';
 import type { SegmentValue } from '@ionic/react';
 import {
   IonButton,
-  IonButtons,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -20,7 +18,7 @@ import { useId, useState } from 'react';
 import type { DomainNode } from '../../api/records/domain';
 import { packTexts } from '../../downloads/texts';
 import { openDomainPack } from '../../navigation/routes';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { nodeId, nodeName } from './records';
 import type { TypeTabProps } from './TypeTabs';
 import { HomeUloAudio, HomeUloBooks, HomeUloImage, HomeUloVideos } from './TypeTabs';
@@ -53,20 +51,18 @@ export function HomeUlo({ item }: { item: DomainNode }) {
 
   return (
     <IonPage className="home-ulo">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary" className="home-ulo__bar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <div className="cat-bar__title">
-            <AppTitle text={nodeName(item)} />
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label={packTexts.action} onClick={() => void openDomainPack(item, 'slide')}>
-              <IonIcon slot="icon-only" icon={cloudDownloadOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BlueAppBar
+        flat
+        primary
+        toolbarClass="home-ulo__bar"
+        titleClass="cat-bar__title"
+        title={nodeName(item)}
+        end={
+          <IonButton aria-label={packTexts.action} onClick={() => void openDomainPack(item, 'slide')}>
+            <IonIcon slot="icon-only" icon={cloudDownloadOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <IonToolbar color="primary" className="home-ulo__tabs">
           <IonSegment
             value={selected}
@@ -88,7 +84,7 @@ export function HomeUlo({ item }: { item: DomainNode }) {
             ))}
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </BlueAppBar>
       <div className="home-ulo__view">
         <IonSegmentView>
           {TYPE_TABS.map((tab) => {

@@ -1,16 +1,7 @@
 import './catalogue.css';
 
 import type { RefresherEventDetail } from '@ionic/react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { documentTextOutline, search } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -18,10 +9,9 @@ import { networkLost, readsUnanswered } from '../../api/cachedSend';
 import { useStore } from '../../lib/store';
 import { clrBlue, colorBtnblack, colorwhiteBlack } from '../../ui/colors';
 import {
-  AppTitle,
+  BlueAppBar,
   Chargement,
   GetStartedButton,
-  LeadingAppbar,
   NoData,
   SearchComponent,
   ZorColor,
@@ -112,18 +102,14 @@ export function ListScaffold(props: ListScaffoldProps) {
 
   return (
     <IonPage className={['cat-page', className].filter(Boolean).join(' ')}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar
-          className={light ? 'cat-bar cat-bar--light' : 'cat-bar'}
-          style={{ '--background': barColor } as CSSProperties}
-        >
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <div className="cat-bar__title">
-            <AppTitle text={title} />
-          </div>
-          <IonButtons slot="end">
+      <BlueAppBar
+        flat
+        toolbarClass={light ? 'cat-bar cat-bar--light' : 'cat-bar'}
+        toolbarStyle={{ '--background': barColor } as CSSProperties}
+        titleClass="cat-bar__title"
+        title={title}
+        end={
+          <>
             {showFilterButton && (
               <button
                 type="button"
@@ -150,8 +136,9 @@ export function ListScaffold(props: ListScaffoldProps) {
                 />
               </span>
             )}
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         {list.state.barShown ? (
           <SearchComponent
             controller={list.controller}
@@ -163,7 +150,7 @@ export function ListScaffold(props: ListScaffoldProps) {
         ) : (
           <ZorColor />
         )}
-      </IonHeader>
+      </BlueAppBar>
       <IonContent style={{ '--background': background } as CSSProperties}>
         {onRefresh && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>

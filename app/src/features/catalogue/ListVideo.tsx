@@ -1,22 +1,14 @@
 import './catalogue.css';
 
 import type { RefresherEventDetail } from '@ionic/react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import type { Resource } from '../../api/records/resource';
 import { rowKey } from '../../api/records/values';
 import { VideoRessource } from '../../ui/cards';
-import { Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { BlueAppBar, Chargement, NoData } from '../../ui/components';
 import { useRequest } from '../../ui/useRequest';
 import { VirtualList } from '../../ui/VirtualList';
 
@@ -49,13 +41,7 @@ export function ListVideo({ record }: { record: Resource }) {
 
   return (
     <IonPage className="list-video">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={_refresh}>
           <IonRefresherContent />

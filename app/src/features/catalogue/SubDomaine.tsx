@@ -5,7 +5,7 @@ import { Read } from '../../api/endpoints/read';
 import type { DomainNode } from '../../api/records/domain';
 import { rowKey } from '../../api/records/values';
 import { openRecherche } from '../../navigation/routes';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { clrSubdomaine } from '../../ui/colors';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useProgressive } from '../../ui/useProgressive';

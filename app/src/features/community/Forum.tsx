@@ -1,22 +1,12 @@
 import './community.css';
 
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, calendarOutline, chatbubbleEllipses, chevronBack } from 'ionicons/icons';
+import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
+import { add, calendarOutline, chatbubbleEllipses } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 
 import { Read } from '../../api/endpoints/read';
-import { open } from '../../navigation/screens';
-import { back } from '../../navigation/stack';
-import { AppTitle, FabButton, NoData, useTextController } from '../../ui/components';
+import { open } from '../../navigation/screenOpener';
+import { BlueAppBar, FabButton, NoData, useTextController } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
@@ -47,18 +37,7 @@ export function Forum() {
 
   return (
     <IonPage ref={page} className="forum-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Forum de discussion" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Forum de discussion" />
       <IonContent className="forum-content">
         {rows === null && getForumSujets.pending ? (
           <div className="forum-waiting">Attente...</div>

@@ -1,7 +1,7 @@
 import './details.css';
 
 import type { ScrollDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   arrowDown,
   arrowRedo,
@@ -24,7 +24,7 @@ import type { JsonObject } from '../../api/json';
 import { resource } from '../../api/records/resource';
 import { openSimilaryEtage } from '../../navigation/routes';
 import { ActionCardConsulter, ActionCardTelecharger } from '../../ui/cards';
-import { AppTitle, LeadingAppbar, TopLoading, ZorColor } from '../../ui/components';
+import { BlueAppBar, TopLoading, ZorColor } from '../../ui/components';
 import { checkDevice, pick } from '../../ui/sizing';
 import { useRequest } from '../../ui/useRequest';
 import { prepareReader } from '../reading/prepareReader';
@@ -204,16 +204,7 @@ export function RessourceDetails({ arg }: RessourceDetailsProps) {
 
   return (
     <IonPage className="details">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="details-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Détails de la ressource" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat toolbarClass="details-toolbar" title="Détails de la ressource" />
       <IonContent ref={content} className="details-content" scrollEvents onIonScroll={onScroll}>
         {record ? (
           <Details

@@ -129,10 +129,6 @@ export function MenuSlider({
   );
 }
 
-export const menuSlider = (open: boolean, generation: number, onClose: () => void) => (
-  <MenuSlider open={open} generation={generation} onClose={onClose} />
-);
-
 /** The drawer's state for the screen it is attached to. */
 export function useDrawer() {
   const [state, setState] = useState({ open: false, generation: 0 });

@@ -1,22 +1,15 @@
 import './info.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { licenceClosing, licenceContract, licenceIntro, licenceSections, licenceTitle } from './texts';
 
 /** The terms of use and privacy policy. */
 export function LicenceUlo() {
   return (
     <IonPage className="licence">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="licence-bar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <AppTitle text={licenceTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat toolbarClass="licence-bar" titleClass="licence-bar__title" title={licenceTitle} />
       <IonContent>
         {/* Focusable, so that the text can be scrolled from a keyboard: it holds no control. */}
         <div className="licence-body" tabIndex={0}>

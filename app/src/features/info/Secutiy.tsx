@@ -1,10 +1,10 @@
 import './info.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ban, link, lockOpenOutline, logOutOutline } from 'ionicons/icons';
 
 import { openUserPassword } from '../../navigation/routes';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { showServerSelectionDialog } from '../server/ServerSelectionDialog';
 import { confirmDeleteAccount, confirmSignOut } from './accountActions';
 import { securityTitle, serverSubtitle } from './texts';
@@ -39,14 +39,7 @@ const tiles: readonly Tile[] = [
 export function Secutiy() {
   return (
     <IonPage className="secu">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="secu-bar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <AppTitle text={securityTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat toolbarClass="secu-bar" titleClass="secu-bar__title" title={securityTitle} />
       <IonContent>
         <div className="secu-body">
           {tiles.map((tile) => (

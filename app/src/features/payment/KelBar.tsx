@@ -1,8 +1,8 @@
-import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, LeadingAppbar } from '../../ui/components';
 
 /** The module's blue app bar. */
 export function KelBar({
@@ -17,14 +17,9 @@ export function KelBar({
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="kel-bar">
-        <IonButtons slot="start">{start}</IonButtons>
-        <div className="kel-bar__title">{typeof title === 'string' ? <AppTitle text={title} /> : title}</div>
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
+    <BlueAppBar flat toolbarClass="kel-bar" titleClass="kel-bar__title" title={title} start={start} end={end}>
       {children}
-    </IonHeader>
+    </BlueAppBar>
   );
 }
 

@@ -9,7 +9,7 @@ import type { AcademicYear, FeeItem } from '../../api/payment/records';
 import { decodeStudentText, printed } from '../../api/payment/records';
 import { openPayementOfYear, preloadOfflineScreens } from '../../navigation/paymentRoutes';
 import { openOptionList, openPayement } from '../../navigation/routes';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { platform } from '../../platform/registry';
 import { clrBlue } from '../../ui/colors';
 import { GetStarted, ZorColor } from '../../ui/components';

@@ -1,15 +1,6 @@
 import './profile.css';
 
-import {
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonDatetime, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   calendar,
   chatbubbles,
@@ -29,7 +20,7 @@ import { convertDate } from '../../lib/dates';
 import { openForum, openSecutiy, returnToPreviousPage } from '../../navigation/routes';
 import { readValue } from '../../storage/session';
 import { clrRedText } from '../../ui/colors';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { presentOverlay } from '../../ui/overlays';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { snackUnlogged } from '../../ui/snackbars';
@@ -195,16 +186,7 @@ export function ProfileUser() {
 
   return (
     <IonPage ref={page} className="profile">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <div slot="start">
-            <LeadingAppbar />
-          </div>
-          <IonTitle>
-            <AppTitle text="Profile d'utilisateur" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Profile d'utilisateur" />
       <IonContent>
         <div className="profile-body">
           <div className="profile-shortcuts">

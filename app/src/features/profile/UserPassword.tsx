@@ -1,11 +1,10 @@
 import './profile.css';
 
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import { clrGray } from '../../ui/colors';
-import { Button, InputEdit, LeadingAppbar, useTextController } from '../../ui/components';
-import { AppTitle } from '../../ui/components';
+import { BlueAppBar, Button, InputEdit, useTextController } from '../../ui/components';
 import { changePassword } from './password';
 
 /** Changes the signed-in user's password. */
@@ -22,16 +21,7 @@ export function UserPassword() {
 
   return (
     <IonPage className="password">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <div slot="start">
-            <LeadingAppbar />
-          </div>
-          <IonTitle>
-            <AppTitle text="Modifier mot de passe" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar title="Modifier mot de passe" />
       <IonContent>
         <div className="password-body">
           <InputEdit controller={current} label="Ancien mot de passe" />

@@ -1,21 +1,15 @@
 import './quiz.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 
-import { open } from '../../navigation/screens';
-import { Button, LeadingAppbar } from '../../ui/components';
+import { open } from '../../navigation/screenOpener';
+import { BlueAppBar, Button } from '../../ui/components';
 
 /** The quiz's introduction. */
 export function HomeGame() {
   return (
     <IonPage className="ulo-home-game">
-      <IonHeader>
-        <IonToolbar className="ulo-home-game-bar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar toolbarClass="ulo-home-game-bar" />
       <IonContent>
         <div className="ulo-home-game-body">
           <img src="/assets/images/game.gif" alt="" className="ulo-home-game-picture" />

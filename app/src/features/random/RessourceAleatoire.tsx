@@ -1,15 +1,14 @@
 import './random.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Resource } from '../../api/records/resource';
 import { BookRessource, ImageRessource, VideoRessource } from '../../ui/cards';
 import {
-  AppTitle,
+  BlueAppBar,
   Chargement,
-  LeadingAppbar,
   NoData,
   SearchComponent,
   useTextController,
@@ -67,15 +66,12 @@ export function RandomSelection({ type, label }: { type: RandomType; label: stri
 
   return (
     <IonPage className={`aleatoire aleatoire--${type.name}`}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="aleatoire-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={label} />
-          </IonTitle>
-          <IonButtons slot="end">
+      <BlueAppBar
+        flat
+        toolbarClass="aleatoire-toolbar"
+        title={label}
+        end={
+          <>
             {state.loading && (
               <IonIcon className="aleatoire-loading" icon={refresh} aria-label="Chargement de la page" />
             )}
@@ -90,8 +86,9 @@ export function RandomSelection({ type, label }: { type: RandomType; label: stri
                 <IonIcon icon={search} aria-hidden="true" />
               </button>
             )}
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         <ZorColor />
         {state.filterBar && (
           <SearchComponent
@@ -102,7 +99,7 @@ export function RandomSelection({ type, label }: { type: RandomType; label: stri
             onReverse={list._onReverse}
           />
         )}
-      </IonHeader>
+      </BlueAppBar>
       <IonContent className="aleatoire-list" style={{ height: state.filterBar ? '66%' : '79%' }}>
         {body}
       </IonContent>

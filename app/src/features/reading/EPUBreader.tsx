@@ -1,13 +1,13 @@
 import './reading.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 
 import { convertToUrl } from '../../downloads/addresses';
 import { platform } from '../../platform/registry';
 import type { Opener } from '../../storage/annotations';
 import { recordReadingProgress } from '../../storage/readingProgress';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { DocumentAnnotationsButton } from '../annotations/DocumentAnnotationsButton';
 import type { EpubSource } from '../epub/EpubReader';
 import { EpubReader } from '../epub/EpubReader';
@@ -35,23 +35,20 @@ function BookPage({
   const ready = !('pending' in source);
   return (
     <IonPage className="reading">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="reading-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={title} />
-          </IonTitle>
-          {ready && (
-            <IonButtons slot="end">
+      <BlueAppBar
+        flat
+        toolbarClass="reading-toolbar"
+        title={title}
+        end={
+          ready ? (
+            <>
               <ReaderSearchButton open={searchOpen} onToggle={setSearchOpen} />
               <ReaderDarkModeButton on={dark} onToggle={setDark} />
               {opener && <DocumentAnnotationsButton documentKey={documentKey} />}
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+            </>
+          ) : undefined
+        }
+      />
       <IonContent scrollY={false}>
         {ready ? (
           <EpubReader

@@ -1,11 +1,11 @@
 import './reading.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import { BookRessource } from '../../ui/cards';
-import { AppTitle, Chargement, LeadingAppbar, NoData } from '../../ui/components';
+import { BlueAppBar, Chargement, NoData } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { useIonViewEvent } from '../../ui/pageLifecycle';
 import { NO_ROWS, useProgressive } from '../../ui/useProgressive';
@@ -30,16 +30,7 @@ export function History() {
   const drawn = useProgressive(view.kind === 'list' ? view.records : NO_ROWS);
   return (
     <IonPage ref={page} className="reading-history">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="reading-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text="Historique de lecture" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat toolbarClass="reading-toolbar" title="Historique de lecture" />
       <IonContent>
         {view.kind === 'loading' && (pending ? <Chargement /> : <NoData onRetry={() => void reload()} />)}
         {view.kind === 'empty' && <NoData />}

@@ -1,11 +1,11 @@
 import './reading.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
 import type { Opener } from '../../storage/annotations';
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { DocumentAnnotationsButton } from '../annotations/DocumentAnnotationsButton';
 import type { PdfSource } from '../reader/PdfViewer';
 import { PdfViewer, ReaderDarkModeButton, ReaderSearchButton, useReaderDarkMode } from '../reader/PdfViewer';
@@ -29,23 +29,20 @@ export function ReaderPage({ title, source, documentKey, startPage, onPageChange
   const ready = !('pending' in source);
   return (
     <IonPage className="reading">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="reading-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={title} />
-          </IonTitle>
-          {ready && (
-            <IonButtons slot="end">
+      <BlueAppBar
+        flat
+        toolbarClass="reading-toolbar"
+        title={title}
+        end={
+          ready ? (
+            <>
               <ReaderSearchButton open={searchOpen} onToggle={setSearchOpen} />
               <ReaderDarkModeButton on={dark} onToggle={setDark} />
               {opener && <DocumentAnnotationsButton documentKey={documentKey} />}
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+            </>
+          ) : undefined
+        }
+      />
       <IonContent scrollY={false}>
         {ready ? (
           <PdfViewer

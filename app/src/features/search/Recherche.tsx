@@ -16,7 +16,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Endpoints } from '../../api/endpoints';
 import type { Resource } from '../../api/records/resource';
 import { returnToPreviousPage } from '../../navigation/routes';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { back } from '../../navigation/stack';
 import { platform } from '../../platform/registry';
 import { BookRessource } from '../../ui/cards';

@@ -1,9 +1,7 @@
 import './search.css';
 
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -11,13 +9,11 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { book, image, musicalNotes, videocam } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import type { ResultTab, SearchResults } from './search';
 import { NEAR_RESULTS, respellOffer, RESULT_TABS, resultsTitle } from './search';
 import { TAB_SCREENS } from './SearchUloTab';
@@ -79,15 +75,7 @@ export function RechercheResultat({
   };
   return (
     <IonPage className="resultats">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="resultats-toolbar">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <IonTitle>
-            <AppTitle text={resultsTitle(results)} />
-          </IonTitle>
-        </IonToolbar>
+      <BlueAppBar flat toolbarClass="resultats-toolbar" title={resultsTitle(results)}>
         <IonSegment
           scrollable
           className="resultats-tabs"
@@ -115,7 +103,7 @@ export function RechercheResultat({
             )}
           </div>
         )}
-      </IonHeader>
+      </BlueAppBar>
       <IonContent scrollY={false}>
         <IonSegmentView className="resultats-view">
           {RESULT_TABS.map((tab, i) => {

@@ -32,7 +32,7 @@ function Card({ tab, record }: { tab: ResultTab; record: Resource }) {
  * One results tab: the records of its type, selected from the whole answer. Pulling it down
  * selects again from the same answer; nothing is sent.
  */
-export function SearchUloTab({ tab, results }: { tab: ResultTab; results: SearchResults }) {
+function SearchUloTab({ tab, results }: { tab: ResultTab; results: SearchResults }) {
   const recordsOf = () => results.tabs[RESULT_TABS.indexOf(tab)]!;
   const [records, setRecords] = useState(recordsOf);
 
@@ -67,16 +67,16 @@ export function SearchUloTab({ tab, results }: { tab: ResultTab; results: Search
 const tabNamed = (name: ResultTab['name']) => RESULT_TABS.find((t) => t.name === name)!;
 
 type TabProps = { results: SearchResults };
-export const SearchUloBooks = ({ results }: TabProps) => (
+const SearchUloBooks = ({ results }: TabProps) => (
   <SearchUloTab tab={tabNamed('SearchUloBooks')} results={results} />
 );
-export const SearchUloVideos = ({ results }: TabProps) => (
+const SearchUloVideos = ({ results }: TabProps) => (
   <SearchUloTab tab={tabNamed('SearchUloVideos')} results={results} />
 );
-export const SearchUloImage = ({ results }: TabProps) => (
+const SearchUloImage = ({ results }: TabProps) => (
   <SearchUloTab tab={tabNamed('SearchUloImage')} results={results} />
 );
-export const SearchUloAudio = ({ results }: TabProps) => (
+const SearchUloAudio = ({ results }: TabProps) => (
   <SearchUloTab tab={tabNamed('SearchUloAudio')} results={results} />
 );
 

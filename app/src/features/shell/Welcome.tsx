@@ -24,7 +24,7 @@ import {
   openSignIn,
   openSignInKel,
 } from '../../navigation/routes';
-import { preloadScreen } from '../../navigation/screens';
+import { preloadScreen } from '../../navigation/screenOpener';
 import { platform } from '../../platform/registry';
 import { readValue } from '../../storage/session';
 import { topHeight } from '../../ui/sizing';

@@ -1,4 +1,4 @@
-import { loadScreen } from '../../navigation/screens';
+import { loadScreen } from '../../navigation/screenOpener';
 
 /** What the chooser draws: its code and its pictures (they come from the network on a first visit). */
 export const CHOOSER_PICTURES = [

@@ -6,7 +6,7 @@ import { list, squareOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { Chargement, NoData, TopLoading } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { NO_ROWS, useProgressive } from '../../ui/useProgressive';

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
 import type { Shelf, ShelfCategory } from '../../api/records/shelf';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { FabButton, ListNotice } from '../../ui/components';
 import { useTextController } from '../../ui/components/textController';
 import { listPhase } from '../../ui/listPhase';

@@ -5,7 +5,7 @@ import { list } from 'ionicons/icons';
 import { useMemo } from 'react';
 
 import { Read } from '../../api/endpoints/read';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { Chargement, NoData } from '../../ui/components';
 import { MoreOnScroll } from '../../ui/MoreOnScroll';
 import { NO_ROWS, useProgressive } from '../../ui/useProgressive';

@@ -1,7 +1,6 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { AppTitle, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 
 /** The shelf screens' blue app bar: back button, title, optional actions and a strip under it. */
 export function ShelfBar({
@@ -14,17 +13,8 @@ export function ShelfBar({
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="shelf-bar">
-        <IonButtons slot="start">
-          <LeadingAppbar />
-        </IonButtons>
-        <div className="shelf-bar__title">
-          <AppTitle text={title} />
-        </div>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
+    <BlueAppBar flat toolbarClass="shelf-bar" titleClass="shelf-bar__title" title={title} end={actions}>
       {children}
-    </IonHeader>
+    </BlueAppBar>
   );
 }

@@ -8,7 +8,7 @@ import { Read } from '../../api/endpoints/read';
 import type { JsonObject } from '../../api/json';
 import type { HoldingShelf, ShelfComment } from '../../api/records/shelf';
 import { shown } from '../../api/records/values';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { clrGray } from '../../ui/colors';
 import { ListNotice, SmallProgress } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';

@@ -88,12 +88,3 @@ export function EditionSimilarity({ authorId }: SimilarityProps) {
     </section>
   );
 }
-
-// The opening argument of the details screen is accepted for the callers' sake: the sliding
-// transition back to that screen is the stack's, so the strips need nothing of it.
-export const auteurSimilarity = (authorId: string, _arg?: unknown) => (
-  <AuteurSimilarity authorId={authorId} />
-);
-export const editionSimilarity = (authorId: string, _arg?: unknown) => (
-  <EditionSimilarity authorId={authorId} />
-);

@@ -5,7 +5,7 @@ import { createTimeSheet } from '../../api/endpoints';
 import { Read } from '../../api/endpoints/read';
 import type { Task } from '../../api/records/task';
 import { rowKey } from '../../api/records/values';
-import { open } from '../../navigation/screens';
+import { open } from '../../navigation/screenOpener';
 import { TaskRessource } from '../../ui/cards/TaskRessource';
 import { BlueAppBar, ListNotice } from '../../ui/components';
 import { listPhase } from '../../ui/listPhase';

@@ -1,13 +1,13 @@
 import './viewers.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Tap } from '../../lib/doubleTap';
 import { isDoubleTap } from '../../lib/doubleTap';
-import { LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import type { Point, Size, View } from './zoom';
 import { clampView, doubleTap, IDENTITY, pan, pinch, viewTransform, zoomAbout } from './zoom';
 
@@ -102,13 +102,7 @@ export function ImageViee({ url }: { url: string }) {
 
   return (
     <IonPage className="viewer-image">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar flat />
       <IonContent scrollY={false} className="viewer-image__content">
         <div
           ref={frameRef}

@@ -1,11 +1,11 @@
 import './viewers.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform/registry';
-import { LeadingAppbar } from '../../ui/components';
+import { BlueAppBar } from '../../ui/components';
 import { createPlayerScreen } from './playerScreen';
 import { useLandscape } from './useLandscape';
 import { videoSource } from './videoSource';
@@ -47,15 +47,7 @@ export function PlayVideo({ url }: { url: string }) {
 
   return (
     <IonPage className="viewer-video">
-      {!landscape && (
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="viewer-video__bar">
-            <IonButtons slot="start">
-              <LeadingAppbar />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {!landscape && <BlueAppBar flat toolbarClass="viewer-video__bar" />}
       <IonContent className="viewer-video__content" scrollY={false}>
         <div className={landscape ? 'viewer-video__box viewer-video__box--landscape' : 'viewer-video__box'}>
           <video

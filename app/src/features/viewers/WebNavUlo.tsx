@@ -1,6 +1,6 @@
 import './viewers.css';
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -9,7 +9,7 @@ import { isWebAddress } from '../../lib/webAddress';
 import { openRecherche } from '../../navigation/routes';
 import { getSession } from '../../storage/session';
 import { materialGreen } from '../../ui/colors';
-import { AppTitle, Chargement, GetStartedButton, LeadingAppbar } from '../../ui/components';
+import { BlueAppBar, Chargement, GetStartedButton } from '../../ui/components';
 import { frameSandbox, isLoading } from './webRule';
 
 /**
@@ -43,30 +43,25 @@ export function WebNavUlo({ url, title }: { url?: string; title?: string }) {
 
   return (
     <IonPage className="viewer-web">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <LeadingAppbar />
-          </IonButtons>
-          <div className="viewer-web__title">
-            <AppTitle text={title ?? ''} />
-          </div>
-          <IonButtons slot="end">
-            {signedIn ? (
-              <span className="viewer-web__search">
-                <GetStartedButton
-                  icon={search}
-                  color={materialGreen}
-                  label="Rechercher une ressource"
-                  onTap={_goToRecherche}
-                />
-              </span>
-            ) : (
-              <span className="viewer-web__search" />
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BlueAppBar
+        flat
+        titleClass="viewer-web__title"
+        title={title ?? ''}
+        end={
+          signedIn ? (
+            <span className="viewer-web__search">
+              <GetStartedButton
+                icon={search}
+                color={materialGreen}
+                label="Rechercher une ressource"
+                onTap={_goToRecherche}
+              />
+            </span>
+          ) : (
+            <span className="viewer-web__search" />
+          )
+        }
+      />
       <IonContent scrollY={false} className="viewer-web__content">
         <iframe
           className={loading ? 'viewer-web__frame viewer-web__frame--hidden' : 'viewer-web__frame'}

@@ -68,6 +68,3 @@ export function ActionCardTelecharger({ record }: ActionCardProps) {
     </button>
   );
 }
-
-export const actionCardConsulter = (record: Resource) => <ActionCardConsulter record={record} />;
-export const actionCardTelecharger = (record: Resource) => <ActionCardTelecharger record={record} />;

@@ -41,6 +41,3 @@ export function DiplayCountx({ label }: CountChipProps) {
     </div>
   );
 }
-
-export const diplayCount = (label: string) => <DiplayCount label={label} />;
-export const diplayCountx = (label: string) => <DiplayCountx label={label} />;

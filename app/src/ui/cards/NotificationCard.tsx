@@ -27,7 +27,3 @@ export const NotificationCard = memo(function NotificationCard({ notification }:
     </div>
   );
 });
-
-export const notificationCard = (notification: NotificationRecord) => (
-  <NotificationCard notification={notification} />
-);

@@ -167,11 +167,3 @@ export const ImageRessource = memo(function ImageRessource({ record }: Ressource
     </button>
   );
 });
-
-export const bookRessource = (record: Resource) => <BookRessource record={record} />;
-export const bookRessourceNoEvent = (record: Resource, onTap?: () => void) => (
-  <BookRessourceNoEvent record={record} onTap={onTap} />
-);
-export const audioRessource = (record: Resource) => <AudioRessource record={record} />;
-export const videoRessource = (record: Resource) => <VideoRessource record={record} />;
-export const imageRessource = (record: Resource) => <ImageRessource record={record} />;

@@ -100,7 +100,3 @@ export const TaskRessource = memo(function TaskRessource({
     </div>
   );
 });
-
-export const taskRessource = (task: Task, onHeaderTap: () => void, onTimeSheets: () => void) => (
-  <TaskRessource task={task} onHeaderTap={onHeaderTap} onTimeSheets={onTimeSheets} />
-);

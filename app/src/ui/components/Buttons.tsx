@@ -64,16 +64,6 @@ export function GetStartedButton({ icon, onTap, color, label }: GetStartedButton
     </button>
   );
 }
-
-export const button = (label: string, onPress: () => void) => <Button label={label} onPress={onPress} />;
-export const buttonZ = (label: string, onPress: () => void) => <ButtonZ label={label} onPress={onPress} />;
-export const getStarted = (icon: string, label: string, onTap: () => void) => (
-  <GetStarted icon={icon} label={label} onTap={onTap} />
-);
-export const getStartedButton = (icon: string, onTap: () => void, color: string) => (
-  <GetStartedButton icon={icon} onTap={onTap} color={color} />
-);
-
 export interface FabButtonProps {
   /** An ionicon. */
   icon: string;

@@ -59,5 +59,3 @@ export function Confetti({ controller }: { controller: ConfettiController }) {
     </div>
   );
 }
-
-export const confetti = (controller: ConfettiController) => <Confetti controller={controller} />;

@@ -51,19 +51,3 @@ export function SearchComponent({ controller, hint, onChange, onClear, onReverse
     </div>
   );
 }
-
-export const searchComponent = (
-  controller: TextController,
-  hint: string,
-  onChange: (text: string) => void,
-  onClear: () => void,
-  onReverse: () => void,
-) => (
-  <SearchComponent
-    controller={controller}
-    hint={hint}
-    onChange={onChange}
-    onClear={onClear}
-    onReverse={onReverse}
-  />
-);

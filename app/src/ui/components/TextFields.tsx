@@ -113,17 +113,3 @@ export function InputArea({ controller, label }: FieldProps) {
     </label>
   );
 }
-
-// The names the screens know them by.
-export const input = (controller: TextController, label: string) => (
-  <Input controller={controller} label={label} />
-);
-export const inputEdit = (controller: TextController, label: string) => (
-  <InputEdit controller={controller} label={label} />
-);
-export const inputPassword = (controller: TextController, label: string) => (
-  <InputPassword controller={controller} label={label} />
-);
-export const inputArea = (controller: TextController, label: string) => (
-  <InputArea controller={controller} label={label} />
-);

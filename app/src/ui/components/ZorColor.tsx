@@ -12,5 +12,3 @@ export function ZorColor() {
     </div>
   );
 }
-
-export const zorColor = () => <ZorColor />;

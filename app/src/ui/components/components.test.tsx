@@ -10,10 +10,10 @@ import {
   createTextController,
   GetStarted,
   Icon,
-  inputPassword,
-  noData,
-  searchComponent,
-  zorColor,
+  InputPassword,
+  NoData,
+  SearchComponent,
+  ZorColor,
 } from './index';
 
 const html = (node: React.ReactNode) => renderToStaticMarkup(<>{node}</>);
@@ -25,7 +25,7 @@ beforeAll(() => {
 
 describe('notices', () => {
   it('the empty-list notice is always the same picture and text', () => {
-    const out = html(noData());
+    const out = html(<NoData />);
     expect(out).toContain('src="/assets/images/nodata.png"');
     expect(out).toContain('Désolé , aucun contenu repertorié...');
   });
@@ -35,7 +35,7 @@ describe('notices', () => {
   });
 
   it('the strip is red, yellow and blue, in that order', () => {
-    const colours = [...html(zorColor()).matchAll(/background:([^"]+)"/g)].map((m) => m[1]);
+    const colours = [...html(<ZorColor />).matchAll(/background:([^"]+)"/g)].map((m) => m[1]);
     expect(colours).toEqual(['#F44336', '#FFFF00', '#178DEE']);
   });
 });
@@ -43,14 +43,22 @@ describe('notices', () => {
 describe('fields', () => {
   it('the filter bar shows the hint followed by "..." and the "Inverser liste" chip', () => {
     const noop = () => undefined;
-    const out = html(searchComponent(createTextController('dr'), 'Recherche domaine', noop, noop, noop));
+    const out = html(
+      <SearchComponent
+        controller={createTextController('dr')}
+        hint="Recherche domaine"
+        onChange={noop}
+        onClear={noop}
+        onReverse={noop}
+      />,
+    );
     expect(out).toContain('placeholder="Recherche domaine..."');
     expect(out).toContain('value="dr"');
     expect(out).toContain('Inverser liste');
   });
 
   it('a password field starts hidden, with the label and the controller’s text', () => {
-    const out = html(inputPassword(createTextController('secret'), 'Mot de passe'));
+    const out = html(<InputPassword controller={createTextController('secret')} label="Mot de passe" />);
     expect(out).toContain('type="password"');
     expect(out).toContain('value="secret"');
     expect(out).toContain('Mot de passe');

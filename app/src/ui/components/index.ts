@@ -1,49 +1,16 @@
-export { BlueAppBar } from './BlueAppBar';
+export { AppTitle, BlueAppBar, LeadingAppbar } from './BlueAppBar';
 export type { ButtonProps, FabButtonProps, GetStartedButtonProps, GetStartedProps } from './Buttons';
-export {
-  Button,
-  button,
-  ButtonZ,
-  buttonZ,
-  FabButton,
-  GetStarted,
-  getStarted,
-  GetStartedButton,
-  getStartedButton,
-} from './Buttons';
-export { Confetti, confetti } from './Confetti';
+export { Button, ButtonZ, FabButton, GetStarted, GetStartedButton } from './Buttons';
+export { Confetti } from './Confetti';
 export type { Burst, ConfettiController } from './confettiController';
 export { createConfettiController, frameBurst, useConfettiController } from './confettiController';
 export { Icon } from './Icon';
-export {
-  AppTitle,
-  appTitle,
-  Chargement,
-  chargement,
-  LeadingAppbar,
-  leadingAppbar,
-  ListNotice,
-  Loading,
-  loading,
-  NoData,
-  noData,
-  TopLoading,
-  topLoading,
-} from './Notices';
+export { Chargement, ListNotice, Loading, NoData, TopLoading } from './Placeholders';
 export type { SearchComponentProps } from './SearchComponent';
-export { SearchComponent, searchComponent } from './SearchComponent';
+export { SearchComponent } from './SearchComponent';
 export { SmallProgress } from './SmallProgress';
 export type { TextController } from './textController';
 export { createTextController, useControllerValue, useTextController } from './textController';
 export type { FieldProps } from './TextFields';
-export {
-  Input,
-  input,
-  InputArea,
-  inputArea,
-  InputEdit,
-  inputEdit,
-  InputPassword,
-  inputPassword,
-} from './TextFields';
-export { ZorColor, zorColor } from './ZorColor';
+export { Input, InputArea, InputEdit, InputPassword } from './TextFields';
+export { ZorColor } from './ZorColor';

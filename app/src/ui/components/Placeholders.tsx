@@ -1,11 +1,11 @@
+// What fills an area while it has nothing else to show: the loading views and the empty-list
+// notice.
 import './components.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 
 import { networkLost, readsUnanswered } from '../../api/cachedSend';
 import { useStore } from '../../lib/store';
-import { back } from '../../navigation/stack';
 import { clrBlue } from '../colors';
 import type { ListPhase } from '../listPhase';
 
@@ -75,24 +75,3 @@ export function Loading() {
     </div>
   );
 }
-
-/** An app-bar title: white, 16 px, semi-bold. */
-export function AppTitle({ text }: { text: string }) {
-  return <span className="ulo-app-title">{text}</span>;
-}
-
-/** The app bars' back button: a white chevron that pops the top route. */
-export function LeadingAppbar() {
-  return (
-    <button type="button" className="ulo-leading" aria-label="Retour" onClick={() => void back()}>
-      <IonIcon icon={chevronBack} aria-hidden="true" />
-    </button>
-  );
-}
-
-export const noData = () => <NoData />;
-export const chargement = () => <Chargement />;
-export const topLoading = () => <TopLoading />;
-export const loading = () => <Loading />;
-export const appTitle = (text: string) => <AppTitle text={text} />;
-export const leadingAppbar = () => <LeadingAppbar />;
