@@ -300,6 +300,8 @@ const ROWS: [string, Reach][] = [
       )
         .item('Mes annotations')
         .click();
+      // Checked once read: the database engine loads on this first use.
+      await expect(page.locator('.annotations-screen').last().locator('.annotations-empty')).toBeVisible();
       return page.locator('.annotations-screen').last();
     },
   ],

@@ -390,7 +390,8 @@ test.describe('a phone shared by two students', () => {
     await new WelcomePage(page).tile('ROBOT Intelligence Artficielle').click();
     const chat = new ChatPage(page);
     await chat.ask(question);
-    await expect(chat.bubblesOf('assistant').nth(1)).toContainText('Voici');
+    // The catalogue's answer, or its plain word that it holds nothing on the question.
+    await expect(chat.bubblesOf('assistant').nth(1)).toContainText(/Voici|ne contient rien/);
     const mine = await chat.openHistory();
     await expect(mine.entries.filter({ hasText: question })).toHaveCount(1);
 

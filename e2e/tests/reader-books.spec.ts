@@ -101,7 +101,13 @@ test.describe('EPUB books', () => {
     await expect(frame.getByRole('heading').first()).toBeVisible({ timeout: 20_000 });
 
     await page.getByRole('button', { name: 'Sommaire' }).click();
-    await page.getByRole('navigation', { name: 'Sommaire' }).getByRole('button').last().click();
+    // The last entry of the contents (its last button closes the dialog).
+    await page
+      .getByRole('navigation', { name: 'Sommaire' })
+      .getByRole('listitem')
+      .last()
+      .getByRole('button')
+      .click();
     const next = page.getByRole('button', { name: 'Page suivante' });
     const indicator = page.locator('.epub-indicator');
     // The characters of text drawn within the page (the frame's width) as it is now.
@@ -118,12 +124,22 @@ test.describe('EPUB books', () => {
         }
         return count;
       });
+    const position = async () =>
+      (/^(\d+) \/ (\d+)/.exec((await indicator.textContent()) ?? '') ?? []).slice(1).map(Number);
+    // The last chapter opens on its first page once its pages are counted.
+    await expect(indicator).toHaveAttribute('aria-label', /^Chapitre (\d+) sur \1,/);
+    await expect(indicator).toHaveText(/^1 \/ \d+/);
+    await expect.poll(async () => (await position())[1] ?? 0).toBeGreaterThan(0);
     // Every page of the chapter shows some of its text, the last one included.
-    for (let turns = 0; await next.isEnabled(); turns++) {
+    for (let turns = 0; ; turns++) {
+      const [at, of] = await position();
+      if (at === of) break;
       expect(turns).toBeLessThan(20);
       expect(await wordsOnPage()).toBeGreaterThan(0);
       await next.click();
+      await expect.poll(position).not.toEqual([at, of]);
     }
+    await expect(next).toBeDisabled();
     await expect(indicator).toHaveText(/ · 100 %$/);
     const [, shown, of] = /^(\d+) \/ (\d+)/.exec((await indicator.textContent()) ?? '') ?? [];
     expect(shown).toBe(of);

@@ -27,7 +27,7 @@ export function lazyScreen<M>(load: () => Promise<M>, render: (module: M) => Rea
             {failed ? (
               <p>Impossible de charger cet écran. Vérifiez votre connexion puis réessayez.</p>
             ) : (
-              <IonSpinner />
+              <IonSpinner aria-label="Chargement" />
             )}
           </div>
         </IonContent>

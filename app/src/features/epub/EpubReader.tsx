@@ -136,7 +136,7 @@ export function EpubReader(props: EpubReaderProps) {
     <div className={props.night ? 'ulo-reader epub-reader dark' : 'ulo-reader epub-reader'}>
       {state.kind === 'loading' && (
         <div className="reader-status" role="status">
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label="Chargement" />
           <p>{t.loading}</p>
         </div>
       )}

@@ -169,7 +169,7 @@ export function PdfViewer(props: PdfViewerProps) {
     <div className={dark ? 'ulo-reader dark' : 'ulo-reader'}>
       {state.kind === 'loading' && (
         <div className="reader-status" role="status">
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label="Chargement" />
           <p>{t.loading}</p>
         </div>
       )}

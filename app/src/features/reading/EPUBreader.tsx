@@ -67,7 +67,7 @@ function BookPage({
           </div>
         ) : (
           <div className="reading-status" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label="Chargement" />
           </div>
         )}
       </IonContent>

@@ -39,7 +39,7 @@ export function PDFreaderLocal({ path, startPage }: { path: string; startPage?: 
       </div>
     ) : (
       <div className="reading-status" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
   return (

@@ -128,7 +128,9 @@ export function ImageViee({ url }: { url: string }) {
               onError={() => setState('error')}
             />
           </div>
-          {state === 'loading' && <IonSpinner className="viewer-image__status" name="crescent" />}
+          {state === 'loading' && (
+            <IonSpinner className="viewer-image__status" name="crescent" aria-label="Chargement" />
+          )}
           {state === 'error' && (
             <div className="viewer-image__status viewer-image__error" role="alert">
               <IonIcon icon={imageOutline} aria-hidden="true" />

@@ -42,9 +42,12 @@ export function ListNotice({ phase, onRetry }: { phase: ListPhase; onRetry: () =
   return <NoData onRetry={phase === 'failed' ? onRetry : undefined} />;
 }
 
-// The loading views use Ionic's spinner as the busy animation, at the sizes of the design.
+// The loading views use Ionic's spinner as the busy animation, at the sizes of the design; the
+// view around it is the named progress bar.
 function Busy({ size }: { size: number }) {
-  return <IonSpinner name="crescent" style={{ width: size, height: size, color: clrBlue }} />;
+  return (
+    <IonSpinner name="crescent" aria-hidden="true" style={{ width: size, height: size, color: clrBlue }} />
+  );
 }
 
 /** The full-area loading view of a list whose request is pending. */
