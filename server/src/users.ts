@@ -64,14 +64,3 @@ export function ownUser(user: UserRow): Record<string, unknown> {
 export function groupsOf(user: UserRow): Record<string, unknown>[] {
   return [{ group_id: user.groupe, user_id: user.id, nom: user.groupe }];
 }
-
-/** The account a sign-in login names: its user name, e-mail, telephone or registration number. */
-export function userByLogin(db: Db, login: string): UserRow | undefined {
-  return db.get<UserRow>(
-    `SELECT * FROM users
-      WHERE username = @login COLLATE NOCASE OR email = @login COLLATE NOCASE
-         OR telephone = @login OR matricule = @login
-      ORDER BY id LIMIT 1`,
-    { login },
-  );
-}

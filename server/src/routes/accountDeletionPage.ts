@@ -5,8 +5,8 @@ import { hashPassword, verifyPassword } from '../auth.js';
 import type { Db } from '../db.js';
 import { escapeHtml, page } from '../htmlPage.js';
 import { fieldsOf } from '../http.js';
+import { userByLogin } from '../repositories/users.js';
 import { type LoginThrottle, TOO_MANY_ATTEMPTS } from '../security/loginThrottle.js';
-import { userByLogin } from '../users.js';
 import { ACCOUNT_DELETED } from './accountDeletion.js';
 
 /** The public site's page where a user deletes their account without the app. */
