@@ -24,14 +24,17 @@ export function loadChooser(): Promise<void> {
   return Promise.all([loadScreen('Welcome'), ...CHOOSER_PICTURES.map(pictureLoaded)]).then(() => undefined);
 }
 
-/** Calls `work` once the page has painted the current frame. */
+/**
+ * Calls `work` as the current frame is painted: a timer set in the frame's animation callback
+ * fires right after that paint.
+ */
 export function afterPaint(work: () => void): () => void {
-  let second = 0;
-  const first = requestAnimationFrame(() => {
-    second = requestAnimationFrame(work);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
   });
   return () => {
-    cancelAnimationFrame(first);
-    cancelAnimationFrame(second);
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }
