@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type DatabaseSetting, settingEnv } from '../src/databases.js';
 import type { Db } from '../src/db.js';
 import { indexIsCurrent } from '../src/search/index.js';
 
@@ -22,11 +23,12 @@ export function needsPreparation(db: Db, scale: number): boolean {
 }
 
 /** Seeds and indexes the data folder's catalogue in a child process; resolves once it is done. */
-export function prepareInChild(dataDir: string, scale: number): Promise<void> {
+export function prepareInChild(dataDir: string, scale: number, database?: DatabaseSetting): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', PREPARE_MAIN, dataDir, String(scale)], {
       cwd: join(dirname(PREPARE_MAIN), '..'),
       stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...settingEnv(database) },
     });
     child.once('error', reject);
     child.once('exit', (code, signal) =>

@@ -2,7 +2,7 @@
 // indexes what the index lacks, then exits (taking what seeding held with it).
 import { join } from 'node:path';
 
-import { Db } from '../src/db.js';
+import { databaseSetting, openLibraryDb } from '../src/databases.js';
 import { createSchema } from '../src/schema.js';
 import { indexMissing } from '../src/search/index.js';
 import { seedScale } from './scale.js';
@@ -11,7 +11,7 @@ import { seedIfEmpty } from './seed.js';
 const [dataDir, scale = '0'] = process.argv.slice(2);
 if (!dataDir) throw new Error('usage: prepareMain.ts <data folder> [scale]');
 const storageDir = join(dataDir, 'storage');
-const db = new Db(join(dataDir, 'ulo.sqlite'));
+const db = openLibraryDb(dataDir, databaseSetting());
 try {
   createSchema(db);
   await seedIfEmpty(db, storageDir);

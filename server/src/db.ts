@@ -1,84 +1,13 @@
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { PostgresDb, type PostgresTarget } from './db/postgres.js';
+import { SqliteDb, type SqliteOptions } from './db/sqlite.js';
+import type { Db } from './db/types.js';
 
-import Database from 'better-sqlite3';
+export type { Db, Engine, Params, Row, SqlValue } from './db/types.js';
+export { PostgresDb, SqliteDb };
 
-export type SqlValue = string | number | bigint | null;
-export type Params = readonly SqlValue[] | Record<string, SqlValue>;
-export type Row = Record<string, unknown>;
+/** Where a server's database lives: a SQLite file, or a PostgreSQL schema. */
+export type DbTarget = { file: string; options?: SqliteOptions } | PostgresTarget;
 
-/**
- * The one door to SQLite: every statement goes through here with bound parameters,
- * never with values pasted into the SQL text.
- */
-export class Db {
-  private readonly sqlite: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
-
-  /** `synchronous` FULL makes every commit reach the disk before it returns (power-cut safe). */
-  constructor(file: string, options: { synchronous?: 'NORMAL' | 'FULL' } = {}) {
-    ownerOnly(file);
-    this.sqlite = new Database(file);
-    this.sqlite.pragma('journal_mode = WAL');
-    if (options.synchronous) this.sqlite.pragma(`synchronous = ${options.synchronous}`);
-    this.sqlite.pragma('foreign_keys = ON');
-    this.sqlite.pragma('busy_timeout = 5000');
-  }
-
-  private prepare(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.sqlite.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  all<T = Row>(sql: string, params: Params = []): T[] {
-    return this.prepare(sql).all(params) as T[];
-  }
-
-  get<T = Row>(sql: string, params: Params = []): T | undefined {
-    return this.prepare(sql).get(params) as T | undefined;
-  }
-
-  /** Runs a write; gives the new row id and the number of rows changed. */
-  run(sql: string, params: Params = []): { id: number; changes: number } {
-    const result = this.prepare(sql).run(params);
-    return { id: Number(result.lastInsertRowid), changes: result.changes };
-  }
-
-  /** A pragma's current value, e.g. `synchronous` (2 is FULL). */
-  pragma(name: string): unknown {
-    return this.sqlite.pragma(name, { simple: true });
-  }
-
-  exec(sql: string): void {
-    this.sqlite.exec(sql);
-  }
-
-  /**
-   * Takes the write lock before the work's first read: several server processes share the file,
-   * and a transaction that read first would fail (not wait) when another wrote meanwhile.
-   */
-  transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work).immediate();
-  }
-
-  close(): void {
-    this.statements.clear();
-    this.sqlite.close();
-  }
-}
-
-/**
- * The database holds password hashes and tokens: its file is made readable by its owner only
- * before SQLite opens it (SQLite gives its -wal and -shm files the same mode), and the files of an
- * older start are narrowed too.
- */
-function ownerOnly(file: string): void {
-  if (file === ':memory:' || file === '') return;
-  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
-    if (existsSync(path)) chmodSync(path, 0o600);
-  }
+export function openDb(target: DbTarget): Db {
+  return 'file' in target ? new SqliteDb(target.file, target.options) : new PostgresDb(target);
 }

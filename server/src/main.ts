@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seedScaleSetting } from '../seed/scale.js';
+import { databaseSetting } from './databases.js';
 import { parseFaultSetting } from './faults.js';
 import { DEFAULT_MIRROR_PORT, mirrorDataDir, mirrorSource } from './mirror/settings.js';
 import { DEFAULT_PORTS, DEMO_OUTBOX, prepareDataDir, type RunningServers, startServers } from './servers.js';
@@ -34,6 +35,7 @@ function workerCount(): number {
 }
 
 const dataDir = resolve(process.env.ULO_DATA_DIR || join(serverRoot, 'data'));
+const database = databaseSetting();
 const source = mirrorSource();
 if (source) await runMirror(source);
 else if (cluster.isPrimary && workerCount() > 1) await runPrimary(workerCount());
@@ -59,6 +61,7 @@ async function runMirror(online: string): Promise<void> {
 async function runServers(): Promise<void> {
   const servers = await startServers({
     dataDir,
+    database,
     host: process.env.ULO_HOST || '127.0.0.1',
     ports: {
       online: port('ULO_ONLINE_PORT', DEFAULT_PORTS.online),
@@ -110,7 +113,7 @@ function announce(urls: RunningServers['urls']): void {
  * primary hands each new connection to one of them in turn) and starts again any that dies.
  */
 async function runPrimary(count: number): Promise<void> {
-  await prepareDataDir({ dataDir, seedScale: seedScaleSetting() });
+  await prepareDataDir({ dataDir, database, seedScale: seedScaleSetting() });
   let stopping = false;
   let announced = false;
   const ready = new Set<number>();

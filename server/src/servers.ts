@@ -8,7 +8,8 @@ import { seedPaymentIfEmpty } from '../seed/payment.js';
 import { needsPreparation, prepareInChild } from '../seed/prepare.js';
 import { Tokens } from './auth.js';
 import type { Context } from './context.js';
-import { Db } from './db.js';
+import { type DatabaseSetting, openLibraryDb, openPaymentDb } from './databases.js';
+import type { Db } from './db.js';
 import { externalApp } from './external.js';
 import { type FaultRule, FaultTable, parseFaultSetting } from './faults.js';
 import { libraryApp } from './library.js';
@@ -32,6 +33,8 @@ import {
 
 export interface ServerOptions {
   dataDir: string;
+  /** PostgreSQL in place of the data folder's SQLite files (ULO_DATABASE_URL). */
+  database?: DatabaseSetting;
   host?: string;
   /**
    * Ports by server. Without this option every server takes its default port; with it, the
@@ -118,9 +121,11 @@ function urlOf(app: FastifyInstance, host: string): string {
  * device keys. Run once by the primary before several server processes start on the same folder;
  * each of them then finds everything in place.
  */
-export async function prepareDataDir(options: Pick<ServerOptions, 'dataDir' | 'seedScale'>): Promise<void> {
+export async function prepareDataDir(
+  options: Pick<ServerOptions, 'dataDir' | 'seedScale' | 'database'>,
+): Promise<void> {
   mkdirSync(join(options.dataDir, 'storage'), { recursive: true });
-  const db = new Db(join(options.dataDir, 'ulo.sqlite'));
+  const db = openLibraryDb(options.dataDir, options.database);
   try {
     const { paymentDb, keys } = await prepareDatabases(options, db);
     signUnsignedVouchers(paymentDb, keys);
@@ -132,15 +137,14 @@ export async function prepareDataDir(options: Pick<ServerOptions, 'dataDir' | 's
 }
 
 async function prepareDatabases(
-  options: Pick<ServerOptions, 'dataDir' | 'seedScale'>,
+  options: Pick<ServerOptions, 'dataDir' | 'seedScale' | 'database'>,
   db: Db,
 ): Promise<{ paymentDb: Db; keys: VoucherKeys }> {
   createSchema(db);
   if (needsPreparation(db, options.seedScale ?? 0)) {
-    await prepareInChild(options.dataDir, options.seedScale ?? 0);
+    await prepareInChild(options.dataDir, options.seedScale ?? 0, options.database);
   }
-  // Payments have their own file, synchronised on every commit.
-  const paymentDb = new Db(join(options.dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
+  const paymentDb = openPaymentDb(options.dataDir, options.database);
   try {
     createPaymentSchema(paymentDb);
     seedPaymentIfEmpty(paymentDb);
@@ -175,7 +179,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const faults = new FaultTable(
     typeof options.faults === 'string' ? parseFaultSetting(options.faults) : (options.faults ?? []),
   );
-  const db = new Db(join(options.dataDir, 'ulo.sqlite'));
+  const db = openLibraryDb(options.dataDir, options.database);
   const apps: FastifyInstance[] = [];
   let paymentDb: Db | undefined;
   try {

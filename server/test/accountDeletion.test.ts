@@ -1,18 +1,18 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- tests read decoded JSON answers */
-import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
+import { type Db } from '../src/db.js';
 import { ACCOUNT_DELETED, WRONG_PASSWORD } from '../src/routes/accountDeletion.js';
 import { DELETION_PATH } from '../src/routes/accountDeletionPage.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
 let db: Db;
 beforeAll(async () => {
   servers = await startTestServers();
-  db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+  db = openTestLibraryDb(servers.dataDir);
 });
 afterAll(async () => {
   db?.close();

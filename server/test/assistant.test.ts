@@ -11,10 +11,10 @@ import { CitationStream, keepRetrievedCitations } from '../src/assistant/citatio
 import { dailyQuota } from '../src/assistant/relay.js';
 import { Tokens } from '../src/auth.js';
 import type { Context } from '../src/context.js';
-import { Db } from '../src/db.js';
 import { assistantRoutes } from '../src/routes/assistant.js';
 import { createSchema } from '../src/schema.js';
 import { indexResource, storePages } from '../src/search/index.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 const CHAT = 'assistant/v1/chat/completions';
@@ -207,7 +207,7 @@ describe('citations kept only where a passage was given', () => {
 describe('assistant endpoint as a relay to an upstream', () => {
   const KEY = 'sk-test-0123456789abcdefghijklmnopqrstuvwxyzABCDEF';
   const dataDir = mkdtempSync(join(tmpdir(), 'ulo-assistant-'));
-  const db = new Db(join(dataDir, 'ulo.sqlite'));
+  const db = openTestLibraryDb(dataDir);
   createSchema(db);
   const tokens = new Tokens(db, 3600);
   const user = (name: string) =>

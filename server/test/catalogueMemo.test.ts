@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
+import { type Db } from '../src/db.js';
 import { indexResource } from '../src/search/index.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 // The servers keep search answers and list orders between requests; a change of the catalogue,
@@ -16,7 +16,7 @@ beforeAll(async () => {
   servers = await startTestServers();
   client = new Client(servers.urls.online);
   await client.login('etudiant', 'etudiant2024');
-  db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+  db = openTestLibraryDb(servers.dataDir);
 });
 afterAll(async () => {
   db?.close();

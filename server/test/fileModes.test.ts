@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
+import { SqliteDb } from '../src/db.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
@@ -34,12 +34,12 @@ describe('database files', () => {
     const dir = mkdtempSync(join(tmpdir(), 'ulo-modes-'));
     try {
       const file = join(dir, 'neuf.sqlite');
-      const db = new Db(file);
+      const db = new SqliteDb(file);
       db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);');
       expect([file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual(['600', '600', '600']);
       db.close();
       chmodSync(file, 0o644);
-      new Db(file).close();
+      new SqliteDb(file).close();
       expect(mode(file)).toBe('600');
     } finally {
       rmSync(dir, { recursive: true, force: true });

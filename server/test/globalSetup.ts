@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { startServers } from '../src/servers.js';
+import { createSeedDatabase } from './engine.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +16,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulo-seeded-'));
-  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 } });
+  const servers = await startServers({
+    dataDir,
+    database: createSeedDatabase(),
+    ports: { online: 0, local: 0, external: 0 },
+  });
   await servers.close();
   project.provide('seededDataDir', dataDir);
   return () => rmSync(dataDir, { recursive: true, force: true });

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 
 import { DEMO_OUTBOX, type RunningServers, type ServerOptions, startServers } from '../src/servers.js';
+import { createTestDatabase, databaseOf, dropTestDatabase, SEED_DATABASE, testEngine } from './engine.js';
 
 /** A new data folder holding a copy of the run's seeded demo data (seeding takes seconds). */
 export function seededDataDir(): string {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulo-test-'));
   cpSync(inject('seededDataDir'), dataDir, { recursive: true });
+  if (testEngine === 'postgres') createTestDatabase(dataDir, SEED_DATABASE);
   return dataDir;
 }
 
@@ -23,12 +25,18 @@ export async function startTestServers(
   dataDir = seededDataDir(),
   options: Partial<ServerOptions> = {},
 ): Promise<TestServers> {
-  const servers = await startServers({ dataDir, ports: { online: 0, local: 0, external: 0 }, ...options });
+  const servers = await startServers({
+    dataDir,
+    database: databaseOf(dataDir),
+    ports: { online: 0, local: 0, external: 0 },
+    ...options,
+  });
   return {
     ...servers,
     dataDir,
     async dispose() {
       await servers.close();
+      dropTestDatabase(dataDir);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

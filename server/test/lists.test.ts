@@ -1,17 +1,17 @@
-import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
+import { type Db } from '../src/db.js';
 import { randomPage, typeTotals } from '../src/lists.js';
 import { paginate, resources, resourcesByIds, resourcesJson } from '../src/records.js';
+import { openTestLibraryDb } from './engine.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
 let db: Db;
 beforeAll(async () => {
   servers = await startTestServers();
-  db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+  db = openTestLibraryDb(servers.dataDir);
   // Rows added after the schema (and a type change) must find their place in the lists too.
   for (const type of ['These', 'Memoire', 'Livre', 'Livre']) {
     db.run(

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
+import { type Db, SqliteDb } from '../src/db.js';
 import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
 import { createSchema, MIGRATIONS } from '../src/schema.js';
 import { Client, startTestServers } from './helpers.js';
@@ -36,7 +36,7 @@ const schemaOf = (db: Db) =>
 
 describe('migrations', () => {
   it('gives a new database every migration, in order, once', () => {
-    const db = new Db(':memory:');
+    const db = new SqliteDb(':memory:');
     expect(createSchema(db)).toEqual(ALL);
     expect(appliedMigrations(db).map(({ version, name }) => ({ version, name }))).toEqual(
       MIGRATIONS.map(({ version, name }) => ({ version, name })),
@@ -47,7 +47,7 @@ describe('migrations', () => {
   });
 
   it("upgrades a previous release's database in place: its rows kept, its versions recorded", () => {
-    const db = new Db(previousRelease());
+    const db = new SqliteDb(previousRelease());
     const before = db.all('SELECT * FROM users');
     // Its tables were there: migration 1 is recorded, not run; the others find or do their work.
     expect(createSchema(db)).toEqual(ALL.slice(1));
@@ -81,7 +81,7 @@ describe('migrations', () => {
     expect(log.map((e) => e.seq)).toEqual(log.map((_, i) => i + 1));
 
     // Upgraded, it has the very schema a new database gets.
-    const fresh = new Db(':memory:');
+    const fresh = new SqliteDb(':memory:');
     createSchema(fresh);
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
     fresh.close();
@@ -106,7 +106,7 @@ describe('migrations', () => {
   });
 
   it('refuses a database a newer release has migrated further', () => {
-    const db = new Db(':memory:');
+    const db = new SqliteDb(':memory:');
     createSchema(db);
     db.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'later', '')", [
       ALL.length + 1,
@@ -116,7 +116,7 @@ describe('migrations', () => {
   });
 
   it('leaves a failed migration wholly undone, its predecessors kept', () => {
-    const db = new Db(':memory:');
+    const db = new SqliteDb(':memory:');
     const steps: Migration[] = [
       { version: 1, name: 'one', up: (d) => d.exec('CREATE TABLE one (x)') },
       {

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
 import { UNREACHABLE_WRITE } from '../src/mirror/passThrough.js';
 import { type RunningMirror, startMirror } from '../src/mirror/server.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 // An online server and a mirror of it, each with its own data folder, over real HTTP.
@@ -73,7 +73,7 @@ describe('a campus mirror', () => {
   });
 
   it('moves only what changed on a later sync, search index included', async () => {
-    const db = new Db(join(online.dataDir, 'ulo.sqlite'));
+    const db = openTestLibraryDb(online.dataDir);
     try {
       db.run("UPDATE ressources SET titre = 'Zythologie appliquée des campus' WHERE id = 3");
       db.run('DELETE FROM pages WHERE ressource_id = 4 AND page = 1');

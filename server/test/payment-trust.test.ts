@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_STUDENTS } from '../seed/payment.js';
-import { Db } from '../src/db.js';
 import { CODE_SEND_LIMIT, CODE_SENT, CODE_TRY_LIMIT, CODE_WRONG } from '../src/payment/confirmation.js';
 import { DEVICE_NOT_CONFIRMED, TOO_MANY } from '../src/payment/context.js';
 import { runKeys } from '../src/payment/keysCli.js';
@@ -15,6 +14,7 @@ import { TRANSACTION_TAKEN } from '../src/payment/routes/vouchers.js';
 import { runVerify } from '../src/payment/verifyCli.js';
 import { verifyVoucher } from '../src/payment/voucherCode.js';
 import { DEMO_OUTBOX } from '../src/servers.js';
+import {  openTestPaymentDb } from './engine.js';
 import { outboxCode, paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -94,7 +94,7 @@ describe('a registration number on a new device', () => {
     const mat = await fresh();
     const { as } = await confirmed(mat, 'old-phone');
     // A session given before devices were confirmed (a database of an earlier release).
-    const db = new Db(join(servers.dataDir, 'payment.sqlite'));
+    const db = openTestPaymentDb(servers.dataDir);
     db.run('UPDATE payment_sessions SET confirmed = 0 WHERE device_id = ?', ['old-phone']);
     db.close();
     const photo = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64');

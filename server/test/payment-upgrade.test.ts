@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
-import { Db } from '../src/db.js';
+import { SqliteDb } from '../src/db.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
 
 let dir: string;
@@ -17,7 +17,7 @@ describe('an older payment database', () => {
   it('gets the new columns, every transaction its compared form, and old sessions unconfirmed', () => {
     dir = mkdtempSync(join(tmpdir(), 'ulo-upgrade-'));
     const file = join(dir, 'payment.sqlite');
-    const db = new Db(file);
+    const db = new SqliteDb(file);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     // Back to the earlier shape, with rows it allowed: one number in two forms, and a session.
@@ -47,7 +47,7 @@ describe('an older payment database', () => {
     );
     db.close();
 
-    const reopened = new Db(file);
+    const reopened = new SqliteDb(file);
     createPaymentSchema(reopened);
     const keys = reopened.all<{ transaction_no: string; transaction_key: string }>(
       'SELECT transaction_no, transaction_key FROM payment_transactions ORDER BY id',

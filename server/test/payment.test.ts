@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_STUDENTS, seedPaymentIfEmpty } from '../seed/payment.js';
-import { Db } from '../src/db.js';
 import { paymentApp } from '../src/payment/app.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
 import { FailureCounter } from '../src/payment/throttle.js';
+import {  openTestPaymentDb } from './engine.js';
 import { paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -368,7 +368,7 @@ describe('requests of a signed-in student', () => {
 describe('test control', () => {
   it('makes fresh students and approves their payments, only when turned on', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ulo-payment-'));
-    const db = new Db(join(dir, 'payment.sqlite'));
+    const db = openTestPaymentDb(dir);
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     const on = await paymentApp(db, { logger: false, testControl: true, confirmationCode: false });

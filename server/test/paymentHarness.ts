@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
-import { Db } from '../src/db.js';
+import { type Db, SqliteDb } from '../src/db.js';
 import { paymentApp, type PaymentAppOptions } from '../src/payment/app.js';
 import { VoucherKeys } from '../src/payment/keys.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
@@ -38,7 +38,7 @@ export interface PaymentHarness {
 
 export async function paymentHarness(options: Partial<PaymentAppOptions> = {}): Promise<PaymentHarness> {
   const dir = mkdtempSync(join(tmpdir(), 'ulo-payment-'));
-  const db = new Db(join(dir, 'payment.sqlite'), { synchronous: 'FULL' });
+  const db = new SqliteDb(join(dir, 'payment.sqlite'), { synchronous: 'FULL' });
   createPaymentSchema(db);
   seedPaymentIfEmpty(db);
   const keys = VoucherKeys.open(join(dir, 'keys'), ['unikin', 'upn']);

@@ -1,11 +1,10 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { localAnswer } from '../src/assistant/localAnswer.js';
-import { Db } from '../src/db.js';
 import { search } from '../src/search/query.js';
+import { openTestLibraryDb } from './engine.js';
 import { seededDataDir } from './helpers.js';
 
 // The embedded assistant's relevance decision over the seeded catalogue: what it refuses, how it
@@ -13,7 +12,7 @@ import { seededDataDir } from './helpers.js';
 // paragraphs, on nearly every page, answer nothing.
 
 const dataDir = seededDataDir();
-const db = new Db(join(dataDir, 'ulo.sqlite'));
+const db = openTestLibraryDb(dataDir);
 afterAll(() => {
   db.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
 import { type Fields, fieldsOf, HttpError, idField, optionalText, text } from '../src/http.js';
 import { faculties, grades, institutions } from '../src/repositories/users.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 // Routes that declare their input and answer as schemas must answer as the hand checks and the
@@ -241,7 +240,7 @@ describe('a declared optional text', () => {
 
 describe('a declared answer', () => {
   it('writes the reference lists as the rows are, field for field', async () => {
-    const db = new Db(join(servers.dataDir, 'ulo.sqlite'));
+    const db = openTestLibraryDb(servers.dataDir);
     try {
       for (const [path, rows] of [
         ['/api/grade-mobile', grades(db)],

@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { demoPdf } from '../seed/pdf.js';
-import { Db } from '../src/db.js';
 import { createSchema } from '../src/schema.js';
 import { indexFile } from '../src/search/index.js';
 import { passages, searchIds } from '../src/search/query.js';
+import { openTestLibraryDb } from './engine.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ulo-index-'));
-const db = new Db(join(dir, 'ulo.sqlite'));
+const db = openTestLibraryDb(dir);
 createSchema(db);
 afterAll(() => {
   db.close();

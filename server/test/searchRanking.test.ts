@@ -4,17 +4,17 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
 import { createSchema } from '../src/schema.js';
 import { indexResource, storePages } from '../src/search/index.js';
 import { indexRanking } from '../src/search/query.js';
 import { keptRanking } from '../src/search/ranking.js';
 import { indexForm } from '../src/search/text.js';
+import { openTestLibraryDb } from './engine.js';
 
 // The kept scores must rank exactly as the index scoring every match: same ids, same order, ties
 // (equal scores) by id, the limit cutting where the index cuts.
 const dir = mkdtempSync(join(tmpdir(), 'ulo-ranking-'));
-const db = new Db(join(dir, 'ulo.sqlite'));
+const db = openTestLibraryDb(dir);
 afterAll(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });

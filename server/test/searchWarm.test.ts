@@ -1,14 +1,13 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
 import { frequentTerms } from '../src/search/warm.js';
+import { openTestLibraryDb } from './engine.js';
 import { seededDataDir } from './helpers.js';
 
 const dir = seededDataDir();
-const db = new Db(join(dir, 'ulo.sqlite'));
+const db = openTestLibraryDb(dir);
 afterAll(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });

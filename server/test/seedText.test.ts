@@ -1,10 +1,9 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { afterAll, expect, it } from 'vitest';
 
 import { NOTES } from '../seed/notes.js';
-import { Db } from '../src/db.js';
+import { openTestLibraryDb } from './engine.js';
 import { seededDataDir } from './helpers.js';
 
 // The seeded documents embed a font that draws all their text: what the PDFs give back when read
@@ -12,7 +11,7 @@ import { seededDataDir } from './helpers.js';
 // drew "det(A - ?" for "det(A − λI)").
 
 const dataDir = seededDataDir();
-const db = new Db(join(dataDir, 'ulo.sqlite'));
+const db = openTestLibraryDb(dataDir);
 afterAll(() => {
   db.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,15 +1,14 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- tests read decoded JSON answers */
 import { rmSync } from 'node:fs';
 import { createServer, get } from 'node:http';
-import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Db } from '../src/db.js';
 import { TOO_MANY } from '../src/payment/context.js';
 import { indexResource } from '../src/search/index.js';
 import { TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../src/security/registrationLimit.js';
+import { openTestLibraryDb } from './engine.js';
 import { postFrom } from './fromAddress.js';
 import { seededDataDir } from './helpers.js';
 import { type ServerProcess, startServerProcess } from './serverProcess.js';
@@ -138,7 +137,7 @@ describe('two server processes on one data folder', () => {
     };
     expect(await titles(b)).toEqual([]);
     // A third process (this test) adds a resource, as a mirror's sync or an import would.
-    const db = new Db(join(dataDir, 'ulo.sqlite'));
+    const db = openTestLibraryDb(dataDir);
     try {
       const { id } = db.run(
         `INSERT INTO ressources (titre, type_ouvrage, format, is_compose, position, created_at, updated_at)
@@ -238,7 +237,7 @@ describe('ULO_WORKERS=2', () => {
     await load;
 
     expect(afterKill).toBeGreaterThan(0);
-    const db = new Db(join(dataDir, 'ulo.sqlite'));
+    const db = openTestLibraryDb(dataDir);
     try {
       const missing = acknowledged.filter(
         (username) => !db.get('SELECT 1 FROM users WHERE username = ?', [username]),

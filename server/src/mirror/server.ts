@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Context } from '../context.js';
-import { Db } from '../db.js';
+import { type Db, SqliteDb } from '../db.js';
 import { FaultTable } from '../faults.js';
 import { createSchema } from '../schema.js';
 import { DeviceProofs } from '../security/devices.js';
@@ -44,7 +44,7 @@ export async function startMirror(options: MirrorOptions): Promise<RunningMirror
   mkdirSync(options.dataDir, { recursive: true });
   const storageDir = join(options.dataDir, 'storage');
   mkdirSync(storageDir, { recursive: true });
-  const db = new Db(join(options.dataDir, 'ulo.sqlite'));
+  const db = new SqliteDb(join(options.dataDir, 'ulo.sqlite'));
   createSchema(db);
   createMirrorState(db, source);
   const sessions = new RemoteSessions(db, source);

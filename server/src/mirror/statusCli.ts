@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { Db } from '../db.js';
+import { SqliteDb } from '../db.js';
 import { keptFileTotals } from './keptFiles.js';
 import { readRules } from './rules.js';
 import { mirrorDataDir } from './settings.js';
@@ -14,7 +14,7 @@ if (!existsSync(file)) {
   console.error(`Aucun miroir dans ${dataDir} (ULO_DATA_DIR).`);
   process.exit(1);
 }
-const db = new Db(file);
+const db = new SqliteDb(file);
 try {
   const state = mirrorState(db);
   const resources = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ressources')?.n ?? 0;

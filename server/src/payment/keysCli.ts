@@ -8,7 +8,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { Db } from '../db.js';
+import { databaseSetting, openPaymentDb } from '../databases.js';
 import { VoucherKeys } from './keys.js';
 import { establishments } from './records.js';
 import { createPaymentSchema } from './schema.js';
@@ -21,7 +21,7 @@ export function runKeys(args: readonly string[], dataDir: string): { lines: stri
   if (rest.length > 0 || !['list', 'rotate', 'revoke'].includes(command ?? ''))
     return { lines: [USAGE], code: 2 };
   if (command !== 'list' && !keyId) return { lines: [USAGE], code: 2 };
-  const db = new Db(join(dataDir, 'payment.sqlite'), { synchronous: 'FULL' });
+  const db = openPaymentDb(dataDir, databaseSetting());
   try {
     createPaymentSchema(db);
     const keys = VoucherKeys.open(

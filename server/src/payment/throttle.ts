@@ -1,4 +1,4 @@
-import { Db } from '../db.js';
+import { type Db, SqliteDb } from '../db.js';
 
 /** The counts of every limit of the payment server, one row per (limit, key). */
 export function createPaymentLimitSchema(db: Db): void {
@@ -31,7 +31,7 @@ export class FailureCounter {
     private readonly maxKeys = 10000,
     shared?: { db: Db; name: string },
   ) {
-    this.db = shared?.db ?? new Db(':memory:');
+    this.db = shared?.db ?? new SqliteDb(':memory:');
     if (!shared) createPaymentLimitSchema(this.db);
     this.name = shared?.name ?? '';
   }

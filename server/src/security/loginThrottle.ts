@@ -1,4 +1,4 @@
-import { Db } from '../db.js';
+import { type Db, SqliteDb } from '../db.js';
 
 /**
  * Slows down password guessing without handing an attacker a way to shut a user out.
@@ -108,7 +108,7 @@ export class LoginThrottle {
     private readonly clock: () => number = Date.now,
     db?: Db,
   ) {
-    this.db = db ?? new Db(':memory:');
+    this.db = db ?? new SqliteDb(':memory:');
     if (!db) createLoginThrottleSchema(this.db);
   }
 

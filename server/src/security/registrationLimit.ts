@@ -1,4 +1,4 @@
-import { Db } from '../db.js';
+import { type Db, SqliteDb } from '../db.js';
 
 export const TOO_MANY_REGISTRATIONS =
   'Trop de comptes créés depuis cette adresse, veuillez réessayer plus tard.';
@@ -40,7 +40,7 @@ export class RegistrationLimit {
     private readonly clock: () => number = Date.now,
     db?: Db,
   ) {
-    this.db = db ?? new Db(':memory:');
+    this.db = db ?? new SqliteDb(':memory:');
     if (!db) createRegistrationLimitSchema(this.db);
   }
 
