@@ -26,7 +26,9 @@ export function databaseSetting(env: NodeJS.ProcessEnv = process.env): DatabaseS
 
 /** The environment that hands the setting to a child process (the seeding), never on its command line. */
 export function settingEnv(setting: DatabaseSetting | undefined): NodeJS.ProcessEnv {
-  return setting ? { ULO_DATABASE_URL: setting.url, ULO_DATABASE_READ_URL: setting.readUrl ?? '' } : { ULO_DATABASE_URL: '' };
+  return setting
+    ? { ULO_DATABASE_URL: setting.url, ULO_DATABASE_READ_URL: setting.readUrl ?? '' }
+    : { ULO_DATABASE_URL: '' };
 }
 
 export function openLibraryDb(dataDir: string, setting?: DatabaseSetting): Db {

@@ -14,7 +14,7 @@ import { TRANSACTION_TAKEN } from '../src/payment/routes/vouchers.js';
 import { runVerify } from '../src/payment/verifyCli.js';
 import { verifyVoucher } from '../src/payment/voucherCode.js';
 import { DEMO_OUTBOX } from '../src/servers.js';
-import {  openTestPaymentDb } from './engine.js';
+import { openTestPaymentDb } from './engine.js';
 import { outboxCode, paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any

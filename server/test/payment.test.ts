@@ -10,7 +10,7 @@ import { DEMO_STUDENTS, seedPaymentIfEmpty } from '../seed/payment.js';
 import { paymentApp } from '../src/payment/app.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
 import { FailureCounter } from '../src/payment/throttle.js';
-import {  openTestPaymentDb } from './engine.js';
+import { openTestPaymentDb } from './engine.js';
 import { paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,3 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Fields, fieldsOf, HttpError, idField, optionalText, text } from '../src/http.js';
