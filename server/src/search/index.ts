@@ -88,11 +88,6 @@ function dropIndex(db: Db): void {
   });
 }
 
-/** Column weights of the catalogue ranking, in the column order above: title and authors first. */
-export const RESOURCE_WEIGHTS = [10, 6, 2, 3, 1.5, 1] as const;
-/** Page ranking: the title counts, but a page is found by what it says. */
-export const PAGE_WEIGHTS = [2, 1] as const;
-
 interface Described {
   titre: string;
   titre_parallele: string | null;
@@ -156,8 +151,8 @@ export function indexResource(
   ];
   const pageTitle = `${title} ${authors}`;
   if (db.engine === 'postgres') {
-    writeIndexRow(db, 'ressources', resourceId, columns, RESOURCE_WEIGHTS);
-    pages.forEach((page, i) => writeIndexRow(db, 'pages', page.id, [pageTitle, pageTexts[i]!], PAGE_WEIGHTS));
+    writeIndexRow(db, 'ressources', resourceId, columns);
+    pages.forEach((page, i) => writeIndexRow(db, 'pages', page.id, [pageTitle, pageTexts[i]!]));
     return;
   }
   db.run(

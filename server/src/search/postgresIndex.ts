@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 
 // The full-text index on PostgreSQL. The text is stemmed by the code (text.ts) on both engines and
 // stored stemmed, as in SQLite's index: a second stemmer (PostgreSQL's 'french' configuration,
@@ -80,16 +81,11 @@ interface TermCount {
 }
 
 /**
- * Writes one index row: its stemmed columns (the first one the title), weighted as `weights` say,
- * its stems' counts and its tsvector. The row must not be there (deleted first).
+ * Writes one index row: its stemmed columns in the table's order (the title first), its stems'
+ * weighted counts and its tsvector. The row must not be there (deleted first).
  */
-export function writeIndexRow(
-  db: Db,
-  table: IndexTable,
-  rowid: number,
-  columns: readonly string[],
-  weights: readonly number[],
-): void {
+export function writeIndexRow(db: Db, table: IndexTable, rowid: number, columns: readonly string[]): void {
+  const weights: readonly number[] = table === 'ressources' ? RESOURCE_WEIGHTS : PAGE_WEIGHTS;
   const counts = new Map<string, TermCount>();
   let len = 0;
   columns.forEach((text, c) => {
