@@ -69,9 +69,8 @@ function countVitest(file) {
       for (const a of broken)
         failures.push(`${a.fullName} (${file.name})\n    ${firstLines(a.failureMessages?.[0])}`);
     }
-    return true;
   } catch {
-    return false;
+    // no report: the exit code tells
   }
 }
 
@@ -86,7 +85,13 @@ async function vitest(workspace, { name = `${workspace} unit tests`, report = wo
       env: env ?? process.env,
     },
   );
-  if (!countVitest(out) && code !== 0) failed++;
+  const before = failed;
+  countVitest(out);
+  // A run that fails outside any test (its global setup, an unreadable report) must not pass unnoticed.
+  if (code !== 0 && failed === before) {
+    failed++;
+    failures.push(`${name}: vitest ended with code ${code} outside any test (see its output above)`);
+  }
 }
 
 /**
