@@ -5,8 +5,14 @@ import { catalogueChanged } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { findBoilerplate, storeBoilerplate, storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { pdfPageTexts } from './pdfText.js';
-import { createPostgresSearchSchema, createPostgresVocabularies, writeIndexRow } from './postgresIndex.js';
-import { indexForm } from './text.js';
+import {
+  createPostgresSearchSchema,
+  createPostgresVocabularies,
+  writeIndexRow,
+  writeSpellingWords,
+} from './postgresIndex.js';
+import { indexForm, plainWord } from './text.js';
+import { spellingWords } from './vocabulary.js';
 
 // The full-text index: one row per resource over its description and the text of all its pages
 // (what the catalogue search ranks), and one row per page (the passages the assistant cites).
@@ -153,6 +159,10 @@ export function indexResource(
   if (db.engine === 'postgres') {
     writeIndexRow(db, 'ressources', resourceId, columns);
     pages.forEach((page, i) => writeIndexRow(db, 'pages', page.id, [pageTitle, pageTexts[i]!]));
+    // The words spelling correction knows, as vocabulary.ts gathers them.
+    const texts = [r.titre, r.mots_cles, withoutBoilerplate(r.resume ?? '', boilerplate)];
+    for (const page of pages) texts.push(withoutBoilerplate(page.texte, boilerplate));
+    writeSpellingWords(db, texts.flatMap(spellingWords).map(plainWord));
     return;
   }
   db.run(

@@ -67,11 +67,37 @@ ${indexTables('ressources', RESOURCE_COLUMNS, 'ressources')}
 ${indexTables('pages', PAGE_COLUMNS, 'pages')}`);
 }
 
-/** The vocabularies, as SQLite's index gives them: each stem and the rows holding it. */
+/**
+ * The vocabularies, as SQLite's index gives them: each stem and the rows holding it; and the
+ * catalogue's words as written (accents out) under a trigram index, where a misspelt word's
+ * neighbours are looked up.
+ */
 export function createPostgresVocabularies(db: Db): void {
   db.exec(`
 CREATE OR REPLACE VIEW ressources_vocab AS SELECT term, COUNT(*) AS doc FROM ressources_terms GROUP BY term;
-CREATE OR REPLACE VIEW pages_vocab AS SELECT term, COUNT(*) AS doc FROM pages_terms GROUP BY term;`);
+CREATE OR REPLACE VIEW pages_vocab AS SELECT term, COUNT(*) AS doc FROM pages_terms GROUP BY term;
+CREATE TABLE IF NOT EXISTS search_words (word TEXT PRIMARY KEY);
+CREATE INDEX IF NOT EXISTS search_words_trigrams ON search_words USING gist (word gist_trgm_ops);`);
+}
+
+/**
+ * Adds the words of an indexed text to the words looked up for spelling. A word that leaves the
+ * catalogue stays there: the lookup keeps only the words of the catalogue's current vocabulary.
+ */
+export function writeSpellingWords(db: Db, words: Iterable<string>): void {
+  const kept = [...new Set(words)].filter((word) => Buffer.byteLength(word) <= LONGEST_TERM);
+  if (kept.length === 0) return;
+  db.run(
+    "INSERT INTO search_words (word) SELECT unnest(string_to_array(?, ' ')) ON CONFLICT (word) DO NOTHING",
+    [kept.join(' ')],
+  );
+}
+
+/** The catalogue's words nearest to `word` by their trigrams, nearest first. */
+export function trigramNeighbours(db: Db, word: string, limit: number): string[] {
+  return db
+    .all<{ word: string }>('SELECT word FROM search_words ORDER BY word <-> ? LIMIT ?', [word, limit])
+    .map((row) => row.word);
 }
 
 interface TermCount {

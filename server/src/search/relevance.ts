@@ -3,7 +3,6 @@ import { sentenceKey, storedBoilerplate } from './boilerplate.js';
 import { GLOSSARY, LONGEST_PHRASE } from './glossary.js';
 import { questionParts } from './parts.js';
 import { postgresCloseTitle, postgresPages } from './postgresQuery.js';
-import { nearestWord } from './spelling.js';
 import { ftsToken, isStopWord, plainWord, stem, words } from './text.js';
 import { type Rarity, stemOfForm, type Vocabulary, vocabulary, weightOf } from './vocabulary.js';
 
@@ -102,7 +101,7 @@ export function analyse(vocab: Vocabulary, rarity: Rarity, text: string): Analys
     }
     // Numbers and forms like "2x2" are written too many ways to be looked up when unknown.
     if (MANNER.test(folded) || /\d/.test(word)) continue;
-    const near = nearestWord(vocab.spelled, folded);
+    const near = vocab.nearest(folded);
     const nearStem = near === null ? null : stemOfForm(vocab, near);
     if (near !== null && nearStem !== null && (rarity.holding.get(nearStem) ?? 0) > 0) {
       corrections.push({ from: word, to: vocab.forms.get(near)?.form ?? near });
