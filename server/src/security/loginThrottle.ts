@@ -178,7 +178,7 @@ export class LoginThrottle {
 
   private stored(kind: Kind, key: string): Counter | undefined {
     return this.db.get<Counter>(
-      `SELECT failures, last_failure AS lastFailure, not_before AS notBefore FROM sign_in_throttle
+      `SELECT failures, last_failure AS "lastFailure", not_before AS "notBefore" FROM sign_in_throttle
        WHERE kind = ? AND key = ?`,
       [kind, key],
     );
