@@ -19,6 +19,8 @@ export function activeUsersBut(db: Db, userId: number): UserRow[] {
 
 /** The account a login names: its user name or e-mail (any case), telephone or matricule. */
 export function userByLogin(db: Db, login: string): UserRow | undefined {
+  // PostgreSQL's text holds no NUL character: no account's login has one.
+  if (db.engine === 'postgres' && login.includes('\u0000')) return undefined;
   return db.get<UserRow>(
     `SELECT * FROM users
         WHERE username = @login OR email = @login
