@@ -17,8 +17,9 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const position = db.engine === 'sqlite' ? 'instr(texte, ?)' : 'strpos(texte, ?)';
 const pagesHolding = (text: string) =>
-  db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages WHERE instr(texte, ?) > 0', [text])?.n ?? 0;
+  db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM pages WHERE ${position} > 0`, [text])?.n ?? 0;
 
 it('reads back every seeded note beyond Latin-1 as written', () => {
   // The notes a page carries (a subject may have more notes than pages), found by their start.
