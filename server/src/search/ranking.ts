@@ -1,7 +1,8 @@
 import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
-import { RESOURCE_WEIGHTS } from './index.js';
+import { postgresTermScores } from './postgresQuery.js';
 import { ftsToken } from './text.js';
+import { RESOURCE_WEIGHTS } from './weights.js';
 
 // The index scores every match of a query before it keeps the best: 20–30 ms for a word found in
 // 20,000 resources. But the BM25 of a query in a resource is a total over its phrases, started
@@ -28,11 +29,14 @@ export function termScores(db: Db, term: string): TermScores {
   let memo = kept.get(db);
   if (!memo) kept.set(db, (memo = new CatalogueMemo(db, KEPT_SCORES, (t) => t.ids.length)));
   return memo.get(term, () => {
-    const rows = db.all<{ id: number; score: number }>(
-      `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
-         FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
-      [ftsToken(term)],
-    );
+    const rows =
+      db.engine === 'postgres'
+        ? postgresTermScores(db, term)
+        : db.all<{ id: number; score: number }>(
+            `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
+               FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
+            [ftsToken(term)],
+          );
     const ids = new Float64Array(rows.length);
     const scores = new Float64Array(rows.length);
     rows.forEach((row, i) => {
