@@ -32,8 +32,7 @@ const VERSIONS = `CREATE TABLE IF NOT EXISTS schema_migrations (
   applied_at TEXT NOT NULL
 )`;
 
-const hasTable = (db: Db, name: string): boolean =>
-  !!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+const hasTable = (db: Db, name: string): boolean => db.hasTable(name);
 
 export const appliedMigrations = (db: Db): AppliedMigration[] =>
   hasTable(db, 'schema_migrations')

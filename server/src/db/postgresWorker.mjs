@@ -61,7 +61,10 @@ async function client(id, reconnect) {
   const connection = connections.get(id);
   if (!connection) throw new Error('connexion fermée');
   if (connection.broken) {
-    if (!reconnect) throw Object.assign(new Error('connexion à PostgreSQL perdue pendant la transaction'), { code: '08006' });
+    if (!reconnect)
+      throw Object.assign(new Error('connexion à PostgreSQL perdue pendant la transaction'), {
+        code: '08006',
+      });
     connection.client = await connect(...connection.open);
     connection.broken = false;
     watch(connection);
