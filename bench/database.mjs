@@ -21,6 +21,7 @@ import {
   freshQueries,
   libraryRoutes,
   measureRoute,
+  QUERY_WORDS_SQL,
   serverNode,
   shuffledWords,
   startServers,
@@ -306,9 +307,7 @@ export async function benchDatabase() {
       );
       if (!fresh) {
         const library = await engine.library();
-        fresh = freshQueries(
-          shuffledWords((await library.all('SELECT titre FROM ressources')).map((r) => r.titre)),
-        );
+        fresh = freshQueries(shuffledWords((await library.all(QUERY_WORDS_SQL)).map((r) => r.text)));
         await library.close();
       }
       for (const run of RUNS.filter((r) => r.engine === engineName)) {

@@ -62,10 +62,17 @@ export function startServers(data, workers, env = {}) {
   });
 }
 
-/** Distinct words of the titles (four letters or more), shuffled. */
-export function shuffledWords(titles) {
+/**
+ * The text the queries' words are drawn from: titles and summaries, whose words (about 1,500 on
+ * the benchmark catalogue, two million pairs) outlast every run; titles alone give some 130, and
+ * pairs asked again would be answered from the servers' kept answers.
+ */
+export const QUERY_WORDS_SQL = "SELECT titre || ' ' || COALESCE(resume, '') AS text FROM ressources";
+
+/** Distinct words of the texts (four letters or more), shuffled. */
+export function shuffledWords(texts) {
   const words = new Set();
-  for (const title of titles) for (const w of title.toLowerCase().match(/\p{L}{4,}/gu) ?? []) words.add(w);
+  for (const text of texts) for (const w of text.toLowerCase().match(/\p{L}{4,}/gu) ?? []) words.add(w);
   const list = [...words];
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));

@@ -7,16 +7,23 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { freshQueries, libraryRoutes, measureRoute, shuffledWords, startServers } from './libraryServers.mjs';
+import {
+  freshQueries,
+  libraryRoutes,
+  measureRoute,
+  QUERY_WORDS_SQL,
+  shuffledWords,
+  startServers,
+} from './libraryServers.mjs';
 import { client } from './load.mjs';
 
 const SCALE = Number(process.env.ULO_BENCH_SCALE ?? 0);
 const WORKERS = (process.env.ULO_BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
 const RATES = [500, 2000];
 
-function titles(dbFile) {
+function texts(dbFile) {
   const db = new Database(dbFile, { readonly: true });
-  const all = db.prepare('SELECT titre FROM ressources').pluck().all();
+  const all = db.prepare(QUERY_WORDS_SQL).pluck().all();
   db.close();
   return all;
 }
@@ -27,7 +34,7 @@ export async function benchWorkers() {
   try {
     // Seeded once; every run below starts over the same folder.
     await (await startServers(data, 1, env)).stop();
-    const fresh = freshQueries(shuffledWords(titles(join(data, 'ulo.sqlite'))));
+    const fresh = freshQueries(shuffledWords(texts(join(data, 'ulo.sqlite'))));
     console.log(
       `\nLibrary server as several processes (ULO_WORKERS), ${SCALE ? `${SCALE.toLocaleString('en')} resources` : 'demo catalogue'}, ${cpus().length} cores shared with the load generator; open loop, p99 from the scheduled instant`,
     );
