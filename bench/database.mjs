@@ -206,18 +206,24 @@ async function paymentsToRecord(clients, matricules, tag) {
 
 const save = (api, payment) => json(api, 'POST', '/unikin/api/bon-autorisation/save-payment', payment);
 
-/** Payments recorded a second by `CLIENTS` clients, each waiting for its answer. */
+/**
+ * Payments recorded a second by `CLIENTS` clients, each waiting for its answer; and the sign-ins
+ * before them (a write too: each issues a session), which the app sends after every change.
+ */
 async function paymentSaves(server, store) {
   const { clients, close } = paymentClients(server);
   try {
-    const payments = await paymentsToRecord(clients, await addStudents(store, 'S', SAVE_STUDENTS), 'S');
+    const students = await addStudents(store, 'S', SAVE_STUDENTS);
+    const signing = performance.now();
+    const payments = await paymentsToRecord(clients, students, 'S');
+    const signInsPerSecond = students.length / ((performance.now() - signing) / 1000);
     let failed = 0;
     const start = performance.now();
     await byClients(clients, payments, async (payment, api) => {
       if ((await save(api, payment).catch(() => ({ status: 0 }))).status !== 200) failed++;
     });
     const seconds = (performance.now() - start) / 1000;
-    return { perSecond: (payments.length - failed) / seconds, failed, seconds };
+    return { perSecond: (payments.length - failed) / seconds, failed, signInsPerSecond };
   } finally {
     close();
   }
@@ -286,8 +292,42 @@ function row(run, figures) {
   const kill = k
     ? `${k.acknowledged} acked (${k.after} after), ${k.lost} lost; errors: ${k.writeErrors} writes, ${k.readErrors}/${k.reads} reads (p99 ${k.readP99.toFixed(1)} ms)${k.replaced ? '' : '; not replaced'}`
     : '–';
-  return `${run.name.padEnd(10)} ${String(run.workers).padStart(2)}  ${figures.load.toFixed(1).padStart(5)} | ${route(figures.search)} | ${route(figures.list)} | ${figures.saves.perSecond.toFixed(0).padStart(5)}${figures.saves.failed ? `(${figures.saves.failed} err)` : ''} | ${kill}`;
+  return `${run.name.padEnd(10)} ${String(run.workers).padStart(2)}  ${figures.load.toFixed(1).padStart(5)} | ${route(figures.search)} | ${route(figures.list)} | ${figures.saves.perSecond.toFixed(0).padStart(6)}${figures.saves.failed ? `(${figures.saves.failed} err)` : ''} ${figures.saves.signInsPerSecond.toFixed(0).padStart(6)} | ${kill}`;
 }
+
+/** One run: the servers with `workers` processes over the engine's data, measured. */
+async function measureRun(engine, data, workers, port, fresh) {
+  await engine.resetPayment();
+  const ports = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'].map((name, i) => [
+    `ULO_${name}_PORT`,
+    String(port + i),
+  ]);
+  const server = await startServers(data, workers, {
+    ...engine.env,
+    ...Object.fromEntries(ports),
+    ULO_PAYMENT_CONFIRMATION: '0',
+  });
+  const api = client(server.url);
+  const payment = await engine.payment();
+  try {
+    const load = loadavg()[0];
+    const [search, list] = Object.values(await libraryRoutes(api, fresh));
+    const figures = {
+      load,
+      search: await measureRoute(search, RATES),
+      list: await measureRoute(list, RATES),
+      saves: await paymentSaves(server, payment),
+    };
+    if (workers > 1) figures.kill = await killOne(server, payment, list);
+    return figures;
+  } finally {
+    await payment.close();
+    api.close();
+    await server.stop();
+  }
+}
+
+const progress = (line) => console.log(`  ${new Date().toISOString().slice(11, 19)} ${line}`);
 
 export async function benchDatabase() {
   const engines = [...new Set(RUNS.map((r) => r.engine))];
@@ -301,6 +341,7 @@ export async function benchDatabase() {
     const data = mkdtempSync(join(process.env.ULO_BENCH_DIR ?? tmpdir(), 'ulo-bench-database-'));
     const engine = await openEngine(engineName, data);
     try {
+      progress(`${engine.name}: seeding and indexing ${SCALE.toLocaleString('en')} resources`);
       const times = await prepare(data, engine.env);
       seeding.push(
         `${engine.name}: demo catalogue ${times.demo.toFixed(1)} s, ${SCALE.toLocaleString('en')} resources ${times.scale.toFixed(1)} s, full-text index ${times.index.toFixed(1)} s`,
@@ -311,40 +352,20 @@ export async function benchDatabase() {
         await library.close();
       }
       for (const run of RUNS.filter((r) => r.engine === engineName)) {
-        await engine.resetPayment();
-        const ports = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'].map((name, i) => [
-          `ULO_${name}_PORT`,
-          String(port + i),
-        ]);
-        port += 10;
-        const server = await startServers(data, run.workers, {
-          ...engine.env,
-          ...Object.fromEntries(ports),
-          ULO_PAYMENT_CONFIRMATION: '0',
-        });
-        const api = client(server.url);
-        const payment = await engine.payment();
+        const named = { ...run, name: engine.name };
+        progress(`${engine.name} with ${run.workers} worker(s)`);
         try {
-          const load = loadavg()[0];
-          const routes = await libraryRoutes(api, fresh);
-          const [search, list] = Object.values(routes);
-          const figures = {
-            load,
-            search: await measureRoute(search, RATES),
-            list: await measureRoute(list, RATES),
-            saves: await paymentSaves(server, payment),
-          };
-          if (run.workers > 1) figures.kill = await killOne(server, payment, list);
-          const named = { ...run, name: engine.name };
+          const figures = await measureRun(engine, data, run.workers, port, fresh);
           results.push({ ...named, figures });
           rows.push(row(named, figures));
-          console.log(`  done: ${engine.name} with ${run.workers} worker(s)`);
-        } finally {
-          await payment.close();
-          api.close();
-          await server.stop();
+        } catch (error) {
+          // One engine's failure leaves the other's figures standing.
+          rows.push(`${named.name.padEnd(10)} ${String(run.workers).padStart(2)}  failed: ${error.message}`);
         }
+        port += 10;
       }
+    } catch (error) {
+      seeding.push(`${engine.name}: failed: ${error.message}`);
     } finally {
       engine.stop();
       rmSync(data, { recursive: true, force: true });
@@ -358,18 +379,26 @@ function print(rows, seeding, results) {
     `\nDatabase engines and server processes, ${SCALE.toLocaleString('en')} resources; ${cpus().length} cores shared with the load generator and the database, on a machine other people use at the same time (load: the 1-minute load average when the row began); open loop, p99 in ms from each request's scheduled instant; payment server without e-mailed codes (ULO_PAYMENT_CONFIRMATION=0)`,
   );
   console.log(
-    `engine     wk   load |  search (never asked): flat out/s, p99 @500 @2000 |  random list: flat out/s, p99 @500 @2000 | payments/s (${CLIENTS} clients) | kill -9 of one worker while recording payments (and reading lists at 500/s)`,
+    `engine     wk   load |  search (never asked): flat out/s, p99 @500 @2000 |  random list: flat out/s, p99 @500 @2000 | ${CLIENTS} clients: payments/s, sign-ins/s | kill -9 of one worker while recording payments (and reading lists at 500/s)`,
   );
   for (const line of rows) console.log(line);
   console.log(`Seeding: ${seeding.join('; ')}`);
   const of = (engine, workers) => results.find((r) => r.name === engine && r.workers === workers)?.figures;
-  const one = of('PostgreSQL', 1);
-  const four = of('PostgreSQL', 4);
-  if (one && four) {
+  const goals = [];
+  for (const engine of ['PostgreSQL', 'SQLite']) {
+    const one = of(engine, 1);
+    const four = of(engine, 4);
+    if (!one || !four) continue;
     const ratio = (route) => (four[route].max / one[route].max).toFixed(1);
     const at2000 = (route) => four[route].steady.find((s) => s.rate === 2000).p99.toFixed(1);
-    console.log(
-      `Goal: 4 workers ≥ 3× one, p99 ≤ 10 ms at 2,000/s. PostgreSQL 4 workers: searches ×${ratio('search')}, lists ×${ratio('list')} one worker's flat-out rate; p99 at 2,000/s ${at2000('search')} ms (searches), ${at2000('list')} ms (lists)`,
+    goals.push(
+      `${engine} 4 workers: searches ×${ratio('search')}, lists ×${ratio('list')} one worker's flat-out rate, p99 at 2,000/s ${at2000('search')} ms (searches), ${at2000('list')} ms (lists)`,
     );
   }
+  if (goals.length > 0) console.log(`Goal: 4 workers ≥ 3× one, p99 ≤ 10 ms at 2,000/s. ${goals.join('; ')}`);
+  console.log(
+    `Load average at the end: ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(', ')} (1, 5, 15 min)`,
+  );
 }
