@@ -811,10 +811,11 @@ function seedNotifications(db: Db, base: number): void {
   ];
   for (const entry of entries) {
     const created = new Date(base - entry.days * DAY).toISOString();
-    notify(db, entry.user, entry.data as { type_notification: string; message: string }, created);
+    const id = notify(db, entry.user, entry.data as { type_notification: string; message: string }, created);
     if (entry.read) {
-      db.run('UPDATE notifications SET read_at = ? WHERE rowid = (SELECT MAX(rowid) FROM notifications)', [
+      db.run('UPDATE notifications SET read_at = ? WHERE id = ?', [
         new Date(Date.parse(created) + 3600 * 1000).toISOString(),
+        id,
       ]);
     }
   }

@@ -93,7 +93,7 @@ export class Tokens {
     const token = bearerToken(request.headers.authorization);
     if (!token) return null;
     const row = this.db.get<SessionUser>(
-      `SELECT u.id, u.username, u.firstname, u.lastname, u.email, u.groupe, t.id AS tokenId
+      `SELECT u.id, u.username, u.firstname, u.lastname, u.email, u.groupe, t.id AS "tokenId"
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.actif = 1`,
       [hashToken(token), now()],

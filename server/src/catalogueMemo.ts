@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import { postgresTriggers } from './triggers.js';
 
 // Answers drawn from the catalogue alone (search hits, the order of a random list) are kept in
 // memory until the catalogue changes. Triggers count every change of the tables those answers are
@@ -19,13 +20,36 @@ const TABLES = [
 export function createCatalogueVersion(db: Db): void {
   db.exec(`
 CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
-${TABLES.flatMap((table) =>
-  ['INSERT', 'UPDATE', 'DELETE'].map(
-    (change) => `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${change.toLowerCase()}
+INSERT INTO catalogue_version (id, n) VALUES (1, 0) ON CONFLICT DO NOTHING;`);
+  const changes = TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map((change) => ({ table, change })),
+  );
+  if (db.engine === 'postgres') {
+    // Once per statement: the count only has to move when the catalogue changed.
+    db.exec(
+      postgresTriggers(
+        changes.map(({ table, change }) => ({
+          name: `catalogue_version_${table}_${change.toLowerCase()}`,
+          event: change,
+          table,
+          perStatement: true,
+          body: 'UPDATE catalogue_version SET n = n + 1 WHERE id = 1;',
+        })),
+      ),
+    );
+    return;
+  }
+  db.exec(
+    changes
+      .map(
+        ({
+          table,
+          change,
+        }) => `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${change.toLowerCase()}
   AFTER ${change} ON ${table} BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
-  ),
-).join('\n')}`);
+      )
+      .join('\n'),
+  );
 }
 
 /** Counts a change of the catalogue that no trigger sees. */

@@ -1,6 +1,7 @@
 import { CatalogueMemo } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { pageShape, resourcesByIds } from './records.js';
+import { postgresTriggers } from './triggers.js';
 
 // The random selections page in SQL: each resource keeps a shuffle key (a multiplicative hash of
 // its id, so pages stay stable between requests) and the list it belongs to (theses and
@@ -27,6 +28,28 @@ const LIST_CASE = `CASE type_ouvrage ${Object.entries(LIST_OF_TYPE)
 
 /** Each resource's shuffle key and list, kept by triggers, and the index a list is read from. */
 export function addListColumns(db: Db): void {
+  if (db.engine === 'postgres') {
+    db.exec(`
+ALTER TABLE ressources ADD COLUMN IF NOT EXISTS shuffle_key INTEGER;
+ALTER TABLE ressources ADD COLUMN IF NOT EXISTS liste TEXT;
+${postgresTriggers([
+  {
+    name: 'ressources_list_insert',
+    event: 'INSERT',
+    table: 'ressources',
+    body: `UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE id = NEW.id;`,
+  },
+  {
+    name: 'ressources_list_type',
+    event: 'UPDATE OF type_ouvrage',
+    table: 'ressources',
+    body: `UPDATE ressources SET liste = ${LIST_CASE} WHERE id = NEW.id;`,
+  },
+])}
+UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE shuffle_key IS NULL;
+CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;`);
+    return;
+  }
   const columns = new Set(db.all<{ name: string }>('PRAGMA table_info(ressources)').map((c) => c.name));
   if (!columns.has('shuffle_key')) db.exec('ALTER TABLE ressources ADD COLUMN shuffle_key INTEGER');
   if (!columns.has('liste')) db.exec('ALTER TABLE ressources ADD COLUMN liste TEXT');
@@ -41,8 +64,77 @@ UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE shuff
 CREATE INDEX IF NOT EXISTS ressources_random ON ressources(liste, shuffle_key, id) WHERE parent_id IS NULL;`);
 }
 
+// The kept counts on PostgreSQL: the same triggers as SQLite's below, an upsert's kept count named
+// by its table (PostgreSQL reads a bare `n` there as either row's).
+const POSTGRES_COUNT_TRIGGERS = postgresTriggers([
+  {
+    name: 'type_totals_insert',
+    event: 'INSERT',
+    table: 'ressources',
+    when: 'NEW.parent_id IS NULL',
+    body: `INSERT INTO type_totals (type_ouvrage, n) VALUES (NEW.type_ouvrage, 1)
+    ON CONFLICT (type_ouvrage) DO UPDATE SET n = type_totals.n + 1;`,
+  },
+  {
+    name: 'type_totals_update',
+    event: 'UPDATE OF type_ouvrage, parent_id',
+    table: 'ressources',
+    body: `UPDATE type_totals SET n = n - 1 WHERE type_ouvrage = OLD.type_ouvrage AND OLD.parent_id IS NULL;
+  INSERT INTO type_totals (type_ouvrage, n) SELECT NEW.type_ouvrage, 1 WHERE NEW.parent_id IS NULL
+    ON CONFLICT (type_ouvrage) DO UPDATE SET n = type_totals.n + 1;`,
+  },
+  {
+    name: 'type_totals_delete',
+    event: 'DELETE',
+    table: 'ressources',
+    when: 'OLD.parent_id IS NULL',
+    body: 'UPDATE type_totals SET n = n - 1 WHERE type_ouvrage = OLD.type_ouvrage;',
+  },
+  {
+    name: 'member_counts_insert',
+    event: 'INSERT',
+    table: 'ressources',
+    when: 'NEW.parent_id IS NOT NULL',
+    body: `INSERT INTO member_counts (parent_id, n) VALUES (NEW.parent_id, 1)
+    ON CONFLICT (parent_id) DO UPDATE SET n = member_counts.n + 1;`,
+  },
+  {
+    name: 'member_counts_move',
+    event: 'UPDATE OF parent_id',
+    table: 'ressources',
+    body: `UPDATE member_counts SET n = n - 1 WHERE parent_id = OLD.parent_id;
+  INSERT INTO member_counts (parent_id, n) SELECT NEW.parent_id, 1 WHERE NEW.parent_id IS NOT NULL
+    ON CONFLICT (parent_id) DO UPDATE SET n = member_counts.n + 1;`,
+  },
+  {
+    name: 'member_counts_delete',
+    event: 'DELETE',
+    table: 'ressources',
+    when: 'OLD.parent_id IS NOT NULL',
+    body: 'UPDATE member_counts SET n = n - 1 WHERE parent_id = OLD.parent_id;',
+  },
+]);
+
+/** Counts the rows of each type and series once, then keeps them (the triggers made before). */
+const RECOUNT = `
+DELETE FROM member_counts;
+INSERT INTO member_counts (parent_id, n)
+  SELECT parent_id, COUNT(*) FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id;
+DELETE FROM type_totals;
+INSERT INTO type_totals (type_ouvrage, n)
+  SELECT type_ouvrage, COUNT(*) FROM ressources WHERE parent_id IS NULL GROUP BY type_ouvrage;
+CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE parent_id IS NOT NULL;`;
+
 /** The kept counts (top-level resources of each type, members of each series), in place of the older per-list totals. */
 export function createListCounts(db: Db): void {
+  if (db.engine === 'postgres') {
+    // No release on PostgreSQL kept the older totals.
+    db.exec(`
+CREATE TABLE IF NOT EXISTS type_totals (type_ouvrage TEXT PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS member_counts (parent_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+${POSTGRES_COUNT_TRIGGERS}${RECOUNT}`);
+    return;
+  }
   db.exec(`
 DROP TRIGGER IF EXISTS list_totals_update;
 DROP TRIGGER IF EXISTS list_totals_delete;
@@ -71,14 +163,7 @@ CREATE TRIGGER IF NOT EXISTS member_counts_move AFTER UPDATE OF parent_id ON res
 END;
 CREATE TRIGGER IF NOT EXISTS member_counts_delete AFTER DELETE ON ressources WHEN OLD.parent_id IS NOT NULL BEGIN
   UPDATE member_counts SET n = n - 1 WHERE parent_id = OLD.parent_id;
-END;
-DELETE FROM member_counts;
-INSERT INTO member_counts (parent_id, n)
-  SELECT parent_id, COUNT(*) FROM ressources WHERE parent_id IS NOT NULL GROUP BY parent_id;
-DELETE FROM type_totals;
-INSERT INTO type_totals (type_ouvrage, n)
-  SELECT type_ouvrage, COUNT(*) FROM ressources WHERE parent_id IS NULL GROUP BY type_ouvrage;
-CREATE INDEX IF NOT EXISTS ressources_children ON ressources(parent_id) WHERE parent_id IS NOT NULL;`);
+END;${RECOUNT}`);
 }
 
 // Each list's order, by database (a LIMIT/OFFSET walk to a far page costs the whole offset).
@@ -90,7 +175,7 @@ function listOrder(db: Db, list: string): readonly number[] {
   return memo.get(list, () =>
     db
       .all<{ id: number }>(
-        `SELECT id FROM ressources INDEXED BY ressources_random
+        `SELECT id FROM ressources ${db.engine === 'sqlite' ? 'INDEXED BY ressources_random' : ''}
           WHERE parent_id IS NULL AND liste = ? ORDER BY shuffle_key, id`,
         [list],
       )

@@ -32,10 +32,8 @@ const VERSIONS = `CREATE TABLE IF NOT EXISTS schema_migrations (
   applied_at TEXT NOT NULL
 )`;
 
-const hasTable = (db: Db, name: string): boolean => db.hasTable(name);
-
 export const appliedMigrations = (db: Db): AppliedMigration[] =>
-  hasTable(db, 'schema_migrations')
+  db.hasTable('schema_migrations')
     ? db.all<AppliedMigration>('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')
     : [];
 
@@ -51,7 +49,7 @@ export function migrate(db: Db, migrations: readonly Migration[], options: Migra
       migration.name,
       now(),
     ]);
-  if (!hasTable(db, 'schema_migrations')) {
+  if (!db.hasTable('schema_migrations')) {
     const older = options.madeBeforeVersions?.(db) ?? false;
     db.transaction(() => {
       db.exec(VERSIONS);

@@ -11,11 +11,13 @@ export interface NotificationData {
 }
 
 /** Leaves a notification for a user; it stays unread until marked otherwise. */
-export function notify(db: Db, userId: number, data: NotificationData, createdAt = now()): void {
+export function notify(db: Db, userId: number, data: NotificationData, createdAt = now()): string {
+  const id = randomUUID();
   db.run(
     'INSERT INTO notifications (id, user_id, type, data, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, ?)',
-    [randomUUID(), userId, 'App\\Notifications\\UloNotification', JSON.stringify(data), createdAt, createdAt],
+    [id, userId, 'App\\Notifications\\UloNotification', JSON.stringify(data), createdAt, createdAt],
   );
+  return id;
 }
 
 export interface NotificationRow {
@@ -27,11 +29,11 @@ export interface NotificationRow {
   updated_at: string;
 }
 
-/** A user's notifications, newest first. */
+/** A user's notifications, newest first (those of the same time, the last made first). */
 export function notificationsOf(db: Db, userId: number): NotificationRow[] {
   return db.all<NotificationRow>(
     `SELECT id, type, data, read_at, created_at, updated_at FROM notifications
-          WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
+          WHERE user_id = ? ORDER BY created_at DESC, ${db.engine === 'sqlite' ? 'rowid' : 'seq'} DESC`,
     [userId],
   );
 }

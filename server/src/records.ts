@@ -45,12 +45,17 @@ const RESOURCE_FROM = `
   LEFT JOIN sous_domaines sd ON sd.id = ssd.sous_domaine_id
   LEFT JOIN domaines d ON d.id = sd.domaine_id`;
 
-/** The SELECT that every resource answer is built from: one column per field, in order. */
-const RESOURCE_SELECT = `SELECT ${RESOURCE_FIELDS.map(([key, sql]) => `${sql} AS ${key}`).join(', ')} ${RESOURCE_FROM}`;
+/**
+ * The SELECT that every resource answer is built from: one column per field, in order (the names
+ * quoted: PostgreSQL would give `typeOuvrage` as `typeouvrage`).
+ */
+const RESOURCE_SELECT = `SELECT ${RESOURCE_FIELDS.map(([key, sql]) => `${sql} AS "${key}"`).join(', ')} ${RESOURCE_FROM}`;
 
 // The same record as JSON, written by SQLite and handed over as its UTF-8 bytes: no row object, no
 // record object and no string for the JS heap (a search that no answer kept builds up to a hundred
-// records). SQLite writes integers, texts and nulls as JSON.stringify does.
+// records). SQLite writes integers, texts and nulls as JSON.stringify does. PostgreSQL's JSON puts
+// spaces around its colons: there the record is read as a row and written by JSON.stringify, for
+// the same bytes.
 const RESOURCE_JSON = `SELECT r.id AS id,
   CAST(json_object(${RESOURCE_FIELDS.map(([key, sql]) => `'${key}', ${sql}`).join(', ')}) AS BLOB) AS json
   ${RESOURCE_FROM}`;
@@ -96,10 +101,14 @@ export function resourcesJson(db: Db, ids: readonly number[]): Buffer {
   if (!memo) keptJson.set(db, (memo = new CatalogueMemo(db, KEPT_RECORDS)));
   const records = memo
     .getAll(ids.map(String), (missing) => {
-      const rows = db.all<{ id: number; json: Buffer }>(
-        `${RESOURCE_JSON} WHERE r.id IN (${missing.map(() => '?').join(', ')})`,
-        missing.map(Number),
-      );
+      const where = `WHERE r.id IN (${missing.map(() => '?').join(', ')})`;
+      const rows =
+        db.engine === 'sqlite'
+          ? db.all<{ id: number; json: Buffer }>(`${RESOURCE_JSON} ${where}`, missing.map(Number))
+          : resources(db, where, missing.map(Number)).map((record) => ({
+              id: record.id as number,
+              json: Buffer.from(JSON.stringify(record)),
+            }));
       const byId = new Map(rows.map((row) => [String(row.id), row.json]));
       // A resource that is gone is kept as no bytes, and left out.
       return missing.map((id) => byId.get(id) ?? GONE);

@@ -268,7 +268,18 @@ CREATE TABLE IF NOT EXISTS ressources_externes (
  * so they find their work done on its databases and do it on older or new ones.
  */
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, name: 'tables', up: (db) => db.exec(SCHEMA) },
+  {
+    version: 1,
+    name: 'tables',
+    up: (db) => {
+      db.exec(SCHEMA);
+      // Notifications are numbered by a text id: SQLite's rowid orders those made in the same
+      // millisecond, a column of its own does on PostgreSQL.
+      if (db.engine === 'postgres') {
+        db.exec('ALTER TABLE notifications ADD COLUMN IF NOT EXISTS seq BIGINT GENERATED ALWAYS AS IDENTITY');
+      }
+    },
+  },
   { version: 2, name: 'random lists: shuffle key and list of each resource', up: addListColumns },
   { version: 3, name: 'kept counts of types and series, in place of list_totals', up: createListCounts },
   { version: 4, name: 'full-text search: pages and their index', up: createSearchSchema },
@@ -289,8 +300,7 @@ export const MIGRATIONS: readonly Migration[] = [
 /** Brings the database to the latest schema: a new one gets every migration. */
 export function createSchema(db: Db): number[] {
   return migrate(db, MIGRATIONS, {
-    // The release before numbered migrations: its tables are there, its versions are not.
-    madeBeforeVersions: (db) =>
-      !!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'"),
+    // The release before numbered migrations (on SQLite only): its tables are there, its versions are not.
+    madeBeforeVersions: (db) => db.engine === 'sqlite' && db.hasTable('users'),
   });
 }

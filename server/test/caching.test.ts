@@ -3,9 +3,9 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { openTestLibraryDb } from './engine.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -13,12 +13,10 @@ let book: { id: number; filePath: string };
 let text: Buffer;
 beforeAll(async () => {
   servers = await startTestServers();
-  const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
-  book = db
-    .prepare(
-      "SELECT id, file_path AS filePath FROM ressources WHERE format = 'pdf' AND file_path IS NOT NULL ORDER BY id LIMIT 1",
-    )
-    .get() as { id: number; filePath: string };
+  const db = openTestLibraryDb(servers.dataDir);
+  book = db.get<{ id: number; filePath: string }>(
+    `SELECT id, file_path AS "filePath" FROM ressources WHERE format = 'pdf' AND file_path IS NOT NULL ORDER BY id LIMIT 1`,
+  )!;
   db.close();
   text = readFileSync(join(servers.dataDir, 'storage', book.filePath.replace(/^public\//, '')));
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SqliteDb } from '../src/db.js';
+import { testEngine } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
@@ -16,7 +17,8 @@ describe('database files', () => {
   });
   afterAll(() => servers?.dispose());
 
-  it.each(['ulo.sqlite', 'payment.sqlite'])(
+  // On PostgreSQL the data folder holds no database file.
+  it.skipIf(testEngine !== 'sqlite').each(['ulo.sqlite', 'payment.sqlite'])(
     '%s and its -wal and -shm are readable by their owner only',
     async (name) => {
       // A write, so that the write-ahead log holds something.

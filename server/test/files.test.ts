@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { openTestLibraryDb } from './engine.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -13,16 +13,12 @@ let image: string;
 let video: string;
 beforeAll(async () => {
   servers = await startTestServers();
-  const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
+  const db = openTestLibraryDb(servers.dataDir);
   const pick = (type: string) =>
-    db
-      .prepare(
-        'SELECT id, file_path AS filePath FROM ressources WHERE format = ? AND file_path IS NOT NULL ORDER BY id LIMIT 1',
-      )
-      .get(type) as {
-      id: number;
-      filePath: string;
-    };
+    db.get<{ id: number; filePath: string }>(
+      'SELECT id, file_path AS "filePath" FROM ressources WHERE format = ? AND file_path IS NOT NULL ORDER BY id LIMIT 1',
+      [type],
+    )!;
   book = pick('pdf');
   image = pick('png').filePath;
   video = pick('mp4').filePath;
@@ -62,10 +58,8 @@ describe('read address', () => {
     expect(answer.headers['accept-ranges']).toBe('bytes');
     expect(answer.body.equals(onDisk(book.filePath))).toBe(true);
 
-    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
-    const access = db
-      .prepare('SELECT ressource_id, user_declare FROM acces_fichiers ORDER BY id DESC LIMIT 1')
-      .get();
+    const db = openTestLibraryDb(servers.dataDir);
+    const access = db.get('SELECT ressource_id, user_declare FROM acces_fichiers ORDER BY id DESC LIMIT 1');
     db.close();
     expect(access).toEqual({ ressource_id: book.id, user_declare: '1' });
   });

@@ -4,9 +4,11 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { catalogueVersion } from '../src/catalogueMemo.js';
 import { type Db, SqliteDb } from '../src/db.js';
 import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
 import { createSchema, MIGRATIONS } from '../src/schema.js';
+import { dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
 import { Client, startTestServers } from './helpers.js';
 
 // `previous-release.sqlite` was made by the release before numbered migrations (see
@@ -16,7 +18,10 @@ const ALL = MIGRATIONS.map((m) => m.version);
 
 const folders: string[] = [];
 afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders.splice(0)) {
+    dropTestDatabase(folder);
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 function folder(): string {
@@ -34,7 +39,8 @@ function previousRelease(dir = folder()): string {
 const schemaOf = (db: Db) =>
   db.all("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
 
-describe('migrations', () => {
+// SQLite: new databases, and those of the release before numbered migrations (a SQLite file).
+describe.skipIf(testEngine !== 'sqlite')('migrations', () => {
   it('gives a new database every migration, in order, once', () => {
     const db = new SqliteDb(':memory:');
     expect(createSchema(db)).toEqual(ALL);
@@ -133,5 +139,93 @@ describe('migrations', () => {
     expect(db.get("SELECT 1 AS found FROM sqlite_master WHERE name = 'two'")).toBeUndefined();
     expect(() => migrate(db, [steps[1]!, steps[0]!])).toThrow(/out of order/);
     db.close();
+  });
+});
+
+/** Catalogue writes that every trigger of the schema answers, and what they leave. */
+function catalogueWrites(db: Db) {
+  const stamp = '2024-01-01T00:00:00.000Z';
+  db.run('INSERT INTO domaines (nom, description, created_at) VALUES (?, ?, ?)', ['Sciences', '', stamp]);
+  db.run('INSERT INTO sous_domaines (domaine_id, nom, description, created_at) VALUES (1, ?, ?, ?)', [
+    'Physique',
+    '',
+    stamp,
+  ]);
+  db.run(
+    'INSERT INTO sous_sous_domaines (sous_domaine_id, nom, description, created_at) VALUES (1, ?, ?, ?)',
+    ['Optique', '', stamp],
+  );
+  const add = (titre: string, type: string, parent: number | null) =>
+    db.run(
+      `INSERT INTO ressources (titre, type_ouvrage, ss_domaine_id, parent_id, created_at, updated_at)
+       VALUES (?, ?, 1, ?, ?, ?)`,
+      [titre, type, parent, stamp, stamp],
+    ).id;
+  const before = catalogueVersion(db);
+  const series = add('Cours d’optique', 'Livre', null);
+  const first = add('Lentilles', 'Article', series);
+  add('Prismes', 'Article', series);
+  add('Lumière', 'Video', null);
+  db.run("UPDATE ressources SET type_ouvrage = 'These' WHERE id = ?", [series]);
+  db.run('UPDATE ressources SET parent_id = NULL WHERE id = ?', [first]);
+  db.run("DELETE FROM ressources WHERE titre = 'Prismes'");
+  return {
+    counted: catalogueVersion(db) > before,
+    resources: db.all('SELECT id, type_ouvrage, shuffle_key, liste FROM ressources ORDER BY id'),
+    totals: db.all('SELECT type_ouvrage, n FROM type_totals ORDER BY type_ouvrage'),
+    members: db.all('SELECT parent_id, n FROM member_counts ORDER BY parent_id'),
+    log: db.all('SELECT tbl, row_id, seq, deleted FROM catalogue_changes ORDER BY seq'),
+  };
+}
+
+describe.skipIf(testEngine !== 'postgres')('migrations on PostgreSQL', () => {
+  it('gives an empty database every migration, in order, once; its triggers keep what SQLite’s keep', () => {
+    const db = openTestLibraryDb(folder());
+    const sqlite = new SqliteDb(':memory:');
+    try {
+      expect(createSchema(db)).toEqual(ALL);
+      const applied = appliedMigrations(db);
+      expect(applied.map(({ version, name }) => ({ version, name }))).toEqual(
+        MIGRATIONS.map(({ version, name }) => ({ version, name })),
+      );
+      expect(createSchema(db)).toEqual([]);
+      expect(appliedMigrations(db)).toEqual(applied);
+
+      createSchema(sqlite);
+      const written = catalogueWrites(db);
+      expect(written.counted).toBe(true);
+      expect(written.totals).toEqual([
+        { type_ouvrage: 'Article', n: 1 },
+        { type_ouvrage: 'Livre', n: 0 },
+        { type_ouvrage: 'These', n: 1 },
+        { type_ouvrage: 'Video', n: 1 },
+      ]);
+      expect(written).toEqual(catalogueWrites(sqlite));
+    } finally {
+      db.close();
+      sqlite.close();
+    }
+  });
+
+  it('leaves a failed migration wholly undone, its predecessors kept', () => {
+    const db = openTestLibraryDb(folder());
+    try {
+      const steps: Migration[] = [
+        { version: 1, name: 'one', up: (d) => d.exec('CREATE TABLE one (x INTEGER)') },
+        {
+          version: 2,
+          name: 'two',
+          up: (d) => {
+            d.exec('CREATE TABLE two (x INTEGER)');
+            throw new Error('disk full');
+          },
+        },
+      ];
+      expect(() => migrate(db, steps)).toThrow('disk full');
+      expect(appliedMigrations(db).map((row) => row.version)).toEqual([1]);
+      expect([db.hasTable('one'), db.hasTable('two')]).toEqual([true, false]);
+    } finally {
+      db.close();
+    }
   });
 });

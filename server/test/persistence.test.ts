@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startServers } from '../src/servers.js';
+import { databaseOf, openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -16,8 +16,8 @@ beforeAll(async () => {
 afterAll(() => servers?.dispose());
 
 const count = (sql: string, ...params: string[]): number => {
-  const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
-  const row = db.prepare(sql).get(...params) as { n: number };
+  const db = openTestLibraryDb(servers.dataDir);
+  const row = db.get<{ n: number }>(sql, params)!;
   db.close();
   return row.n;
 };
@@ -68,10 +68,10 @@ describe('demo data', () => {
   });
 
   it('has the 500-page PDF for the reader', async () => {
-    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
-    const big = db.prepare('SELECT file_path AS path FROM ressources WHERE nombre_pages = 500').get() as {
-      path: string;
-    };
+    const db = openTestLibraryDb(servers.dataDir);
+    const big = db.get<{ path: string }>(
+      'SELECT file_path AS path FROM ressources WHERE nombre_pages = 500',
+    )!;
     db.close();
     const pdf = await PDFDocument.load(
       readFileSync(join(servers.dataDir, 'storage', big.path.replace(/^public\//, ''))),
@@ -107,6 +107,7 @@ describe('restart', () => {
 
     const again = await startServers({
       dataDir: servers.dataDir,
+      database: databaseOf(servers.dataDir),
       ports: { online: 0, local: 0, external: 0 },
     });
     try {

@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- tests read decoded JSON answers */
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { WorkQueue } from '../src/security/hashQueue.js';
+import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 const PUBLIC_URL = 'https://bibliotheque.example.org';
@@ -58,12 +57,10 @@ describe('file access log', () => {
   let filePath = '';
   let resourceId = 0;
   beforeAll(() => {
-    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
-    const row = db
-      .prepare(
-        "SELECT id, file_path AS filePath FROM ressources WHERE format = 'pdf' ORDER BY id LIMIT 1 OFFSET 1",
-      )
-      .get() as { id: number; filePath: string };
+    const db = openTestLibraryDb(servers.dataDir);
+    const row = db.get<{ id: number; filePath: string }>(
+      `SELECT id, file_path AS "filePath" FROM ressources WHERE format = 'pdf' ORDER BY id LIMIT 1 OFFSET 1`,
+    )!;
     db.close();
     filePath = row.filePath;
     resourceId = row.id;
@@ -72,11 +69,12 @@ describe('file access log', () => {
     `api/read-ress/${filePath.split('/').join('++')}$-$${resourceId}$-$${user}`;
   const rows = () => {
     const relative = filePath.replace(/^public\//, '');
-    const db = new Database(join(servers.dataDir, 'ulo.sqlite'), { readonly: true });
+    const db = openTestLibraryDb(servers.dataDir);
     try {
-      return db
-        .prepare('SELECT user_declare AS user, ressource_id AS resource FROM acces_fichiers WHERE chemin = ?')
-        .all(relative);
+      return db.all(
+        'SELECT user_declare AS user, ressource_id AS resource FROM acces_fichiers WHERE chemin = ?',
+        [relative],
+      );
     } finally {
       db.close();
     }

@@ -34,7 +34,7 @@ export function sharedDailyQuota(db: Db, limits: ReadonlyMap<string, number>, no
       for (const key of keys) {
         db.run(
           `INSERT INTO assistant_quota (key, day, count) VALUES (?, ?, 1)
-           ON CONFLICT (key, day) DO UPDATE SET count = count + 1`,
+           ON CONFLICT (key, day) DO UPDATE SET count = assistant_quota.count + 1`,
           [key, day],
         );
       }

@@ -56,6 +56,8 @@ export class PostgresDb implements Db {
   private readonly connection: number;
   private readonly statements = new Map<string, PostgresStatement>();
   private readonly idColumns = new Map<string, boolean>();
+  /** Whether a table's id numbers itself (a text id, such as a notification's, does not). */
+  private readonly idSequences = new Map<string, boolean>();
   /** Tables given explicit ids in the open transaction: their id sequence moves past them at commit. */
   private readonly numbered = new Set<string>();
   private depth = 0;
@@ -103,7 +105,7 @@ export class PostgresDb implements Db {
     if (target && !target.explicitId && this.numbered.has(target.table)) this.moveSequences();
     const returning = target && !/\bRETURNING\b/i.test(sql) && this.hasIdColumn(target.table);
     const { rows, count } = this.query(returning ? `${sql} RETURNING id` : sql, params);
-    if (target?.explicitId) {
+    if (target?.explicitId && this.hasIdSequence(target.table)) {
       this.numbered.add(target.table);
       if (this.depth === 0) this.moveSequences();
     }
@@ -155,6 +157,16 @@ export class PostgresDb implements Db {
       );
       // A table made later in this transaction is asked again then.
       if (known || this.hasTable(table)) this.idColumns.set(table, known);
+    }
+    return known;
+  }
+
+  private hasIdSequence(table: string): boolean {
+    let known = this.idSequences.get(table);
+    if (known === undefined) {
+      known = !!this.get<{ yes: number }>("SELECT pg_get_serial_sequence(?, 'id') IS NOT NULL AS yes", [table])
+        ?.yes;
+      this.idSequences.set(table, known);
     }
     return known;
   }

@@ -1,4 +1,5 @@
 import type { Db, Row } from '../db.js';
+import { postgresTriggers } from '../triggers.js';
 
 // Every change of a catalogue row is numbered in `catalogue_changes` (one row per table and id,
 // holding the number of its last change), by triggers, so that a copy of the catalogue asks for
@@ -25,18 +26,33 @@ const PRIVATE_COLUMNS = new Set(['catalogue_par']);
 
 const NEXT = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes)';
 
-export function createChangeLog(db: Db): void {
-  const existed = !!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'catalogue_changes'");
-  db.exec(`
-CREATE TABLE IF NOT EXISTS catalogue_changes (
-  tbl TEXT NOT NULL,
-  row_id INTEGER NOT NULL,
-  seq INTEGER NOT NULL,
-  deleted INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (tbl, row_id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS catalogue_changes_seq ON catalogue_changes(seq);
-${CATALOGUE_TABLES.map(
+// On PostgreSQL writers run side by side: each change numbers itself under a lock held until its
+// transaction ends, so that numbers follow the order of the commits and a copy that read up to a
+// number never misses a change numbered below it later.
+const NUMBERING_LOCK = 'PERFORM pg_advisory_xact_lock(7411);';
+
+const logged = (table: CatalogueTable, row: 'NEW' | 'OLD', deleted: 0 | 1) =>
+  `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted) VALUES ('${table}', ${row}.id, ${NEXT}, ${deleted})
+    ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq, deleted = ${deleted};`;
+
+const POSTGRES_TRIGGERS = postgresTriggers(
+  CATALOGUE_TABLES.flatMap((table) =>
+    (
+      [
+        ['insert', 'NEW', 0],
+        ['update', 'NEW', 0],
+        ['delete', 'OLD', 1],
+      ] as const
+    ).map(([change, row, deleted]) => ({
+      name: `catalogue_changes_${table}_${change}`,
+      event: change.toUpperCase(),
+      table,
+      body: `${NUMBERING_LOCK}\n  ${logged(table, row, deleted)}`,
+    })),
+  ),
+);
+
+const SQLITE_TRIGGERS = CATALOGUE_TABLES.map(
   (table) => `
 CREATE TRIGGER IF NOT EXISTS catalogue_changes_${table}_insert AFTER INSERT ON ${table} BEGIN
   INSERT INTO catalogue_changes (tbl, row_id, seq, deleted) VALUES ('${table}', NEW.id, ${NEXT}, 0)
@@ -50,14 +66,29 @@ CREATE TRIGGER IF NOT EXISTS catalogue_changes_${table}_delete AFTER DELETE ON $
   INSERT INTO catalogue_changes (tbl, row_id, seq, deleted) VALUES ('${table}', OLD.id, ${NEXT}, 1)
     ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq, deleted = 1;
 END;`,
-).join('')}`);
-  // A database made before the log existed: its rows are numbered once, parents first.
+).join('');
+
+export function createChangeLog(db: Db): void {
+  const existed = db.hasTable('catalogue_changes');
+  db.exec(`
+CREATE TABLE IF NOT EXISTS catalogue_changes (
+  tbl TEXT NOT NULL,
+  row_id INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tbl, row_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS catalogue_changes_seq ON catalogue_changes(seq);
+${db.engine === 'postgres' ? POSTGRES_TRIGGERS : SQLITE_TRIGGERS}`);
+  // A database made before the log existed: its rows are numbered once, parents first. (`WHERE
+  // true` tells SQLite that ON CONFLICT is the upsert's, not a join's.)
   if (!existed) {
     db.transaction(() => {
       for (const table of CATALOGUE_TABLES) {
         db.run(
-          `INSERT OR IGNORE INTO catalogue_changes (tbl, row_id, seq, deleted)
-           SELECT '${table}', id, ? + ROW_NUMBER() OVER (ORDER BY id), 0 FROM ${table}`,
+          `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted)
+           SELECT '${table}', id, ? + ROW_NUMBER() OVER (ORDER BY id), 0 FROM ${table}
+           WHERE true ON CONFLICT DO NOTHING`,
           [latestChange(db)],
         );
       }

@@ -17,7 +17,7 @@ export function recordAccess(
   const since = new Date(Date.now() - ACCESS_DEDUP_SECONDS * 1000).toISOString();
   const recent = db.get(
     `SELECT 1 FROM acces_fichiers
-      WHERE chemin = ? AND created_at > ? AND ressource_id IS ? AND user_declare IS ? LIMIT 1`,
+      WHERE chemin = ? AND created_at > ? AND ressource_id IS NOT DISTINCT FROM ? AND user_declare IS NOT DISTINCT FROM ? LIMIT 1`,
     [access.relative, since, ressource, reader],
   );
   if (recent) return;

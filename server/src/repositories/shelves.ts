@@ -13,7 +13,7 @@ export interface ShelfRow {
   updated_at: string;
 }
 
-export const SHELF_SELECT = `SELECT e.id, e.nom, e.description, e.user_id, e.type_etagere_id AS typeEtagere_id,
+export const SHELF_SELECT = `SELECT e.id, e.nom, e.description, e.user_id, e.type_etagere_id AS "typeEtagere_id",
        t.nom AS type_etagere, e.created_at, e.updated_at
   FROM etageres e JOIN types_etagere t ON t.id = e.type_etagere_id`;
 
@@ -133,7 +133,7 @@ export function shelfCollaborators(db: Db, shelfId: number) {
 /** The shelves a user was invited to, whatever his answer. */
 export function collaborationsOf(db: Db, userId: number) {
   return db.all(
-    `SELECT e.id, e.nom, e.description, e.user_id, e.type_etagere_id AS typeEtagere_id, t.nom AS type_etagere,
+    `SELECT e.id, e.nom, e.description, e.user_id, e.type_etagere_id AS "typeEtagere_id", t.nom AS type_etagere,
               e.created_at, e.updated_at, k.status, k.requester
          FROM collaborations k
          JOIN etageres e ON e.id = k.etagere_id JOIN types_etagere t ON t.id = e.type_etagere_id

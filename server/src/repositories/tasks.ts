@@ -15,7 +15,7 @@ export function taskRecord(db: Db, task: TaskRow): Record<string, unknown> {
     ...task,
     users: db.all(
       `SELECT u.id, u.username, u.firstname, u.lastname FROM tache_membres m JOIN users u ON u.id = m.user_id
-        WHERE m.tache_id = ? ORDER BY u.lastname, u.id`,
+        WHERE m.tache_id = ? ORDER BY u.lastname NULLS FIRST, u.id`,
       [task.id],
     ),
     commentaires: db.all(

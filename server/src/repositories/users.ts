@@ -11,16 +11,19 @@ export const userExists = (db: Db, id: number): boolean => !!db.get('SELECT 1 FR
 
 /** Every active account but one (the asker's), by name. */
 export function activeUsersBut(db: Db, userId: number): UserRow[] {
-  return db.all<UserRow>('SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname, firstname, id', [
-    userId,
-  ]);
+  return db.all<UserRow>(
+    'SELECT * FROM users WHERE actif = 1 AND id <> ? ORDER BY lastname NULLS FIRST, firstname NULLS FIRST, id',
+    [userId],
+  );
 }
 
 /** The account a login names: its user name or e-mail (any case), telephone or matricule. */
 export function userByLogin(db: Db, login: string): UserRow | undefined {
+  // PostgreSQL's text holds no NUL character: no account's login has one.
+  if (db.engine === 'postgres' && login.includes('\u0000')) return undefined;
   return db.get<UserRow>(
     `SELECT * FROM users
-        WHERE username = @login COLLATE NOCASE OR email = @login COLLATE NOCASE
+        WHERE username = @login OR email = @login
            OR telephone = @login OR matricule = @login
         ORDER BY id LIMIT 1`,
     { login },
@@ -100,16 +103,16 @@ export interface InstitutionRow {
 }
 
 export const grades = (db: Db) =>
-  db.all<GradeRow>('SELECT id, code AS CodeGrade, description AS Description FROM grades ORDER BY id');
+  db.all<GradeRow>('SELECT id, code AS "CodeGrade", description AS "Description" FROM grades ORDER BY id');
 
 export const faculties = (db: Db) =>
   db.all<FacultyRow>(
-    'SELECT id, code AS CodeFac, code_dom AS CodeDom, description AS Description FROM facultes ORDER BY id',
+    'SELECT id, code AS "CodeFac", code_dom AS "CodeDom", description AS "Description" FROM facultes ORDER BY id',
   );
 
 export const institutions = (db: Db) =>
   db.all<InstitutionRow>(
-    `SELECT id, code AS CodeInstitution, sigle AS SigleInstitution, nom AS NomInstitution
+    `SELECT id, code AS "CodeInstitution", sigle AS "SigleInstitution", nom AS "NomInstitution"
          FROM institutions ORDER BY id`,
   );
 
@@ -124,8 +127,8 @@ export function cataloguingStatistics(db: Db, day: string | null) {
   return db.all(
     `SELECT u.id AS user_id, u.lastname, u.firstname, COUNT(r.id) AS total
          FROM ressources r JOIN users u ON u.id = r.catalogue_par
-        WHERE (@day IS NULL OR substr(r.created_at, 1, 10) = @day)
-        GROUP BY u.id ORDER BY total DESC, u.lastname, u.id`,
+        WHERE (CAST(@day AS TEXT) IS NULL OR substr(r.created_at, 1, 10) = @day)
+        GROUP BY u.id ORDER BY total DESC, u.lastname NULLS FIRST, u.id`,
     { day },
   );
 }

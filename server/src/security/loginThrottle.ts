@@ -117,7 +117,10 @@ export class LoginThrottle {
     const s = this.settings;
     const time = this.clock();
     this.sweep(time);
-    const pairKey = knownDevice ? `${account}\u0000device:${knownDevice}` : `${account}\u0000ip:${address}`;
+    const text = (key: string) => keyText(this.db, key);
+    const pairKey = text(
+      knownDevice ? `${account}\u0000device:${knownDevice}` : `${account}\u0000ip:${address}`,
+    );
     const pairGrowth: Growth = (n) =>
       Math.min(s.pairMaxDelayMs, s.pairBaseDelayMs * 2 ** Math.min(n - 1, 30));
     const slow =
@@ -131,14 +134,14 @@ export class LoginThrottle {
     if (!knownDevice) {
       keys.push([
         'address',
-        address,
+        text(address),
         s.windowMs,
         s.addressFreeFailures,
         slow(s.addressStepMs, s.addressMaxDelayMs),
       ]);
       keys.push([
         'account',
-        account,
+        text(account),
         s.windowMs,
         s.accountFreeFailures,
         slow(s.accountStepMs, s.accountMaxDelayMs),
@@ -178,7 +181,7 @@ export class LoginThrottle {
 
   private stored(kind: Kind, key: string): Counter | undefined {
     return this.db.get<Counter>(
-      `SELECT failures, last_failure AS lastFailure, not_before AS notBefore FROM sign_in_throttle
+      `SELECT failures, last_failure AS "lastFailure", not_before AS "notBefore" FROM sign_in_throttle
        WHERE kind = ? AND key = ?`,
       [kind, key],
     );
@@ -226,6 +229,14 @@ export class LoginThrottle {
     }
   }
 }
+
+/**
+ * A key as the database holds it. PostgreSQL's text takes no NUL character, which separates the
+ * pair key's parts and a typed login may hold: there it is written `\0` (and a backslash `\\`, so
+ * that two keys stay two).
+ */
+const keyText = (db: Db, key: string): string =>
+  db.engine === 'postgres' ? key.replaceAll('\\', '\\\\').replaceAll('\u0000', '\\0') : key;
 
 /** Past its free failures, each failure of a key holds its next attempt back a little longer. */
 const slowedBy = (failures: number, free: number): number => failures - free + 1;

@@ -1,0 +1,32 @@
+// PostgreSQL runs a trigger's statements as a function of their own: each trigger that SQLite
+// writes `CREATE TRIGGER … BEGIN … END` is, on PostgreSQL, a PL/pgSQL function of the same name
+// and a trigger that calls it for each row. NEW and OLD read the same in both.
+
+export interface RowTrigger {
+  name: string;
+  /** `INSERT`, `DELETE`, `UPDATE` or `UPDATE OF a, b`: what fires it, after the row changed. */
+  event: string;
+  table: string;
+  /** A condition on NEW / OLD, as SQLite's WHEN. */
+  when?: string;
+  /** The statements it runs, each ending with ";". */
+  body: string;
+  /** Once per statement rather than once per row (its body reads neither NEW nor OLD). */
+  perStatement?: boolean;
+}
+
+/** The PL/pgSQL function and the trigger of each; made again as they are written when they exist. */
+export function postgresTriggers(triggers: readonly RowTrigger[]): string {
+  return triggers
+    .map(
+      ({ name, event, table, when, body, perStatement }) => `
+CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  ${body.trim()}
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE TRIGGER ${name} AFTER ${event} ON ${table}
+  FOR EACH ${perStatement ? 'STATEMENT' : 'ROW'}${when ? ` WHEN (${when})` : ''} EXECUTE FUNCTION ${name}();`,
+    )
+    .join('\n');
+}
