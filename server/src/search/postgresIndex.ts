@@ -20,6 +20,8 @@ export type IndexTable = 'ressources' | 'pages';
 /** A stem longer than this (in bytes) is no word: PostgreSQL's keys and lexemes have a size limit. */
 const LONGEST_TERM = 1000;
 
+// The counts of a removed row go with it, removed by the statement that removes rows (a foreign
+// key would check every count written: millions when the catalogue is indexed).
 function indexTables(table: IndexTable, columns: readonly string[], owner: string): string {
   return `
 CREATE TABLE IF NOT EXISTS ${table}_fts (
@@ -31,20 +33,33 @@ CREATE TABLE IF NOT EXISTS ${table}_fts (
 CREATE INDEX IF NOT EXISTS ${table}_fts_doc ON ${table}_fts USING gin (doc);
 CREATE TABLE IF NOT EXISTS ${table}_terms (
   term TEXT NOT NULL,
-  rowid BIGINT NOT NULL REFERENCES ${table}_fts(rowid) ON DELETE CASCADE,
+  rowid BIGINT NOT NULL,
   freq DOUBLE PRECISION NOT NULL,
   in_title BIGINT NOT NULL,
   len BIGINT NOT NULL,
-  PRIMARY KEY (term, rowid)
+  PRIMARY KEY (term, rowid) INCLUDE (freq, len)
 );
 CREATE INDEX IF NOT EXISTS ${table}_terms_row ON ${table}_terms (rowid);
 INSERT INTO search_totals (tbl, n_rows, n_words) VALUES ('${table}', 0, 0) ON CONFLICT (tbl) DO NOTHING;
+CREATE OR REPLACE FUNCTION ${table}_fts_added() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_totals SET n_rows = n_rows + c.n, n_words = n_words + c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM added) c WHERE tbl = '${table}';
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE FUNCTION ${table}_fts_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_totals SET n_rows = n_rows - c.n, n_words = n_words - c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM removed) c WHERE tbl = '${table}';
+  DELETE FROM ${table}_terms WHERE rowid IN (SELECT rowid FROM removed);
+  RETURN NULL;
+END $$;
 DROP TRIGGER IF EXISTS ${table}_fts_added ON ${table}_fts;
 CREATE TRIGGER ${table}_fts_added AFTER INSERT ON ${table}_fts REFERENCING NEW TABLE AS added
-  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_added('${table}');
+  FOR EACH STATEMENT EXECUTE FUNCTION ${table}_fts_added();
 DROP TRIGGER IF EXISTS ${table}_fts_removed ON ${table}_fts;
 CREATE TRIGGER ${table}_fts_removed AFTER DELETE ON ${table}_fts REFERENCING OLD TABLE AS removed
-  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_removed('${table}');`;
+  FOR EACH STATEMENT EXECUTE FUNCTION ${table}_fts_removed();`;
 }
 
 export const RESOURCE_COLUMNS = ['titre', 'auteurs', 'editeur', 'mots_cles', 'resume', 'texte'] as const;
@@ -58,18 +73,6 @@ CREATE TABLE IF NOT EXISTS search_totals (
   n_rows BIGINT NOT NULL,
   n_words BIGINT NOT NULL
 );
-CREATE OR REPLACE FUNCTION search_totals_added() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  UPDATE search_totals SET n_rows = n_rows + c.n, n_words = n_words + c.words
-    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM added) c WHERE tbl = TG_ARGV[0];
-  RETURN NULL;
-END $$;
-CREATE OR REPLACE FUNCTION search_totals_removed() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  UPDATE search_totals SET n_rows = n_rows - c.n, n_words = n_words - c.words
-    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM removed) c WHERE tbl = TG_ARGV[0];
-  RETURN NULL;
-END $$;
 ${indexTables('ressources', RESOURCE_COLUMNS, 'ressources')}
 ${indexTables('pages', PAGE_COLUMNS, 'pages')}`);
 }

@@ -35,15 +35,22 @@ const queryWords = (table: IndexTable, titleOnly = false) => `
             SELECT COUNT(*)::float8 AS hit FROM ${table}_terms t
              WHERE t.term = q.term${titleOnly ? ' AND t.in_title > 0' : ''}) c)`;
 
-/** Each resource that holds `term`, ids ascending, with the term's score there. */
-export function postgresTermScores(db: Db, term: string): { id: number; score: number }[] {
-  return db.all(
+/**
+ * Each resource that holds `term`, ids ascending, with the term's score there. A word of most of
+ * the catalogue is held by 100,000 rows: they come as two texts (the scores printed exactly,
+ * PostgreSQL's shortest form that reads back as the same number), not as rows.
+ */
+export function postgresTermScores(db: Db, term: string): { ids: Float64Array; scores: Float64Array } {
+  const row = db.get<{ ids: string | null; scores: string | null }>(
     `WITH ${totals('ressources')},
        h AS (SELECT ${idf('COUNT(*)::float8')} AS idf FROM ressources_terms, s WHERE term = @term GROUP BY s.n)
-     SELECT t.rowid AS id, ${score('t.freq', 't.len', 'h.idf')} AS score
-       FROM ressources_terms t CROSS JOIN s CROSS JOIN h WHERE t.term = @term ORDER BY t.rowid`,
+     SELECT string_agg(t.rowid::text, ' ' ORDER BY t.rowid) AS ids,
+            string_agg((${score('t.freq', 't.len', 'h.idf')})::text, ' ' ORDER BY t.rowid) AS scores
+       FROM ressources_terms t CROSS JOIN s CROSS JOIN h WHERE t.term = @term`,
     { term },
   );
+  const numbers = (text: string | null | undefined) => Float64Array.from(text ? text.split(' ') : [], Number);
+  return { ids: numbers(row?.ids), scores: numbers(row?.scores) };
 }
 
 /** The best `limit` resources holding every term (or any of them), best first, ties by id. */
