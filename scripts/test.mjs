@@ -1,11 +1,13 @@
-// The whole test suite: static checks, unit tests of the app and the servers, then the browser
-// tests against a test build and fresh reference servers. Ends with one line "N passed, N failed".
+// The whole test suite: static checks, unit tests of the app and the servers (on SQLite, then again
+// on a real PostgreSQL started for the run), then the browser tests against a test build and fresh
+// reference servers. Ends with one line "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { startPostgres } from './postgres.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -67,23 +69,74 @@ function countVitest(file) {
       for (const a of broken)
         failures.push(`${a.fullName} (${file.name})\n    ${firstLines(a.failureMessages?.[0])}`);
     }
-    return true;
   } catch {
-    return false;
+    // no report: the exit code tells
   }
 }
 
-async function vitest(workspace) {
-  const out = join(reports, `${workspace}.json`);
+async function vitest(workspace, { name = `${workspace} unit tests`, report = workspace, env } = {}) {
+  const out = join(reports, `${report}.json`);
   const code = await step(
-    `${workspace} unit tests`,
+    name,
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
     {
       cwd: join(root, workspace),
+      env: env ?? process.env,
     },
   );
-  if (!countVitest(out) && code !== 0) failed++;
+  const before = failed;
+  countVitest(out);
+  // A run that fails outside any test (its global setup, an unreadable report) must not pass unnoticed.
+  if (code !== 0 && failed === before) {
+    failed++;
+    failures.push(`${name}: vitest ended with code ${code} outside any test (see its output above)`);
+  }
+}
+
+/**
+ * The server unit tests again, on a PostgreSQL cluster of the run's own (server/test/engine.ts
+ * gives each data folder a database of it). The cluster is stopped and removed whatever happens:
+ * at the end, on a failure, on Ctrl+C.
+ */
+async function serverOnPostgres(port) {
+  const name = 'server unit tests (PostgreSQL)';
+  let cluster;
+  try {
+    cluster = startPostgres({ port });
+  } catch (error) {
+    console.error(`PostgreSQL n'a pas démarré : ${error.message}`);
+    steps.push(`FAIL ${name}`);
+    failures.push(`${name}\n    PostgreSQL did not start: ${firstLines(error.message)}`);
+    failed++;
+    return;
+  }
+  const stop = () => {
+    try {
+      cluster.stop();
+    } catch (error) {
+      console.error(`PostgreSQL ne s'est pas arrêté proprement : ${error.message}`);
+    }
+  };
+  const interrupted = (signal) => {
+    stop();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('exit', stop);
+  process.on('SIGINT', interrupted);
+  process.on('SIGTERM', interrupted);
+  try {
+    await vitest('server', {
+      name,
+      report: 'server-postgres',
+      env: { ...process.env, ULO_TEST_DATABASE_URL: cluster.url },
+    });
+  } finally {
+    stop();
+    process.off('exit', stop);
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+  }
 }
 
 // ULO_E2E_PORT_OFFSET moves every test port (see e2e/ports.ts), so that two runs can share a machine.
@@ -110,6 +163,7 @@ await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('Android project', 'npx', ['tsx', 'app/release/android-guard.ts']);
 await vitest('app');
 await vitest('server');
+await serverOnPostgres(25140 + offset);
 
 const built = await step(
   'test build of the app',

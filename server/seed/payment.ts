@@ -75,10 +75,11 @@ const feeRef = (shortname: string, year: string, key: string): string =>
   `${shortname}-${year.slice(2, 4)}${year.slice(7, 9)}-${key}`;
 
 export function seedPaymentIfEmpty(db: Db, today = new Date()): boolean {
-  if (db.get('SELECT 1 FROM payment_establishments LIMIT 1')) return false;
   const years = academicYears(today);
   const stamp = today.toISOString();
-  db.transaction(() => {
+  // Looked at under the write lock: of processes starting together, one seeds.
+  return db.transaction(() => {
+    if (db.get('SELECT 1 FROM payment_establishments LIMIT 1')) return false;
     DEMO_ESTABLISHMENTS.forEach((e, position) => {
       db.run(
         `INSERT INTO payment_establishments (code, position, name, shortname, theme, message, listed_logo, colour)
@@ -227,6 +228,6 @@ export function seedPaymentIfEmpty(db: Db, today = new Date()): boolean {
       status: 'checking',
     });
     voucher(paying, feeRef('UNIKIN', years.current, 'FA2'), `UNIKIN-${currentStart}-000005`);
+    return true;
   });
-  return true;
 }

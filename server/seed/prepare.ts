@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type DatabaseSetting, settingEnv } from '../src/databases.js';
 import type { Db } from '../src/db.js';
-import { indexIsCurrent } from '../src/search/index.js';
+import { indexIsCurrent, indexLacksResources } from '../src/search/index.js';
 
 // Seeding builds PDFs, reads them back for the search index and keeps what it used (pdf-lib, the
 // PDF reader, their fonts and buffers) alive for the process's life: a server that seeded held
@@ -18,8 +18,7 @@ export function needsPreparation(db: Db, scale: number): boolean {
   const count = (sql: string) => db.get<{ n: number }>(sql)?.n ?? 0;
   if (count('SELECT COUNT(*) AS n FROM users') === 0) return true;
   if (scale > count('SELECT COUNT(*) AS n FROM ressources')) return true;
-  if (!indexIsCurrent(db)) return true;
-  return !!db.get('SELECT 1 FROM ressources WHERE id NOT IN (SELECT rowid FROM ressources_fts) LIMIT 1');
+  return !indexIsCurrent(db) || indexLacksResources(db);
 }
 
 /** Seeds and indexes the data folder's catalogue in a child process; resolves once it is done. */

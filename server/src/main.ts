@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seedScaleSetting } from '../seed/scale.js';
-import { databaseSetting } from './databases.js';
+import { type DatabaseSetting, databaseSetting } from './databases.js';
 import { parseFaultSetting } from './faults.js';
 import { DEFAULT_MIRROR_PORT, mirrorDataDir, mirrorSource } from './mirror/settings.js';
 import { DEFAULT_PORTS, DEMO_OUTBOX, prepareDataDir, type RunningServers, startServers } from './servers.js';
@@ -92,8 +92,21 @@ async function runServers(): Promise<void> {
   stopOnSignals(() => servers.close());
 }
 
+/** Where a PostgreSQL URL leads (host, port, database), without its user or password. */
+function place(url: string): string {
+  const parsed = new URL(url);
+  const name = decodeURIComponent(parsed.pathname.slice(1)) || decodeURIComponent(parsed.username);
+  return `${parsed.hostname || 'localhost'}:${parsed.port || 5432}/${name}`;
+}
+
+function databaseLine(setting: DatabaseSetting): string {
+  const reads = setting.readUrl ? ` (lectures du catalogue : ${place(setting.readUrl)})` : '';
+  return `Base de données : PostgreSQL ${place(setting.url)}${reads}`;
+}
+
 function announce(urls: RunningServers['urls']): void {
   console.log(`Données : ${dataDir}`);
+  if (database) console.log(databaseLine(database));
   console.log(`Serveur en ligne : ${urls.online}`);
   console.log(`Serveur local    : ${urls.local}`);
   console.log(`Serveur externe  : ${urls.external}`);

@@ -92,6 +92,34 @@ describe.skipIf(testEngine !== 'postgres')('PostgreSQL', () => {
     expect((error as PostgresError).code).toBe('23505');
   });
 
+  it('opens a dropped connection again between transactions, never inside one', () => {
+    const { url } = databaseOf(dataDir)!;
+    const other = new PostgresDb({ url, schema: 'bibliotheque' });
+    const dropOthers = () =>
+      other.get(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'ulo' AND pid <> pg_backend_pid()",
+      );
+    const backend = () => db.get<{ pid: number }>('SELECT pg_backend_pid() AS pid')!.pid;
+    try {
+      const before = backend();
+      dropOthers();
+      // The worker learns of the drop from its socket before the next statement (or as it fails).
+      const read = () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM people')!.n;
+      expect(() => read()).not.toThrow();
+      expect(backend()).not.toBe(before);
+      expect(() =>
+        db.transaction(() => {
+          db.run('INSERT INTO people (name) VALUES (?)', ['Radia']);
+          dropOthers();
+          db.run('INSERT INTO people (name) VALUES (?)', ['Frances']);
+        }),
+      ).toThrow();
+      expect(db.get('SELECT id FROM people WHERE name = ?', ['Radia'])).toBeUndefined();
+    } finally {
+      other.close();
+    }
+  });
+
   it('reads the catalogue from the replica, which refuses writes', () => {
     const { url } = databaseOf(dataDir)!;
     // The primary stands in for its replica: what matters is the second, read-only connection.

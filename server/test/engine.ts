@@ -65,6 +65,11 @@ export function createSeedDatabase(): DatabaseSetting | undefined {
   return { url: databaseUrl(SEED_DATABASE) };
 }
 
+/** Drops the seeded template at the end of the run, with any connection still open to it. */
+export function dropSeedDatabase(): void {
+  if (clusterUrl) admin((db) => db.exec(`DROP DATABASE IF EXISTS ${SEED_DATABASE} WITH (FORCE)`));
+}
+
 /** The library database of a test's data folder, on the engine of the run. */
 export const openTestLibraryDb = (dataDir: string): Db => openLibraryDb(dataDir, databaseOf(dataDir));
 export const openTestPaymentDb = (dataDir: string): Db => openPaymentDb(dataDir, databaseOf(dataDir));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { startServers } from '../src/servers.js';
-import { createSeedDatabase } from './engine.js';
+import { createSeedDatabase, dropSeedDatabase } from './engine.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,5 +23,8 @@ export default async function setup(project: TestProject) {
   });
   await servers.close();
   project.provide('seededDataDir', dataDir);
-  return () => rmSync(dataDir, { recursive: true, force: true });
+  return () => {
+    dropSeedDatabase();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }

@@ -14,7 +14,7 @@ import { TRANSACTION_TAKEN } from '../src/payment/routes/vouchers.js';
 import { runVerify } from '../src/payment/verifyCli.js';
 import { verifyVoucher } from '../src/payment/voucherCode.js';
 import { DEMO_OUTBOX } from '../src/servers.js';
-import { openTestPaymentDb } from './engine.js';
+import { databaseOf, openTestPaymentDb } from './engine.js';
 import { outboxCode, paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -215,7 +215,7 @@ describe('signing keys', () => {
     const student = await confirmed(mat, 'keys-phone');
     const before = await unpaidVoucher(student, mat);
     const oldKey = (await directoryKeys()).key_id as string;
-    const { lines, code } = runKeys(['rotate', oldKey], servers.dataDir);
+    const { lines, code } = runKeys(['rotate', oldKey], servers.dataDir, databaseOf(servers.dataDir));
     expect(code).toBe(0);
     expect(lines.at(-1)).toMatch(/^Bons non payés signés de nouveau : [1-9]\d*$/);
     const entry = await directoryKeys();
@@ -234,7 +234,9 @@ describe('signing keys', () => {
     const student = await confirmed(mat, 'keys-phone');
     const before = await unpaidVoucher(student, mat);
     const revoked = (await directoryKeys()).key_id as string;
-    expect(runKeys(['revoke', revoked], servers.dataDir)).toMatchObject({ code: 0 });
+    expect(runKeys(['revoke', revoked], servers.dataDir, databaseOf(servers.dataDir))).toMatchObject({
+      code: 0,
+    });
     const entry = await directoryKeys();
     expect(entry.key_id).not.toBe(revoked);
     expect(entry.public_keys).toContainEqual(expect.objectContaining({ key_id: revoked, revoked: true }));

@@ -1,5 +1,6 @@
 // A payment database of the release before sessions knew their device's confirmation and
-// transactions their compared form: opening it gives every row what the new rules read.
+// transactions their compared form (and before numbered migrations): opening it gives every row
+// what the new rules read. A new database, on the run's engine, gets every migration once.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
 import { SqliteDb } from '../src/db.js';
-import { createPaymentSchema } from '../src/payment/schema.js';
+import { appliedMigrations } from '../src/migrations.js';
+import { createPaymentSchema, PAYMENT_MIGRATIONS } from '../src/payment/schema.js';
+import { dropTestDatabase, openTestPaymentDb } from './engine.js';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -21,7 +24,8 @@ describe('an older payment database', () => {
     createPaymentSchema(db);
     seedPaymentIfEmpty(db);
     // Back to the earlier shape, with rows it allowed: one number in two forms, and a session.
-    db.exec(`DROP INDEX payment_transactions_by_key;
+    db.exec(`DROP TABLE schema_migrations;
+      DROP INDEX payment_transactions_by_key;
       ALTER TABLE payment_transactions DROP COLUMN transaction_key;
       ALTER TABLE payment_sessions DROP COLUMN confirmed;`);
     const voucher = (n: number) =>
@@ -48,7 +52,7 @@ describe('an older payment database', () => {
     db.close();
 
     const reopened = new SqliteDb(file);
-    createPaymentSchema(reopened);
+    expect(createPaymentSchema(reopened)).toEqual(PAYMENT_MIGRATIONS.map((m) => m.version));
     const keys = reopened.all<{ transaction_no: string; transaction_key: string }>(
       'SELECT transaction_no, transaction_key FROM payment_transactions ORDER BY id',
     );
@@ -61,10 +65,28 @@ describe('an older payment database', () => {
       confirmed: 0,
     });
     // Opening it again changes nothing.
-    createPaymentSchema(reopened);
+    expect(createPaymentSchema(reopened)).toEqual([]);
     expect(
       reopened.all('SELECT transaction_no, transaction_key FROM payment_transactions ORDER BY id'),
     ).toEqual(keys);
     reopened.close();
+  });
+});
+
+describe('a new payment database', () => {
+  it('gets every migration, in order, once', () => {
+    dir = mkdtempSync(join(tmpdir(), 'ulo-upgrade-'));
+    const db = openTestPaymentDb(dir);
+    try {
+      const all = PAYMENT_MIGRATIONS.map((m) => m.version);
+      expect(createPaymentSchema(db)).toEqual(all);
+      expect(createPaymentSchema(db)).toEqual([]);
+      expect(appliedMigrations(db).map((m) => m.version)).toEqual(all);
+      expect(seedPaymentIfEmpty(db)).toBe(true);
+      expect(seedPaymentIfEmpty(db)).toBe(false);
+    } finally {
+      db.close();
+      dropTestDatabase(dir);
+    }
   });
 });

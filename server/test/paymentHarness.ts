@@ -6,14 +6,18 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { seedPaymentIfEmpty } from '../seed/payment.js';
-import { type Db, SqliteDb } from '../src/db.js';
+import type { Db } from '../src/db.js';
 import { paymentApp, type PaymentAppOptions } from '../src/payment/app.js';
 import { VoucherKeys } from '../src/payment/keys.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
+import { dropTestDatabase, openTestPaymentDb } from './engine.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** A payment server on a fresh seeded database, spoken to in-process as the app would. */
+/**
+ * A payment server on a fresh seeded database of the run's engine (a SQLite file in its folder, or
+ * a PostgreSQL database of its own), spoken to in-process as the app would.
+ */
 export interface PaymentHarness {
   app: FastifyInstance;
   db: Db;
@@ -38,7 +42,7 @@ export interface PaymentHarness {
 
 export async function paymentHarness(options: Partial<PaymentAppOptions> = {}): Promise<PaymentHarness> {
   const dir = mkdtempSync(join(tmpdir(), 'ulo-payment-'));
-  const db = new SqliteDb(join(dir, 'payment.sqlite'), { synchronous: 'FULL' });
+  const db = openTestPaymentDb(dir);
   createPaymentSchema(db);
   seedPaymentIfEmpty(db);
   const keys = VoucherKeys.open(join(dir, 'keys'), ['unikin', 'upn']);
@@ -74,6 +78,7 @@ export async function paymentHarness(options: Partial<PaymentAppOptions> = {}): 
     async close() {
       await app.close();
       db.close();
+      dropTestDatabase(dir);
       rmSync(dir, { recursive: true, force: true });
     },
   };

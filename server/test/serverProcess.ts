@@ -2,6 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { settingEnv } from '../src/databases.js';
+import { databaseOf } from './engine.js';
+
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServerProcess {
@@ -15,7 +18,10 @@ export interface ServerProcess {
 
 const ANNOUNCED = /Serveur en ligne : (\S+)[\s\S]*Serveur local {4}: (\S+)[\s\S]*Serveur paiement : (\S+)/;
 
-/** `npm start` as a real process on `dataDir`, on free ports, with these settings added. */
+/**
+ * `npm start` as a real process on `dataDir` (and, on PostgreSQL, the folder's database), on free
+ * ports, with these settings added.
+ */
 export function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
@@ -31,6 +37,7 @@ export function startServerProcess(
       ULO_DIRECTORY_PORT: '0',
       ULO_PAYMENT_PORT: '0',
       ULO_TEST_CONTROL: '1',
+      ...settingEnv(databaseOf(dataDir)),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,7 +8,7 @@ import { TOO_MANY } from '../src/payment/context.js';
 import { indexResource } from '../src/search/index.js';
 import { TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../src/security/registrationLimit.js';
-import { openTestLibraryDb } from './engine.js';
+import { databaseOf, dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
 import { postFrom } from './fromAddress.js';
 import { seededDataDir } from './helpers.js';
 import { type ServerProcess, startServerProcess } from './serverProcess.js';
@@ -39,7 +39,9 @@ const register = (online: string, from: string, username = `proc${process.pid}x$
     terms: 'false',
   }).then((answer) => ({ ...answer, username }));
 
-describe('two server processes on one data folder', () => {
+// Each runs on the engine of the test run: on PostgreSQL the processes share its database (and the
+// data folder's files), on SQLite the folder's database files.
+describe(`two server processes on one data folder (${testEngine})`, () => {
   const dataDir = seededDataDir();
   // A paid upstream for the assistant, answering every question the same.
   const upstream = createServer((req, res) => {
@@ -67,6 +69,7 @@ describe('two server processes on one data folder', () => {
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
     await new Promise((resolve) => upstream.close(resolve));
+    dropTestDatabase(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -171,18 +174,34 @@ describe('two server processes on one data folder', () => {
   });
 });
 
-describe('ULO_WORKERS=2', () => {
+describe(`ULO_WORKERS=2 (${testEngine})`, () => {
   const dataDir = seededDataDir();
+  // A password the cluster does not ask for (it trusts local connections), to see it is never printed.
+  const database = databaseOf(dataDir);
+  const withPassword = database && Object.assign(new URL(database.url), { password: 'secret-du-test' });
   let servers: ServerProcess;
   beforeAll(async () => {
     servers = await startServerProcess(dataDir, {
       ULO_WORKERS: '2',
       ULO_REGISTRATIONS_PER_ADDRESS: '100000',
+      ...(withPassword ? { ULO_DATABASE_URL: withPassword.toString() } : {}),
     });
   }, 120_000);
   afterAll(async () => {
     await servers?.stop();
+    dropTestDatabase(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('says where its data is, the database without its password', () => {
+    expect(servers.output()).toContain(`Données : ${dataDir}\n`);
+    if (!withPassword) {
+      expect(servers.output()).not.toContain('Base de données');
+      return;
+    }
+    const line = `Base de données : PostgreSQL ${withPassword.host}${withPassword.pathname}\n`;
+    expect(servers.output()).toContain(line);
+    expect(servers.output()).not.toContain('secret-du-test');
   });
 
   /** The processes that answered `times` new connections (one not answered in 5 s is left out). */

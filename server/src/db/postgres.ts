@@ -88,7 +88,7 @@ export class PostgresDb implements Db {
 
   private query(sql: string, params: Params = []): { rows: Row[]; count: number } {
     const statement = this.statement(sql);
-    return ask('query', this.connection, statement.text, statement.values(params));
+    return ask('query', this.connection, statement.text, statement.values(params), this.depth === 0);
   }
 
   all<T = Row>(sql: string, params: Params = []): T[] {
@@ -114,28 +114,29 @@ export class PostgresDb implements Db {
   }
 
   exec(sql: string, definitions = true): void {
-    ask('exec', this.connection, definitions ? postgresDefinitions(sql) : sql);
+    ask('exec', this.connection, definitions ? postgresDefinitions(sql) : sql, this.depth === 0);
   }
 
   transaction<T>(work: () => T): T {
     const savepoint = `s${this.depth}`;
-    if (this.depth === 0) {
-      this.exec('BEGIN', false);
-      this.exec(WRITE_LOCK, false);
-    } else {
-      this.exec(`SAVEPOINT ${savepoint}`, false);
-    }
+    // Only BEGIN may find the connection dropped and open it again: nothing of the work has run.
+    if (this.depth === 0) this.exec('BEGIN', false);
     this.depth++;
     try {
+      this.exec(this.depth === 1 ? WRITE_LOCK : `SAVEPOINT ${savepoint}`, false);
       const result = work();
       if (this.depth === 1) this.moveSequences();
+      this.exec(this.depth === 1 ? 'COMMIT' : `RELEASE SAVEPOINT ${savepoint}`, false);
       this.depth--;
-      this.exec(this.depth === 0 ? 'COMMIT' : `RELEASE SAVEPOINT ${savepoint}`, false);
       return result;
     } catch (error) {
+      if (this.depth === 1) this.numbered.clear();
+      try {
+        this.exec(this.depth === 1 ? 'ROLLBACK' : `ROLLBACK TO SAVEPOINT ${savepoint}`, false);
+      } catch {
+        // A connection lost during the work: PostgreSQL has rolled it back; the work's error says why.
+      }
       this.depth--;
-      if (this.depth === 0) this.numbered.clear();
-      this.exec(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO SAVEPOINT ${savepoint}`, false);
       throw error;
     }
   }

@@ -12,8 +12,8 @@ types.setTypeParser(types.builtins.BOOL, (v) => (v === 't' ? 1 : 0));
 types.setTypeParser(types.builtins.JSON, (v) => v);
 types.setTypeParser(types.builtins.JSONB, (v) => v);
 
-/** @type {Map<number, pg.Client>} */
-const clients = new Map();
+/** @type {Map<number, { client: pg.Client, broken: boolean, open: unknown[] }>} */
+const connections = new Map();
 let next = 1;
 
 const failure = (error) => ({
@@ -24,19 +24,56 @@ const failure = (error) => ({
   },
 });
 
-async function open(url, schema, readOnly) {
+async function connect(url, schema, readOnly) {
   const client = new pg.Client({ connectionString: url, application_name: 'ulo' });
   await client.connect();
-  // A dropped connection would otherwise throw on this thread, where nobody catches it.
-  client.on('error', () => {});
   if (schema) {
     if (!readOnly) await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
     await client.query(`SET search_path TO "${schema}", public`);
   }
   if (readOnly) await client.query('SET default_transaction_read_only = on');
+  return client;
+}
+
+async function open(...args) {
+  const connection = { client: await connect(...args), broken: false, open: args };
+  watch(connection);
   const id = next++;
-  clients.set(id, client);
+  connections.set(id, connection);
   return id;
+}
+
+/** A dropped connection (a restarted server, a failover) is opened again at the next statement. */
+function watch(connection) {
+  const broken = () => {
+    connection.broken = true;
+  };
+  connection.client.on('error', broken);
+  connection.client.on('end', broken);
+}
+
+/**
+ * The connection of `id`. One found dropped (a restarted server, a failover) is opened again, but
+ * only between transactions (`reconnect`): inside one, the statements after it would run outside
+ * it. A statement that fails in flight is never sent again, as it may have run.
+ */
+async function client(id, reconnect) {
+  const connection = connections.get(id);
+  if (!connection) throw new Error('connexion fermée');
+  if (connection.broken) {
+    if (!reconnect)
+      throw Object.assign(new Error('connexion à PostgreSQL perdue pendant la transaction'), {
+        code: '08006',
+      });
+    connection.client = await connect(...connection.open);
+    connection.broken = false;
+    watch(connection);
+  }
+  return connection.client;
+}
+
+async function query(id, text, values, reconnect) {
+  return (await client(id, reconnect)).query({ text, values });
 }
 
 runAsWorker(async (call, id, ...args) => {
@@ -45,17 +82,17 @@ runAsWorker(async (call, id, ...args) => {
       case 'open':
         return { data: await open(...args) };
       case 'query': {
-        const [text, values] = args;
-        const result = await clients.get(id).query({ text, values });
+        const [text, values, reconnect] = args;
+        const result = await query(id, text, values, reconnect);
         return { data: { rows: result.rows, count: result.rowCount ?? 0 } };
       }
       case 'exec':
-        await clients.get(id).query(args[0]);
+        await query(id, args[0], undefined, args[1]);
         return { data: null };
       case 'close': {
-        const client = clients.get(id);
-        clients.delete(id);
-        await client?.end();
+        const connection = connections.get(id);
+        connections.delete(id);
+        await connection?.client.end();
         return { data: null };
       }
       default:

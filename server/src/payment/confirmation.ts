@@ -43,7 +43,7 @@ export function demoOutbox(file: string | undefined): (mail: CodeMail) => void {
 export class DeviceConfirmation {
   constructor(
     private readonly db: Db,
-    private readonly send: (mail: CodeMail) => void,
+    readonly send: (mail: CodeMail) => void,
   ) {}
 
   isKnown(studentId: number, deviceId: string): boolean {
@@ -74,30 +74,40 @@ export class DeviceConfirmation {
     ]);
   }
 
-  /** Without a code, sends one; with one, confirms the device when it is the code sent to it. */
+  /**
+   * Without a code, makes one to send; with one, confirms the device when it is the code sent to
+   * it. The counts are read and written under the write lock, so that processes sharing the
+   * database hold the number to the same limits. The mail is the caller's to send once its
+   * transaction has committed (the code is stored by then).
+   */
   check(
     student: { id: number; matricule: string; email: string },
     deviceId: string,
     code: string | null,
-  ): Confirmation {
-    if (this.isKnown(student.id, deviceId)) return 'confirmed';
+  ): { outcome: Confirmation; mail?: CodeMail } {
+    return this.db.transaction(() => this.decide(student, deviceId, code));
+  }
+
+  private decide(
+    student: { id: number; matricule: string; email: string },
+    deviceId: string,
+    code: string | null,
+  ): { outcome: Confirmation; mail?: CodeMail } {
+    if (this.isKnown(student.id, deviceId)) return { outcome: 'confirmed' };
     const nowMs = Date.now();
     if (code === null) {
-      if (this.count(student.id, 'sent', nowMs) >= CODES_SENT_PER_WINDOW) return 'send-limit';
+      if (this.count(student.id, 'sent', nowMs) >= CODES_SENT_PER_WINDOW) return { outcome: 'send-limit' };
       const fresh = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      this.db.transaction(() => {
-        this.db.run(
-          `INSERT INTO payment_codes (student_id, device_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT (student_id, device_id) DO UPDATE SET code_hash = excluded.code_hash,
-             expires_at = excluded.expires_at`,
-          [student.id, deviceId, hashOf(fresh).toString('hex'), nowMs + CODE_TTL_MS],
-        );
-        this.record(student.id, 'sent', nowMs);
-      });
-      this.send({ student, code: fresh });
-      return 'sent';
+      this.db.run(
+        `INSERT INTO payment_codes (student_id, device_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (student_id, device_id) DO UPDATE SET code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at`,
+        [student.id, deviceId, hashOf(fresh).toString('hex'), nowMs + CODE_TTL_MS],
+      );
+      this.record(student.id, 'sent', nowMs);
+      return { outcome: 'sent', mail: { student, code: fresh } };
     }
-    if (this.count(student.id, 'wrong', nowMs) >= WRONG_CODES_PER_WINDOW) return 'try-limit';
+    if (this.count(student.id, 'wrong', nowMs) >= WRONG_CODES_PER_WINDOW) return { outcome: 'try-limit' };
     const pending = this.db.get<{ code_hash: string; expires_at: number }>(
       'SELECT code_hash, expires_at FROM payment_codes WHERE student_id = ? AND device_id = ?',
       [student.id, deviceId],
@@ -109,15 +119,14 @@ export class DeviceConfirmation {
       timingSafeEqual(Buffer.from(pending.code_hash, 'hex'), typed);
     if (!right) {
       this.record(student.id, 'wrong', nowMs);
-      return 'wrong';
+      return { outcome: 'wrong' };
     }
-    this.db.transaction(() => {
-      this.db.run('DELETE FROM payment_codes WHERE student_id = ? AND device_id = ?', [student.id, deviceId]);
-      this.db.run(
-        'INSERT OR IGNORE INTO payment_devices (student_id, device_id, confirmed_at) VALUES (?, ?, ?)',
-        [student.id, deviceId, now()],
-      );
-    });
-    return 'confirmed';
+    this.db.run('DELETE FROM payment_codes WHERE student_id = ? AND device_id = ?', [student.id, deviceId]);
+    this.db.run(
+      `INSERT INTO payment_devices (student_id, device_id, confirmed_at) VALUES (?, ?, ?)
+       ON CONFLICT (student_id, device_id) DO NOTHING`,
+      [student.id, deviceId, now()],
+    );
+    return { outcome: 'confirmed' };
   }
 }

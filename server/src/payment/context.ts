@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
@@ -106,9 +108,10 @@ export function issueVoucher(
   feeId: number,
 ): string {
   const { db } = context;
+  // The number needs the row's id: the row holds a unique placeholder until then.
   const { id } = db.run(
-    "INSERT INTO payment_vouchers (student_id, fee_id, bon_no, created_at) VALUES (?, ?, 'pending-' || random(), ?)",
-    [studentId, feeId, now()],
+    'INSERT INTO payment_vouchers (student_id, fee_id, bon_no, created_at) VALUES (?, ?, ?, ?)',
+    [studentId, feeId, `pending-${randomUUID()}`, now()],
   );
   const bonNo = `${establishment.shortname}-${new Date().getFullYear()}-${String(id).padStart(6, '0')}`;
   db.run('UPDATE payment_vouchers SET bon_no = ? WHERE id = ?', [bonNo, id]);

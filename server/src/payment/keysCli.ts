@@ -8,7 +8,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { databaseSetting, openPaymentDb } from '../databases.js';
+import { type DatabaseSetting, databaseSetting, openPaymentDb } from '../databases.js';
 import { VoucherKeys } from './keys.js';
 import { establishments } from './records.js';
 import { createPaymentSchema } from './schema.js';
@@ -16,12 +16,17 @@ import { resignUnpaid } from './signing.js';
 
 const USAGE = 'Usage : voucher-keys list | rotate <identifiant de clé> | revoke <identifiant de clé>';
 
-export function runKeys(args: readonly string[], dataDir: string): { lines: string[]; code: number } {
+/** The keys are files of the data folder; the vouchers they sign are in the payment database. */
+export function runKeys(
+  args: readonly string[],
+  dataDir: string,
+  database: DatabaseSetting | undefined = databaseSetting(),
+): { lines: string[]; code: number } {
   const [command, keyId, ...rest] = args;
   if (rest.length > 0 || !['list', 'rotate', 'revoke'].includes(command ?? ''))
     return { lines: [USAGE], code: 2 };
   if (command !== 'list' && !keyId) return { lines: [USAGE], code: 2 };
-  const db = openPaymentDb(dataDir, databaseSetting());
+  const db = openPaymentDb(dataDir, database);
   try {
     createPaymentSchema(db);
     const keys = VoucherKeys.open(

@@ -78,9 +78,10 @@ export const yearsOf = (db: Db, establishment: string): { year: string; current:
 export function feesOf(db: Db, student: Student, year?: string): Fee[] {
   return db.all<Fee>(
     `SELECT id, year, ref, motif, montant, devise, enable, autosave, option_ref FROM payment_fees
-     WHERE establishment = ? AND (? IS NULL OR year = ?) AND (option_ref IS NULL OR option_ref = ?)
+     WHERE establishment = ? ${year === undefined ? '' : 'AND year = ?'}
+       AND (option_ref IS NULL OR option_ref = ?)
      ORDER BY year, position`,
-    [student.establishment, year ?? null, year ?? null, student.option_ref],
+    [student.establishment, ...(year === undefined ? [] : [year]), student.option_ref],
   );
 }
 

@@ -1,15 +1,14 @@
 import type { Db } from '../db.js';
+import { migrate, type Migration } from '../migrations.js';
 import { createPaymentLimitSchema } from './throttle.js';
 import { transactionKey } from './transactionKey.js';
 
-/**
- * Tables of the payment-voucher module, in their own database file (written with full
- * synchronisation: a recorded payment survives a power cut). Names keep the payment_ prefix.
- */
-export function createPaymentSchema(db: Db): void {
-  // One commit (one sync to disk) for the whole schema.
-  db.transaction(() =>
-    db.exec(`
+// The payment tables, in a database of their own (a SQLite file written with full synchronisation,
+// so that a recorded payment survives a power cut, or a PostgreSQL schema). Names keep the payment_
+// prefix. The schema grows by numbered migrations, the same on both engines. A database of the
+// releases before them (tables, no versions) runs them all: each one finds done what is done.
+
+const TABLES = `
 CREATE TABLE IF NOT EXISTS payment_establishments (
   code TEXT PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -126,42 +125,68 @@ CREATE TABLE IF NOT EXISTS payment_test_codes (
   matricule TEXT PRIMARY KEY,
   code TEXT NOT NULL
 );
-`),
-  );
-  createPaymentLimitSchema(db);
-  upgradePaymentSchema(db);
-}
+`;
 
 const hasColumn = (db: Db, table: string, column: string): boolean =>
-  db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, [table]).some((c) => c.name === column);
+  !!db.get(
+    db.engine === 'sqlite'
+      ? 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?'
+      : 'SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? AND column_name = ?',
+    [table, column],
+  );
 
-/** What databases made before these columns get, once. */
-function upgradePaymentSchema(db: Db): void {
-  db.transaction(() => {
-    // 1: the session's device was confirmed (by its code, or by a server that asks for none).
-    if (!hasColumn(db, 'payment_sessions', 'confirmed'))
-      db.exec('ALTER TABLE payment_sessions ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 0');
-    if (!hasColumn(db, 'payment_transactions', 'transaction_key'))
-      db.exec('ALTER TABLE payment_transactions ADD COLUMN transaction_key TEXT');
-    const missing = db.all<{ id: number; transaction_no: string }>(
-      'SELECT id, transaction_no FROM payment_transactions WHERE transaction_key IS NULL',
-    );
-    const taken = new Set(
-      db
-        .all<{ transaction_key: string }>(
-          'SELECT transaction_key FROM payment_transactions WHERE transaction_key IS NOT NULL',
-        )
-        .map((r) => r.transaction_key),
-    );
-    for (const { id, transaction_no } of missing) {
-      // Two old rows of one number in two forms: the later keeps its own key, so the index holds.
-      let key = transactionKey(transaction_no) || `#${id}`;
-      if (taken.has(key)) key = `${key}#${id}`;
-      taken.add(key);
-      db.run('UPDATE payment_transactions SET transaction_key = ? WHERE id = ?', [key, id]);
-    }
-    db.exec(
-      'CREATE UNIQUE INDEX IF NOT EXISTS payment_transactions_by_key ON payment_transactions (transaction_key)',
-    );
-  });
+/** Gives every transaction its compared form, once; two old rows of one number keep apart. */
+function fillTransactionKeys(db: Db): void {
+  const missing = db.all<{ id: number; transaction_no: string }>(
+    'SELECT id, transaction_no FROM payment_transactions WHERE transaction_key IS NULL ORDER BY id',
+  );
+  const taken = new Set(
+    db
+      .all<{ transaction_key: string }>(
+        'SELECT transaction_key FROM payment_transactions WHERE transaction_key IS NOT NULL',
+      )
+      .map((r) => r.transaction_key),
+  );
+  for (const { id, transaction_no } of missing) {
+    // Two old rows of one number in two forms: the later keeps its own key, so the index holds.
+    let key = transactionKey(transaction_no) || `#${id}`;
+    if (taken.has(key)) key = `${key}#${id}`;
+    taken.add(key);
+    db.run('UPDATE payment_transactions SET transaction_key = ? WHERE id = ?', [key, id]);
+  }
+}
+
+/** Released migrations are never edited: a change of the schema is a new last entry. */
+export const PAYMENT_MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'payment tables', up: (db) => db.exec(TABLES) },
+  { version: 2, name: 'payment limits', up: createPaymentLimitSchema },
+  {
+    version: 3,
+    name: 'sessions know whether their device was confirmed',
+    up(db) {
+      // 1: the session's device was confirmed (by its code, or by a server that asks for none).
+      if (!hasColumn(db, 'payment_sessions', 'confirmed'))
+        db.exec('ALTER TABLE payment_sessions ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 0');
+    },
+  },
+  {
+    version: 4,
+    name: 'transaction numbers compared in one form',
+    up(db) {
+      if (!hasColumn(db, 'payment_transactions', 'transaction_key'))
+        db.exec('ALTER TABLE payment_transactions ADD COLUMN transaction_key TEXT');
+      fillTransactionKeys(db);
+      db.exec(
+        'CREATE UNIQUE INDEX IF NOT EXISTS payment_transactions_by_key ON payment_transactions (transaction_key)',
+      );
+    },
+  },
+];
+
+/**
+ * Applies the migrations the payment database lacks; gives the versions applied. All of it under
+ * one write lock (and one commit): processes starting together on one database migrate it once.
+ */
+export function createPaymentSchema(db: Db): number[] {
+  return db.transaction(() => migrate(db, PAYMENT_MIGRATIONS));
 }

@@ -69,12 +69,15 @@ export function signUnsignedVouchers(db: Db, keys: VoucherKeys): number {
  * vouchers keep their text, as the payment was recorded against it. Gives how many.
  */
 export function resignUnpaid(db: Db, keys: VoucherKeys, keyId: string): number {
-  const rows = db.all<{ id: number; verification: string }>(
-    `SELECT v.id, v.verification FROM payment_vouchers v
-     WHERE v.verification IS NOT NULL AND NOT EXISTS (
-       SELECT 1 FROM payment_transactions t WHERE t.voucher_id = v.id AND t.status <> 'refused')`,
-  );
-  const ids = rows.filter((r) => readVoucher(r.verification)?.key_id === keyId).map((r) => r.id);
-  db.transaction(() => ids.forEach((id) => signVoucherRow(db, keys, id)));
-  return ids.length;
+  return db.transaction(() => {
+    const rows = db.all<{ id: number; verification: string }>(
+      `SELECT v.id, v.verification FROM payment_vouchers v
+       WHERE v.verification IS NOT NULL AND NOT EXISTS (
+         SELECT 1 FROM payment_transactions t WHERE t.voucher_id = v.id AND t.status <> 'refused')`,
+    );
+    // Read under the write lock: a payment recorded meanwhile keeps the text it was recorded against.
+    const ids = rows.filter((r) => readVoucher(r.verification)?.key_id === keyId).map((r) => r.id);
+    ids.forEach((id) => signVoucherRow(db, keys, id));
+    return ids.length;
+  });
 }

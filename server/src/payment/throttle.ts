@@ -60,7 +60,7 @@ export class FailureCounter {
     if (this.newKeys % Math.max(1, Math.floor(this.maxKeys / 100)) === 0) this.prune(nowMs);
     this.db.run(
       `INSERT INTO payment_limits (name, key, count, since) VALUES (?, ?, 1, ?)
-       ON CONFLICT (name, key) DO UPDATE SET count = count + 1`,
+       ON CONFLICT (name, key) DO UPDATE SET count = payment_limits.count + 1`,
       [this.name, key, nowMs],
     );
   }

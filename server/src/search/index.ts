@@ -5,23 +5,33 @@ import { catalogueChanged } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { findBoilerplate, storeBoilerplate, storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { pdfPageTexts } from './pdfText.js';
+import { createPostgresSearchSchema, createPostgresVocabularies, writeIndexRow } from './postgresIndex.js';
 import { indexForm } from './text.js';
 
 // The full-text index: one row per resource over its description and the text of all its pages
 // (what the catalogue search ranks), and one row per page (the passages the assistant cites).
-// Both hold stemmed text (see text.ts); the page text as read is kept in `pages`.
+// Both hold stemmed text (see text.ts); the page text as read is kept in `pages`. On SQLite the
+// index is FTS5's; on PostgreSQL, tables of the same names and columns (see postgresIndex.ts), so
+// that what reads or deletes index rows by `rowid` is the same statement on both.
 
 const TOKENIZER = "tokenize = 'unicode61 remove_diacritics 2'";
 
-export function createSearchSchema(db: Db): void {
-  db.exec(`
+const PAGES = `
 CREATE TABLE IF NOT EXISTS pages (
   id INTEGER PRIMARY KEY,
   ressource_id INTEGER NOT NULL REFERENCES ressources(id) ON DELETE CASCADE,
   page INTEGER NOT NULL,
   texte TEXT NOT NULL,
   UNIQUE (ressource_id, page)
-);
+);`;
+
+export function createSearchSchema(db: Db): void {
+  if (db.engine === 'postgres') {
+    db.exec(PAGES);
+    createPostgresSearchSchema(db);
+    return;
+  }
+  db.exec(`${PAGES}
 CREATE VIRTUAL TABLE IF NOT EXISTS ressources_fts
   USING fts5(titre, auteurs, editeur, mots_cles, resume, texte, ${TOKENIZER});
 CREATE VIRTUAL TABLE IF NOT EXISTS pages_fts USING fts5(titre, texte, ${TOKENIZER});`);
@@ -32,10 +42,19 @@ CREATE VIRTUAL TABLE IF NOT EXISTS pages_fts USING fts5(titre, texte, ${TOKENIZE
  * sentences repeated across the catalogue (left out of the index), and how the index was made.
  */
 export function createSearchVocabulary(db: Db): void {
-  db.exec(`
+  if (db.engine === 'postgres') {
+    createPostgresVocabularies(db);
+    // A repeated "sentence" may be a long line: its key is too long for a B-tree, its digest is not.
+    db.exec(`
+CREATE TABLE IF NOT EXISTS search_boilerplate (sentence TEXT NOT NULL);
+CREATE UNIQUE INDEX IF NOT EXISTS search_boilerplate_sentence ON search_boilerplate (md5(sentence));`);
+  } else {
+    db.exec(`
 CREATE VIRTUAL TABLE IF NOT EXISTS pages_vocab USING fts5vocab(pages_fts, 'row');
 CREATE VIRTUAL TABLE IF NOT EXISTS ressources_vocab USING fts5vocab(ressources_fts, 'row');
-CREATE TABLE IF NOT EXISTS search_boilerplate (sentence TEXT PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS search_boilerplate (sentence TEXT PRIMARY KEY);`);
+  }
+  db.exec(`
 CREATE TABLE IF NOT EXISTS search_meta (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);`);
 }
 
@@ -51,12 +70,20 @@ export function indexIsCurrent(db: Db): boolean {
   );
 }
 
+/** Whether a resource is missing from the index (new since the last indexing). */
+export function indexLacksResources(db: Db): boolean {
+  return !!db.get('SELECT 1 FROM ressources WHERE id NOT IN (SELECT rowid FROM ressources_fts) LIMIT 1');
+}
+
 /** Empties the index, so that every resource is indexed again. */
 function dropIndex(db: Db): void {
   db.transaction(() => {
     db.run('DELETE FROM ressources_fts');
     db.run('DELETE FROM pages_fts');
-    db.run('INSERT OR REPLACE INTO search_meta (id, version) VALUES (1, ?)', [INDEX_VERSION]);
+    db.run(
+      'INSERT INTO search_meta (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = excluded.version',
+      [INDEX_VERSION],
+    );
     catalogueChanged(db);
   });
 }
@@ -118,26 +145,32 @@ export function indexResource(
   );
   const title = indexForm(join2(r.titre, r.titre_parallele));
   const authors = indexForm(join2(r.auteur, r.autres_auteurs, r.auteur_secondaire));
+  const pageTexts = pages.map((p) => indexForm(withoutBoilerplate(p.texte, boilerplate)));
+  const columns = [
+    title,
+    authors,
+    indexForm(join2(r.editeur, r.collection)),
+    indexForm(r.mots_cles),
+    indexForm(withoutBoilerplate(r.resume ?? '', boilerplate)),
+    pageTexts.join(' '),
+  ];
+  const pageTitle = `${title} ${authors}`;
+  if (db.engine === 'postgres') {
+    writeIndexRow(db, 'ressources', resourceId, columns, RESOURCE_WEIGHTS);
+    pages.forEach((page, i) => writeIndexRow(db, 'pages', page.id, [pageTitle, pageTexts[i]!], PAGE_WEIGHTS));
+    return;
+  }
   db.run(
     'INSERT INTO ressources_fts (rowid, titre, auteurs, editeur, mots_cles, resume, texte) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [
-      resourceId,
-      title,
-      authors,
-      indexForm(join2(r.editeur, r.collection)),
-      indexForm(r.mots_cles),
-      indexForm(withoutBoilerplate(r.resume ?? '', boilerplate)),
-      pages.map((p) => indexForm(withoutBoilerplate(p.texte, boilerplate))).join(' '),
-    ],
+    [resourceId, ...columns],
   );
-  const pageTitle = `${title} ${authors}`;
-  for (const page of pages) {
+  pages.forEach((page, i) =>
     db.run('INSERT INTO pages_fts (rowid, titre, texte) VALUES (?, ?, ?)', [
       page.id,
       pageTitle,
-      indexForm(withoutBoilerplate(page.texte, boilerplate)),
-    ]);
-  }
+      pageTexts[i]!,
+    ]),
+  );
 }
 
 /** The text of each page of a resource's stored file; empty when it has none or cannot be read. */

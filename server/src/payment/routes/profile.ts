@@ -20,7 +20,12 @@ export const profileRoutes: PaymentRoutes = (scope, context) => {
       [establishment.code, ref],
     );
     if (!option) throw notFound('Option inconnue.');
-    db.run('UPDATE payment_students SET option_ref = ? WHERE id = ?', [option.ref, student.id]);
+    // Only while none is chosen: of two choices at once (two processes), the first holds.
+    const { changes } = db.run(
+      'UPDATE payment_students SET option_ref = ? WHERE id = ? AND option_ref IS NULL',
+      [option.ref, student.id],
+    );
+    if (changes === 0) throw conflict('Votre option est déjà choisie.');
     return accepted('Option enregistrée.');
   });
 

@@ -6,11 +6,12 @@ import {
   CODE_SENT,
   CODE_TRY_LIMIT,
   CODE_WRONG,
+  type CodeMail,
   type Confirmation,
 } from '../confirmation.js';
 import { establishmentFor, type PaymentContext, type PaymentRoutes, TOO_MANY } from '../context.js';
 import { requiredText } from '../fields.js';
-import { studentById, studentRecord, yearsOf } from '../records.js';
+import { type Establishment, type Student, studentById, studentRecord, yearsOf } from '../records.js';
 
 export const SIGNED_OUT = 'Vous êtes déconnecté.';
 
@@ -33,74 +34,112 @@ function optionalString(fields: Fields, name: string, max: number): string | nul
   return value;
 }
 
+interface SignIn {
+  matricule: string;
+  deviceId: string;
+  year: string | null;
+  code: string | null;
+  ip: string;
+}
+
+/** What a sign-in comes to: a refusal, a code to send back, or the student's record. */
+type Decision =
+  | { refused: HttpError }
+  | { code: Exclude<Confirmation, 'confirmed'>; mail?: CodeMail }
+  | { student: Student; year: string; token: string };
+
+/**
+ * The limits' reads and counts, the code and the token of one sign-in, under one write lock: every
+ * process sharing the database holds a number or an address to the same limits. A refusal after a
+ * count is given back (not thrown) so that the count is kept.
+ */
+function decide(context: PaymentContext, establishment: Establishment, input: SignIn): Decision {
+  const { db, confirmation, limits } = context;
+  const student = db.get<{ id: number; matricule: string; email: string; confirm_new_devices: number }>(
+    `SELECT id, matricule, email, confirm_new_devices FROM payment_students
+     WHERE establishment = ? AND upper(matricule) = upper(?)`,
+    [establishment.code, input.matricule],
+  );
+  const needsCode = !!student && (context.confirmationCode || student.confirm_new_devices === 1);
+  const confirmedDevice = !!student && confirmation.isKnown(student.id, input.deviceId);
+  const prefix = prefixOf(establishment.code, input.matricule);
+  if (
+    !confirmedDevice &&
+    (limits.unknownByAddress.blocked(input.ip) || limits.unknownByPrefix.blocked(prefix))
+  ) {
+    return { refused: new HttpError(429, TOO_MANY) };
+  }
+  const studentKey = student ? `${establishment.code}\n${student.id}` : '';
+  if (limits.signInsByAddress.blocked(input.ip) || (student && limits.signInsByStudent.blocked(studentKey))) {
+    return { refused: new HttpError(429, TOO_MANY) };
+  }
+  if (!student) {
+    limits.unknownByAddress.record(input.ip);
+    limits.unknownByPrefix.record(prefix);
+    return { refused: new HttpError(409, "L'identifiant n'est pas valide") };
+  }
+  if (needsCode && !confirmedDevice) {
+    const { outcome, mail } = confirmation.check(student, input.deviceId, input.code);
+    if (outcome === 'wrong') limits.unknownByAddress.record(input.ip);
+    if (outcome !== 'confirmed') return { code: outcome, mail };
+  }
+  limits.signInsByStudent.record(studentKey);
+  limits.signInsByAddress.record(input.ip);
+  const years = yearsOf(db, establishment.code);
+  const year =
+    input.year !== null && input.year.trim() !== ''
+      ? years.find((y) => y.year === input.year!.trim())?.year
+      : (years.find((y) => y.current) ?? years[years.length - 1])?.year;
+  if (!year)
+    return {
+      refused: notFound(`Aucune information pour l'année académique ${String(input.year).slice(0, 20)}.`),
+    };
+
+  const record = studentById(db, student.id);
+  if (!record) return { refused: new HttpError(409, "L'identifiant n'est pas valide") };
+  // Without the server's confirmation setting, the device is as trusted as the setting says.
+  const token = context.tokens.issue(
+    record.id,
+    input.deviceId,
+    !needsCode || confirmation.isKnown(student.id, input.deviceId),
+  );
+  return { student: record, year, token };
+}
+
 /**
  * Sign-in by registration number ("auth"), which also refreshes the record after every change.
  * A device that has not yet confirmed this number gets, instead of the record, a code by e-mail
  * to send back; the guessing limits hold only such devices back.
  */
 function auth(context: PaymentContext) {
-  const { db, confirmation, limits } = context;
+  const { db, confirmation } = context;
   return (request: FastifyRequest, reply: FastifyReply) => {
     const establishment = establishmentFor(db, request);
     const fields = fieldsOf(request.body);
     const matricule = requiredText(fields, 'mat', 64);
     const deviceId = requiredText(fields, 'device_id', 200);
     optionalString(fields, 'device_type', 200);
-    const rawYear = optionalString(fields, 'year', 200);
+    const year = optionalString(fields, 'year', 200);
     const code = optionalString(fields, 'code', 32);
 
-    const student = db.get<{ id: number; matricule: string; email: string; confirm_new_devices: number }>(
-      `SELECT id, matricule, email, confirm_new_devices FROM payment_students
-       WHERE establishment = ? AND upper(matricule) = upper(?)`,
-      [establishment.code, matricule],
+    const decision = db.transaction(() =>
+      decide(context, establishment, { matricule, deviceId, year, code, ip: request.ip }),
     );
-    const needsCode = !!student && (context.confirmationCode || student.confirm_new_devices === 1);
-    const confirmedDevice = !!student && confirmation.isKnown(student.id, deviceId);
-    const prefix = prefixOf(establishment.code, matricule);
-    if (
-      !confirmedDevice &&
-      (limits.unknownByAddress.blocked(request.ip) || limits.unknownByPrefix.blocked(prefix))
-    ) {
-      throw new HttpError(429, TOO_MANY);
+    if ('refused' in decision) throw decision.refused;
+    if ('code' in decision) {
+      // Sent once the code it carries is stored for good.
+      if (decision.mail) confirmation.send(decision.mail);
+      const { status, data } = CODE_ANSWERS[decision.code];
+      return reply.code(status).send({ data, code_required: true });
     }
-    const studentKey = student ? `${establishment.code}\n${student.id}` : '';
-    if (
-      limits.signInsByAddress.blocked(request.ip) ||
-      (student && limits.signInsByStudent.blocked(studentKey))
-    ) {
-      throw new HttpError(429, TOO_MANY);
-    }
-    if (!student) {
-      limits.unknownByAddress.record(request.ip);
-      limits.unknownByPrefix.record(prefix);
-      throw new HttpError(409, "L'identifiant n'est pas valide");
-    }
-    if (needsCode && !confirmedDevice) {
-      const outcome = confirmation.check(student, deviceId, code);
-      if (outcome === 'wrong') limits.unknownByAddress.record(request.ip);
-      if (outcome !== 'confirmed') {
-        const { status, data } = CODE_ANSWERS[outcome];
-        return reply.code(status).send({ data, code_required: true });
-      }
-    }
-    limits.signInsByStudent.record(studentKey);
-    limits.signInsByAddress.record(request.ip);
-    const years = yearsOf(db, establishment.code);
-    const year =
-      rawYear !== null && rawYear.trim() !== ''
-        ? years.find((y) => y.year === rawYear.trim())?.year
-        : (years.find((y) => y.current) ?? years[years.length - 1])?.year;
-    if (!year) throw notFound(`Aucune information pour l'année académique ${String(rawYear).slice(0, 20)}.`);
-
-    const record = studentById(db, student.id);
-    if (!record) throw new HttpError(409, "L'identifiant n'est pas valide");
-    // Without the server's confirmation setting, the device is as trusted as the setting says.
-    const token = context.tokens.issue(
-      record.id,
-      deviceId,
-      !needsCode || confirmation.isKnown(student.id, deviceId),
+    return studentRecord(
+      db,
+      establishment,
+      decision.student,
+      decision.year,
+      decision.token,
+      context.baseUrlOf(establishment),
     );
-    return studentRecord(db, establishment, record, year, token, context.baseUrlOf(establishment));
   };
 }
 

@@ -38,18 +38,21 @@ export const voucherRoutes: PaymentRoutes = (scope, context) => {
       if (qte !== undefined && qte !== 1) throw invalid('Le champ qte doit valoir 1.');
       if (!refs.includes(ref)) refs.push(ref);
     }
-    const fees = refs.map((ref) => {
-      const fee = feeOf(db, student, ref);
-      if (!fee) throw notFound(`Frais inconnu : ${ref}.`);
-      if (fee.enable !== 1) throw conflict(`Le frais « ${fee.motif} » n'est pas encore ouvert au paiement.`);
-      const vouchers = vouchersOf(db, student.id, fee.id);
-      if (vouchers.some((v) => v.transaction_no !== null)) {
-        throw conflict(`Le frais « ${fee.motif} » est déjà payé.`);
-      }
-      // A fee asked for again keeps its unpaid voucher.
-      return { fee, unpaid: vouchers[0]?.bon_no };
-    });
+    // Read and issued under the write lock: two requests at once (from two processes) issue one
+    // voucher per fee, within the day's cap.
     const bons = db.transaction(() => {
+      const fees = refs.map((ref) => {
+        const fee = feeOf(db, student, ref);
+        if (!fee) throw notFound(`Frais inconnu : ${ref}.`);
+        if (fee.enable !== 1)
+          throw conflict(`Le frais « ${fee.motif} » n'est pas encore ouvert au paiement.`);
+        const vouchers = vouchersOf(db, student.id, fee.id);
+        if (vouchers.some((v) => v.transaction_no !== null)) {
+          throw conflict(`Le frais « ${fee.motif} » est déjà payé.`);
+        }
+        // A fee asked for again keeps its unpaid voucher.
+        return { fee, unpaid: vouchers[0]?.bon_no };
+      });
       const fresh = fees.filter((f) => f.unpaid === undefined).length;
       if (fresh > 0) {
         const today = db.get<{ n: number }>(
