@@ -97,7 +97,7 @@ describe.skipIf(testEngine !== 'postgres')('PostgreSQL', () => {
     const other = new PostgresDb({ url, schema: 'bibliotheque' });
     const dropOthers = () =>
       other.get(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'ulo' AND pid <> pg_backend_pid()",
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'ulo' AND datname = current_database() AND pid <> pg_backend_pid()",
       );
     const backend = () => db.get<{ pid: number }>('SELECT pg_backend_pid() AS pid')!.pid;
     try {
