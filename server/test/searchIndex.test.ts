@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { demoPdf } from '../seed/pdf.js';
 import { createSchema } from '../src/schema.js';
-import { indexFile, indexResource } from '../src/search/index.js';
-import { passages, searchIds } from '../src/search/query.js';
+import { indexFile, indexResource, storePages } from '../src/search/index.js';
+import { passages, search, searchIds } from '../src/search/query.js';
 import { openTestLibraryDb } from './engine.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ulo-index-'));
@@ -79,5 +79,25 @@ describe('a phrase', () => {
     const reversed = add('Manuel', 'Le pénal, puis le droit.');
     expect(searchIds(db, 'droit pénal', true, 10)).toEqual([inside]);
     expect(searchIds(db, 'droit pénal', false, 10).sort()).toEqual([inside, across, reversed].sort());
+  });
+});
+
+describe('spelling', () => {
+  it('reads a misspelt word as the first of equally near, equally used words, the catalogue in its order', () => {
+    const [first, second] = ['La latitude se relève au sextant.', 'L’altitude se relève au baromètre.'].map(
+      (page) => {
+        const { id } = db.run(
+          `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+           VALUES ('Relevés', 'Livre', 0, 0, '', '')`,
+        );
+        storePages(db, id, [page]);
+        indexResource(db, id);
+        return id;
+      },
+    );
+    expect(second).toBeGreaterThan(first);
+    // A row written again keeps its place in the catalogue's order, wherever the engine stores it.
+    db.run('UPDATE pages SET texte = texte WHERE ressource_id = ?', [first]);
+    expect(search(db, 'atitude', false, 10)).toMatchObject({ ids: [first], spelled: 'latitude' });
   });
 });
