@@ -84,17 +84,18 @@ describe('a phrase', () => {
 
 describe('spelling', () => {
   it('reads a misspelt word as the first of equally near, equally used words, the catalogue in its order', () => {
-    const [first, second] = ['La latitude se relève au sextant.', 'L’altitude se relève au baromètre.'].map(
-      (page) => {
-        const { id } = db.run(
-          `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+    const [first = 0, second = 0] = [
+      'La latitude se relève au sextant.',
+      'L’altitude se relève au baromètre.',
+    ].map((page) => {
+      const { id } = db.run(
+        `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
            VALUES ('Relevés', 'Livre', 0, 0, '', '')`,
-        );
-        storePages(db, id, [page]);
-        indexResource(db, id);
-        return id;
-      },
-    );
+      );
+      storePages(db, id, [page]);
+      indexResource(db, id);
+      return id;
+    });
     expect(second).toBeGreaterThan(first);
     // A row written again keeps its place in the catalogue's order, wherever the engine stores it.
     db.run('UPDATE pages SET texte = texte WHERE ressource_id = ?', [first]);

@@ -8,8 +8,8 @@ import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 // search configuration stems here: each row's distinct stems are its tsvector, taken as they are.
 //
 // Each index row keeps its stemmed columns (the relevance decision reads them), its length in
-// words, a tsvector of its stems under a GIN index (what a phrase's candidates are found with),
-// and one row per stem in `<table>_terms` with its weighted count there: the counts that BM25 is
+// words, for a resource a tsvector of its stems under a GIN index (what a phrase's candidates are
+// found with; pages are never asked a phrase), and one row per stem in `<table>_terms` with its weighted count there: the counts that BM25 is
 // computed from, the same weights and formula as SQLite's index, so that both rank alike. The
 // vocabularies (stem → rows holding it) are views over those counts, and `search_totals` keeps the
 // number of rows and words of each index (BM25's collection statistics), counted by triggers
@@ -17,20 +17,22 @@ import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 
 export type IndexTable = 'ressources' | 'pages';
 
+const hasPhrases = (table: IndexTable) => table === 'ressources';
+
 /** A stem longer than this (in bytes) is no word: PostgreSQL's keys and lexemes have a size limit. */
 const LONGEST_TERM = 1000;
 
 // The counts of a removed row go with it, removed by the statement that removes rows (a foreign
 // key would check every count written: millions when the catalogue is indexed).
 function indexTables(table: IndexTable, columns: readonly string[], owner: string): string {
+  const phrases = hasPhrases(table);
   return `
 CREATE TABLE IF NOT EXISTS ${table}_fts (
   rowid BIGINT PRIMARY KEY REFERENCES ${owner}(id) ON DELETE CASCADE,
   ${columns.map((c) => `${c} TEXT NOT NULL,`).join('\n  ')}
-  len BIGINT NOT NULL,
-  doc tsvector NOT NULL
+  len BIGINT NOT NULL${phrases ? ',\n  doc tsvector NOT NULL' : ''}
 );
-CREATE INDEX IF NOT EXISTS ${table}_fts_doc ON ${table}_fts USING gin (doc);
+${phrases ? `CREATE INDEX IF NOT EXISTS ${table}_fts_doc ON ${table}_fts USING gin (doc);` : ''}
 CREATE TABLE IF NOT EXISTS ${table}_terms (
   term TEXT NOT NULL,
   rowid BIGINT NOT NULL,
@@ -153,14 +155,15 @@ export function writeIndexRows(db: Db, table: IndexTable, rows: readonly IndexRo
       count.len = len;
       terms.push(count);
     }
-    const row: Record<string, string | number> = { rowid, len, terms: [...counts.keys()].join(' ') };
+    const row: Record<string, string | number> = { rowid, len };
+    if (hasPhrases(table)) row.terms = [...counts.keys()].join(' ');
     names.forEach((name, c) => (row[name] = columns[c] ?? ''));
     written.push(row);
   }
   db.run(
-    `INSERT INTO ${table}_fts (rowid, ${names.join(', ')}, len, doc)
-     SELECT r.rowid, ${names.map((name) => `r.${name}`).join(', ')}, r.len,
-            array_to_tsvector(string_to_array(r.terms, ' '))
+    `INSERT INTO ${table}_fts (rowid, ${names.join(', ')}, len${hasPhrases(table) ? ', doc' : ''})
+     SELECT r.rowid, ${names.map((name) => `r.${name}`).join(', ')}, r.len
+            ${hasPhrases(table) ? ", array_to_tsvector(string_to_array(r.terms, ' '))" : ''}
        FROM json_to_recordset(?::json)
          AS r(rowid BIGINT, ${names.map((name) => `${name} TEXT`).join(', ')}, len BIGINT, terms TEXT)`,
     [JSON.stringify(written)],
