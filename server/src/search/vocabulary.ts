@@ -2,12 +2,12 @@ import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { trigramNeighbours } from './postgresIndex.js';
-import { nearestWord, type Spelled, spellingIndex } from './spelling.js';
+import { nearestWord, spellingIndex } from './spelling.js';
 import { plainWord, stem, words } from './text.js';
 
 // What the catalogue's words are worth: how many pages (or resources) hold each stem, read from
-// the index itself (fts5vocab), and the words as written, for spelling correction. Kept until the
-// catalogue changes.
+// the index itself (fts5vocab on SQLite, views over the stored counts on PostgreSQL), and the words
+// as written, for spelling correction. Kept until the catalogue changes.
 
 export interface Rarity {
   /** Rows of the index: pages, or resources. */
@@ -21,7 +21,6 @@ export interface Vocabulary {
   resources: Rarity;
   /** Every word of the catalogue's text (accents out) → its most used spelling and how often it is used. */
   forms: ReadonlyMap<string, { form: string; count: number }>;
-  spelled: Spelled;
   /** The catalogue's word nearest to a word it lacks (accents out, lower case), or null. */
   nearest(word: string): string | null;
 }
@@ -48,6 +47,14 @@ function rarity(db: Db, table: 'pages' | 'ressources'): Rarity {
 
 /** Misspelt words whose correction is kept with the vocabulary, at most (a lookup each otherwise). */
 const KEPT_CORRECTIONS = 10_000;
+
+/** The nearest word among all the catalogue's words of about the same length. */
+function nearestOfAll(forms: ReadonlyMap<string, { count: number }>): (word: string) => string | null {
+  const counts = new Map<string, number>();
+  for (const [key, { count }] of forms) counts.set(key, count);
+  const spelled = spellingIndex(counts);
+  return (word) => nearestWord(spelled, word);
+}
 
 /**
  * The nearest word among the trigram neighbours, by the rule of `nearestWord`. Among equally near
@@ -108,15 +115,11 @@ function build(db: Db): Vocabulary {
     }
     forms.set(key, { form, count });
   }
-  const counts = new Map<string, number>();
-  if (db.engine !== 'postgres') for (const [key, { count }] of forms) counts.set(key, count);
-  const spelled = spellingIndex(counts);
   return {
     pages: rarity(db, 'pages'),
     resources: rarity(db, 'ressources'),
     forms,
-    spelled,
-    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, forms) : (word) => nearestWord(spelled, word),
+    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, forms) : nearestOfAll(forms),
   };
 }
 
