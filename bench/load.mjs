@@ -4,8 +4,9 @@ import http from 'node:http';
 export const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-export function client(base) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+/** `localAddress`: the loopback address the requests come from (127.0.0.x: a client of its own to the server). */
+export function client(base, { localAddress } = {}) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress });
   const request = (method, path, { headers = {}, body } = {}) =>
     new Promise((resolve, reject) => {
       const started = process.hrtime.bigint();

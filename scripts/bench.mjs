@@ -3,6 +3,7 @@
 import { benchAssistant } from '../bench/assistant.mjs';
 import { benchBundle } from '../bench/bundle.mjs';
 import { benchCatalogue } from '../bench/catalogue.mjs';
+import { benchDatabase } from '../bench/database.mjs';
 import { benchDroppedLink } from '../bench/droppedLink.mjs';
 import { benchLighthouse } from '../bench/lighthouse.mjs';
 import { benchLoginFlood } from '../bench/loginFlood.mjs';
@@ -37,6 +38,7 @@ const benches = {
   mirror: benchMirror,
   assistant: benchAssistant,
   workers: benchWorkers,
+  database: benchDatabase,
 };
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

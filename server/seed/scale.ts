@@ -1,12 +1,34 @@
-import type { Db } from '../src/db.js';
-import { storePages } from '../src/search/index.js';
+import type { Db, SqlValue } from '../src/db.js';
 import { NOTES } from './notes.js';
 
 // A large catalogue for benchmarks (ULO_SEED_SCALE=N): resources without files, each with a short
 // text combined from its subject's notes, until the catalogue holds N resources.
+//
+// The rows are written many to a statement: on PostgreSQL every statement is a round trip through
+// the connection's thread, and 100,000 resources one by one would take minutes.
 
 const KINDS = ['Livre', 'Article', 'Livre', 'These', 'Syllabus', 'Memoire', 'Video', 'Image'] as const;
 const FORMS = ['notes de lecture', 'fiche de synthèse', 'étude de cas', 'recueil d’exercices', 'dossier'];
+
+/** Rows per INSERT: well under either engine's limit on a statement's parameters. */
+const ROWS_PER_STATEMENT = 500;
+
+const RESOURCE_COLUMNS = `id, titre, type_ouvrage, format, taille, auteur_id, editeur_id, langue, resume, mots_cles,
+  ss_domaine_id, is_compose, position, created_at, updated_at`;
+const RESOURCE_ROW = "(?, ?, ?, ?, 0, ?, ?, 'Français', ?, ?, ?, 0, 0, ?, ?)";
+
+interface ScaleRow {
+  resource: SqlValue[];
+  page: SqlValue[];
+}
+
+/** Writes the rows with one INSERT per chunk of `ROWS_PER_STATEMENT`. */
+function insertMany(db: Db, head: string, row: string, rows: readonly SqlValue[][]): void {
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+    db.run(`${head} VALUES ${chunk.map(() => row).join(', ')}`, chunk.flat());
+  }
+}
 
 export function seedScale(db: Db, target: number): number {
   const have = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ressources')?.n ?? 0;
@@ -17,17 +39,25 @@ export function seedScale(db: Db, target: number): number {
   if (leaves.length === 0) return 0;
   const created = new Date(Date.UTC(2026, 0, 1)).toISOString();
   db.transaction(() => {
+    // The ids the rows would get one at a time, given here so that each page names its resource.
+    const last = db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM ressources')?.id ?? 0;
+    const rows: ScaleRow[] = [];
     for (let n = have; n < target; n++) {
+      const id = last + 1 + (n - have);
       const leaf = leaves[n % leaves.length]!;
       const kind = KINDS[n % KINDS.length]!;
       const notes = NOTES[leaf.nom] ?? [];
       const titre = `${leaf.nom} : ${FORMS[n % FORMS.length]} n° ${n + 1}`;
       const document = kind !== 'Video' && kind !== 'Image';
-      const { id } = db.run(
-        `INSERT INTO ressources (titre, type_ouvrage, format, taille, auteur_id, editeur_id, langue, resume, mots_cles,
-            ss_domaine_id, is_compose, position, created_at, updated_at)
-         VALUES (?, ?, ?, 0, ?, ?, 'Français', ?, ?, ?, 0, 0, ?, ?)`,
-        [
+      const text = [
+        notes[(n * 3) % Math.max(1, notes.length)],
+        notes[(n * 7 + 1) % Math.max(1, notes.length)],
+      ]
+        .filter(Boolean)
+        .join('\n');
+      rows.push({
+        resource: [
+          id,
           titre,
           kind,
           document ? 'pdf' : kind === 'Video' ? 'mp4' : 'png',
@@ -39,15 +69,21 @@ export function seedScale(db: Db, target: number): number {
           created,
           created,
         ],
-      );
-      const text = [
-        notes[(n * 3) % Math.max(1, notes.length)],
-        notes[(n * 7 + 1) % Math.max(1, notes.length)],
-      ]
-        .filter(Boolean)
-        .join('\n');
-      storePages(db, id, [`${titre}\n${text}`]);
+        page: [id, `${titre}\n${text}`],
+      });
     }
+    insertMany(
+      db,
+      `INSERT INTO ressources (${RESOURCE_COLUMNS})`,
+      RESOURCE_ROW,
+      rows.map((r) => r.resource),
+    );
+    insertMany(
+      db,
+      'INSERT INTO pages (ressource_id, page, texte)',
+      '(?, 1, ?)',
+      rows.map((r) => r.page),
+    );
   });
   return target - have;
 }

@@ -21,14 +21,12 @@ afterAll(() => {
 const CITATION = /\]\(\/ressources\/(\d+)\?page=(\d+)\)/g;
 const cited = (content: string) => [...content.matchAll(CITATION)].map((m) => `${m[1]}:${m[2]}`);
 
+let pages: { id: number; page: number; texte: string }[] | undefined;
+
 /** The pages whose text holds these words, as "id:page". */
 function pagesWith(words: string): string[] {
-  const found = db
-    .all<{ id: number; page: number }>(
-      'SELECT ressource_id AS id, page FROM pages WHERE instr(texte, ?) > 0',
-      [words],
-    )
-    .map((p) => `${p.id}:${p.page}`);
+  pages ??= db.all('SELECT ressource_id AS id, page, texte FROM pages');
+  const found = pages.filter((p) => p.texte.includes(words)).map((p) => `${p.id}:${p.page}`);
   expect(found, `a seeded page holds « ${words} »`).not.toEqual([]);
   return found;
 }

@@ -18,15 +18,15 @@ describe('the words read ahead', () => {
     const terms = frequentTerms(db, 20);
     expect(terms).toHaveLength(20);
     for (const term of terms) expect(term).toMatch(/^[a-z0-9]+$/);
-    const docs = terms.map(
-      (term) => db.get<{ doc: number }>('SELECT doc FROM temp.warm_vocab WHERE term = ?', [term])!.doc,
+    const vocab = new Map(
+      db
+        .all<{ term: string; doc: number }>('SELECT term, doc FROM ressources_vocab')
+        .map((row) => [row.term, row.doc]),
     );
+    const docs = terms.map((term) => vocab.get(term)!);
     expect(docs).toEqual([...docs].sort((a, b) => b - a));
     const least = docs.at(-1)!;
-    const skipped = db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM temp.warm_vocab WHERE doc > ? AND term GLOB '[a-z0-9]*' AND term NOT GLOB '*[^a-z0-9]*'",
-      [least],
-    )!.n;
+    const skipped = [...vocab].filter(([term, doc]) => doc > least && /^[a-z0-9]+$/.test(term)).length;
     expect(skipped).toBeLessThanOrEqual(19);
   });
 });

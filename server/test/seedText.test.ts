@@ -17,9 +17,11 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const position = db.engine === 'sqlite' ? 'instr(texte, ?)' : 'strpos(texte, ?)';
+let texts: string[] | undefined;
 const pagesHolding = (text: string) =>
-  db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM pages WHERE ${position} > 0`, [text])?.n ?? 0;
+  (texts ??= db.all<{ texte: string }>('SELECT texte FROM pages').map((p) => p.texte)).filter((t) =>
+    t.includes(text),
+  ).length;
 
 it('reads back every seeded note beyond Latin-1 as written', () => {
   // The notes a page carries (a subject may have more notes than pages), found by their start.

@@ -164,8 +164,9 @@ export class PostgresDb implements Db {
   private hasIdSequence(table: string): boolean {
     let known = this.idSequences.get(table);
     if (known === undefined) {
-      known = !!this.get<{ yes: number }>("SELECT pg_get_serial_sequence(?, 'id') IS NOT NULL AS yes", [table])
-        ?.yes;
+      known = !!this.get<{ yes: number }>("SELECT pg_get_serial_sequence(?, 'id') IS NOT NULL AS yes", [
+        table,
+      ])?.yes;
       this.idSequences.set(table, known);
     }
     return known;

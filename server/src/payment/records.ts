@@ -89,16 +89,30 @@ export function feeOf(db: Db, student: Student, ref: string): Fee | undefined {
   return feesOf(db, student).find((fee) => fee.ref === ref);
 }
 
+const VOUCHERS_SQL = `SELECT v.id, v.fee_id, v.bon_no, v.verification, t.transaction_no, t.status,
+    EXISTS (SELECT 1 FROM payment_transactions r WHERE r.voucher_id = v.id AND r.status = 'refused') AS refused
+  FROM payment_vouchers v
+  LEFT JOIN payment_transactions t ON t.voucher_id = v.id AND t.status <> 'refused'`;
+
 /** A student's vouchers for one fee, the newest first. */
 export function vouchersOf(db: Db, studentId: number, feeId: number): VoucherRow[] {
-  return db.all<VoucherRow>(
-    `SELECT v.id, v.fee_id, v.bon_no, v.verification, t.transaction_no, t.status,
-       EXISTS (SELECT 1 FROM payment_transactions r WHERE r.voucher_id = v.id AND r.status = 'refused') AS refused
-     FROM payment_vouchers v
-     LEFT JOIN payment_transactions t ON t.voucher_id = v.id AND t.status <> 'refused'
-     WHERE v.student_id = ? AND v.fee_id = ? ORDER BY v.id DESC`,
-    [studentId, feeId],
-  );
+  return db.all<VoucherRow>(`${VOUCHERS_SQL} WHERE v.student_id = ? AND v.fee_id = ? ORDER BY v.id DESC`, [
+    studentId,
+    feeId,
+  ]);
+}
+
+/** Every voucher of a student by fee, the newest first: one query for a whole record. */
+function vouchersByFee(db: Db, studentId: number): Map<number, VoucherRow[]> {
+  const byFee = new Map<number, VoucherRow[]>();
+  for (const voucher of db.all<VoucherRow>(`${VOUCHERS_SQL} WHERE v.student_id = ? ORDER BY v.id DESC`, [
+    studentId,
+  ])) {
+    const list = byFee.get(voucher.fee_id);
+    if (list) list.push(voucher);
+    else byFee.set(voucher.fee_id, [voucher]);
+  }
+  return byFee;
 }
 
 const messageOf = (voucher: VoucherRow): string =>
@@ -132,8 +146,9 @@ export function studentRecord(
     [establishment.code],
   );
   const hasOptions = student.must_choose_option === 1 && student.option_ref === null;
+  const vouchersOfFee = vouchersByFee(db, student.id);
   const typos = feesOf(db, student, year).map((fee) => {
-    const vouchers = vouchersOf(db, student.id, fee.id);
+    const vouchers = vouchersOfFee.get(fee.id) ?? [];
     return {
       ref: fee.ref,
       motif: fee.motif,

@@ -181,6 +181,13 @@ export const PAYMENT_MIGRATIONS: readonly Migration[] = [
       );
     },
   },
+  {
+    version: 5,
+    name: 'sessions found by their expiry',
+    // Every sign-in deletes the expired sessions, under the write lock: by index, not by a scan.
+    up: (db) =>
+      db.exec('CREATE INDEX IF NOT EXISTS payment_sessions_by_expiry ON payment_sessions (expires_at)'),
+  },
 ];
 
 /**

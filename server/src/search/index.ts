@@ -5,8 +5,15 @@ import { catalogueChanged } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { findBoilerplate, storeBoilerplate, storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { pdfPageTexts } from './pdfText.js';
-import { createPostgresSearchSchema, createPostgresVocabularies, writeIndexRow } from './postgresIndex.js';
-import { indexForm } from './text.js';
+import {
+  createPostgresSearchSchema,
+  createPostgresVocabularies,
+  type IndexRow,
+  writeIndexRows,
+  writeSpellingWords,
+} from './postgresIndex.js';
+import { indexForm, plainWord } from './text.js';
+import { spellingWords } from './vocabulary.js';
 
 // The full-text index: one row per resource over its description and the text of all its pages
 // (what the catalogue search ranks), and one row per page (the passages the assistant cites).
@@ -88,11 +95,6 @@ function dropIndex(db: Db): void {
   });
 }
 
-/** Column weights of the catalogue ranking, in the column order above: title and authors first. */
-export const RESOURCE_WEIGHTS = [10, 6, 2, 3, 1.5, 1] as const;
-/** Page ranking: the title counts, but a page is found by what it says. */
-export const PAGE_WEIGHTS = [2, 1] as const;
-
 interface Described {
   titre: string;
   titre_parallele: string | null;
@@ -122,19 +124,58 @@ export function storePages(db: Db, resourceId: number, texts: readonly string[])
   });
 }
 
+const DESCRIBED = `SELECT r.id, r.titre, r.titre_parallele, a.nom AS auteur, r.autres_auteurs, r.auteur_secondaire,
+            e.nom AS editeur, r.mots_cles, r.resume, r.collection
+       FROM ressources r LEFT JOIN auteurs a ON a.id = r.auteur_id LEFT JOIN editeurs e ON e.id = r.editeur_id`;
+
+/** What the index holds for a resource and its pages: stemmed columns in the index's order. */
+function indexRows(
+  resourceId: number,
+  r: Described,
+  pages: readonly { id: number; texte: string }[],
+  boilerplate: ReadonlySet<string>,
+): IndexedResource {
+  const title = indexForm(join2(r.titre, r.titre_parallele));
+  const authors = indexForm(join2(r.auteur, r.autres_auteurs, r.auteur_secondaire));
+  const resume = withoutBoilerplate(r.resume ?? '', boilerplate);
+  const pageTexts = pages.map((p) => withoutBoilerplate(p.texte, boilerplate));
+  const pageForms = pageTexts.map(indexForm);
+  const pageTitle = `${title} ${authors}`;
+  return {
+    resource: {
+      rowid: resourceId,
+      columns: [
+        title,
+        authors,
+        indexForm(join2(r.editeur, r.collection)),
+        indexForm(r.mots_cles),
+        indexForm(resume),
+        pageForms.join(' '),
+      ],
+    },
+    pages: pages.map((page, i) => ({ rowid: page.id, columns: [pageTitle, pageForms[i]!] })),
+    // The words spelling correction knows, as vocabulary.ts gathers them.
+    words: () => [r.titre, r.mots_cles, resume, ...pageTexts].flatMap(spellingWords).map(plainWord),
+  };
+}
+
+interface IndexedResource {
+  resource: IndexRow;
+  pages: IndexRow[];
+  words(): string[];
+}
+
 /** (Re)indexes one resource from its description and its stored pages, boilerplate left out. */
 export function indexResource(
   db: Db,
   resourceId: number,
   boilerplate: ReadonlySet<string> = storedBoilerplate(db),
 ): void {
-  const r = db.get<Described>(
-    `SELECT r.titre, r.titre_parallele, a.nom AS auteur, r.autres_auteurs, r.auteur_secondaire,
-            e.nom AS editeur, r.mots_cles, r.resume, r.collection
-       FROM ressources r LEFT JOIN auteurs a ON a.id = r.auteur_id LEFT JOIN editeurs e ON e.id = r.editeur_id
-      WHERE r.id = ?`,
-    [resourceId],
-  );
+  if (db.engine === 'postgres') {
+    indexBatch(db, [resourceId], boilerplate);
+    return;
+  }
+  const r = db.get<Described>(`${DESCRIBED} WHERE r.id = ?`, [resourceId]);
   catalogueChanged(db);
   db.run('DELETE FROM ressources_fts WHERE rowid = ?', [resourceId]);
   db.run('DELETE FROM pages_fts WHERE rowid IN (SELECT id FROM pages WHERE ressource_id = ?)', [resourceId]);
@@ -143,33 +184,58 @@ export function indexResource(
     'SELECT id, texte FROM pages WHERE ressource_id = ? ORDER BY page',
     [resourceId],
   );
-  const title = indexForm(join2(r.titre, r.titre_parallele));
-  const authors = indexForm(join2(r.auteur, r.autres_auteurs, r.auteur_secondaire));
-  const pageTexts = pages.map((p) => indexForm(withoutBoilerplate(p.texte, boilerplate)));
-  const columns = [
-    title,
-    authors,
-    indexForm(join2(r.editeur, r.collection)),
-    indexForm(r.mots_cles),
-    indexForm(withoutBoilerplate(r.resume ?? '', boilerplate)),
-    pageTexts.join(' '),
-  ];
-  const pageTitle = `${title} ${authors}`;
-  if (db.engine === 'postgres') {
-    writeIndexRow(db, 'ressources', resourceId, columns, RESOURCE_WEIGHTS);
-    pages.forEach((page, i) => writeIndexRow(db, 'pages', page.id, [pageTitle, pageTexts[i]!], PAGE_WEIGHTS));
-    return;
-  }
+  const rows = indexRows(resourceId, r, pages, boilerplate);
   db.run(
     'INSERT INTO ressources_fts (rowid, titre, auteurs, editeur, mots_cles, resume, texte) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [resourceId, ...columns],
+    [resourceId, ...rows.resource.columns],
   );
-  pages.forEach((page, i) =>
-    db.run('INSERT INTO pages_fts (rowid, titre, texte) VALUES (?, ?, ?)', [
-      page.id,
-      pageTitle,
-      pageTexts[i]!,
-    ]),
+  for (const page of rows.pages) {
+    db.run('INSERT INTO pages_fts (rowid, titre, texte) VALUES (?, ?, ?)', [page.rowid, ...page.columns]);
+  }
+}
+
+/** Resources indexed by one batch of statements on PostgreSQL, where each statement is a round trip. */
+const BATCH = 500;
+
+/** (Re)indexes resources, as `indexResource` each; on PostgreSQL a few statements per batch. */
+function indexResources(db: Db, ids: readonly number[], boilerplate: ReadonlySet<string>): void {
+  if (db.engine !== 'postgres') {
+    for (const id of ids) indexResource(db, id, boilerplate);
+    return;
+  }
+  for (let i = 0; i < ids.length; i += BATCH) indexBatch(db, ids.slice(i, i + BATCH), boilerplate);
+}
+
+function indexBatch(db: Db, ids: readonly number[], boilerplate: ReadonlySet<string>): void {
+  const list = ids.join(' ');
+  const any = "ANY (string_to_array(?, ' ')::bigint[])";
+  const described = db.all<Described & { id: number }>(`${DESCRIBED} WHERE r.id = ${any}`, [list]);
+  const pages = new Map<number, { id: number; texte: string }[]>();
+  for (const page of db.all<{ id: number; ressource_id: number; texte: string }>(
+    `SELECT id, ressource_id, texte FROM pages WHERE ressource_id = ${any} ORDER BY ressource_id, page`,
+    [list],
+  )) {
+    let held = pages.get(page.ressource_id);
+    if (!held) pages.set(page.ressource_id, (held = []));
+    held.push(page);
+  }
+  catalogueChanged(db);
+  db.run(`DELETE FROM ressources_fts WHERE rowid = ${any}`, [list]);
+  db.run(`DELETE FROM pages_fts WHERE rowid IN (SELECT id FROM pages WHERE ressource_id = ${any})`, [list]);
+  const rows = described.map((r) => indexRows(r.id, r, pages.get(r.id) ?? [], boilerplate));
+  writeIndexRows(
+    db,
+    'ressources',
+    rows.map((row) => row.resource),
+  );
+  writeIndexRows(
+    db,
+    'pages',
+    rows.flatMap((row) => row.pages),
+  );
+  writeSpellingWords(
+    db,
+    rows.flatMap((row) => row.words()),
   );
 }
 
@@ -224,7 +290,7 @@ export async function indexMissing(db: Db, storageDir: string): Promise<number> 
     const again = changed
       ? db.all<{ id: number }>('SELECT rowid AS id FROM ressources_fts').map((row) => row.id)
       : [];
-    for (const id of new Set([...again, ...missing.map((m) => m.id)])) indexResource(db, id, boilerplate);
+    indexResources(db, [...new Set([...again, ...missing.map((m) => m.id)])], boilerplate);
   });
   return missing.length;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 
 // The full-text index on PostgreSQL. The text is stemmed by the code (text.ts) on both engines and
 // stored stemmed, as in SQLite's index: a second stemmer (PostgreSQL's 'french' configuration,
@@ -11,7 +12,8 @@ import type { Db } from '../db.js';
 // and one row per stem in `<table>_terms` with its weighted count there: the counts that BM25 is
 // computed from, the same weights and formula as SQLite's index, so that both rank alike. The
 // vocabularies (stem → rows holding it) are views over those counts, and `search_totals` keeps the
-// number of rows and words of each index (BM25's collection statistics), counted by triggers.
+// number of rows and words of each index (BM25's collection statistics), counted by triggers
+// once per statement.
 
 export type IndexTable = 'ressources' | 'pages';
 
@@ -37,9 +39,12 @@ CREATE TABLE IF NOT EXISTS ${table}_terms (
 );
 CREATE INDEX IF NOT EXISTS ${table}_terms_row ON ${table}_terms (rowid);
 INSERT INTO search_totals (tbl, n_rows, n_words) VALUES ('${table}', 0, 0) ON CONFLICT (tbl) DO NOTHING;
-DROP TRIGGER IF EXISTS ${table}_fts_totals ON ${table}_fts;
-CREATE TRIGGER ${table}_fts_totals AFTER INSERT OR DELETE ON ${table}_fts
-  FOR EACH ROW EXECUTE FUNCTION search_totals_count('${table}');`;
+DROP TRIGGER IF EXISTS ${table}_fts_added ON ${table}_fts;
+CREATE TRIGGER ${table}_fts_added AFTER INSERT ON ${table}_fts REFERENCING NEW TABLE AS added
+  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_added('${table}');
+DROP TRIGGER IF EXISTS ${table}_fts_removed ON ${table}_fts;
+CREATE TRIGGER ${table}_fts_removed AFTER DELETE ON ${table}_fts REFERENCING OLD TABLE AS removed
+  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_removed('${table}');`;
 }
 
 export const RESOURCE_COLUMNS = ['titre', 'auteurs', 'editeur', 'mots_cles', 'resume', 'texte'] as const;
@@ -53,68 +58,116 @@ CREATE TABLE IF NOT EXISTS search_totals (
   n_rows BIGINT NOT NULL,
   n_words BIGINT NOT NULL
 );
-CREATE OR REPLACE FUNCTION search_totals_count() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION search_totals_added() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF TG_OP = 'INSERT' THEN
-    UPDATE search_totals SET n_rows = n_rows + 1, n_words = n_words + NEW.len WHERE tbl = TG_ARGV[0];
-  ELSE
-    UPDATE search_totals SET n_rows = n_rows - 1, n_words = n_words - OLD.len WHERE tbl = TG_ARGV[0];
-  END IF;
+  UPDATE search_totals SET n_rows = n_rows + c.n, n_words = n_words + c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM added) c WHERE tbl = TG_ARGV[0];
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE FUNCTION search_totals_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_totals SET n_rows = n_rows - c.n, n_words = n_words - c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM removed) c WHERE tbl = TG_ARGV[0];
   RETURN NULL;
 END $$;
 ${indexTables('ressources', RESOURCE_COLUMNS, 'ressources')}
 ${indexTables('pages', PAGE_COLUMNS, 'pages')}`);
 }
 
-/** The vocabularies, as SQLite's index gives them: each stem and the rows holding it. */
+/**
+ * The vocabularies, as SQLite's index gives them: each stem and the rows holding it; and the
+ * catalogue's words as written (accents out) under a trigram index, where a misspelt word's
+ * neighbours are looked up.
+ */
 export function createPostgresVocabularies(db: Db): void {
   db.exec(`
 CREATE OR REPLACE VIEW ressources_vocab AS SELECT term, COUNT(*) AS doc FROM ressources_terms GROUP BY term;
-CREATE OR REPLACE VIEW pages_vocab AS SELECT term, COUNT(*) AS doc FROM pages_terms GROUP BY term;`);
+CREATE OR REPLACE VIEW pages_vocab AS SELECT term, COUNT(*) AS doc FROM pages_terms GROUP BY term;
+CREATE TABLE IF NOT EXISTS search_words (word TEXT PRIMARY KEY);
+CREATE INDEX IF NOT EXISTS search_words_trigrams ON search_words USING gist (word gist_trgm_ops);`);
+}
+
+/**
+ * Adds the words of an indexed text to the words looked up for spelling. A word that leaves the
+ * catalogue stays there: the lookup keeps only the words of the catalogue's current vocabulary.
+ */
+export function writeSpellingWords(db: Db, words: Iterable<string>): void {
+  const kept = [...new Set(words)].filter((word) => Buffer.byteLength(word) <= LONGEST_TERM);
+  if (kept.length === 0) return;
+  db.run(
+    "INSERT INTO search_words (word) SELECT unnest(string_to_array(?, ' ')) ON CONFLICT (word) DO NOTHING",
+    [kept.join(' ')],
+  );
+}
+
+/** The catalogue's words nearest to `word` by their trigrams, nearest first. */
+export function trigramNeighbours(db: Db, word: string, limit: number): string[] {
+  return db
+    .all<{ word: string }>('SELECT word FROM search_words ORDER BY word <-> ? LIMIT ?', [word, limit])
+    .map((row) => row.word);
 }
 
 interface TermCount {
   term: string;
+  rowid: number;
   freq: number;
   in_title: number;
+  len: number;
+}
+
+export interface IndexRow {
+  rowid: number;
+  /** Stemmed columns in the table's order, the title first. */
+  columns: readonly string[];
 }
 
 /**
- * Writes one index row: its stemmed columns (the first one the title), weighted as `weights` say,
- * its stems' counts and its tsvector. The row must not be there (deleted first).
+ * Writes index rows (which must not be there: deleted first), in two statements whatever their
+ * number: the rows with their tsvectors, and their stems' weighted counts.
  */
-export function writeIndexRow(
-  db: Db,
-  table: IndexTable,
-  rowid: number,
-  columns: readonly string[],
-  weights: readonly number[],
-): void {
-  const counts = new Map<string, TermCount>();
-  let len = 0;
-  columns.forEach((text, c) => {
-    for (const term of text.split(' ')) {
-      if (term === '') continue;
-      len++;
-      if (Buffer.byteLength(term) > LONGEST_TERM) continue;
-      let count = counts.get(term);
-      if (!count) counts.set(term, (count = { term, freq: 0, in_title: 0 }));
-      // As SQLite's BM25 counts a word: each occurrence adds its column's weight.
-      count.freq += weights[c] ?? 1;
-      if (c === 0) count.in_title++;
-    }
-  });
+export function writeIndexRows(db: Db, table: IndexTable, rows: readonly IndexRow[]): void {
+  if (rows.length === 0) return;
+  const weights: readonly number[] = table === 'ressources' ? RESOURCE_WEIGHTS : PAGE_WEIGHTS;
   const names = table === 'ressources' ? RESOURCE_COLUMNS : PAGE_COLUMNS;
+  const written: Record<string, string | number>[] = [];
+  const terms: TermCount[] = [];
+  for (const { rowid, columns } of rows) {
+    const counts = new Map<string, TermCount>();
+    let len = 0;
+    columns.forEach((text, c) => {
+      for (const term of text.split(' ')) {
+        if (term === '') continue;
+        len++;
+        if (Buffer.byteLength(term) > LONGEST_TERM) continue;
+        let count = counts.get(term);
+        if (!count) counts.set(term, (count = { term, rowid, freq: 0, in_title: 0, len: 0 }));
+        // As SQLite's BM25 counts a word: each occurrence adds its column's weight.
+        count.freq += weights[c] ?? 1;
+        if (c === 0) count.in_title++;
+      }
+    });
+    for (const count of counts.values()) {
+      count.len = len;
+      terms.push(count);
+    }
+    const row: Record<string, string | number> = { rowid, len, terms: [...counts.keys()].join(' ') };
+    names.forEach((name, c) => (row[name] = columns[c] ?? ''));
+    written.push(row);
+  }
   db.run(
     `INSERT INTO ${table}_fts (rowid, ${names.join(', ')}, len, doc)
-     VALUES (?, ${names.map(() => '?').join(', ')}, ?, array_to_tsvector(string_to_array(?, ' ')))`,
-    [rowid, ...names.map((_, c) => columns[c] ?? ''), len, [...counts.keys()].join(' ')],
+     SELECT r.rowid, ${names.map((name) => `r.${name}`).join(', ')}, r.len,
+            array_to_tsvector(string_to_array(r.terms, ' '))
+       FROM json_to_recordset(?::json)
+         AS r(rowid BIGINT, ${names.map((name) => `${name} TEXT`).join(', ')}, len BIGINT, terms TEXT)`,
+    [JSON.stringify(written)],
   );
-  if (counts.size === 0) return;
+  if (terms.length === 0) return;
   db.run(
     `INSERT INTO ${table}_terms (term, rowid, freq, in_title, len)
-     SELECT t.term, ?, t.freq, t.in_title, ?
-       FROM json_to_recordset(?::json) AS t(term TEXT, freq DOUBLE PRECISION, in_title BIGINT)`,
-    [rowid, len, JSON.stringify([...counts.values()])],
+     SELECT t.term, t.rowid, t.freq, t.in_title, t.len
+       FROM json_to_recordset(?::json)
+         AS t(term TEXT, rowid BIGINT, freq DOUBLE PRECISION, in_title BIGINT, len BIGINT)`,
+    [JSON.stringify(terms)],
   );
 }

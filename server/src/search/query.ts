@@ -1,9 +1,10 @@
 import type { Db } from '../db.js';
-import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './index.js';
+import { postgresPages, postgresRanking } from './postgresQuery.js';
 import { keptRanking } from './ranking.js';
 import { analyse, type Correction } from './relevance.js';
 import { ftsToken, indexForm, isStopWord, questionTerms, stem, words } from './text.js';
 import { vocabulary } from './vocabulary.js';
+import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 
 const weights = (values: readonly number[]) => values.join(', ');
 
@@ -12,6 +13,7 @@ const weights = (values: readonly number[]) => values.join(', ');
  * scored (BM25, title and authors weighted up), the best `limit` ids, best first.
  */
 export function indexRanking(db: Db, terms: readonly string[], any: boolean, limit: number): number[] {
+  if (db.engine === 'postgres') return postgresRanking(db, terms, any, limit);
   return db
     .all<{ id: number }>(
       `SELECT rowid AS id FROM ressources_fts WHERE ressources_fts MATCH ?
@@ -100,14 +102,23 @@ export interface Passage {
 export function passages(db: Db, question: string, limit: number, perResource = 2): Passage[] {
   const terms = questionTerms(question);
   if (terms.length === 0) return [];
-  const rows = db.all<Passage>(
-    `SELECT p.ressource_id AS ressourceId, r.titre, p.page, p.texte,
+  const rows: Passage[] =
+    db.engine === 'postgres'
+      ? postgresPages(db, terms, limit * 8).map(({ ressourceId, titre, page, texte, score }) => ({
+          ressourceId,
+          titre,
+          page,
+          texte,
+          score,
+        }))
+      : db.all<Passage>(
+          `SELECT p.ressource_id AS ressourceId, r.titre, p.page, p.texte,
             bm25(pages_fts, ${weights(PAGE_WEIGHTS)}) AS score
        FROM pages_fts JOIN pages p ON p.id = pages_fts.rowid JOIN ressources r ON r.id = p.ressource_id
       WHERE pages_fts MATCH ?
       ORDER BY score, p.id LIMIT ?`,
-    [terms.map(ftsToken).join(' OR '), limit * 8],
-  );
+          [terms.map(ftsToken).join(' OR '), limit * 8],
+        );
   const perId = new Map<number, number>();
   const kept: Passage[] = [];
   for (const row of rows) {

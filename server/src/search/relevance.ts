@@ -2,7 +2,7 @@ import type { Db } from '../db.js';
 import { sentenceKey, storedBoilerplate } from './boilerplate.js';
 import { GLOSSARY, LONGEST_PHRASE } from './glossary.js';
 import { questionParts } from './parts.js';
-import { nearestWord } from './spelling.js';
+import { postgresCloseTitle, postgresPages } from './postgresQuery.js';
 import { ftsToken, isStopWord, plainWord, stem, words } from './text.js';
 import { type Rarity, stemOfForm, type Vocabulary, vocabulary, weightOf } from './vocabulary.js';
 
@@ -101,7 +101,7 @@ export function analyse(vocab: Vocabulary, rarity: Rarity, text: string): Analys
     }
     // Numbers and forms like "2x2" are written too many ways to be looked up when unknown.
     if (MANNER.test(folded) || /\d/.test(word)) continue;
-    const near = nearestWord(vocab.spelled, folded);
+    const near = vocab.nearest(folded);
     const nearStem = near === null ? null : stemOfForm(vocab, near);
     if (near !== null && nearStem !== null && (rarity.holding.get(nearStem) ?? 0) > 0) {
       corrections.push({ from: word, to: vocab.forms.get(near)?.form ?? near });
@@ -172,6 +172,7 @@ function coverage(
 /** The pages holding any of the terms, as the index ranks them. */
 function pagesHolding(db: Db, stems: readonly string[], limit: number): PageRow[] {
   if (stems.length === 0) return [];
+  if (db.engine === 'postgres') return postgresPages(db, stems, limit);
   return db.all<PageRow>(
     `SELECT p.ressource_id AS ressourceId, r.titre, p.page, p.texte, f.titre AS ftitre, f.texte AS ftexte,
             bm25(pages_fts, 2, 1) AS score
@@ -372,6 +373,7 @@ function pageForAll(
 export function closeTitle(db: Db, terms: readonly Term[]): { id: number; titre: string } | null {
   const stems = terms.filter((t) => t.known && t.weight > 0).map((t) => t.stem);
   if (stems.length === 0) return null;
+  if (db.engine === 'postgres') return postgresCloseTitle(db, stems);
   return (
     db.get<{ id: number; titre: string }>(
       `SELECT r.id, r.titre FROM ressources_fts f JOIN ressources r ON r.id = f.rowid

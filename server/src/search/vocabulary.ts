@@ -1,7 +1,8 @@
 import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
-import { type Spelled, spellingIndex } from './spelling.js';
+import { trigramNeighbours } from './postgresIndex.js';
+import { nearestWord, type Spelled, spellingIndex } from './spelling.js';
 import { plainWord, stem, words } from './text.js';
 
 // What the catalogue's words are worth: how many pages (or resources) hold each stem, read from
@@ -21,7 +22,20 @@ export interface Vocabulary {
   /** Every word of the catalogue's text (accents out) → its most used spelling and how often it is used. */
   forms: ReadonlyMap<string, { form: string; count: number }>;
   spelled: Spelled;
+  /** The catalogue's word nearest to a word it lacks (accents out, lower case), or null. */
+  nearest(word: string): string | null;
 }
+
+/** The words of a text that spelling correction knows, each as written (lower case). */
+export function spellingWords(text: string | null): string[] {
+  return words(text ?? '').filter((word) => word.length >= 3 && !/\d/.test(word));
+}
+
+/**
+ * Words a misspelt word is compared with on PostgreSQL: its nearest by trigrams, from the index
+ * of the catalogue's words, in place of every word of about its length.
+ */
+const NEIGHBOURS = 64;
 
 function rarity(db: Db, table: 'pages' | 'ressources'): Rarity {
   const holding = new Map<string, number>();
@@ -32,12 +46,30 @@ function rarity(db: Db, table: 'pages' | 'ressources'): Rarity {
   return { rows, holding };
 }
 
+/** Misspelt words whose correction is kept with the vocabulary, at most (a lookup each otherwise). */
+const KEPT_CORRECTIONS = 10_000;
+
+function nearestByTrigrams(
+  db: Db,
+  counts: (keys: Iterable<string>) => Map<string, number>,
+): (word: string) => string | null {
+  const kept = new Map<string, string | null>();
+  return (word) => {
+    let near = kept.get(word);
+    if (near === undefined) {
+      near = nearestWord(spellingIndex(counts(trigramNeighbours(db, word, NEIGHBOURS))), word);
+      if (kept.size >= KEPT_CORRECTIONS) kept.clear();
+      kept.set(word, near);
+    }
+    return near;
+  };
+}
+
 function build(db: Db): Vocabulary {
   const boilerplate = storedBoilerplate(db);
   const spellings = new Map<string, Map<string, number>>();
   const add = (text: string | null) => {
-    for (const word of words(text ?? '')) {
-      if (word.length < 3 || /\d/.test(word)) continue;
+    for (const word of spellingWords(text)) {
       const key = plainWord(word);
       let seen = spellings.get(key);
       if (!seen) spellings.set(key, (seen = new Map<string, number>()));
@@ -64,13 +96,21 @@ function build(db: Db): Vocabulary {
     }
     forms.set(key, { form, count });
   }
-  const counts = new Map<string, number>();
-  for (const [key, { count }] of forms) counts.set(key, count);
+  const counts = (keys: Iterable<string>) => {
+    const kept = new Map<string, number>();
+    for (const key of keys) {
+      const count = forms.get(key)?.count;
+      if (count !== undefined) kept.set(key, count);
+    }
+    return kept;
+  };
+  const spelled = spellingIndex(db.engine === 'postgres' ? new Map() : counts(forms.keys()));
   return {
     pages: rarity(db, 'pages'),
     resources: rarity(db, 'ressources'),
     forms,
-    spelled: spellingIndex(counts),
+    spelled,
+    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, counts) : (word) => nearestWord(spelled, word),
   };
 }
 

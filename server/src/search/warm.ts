@@ -13,11 +13,14 @@ const CHECK_MS = 30_000;
 
 /** The index's most frequent plain terms, most frequent first, within half the kept scores. */
 export function frequentTerms(db: Db, limit = WORDS): string[] {
-  db.exec(
-    "CREATE VIRTUAL TABLE IF NOT EXISTS temp.warm_vocab USING fts5vocab(main, 'ressources_fts', 'row')",
-  );
+  const vocab = db.engine === 'postgres' ? 'ressources_vocab' : 'temp.warm_vocab';
+  if (db.engine === 'sqlite') {
+    db.exec(
+      "CREATE VIRTUAL TABLE IF NOT EXISTS temp.warm_vocab USING fts5vocab(main, 'ressources_fts', 'row')",
+    );
+  }
   const rows = db.all<{ term: string; doc: number }>(
-    'SELECT term, doc FROM temp.warm_vocab ORDER BY doc DESC LIMIT ?',
+    `SELECT term, doc FROM ${vocab} ORDER BY doc DESC, term LIMIT ?`,
     [limit * 2],
   );
   const terms: string[] = [];
