@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { notify } from '../src/notifications.js';
-import { openTestLibraryDb } from './engine.js';
+import { openTestLibraryDb, testEngine } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -49,6 +49,20 @@ describe('notifications', () => {
 });
 
 describe('forum', () => {
+  it('keeps a topic holding a NUL character as written; PostgreSQL, whose text holds none, refuses it', async () => {
+    const topic = await student.post('api/sujet', { sujet: 'Avant\u0000après' });
+    if (testEngine === 'sqlite') {
+      expect(topic.status).toBe(200);
+      const topics = (await student.get('api/sujet')).body as { sujet: string }[];
+      expect(topics.map((t) => t.sujet)).toContain('Avant\u0000après');
+    } else {
+      expect([topic.status, topic.body.message]).toEqual([
+        422,
+        'Le texte envoyé contient des caractères invalides.',
+      ]);
+    }
+  });
+
   it('publishes a topic and a response', async () => {
     const topic = await student.post('api/sujet', {
       user_id: '1',
