@@ -95,22 +95,20 @@ describe.skipIf(testEngine !== 'postgres')('PostgreSQL', () => {
   it('opens a dropped connection again between transactions, never inside one', () => {
     const { url } = databaseOf(dataDir)!;
     const other = new PostgresDb({ url, schema: 'bibliotheque' });
-    const dropOthers = () =>
-      other.get(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'ulo' AND datname = current_database() AND pid <> pg_backend_pid()",
-      );
     const backend = () => db.get<{ pid: number }>('SELECT pg_backend_pid() AS pid')!.pid;
+    // Only this test's own connection: other test files share the cluster.
+    const drop = (pid: number) => other.get('SELECT pg_terminate_backend(?::int)', [pid]);
     try {
       const before = backend();
-      dropOthers();
-      // The worker learns of the drop from its socket before the next statement (or as it fails).
-      const read = () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM people')!.n;
-      expect(() => read()).not.toThrow();
-      expect(backend()).not.toBe(before);
+      drop(before);
+      // The worker learns of the drop from its socket before the next statement.
+      expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM people')!.n).toBeGreaterThan(0);
+      const after = backend();
+      expect(after).not.toBe(before);
       expect(() =>
         db.transaction(() => {
           db.run('INSERT INTO people (name) VALUES (?)', ['Radia']);
-          dropOthers();
+          drop(after);
           db.run('INSERT INTO people (name) VALUES (?)', ['Frances']);
         }),
       ).toThrow();
