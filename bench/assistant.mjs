@@ -103,6 +103,27 @@ const KINDS = [
   ['paraphrase', 'paraphrases: expected page in the first 3', null],
 ];
 
+// The servers run on the engine ULO_DATABASE_URL names (an empty PostgreSQL database: they seed
+// it), else on SQLite in the data folder; the pages are read from the same place.
+async function seededPages(dataDir) {
+  const url = process.env.ULO_DATABASE_URL?.trim();
+  if (!url) {
+    const db = new Database(join(dataDir, 'ulo.sqlite'), { readonly: true });
+    const pages = db.prepare('SELECT ressource_id, page, texte FROM pages').all();
+    db.close();
+    return pages;
+  }
+  const pg = createRequire(join(root, 'server/package.json'))('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query('SELECT ressource_id, page, texte FROM bibliotheque.pages');
+    return rows.map((row) => ({ ...row, ressource_id: Number(row.ressource_id), page: Number(row.page) }));
+  } finally {
+    await client.end();
+  }
+}
+
 export async function benchAssistant() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulo-bench-assistant-'));
   const ports = await serverPorts();
@@ -110,9 +131,7 @@ export async function benchAssistant() {
   try {
     const base = `http://127.0.0.1:${ports.online}`;
     await waitUp(`${base}/`);
-    const db = new Database(join(dataDir, 'ulo.sqlite'), { readonly: true });
-    const pages = db.prepare('SELECT ressource_id, page, texte FROM pages').all();
-    db.close();
+    const pages = await seededPages(dataDir);
     const score = scorer(pages);
     const baseline = bm25Baseline(pages);
     const ask = async (q) => {
@@ -183,7 +202,11 @@ export async function benchAssistant() {
 
     const sorted = [...times].sort((a, b) => a - b);
     const baseTimes = results.map((r) => r.baselineMs).sort((a, b) => a - b);
-    console.log('\nAssistant relevance (%d hand-written questions)', fixture.questions.length);
+    console.log(
+      '\nAssistant relevance (%d hand-written questions), %s',
+      fixture.questions.length,
+      process.env.ULO_DATABASE_URL?.trim() ? 'PostgreSQL' : 'SQLite',
+    );
     console.log('%s  %s  %s  %s', 'kind'.padEnd(44), 'ours'.padStart(6), 'BM25'.padStart(6), 'goal');
     for (const [kind, label, goal] of KINDS) {
       const of = results.filter((r) => r.question.kind === kind);

@@ -47,6 +47,12 @@ describe('sign-in', () => {
       401,
       'These credentials do not match our records',
     ],
+    [
+      'a login holding a NUL character',
+      { login: 'etudiant\u0000', password: 'etudiant2024' },
+      401,
+      'These credentials do not match our records',
+    ],
     ['no password', { login: 'etudiant' }, 422, 'password'],
     ['an empty login', { login: '', password: 'x' }, 422, 'login'],
   ])('refuses %s', async (_case, fields, status, message) => {

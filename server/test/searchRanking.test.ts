@@ -63,6 +63,50 @@ beforeAll(() => {
 
 const terms = (text: string) => indexForm(text).split(' ');
 
+// PostgreSQL's index computes SQLite's BM25 from its stored counts: on the same catalogue, both
+// engines give the same scores, hence the same order, ties and cuts included. (Before the tests
+// below change the catalogue.)
+describe.runIf(testEngine === 'postgres')('PostgreSQL ranks as SQLite', () => {
+  const sqlite = new SqliteDb(':memory:');
+  beforeAll(() => addCatalogue(sqlite));
+  afterAll(() => sqlite.close());
+  const stems = WORDS.map((word) => indexForm(word));
+
+  it('scores every word alike in every resource', () => {
+    for (const stem of stems) {
+      const [a, b] = [termScores(db, stem), termScores(sqlite, stem)];
+      expect([...a.ids], stem).toEqual([...b.ids]);
+      a.scores.forEach((score, i) => expect(score, stem).toBeCloseTo(b.scores[i]!, 12));
+    }
+  });
+
+  it('ranks every pair of words, and any of them, alike', () => {
+    for (const a of stems) {
+      for (const b of stems) {
+        for (const any of [false, true]) {
+          expect(indexRanking(db, [a, b], any, 10), `${a} ${b} ${any}`).toEqual(
+            indexRanking(sqlite, [a, b], any, 10),
+          );
+        }
+      }
+    }
+  });
+
+  it.each(['droit civil', 'civil droit', 'contrat contrat', 'famille'])(
+    'finds the phrase « %s » alike',
+    (phrase) => {
+      expect(search(db, phrase, true, 50)).toEqual(search(sqlite, phrase, true, 50));
+    },
+  );
+
+  it('gives the same passages and the same closest title', () => {
+    const question = 'le droit de la famille et le contrat';
+    expect(passages(db, question, 12)).toEqual(passages(sqlite, question, 12));
+    const terms = ['histoir', 'famill'].map((stem) => ({ stem, weight: 1, known: true }));
+    expect(closeTitle(db, terms)).toEqual(closeTitle(sqlite, terms));
+  });
+});
+
 describe('the kept scores rank as the index', () => {
   const cases: [name: string, query: string, any: boolean, limit: number][] = [
     ['one word in many resources', 'droit', false, 100],
@@ -114,48 +158,5 @@ describe('the kept scores rank as the index', () => {
 
   it('leaves terms of other letters to the index', () => {
     expect(keptRanking(db, ['cœur'], false, 10)).toBeNull();
-  });
-});
-
-// PostgreSQL's index computes SQLite's BM25 from its stored counts: on the same catalogue, both
-// engines give the same scores, hence the same order, ties and cuts included.
-describe.runIf(testEngine === 'postgres')('PostgreSQL ranks as SQLite', () => {
-  const sqlite = new SqliteDb(':memory:');
-  beforeAll(() => addCatalogue(sqlite));
-  afterAll(() => sqlite.close());
-  const stems = WORDS.map((word) => indexForm(word));
-
-  it('scores every word alike in every resource', () => {
-    for (const stem of stems) {
-      const [a, b] = [termScores(db, stem), termScores(sqlite, stem)];
-      expect([...a.ids], stem).toEqual([...b.ids]);
-      a.scores.forEach((score, i) => expect(score, stem).toBeCloseTo(b.scores[i]!, 12));
-    }
-  });
-
-  it('ranks every pair of words, and any of them, alike', () => {
-    for (const a of stems) {
-      for (const b of stems) {
-        for (const any of [false, true]) {
-          expect(indexRanking(db, [a, b], any, 10), `${a} ${b} ${any}`).toEqual(
-            indexRanking(sqlite, [a, b], any, 10),
-          );
-        }
-      }
-    }
-  });
-
-  it.each(['droit civil', 'civil droit', 'contrat contrat', 'famille'])(
-    'finds the phrase « %s » alike',
-    (phrase) => {
-      expect(search(db, phrase, true, 50)).toEqual(search(sqlite, phrase, true, 50));
-    },
-  );
-
-  it('gives the same passages and the same closest title', () => {
-    const question = 'le droit de la famille et le contrat';
-    expect(passages(db, question, 12)).toEqual(passages(sqlite, question, 12));
-    const terms = ['histoir', 'famill'].map((stem) => ({ stem, weight: 1, known: true }));
-    expect(closeTitle(db, terms)).toEqual(closeTitle(sqlite, terms));
   });
 });

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- tests read decoded JSON answers */
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -104,6 +106,23 @@ describe('signed vouchers', () => {
     expect(reopened.current('unikin')!.keyId).toBe(fresh);
     expect(reopened.published('unikin').map((k) => k.key_id)).toEqual([fresh, old.keyId]);
     expect(verifyVoucher(oldText, reopened.published()).ok).toBe(true);
+  });
+
+  it('are made once when processes open an empty key folder at once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ulo-keys-'));
+    const open = `import { VoucherKeys } from './src/payment/keys.ts';
+      console.log(VoucherKeys.open(${JSON.stringify(dir)}, ['unikin']).current('unikin').keyId);`;
+    const used = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', open], {
+          cwd: join(import.meta.dirname, '..'),
+        }).then(({ stdout }) => stdout.trim()),
+      ),
+    );
+    const made = readdirSync(join(dir, 'unikin')).filter((f) => f.endsWith('.key.pem'));
+    rmSync(dir, { recursive: true, force: true });
+    expect(made).toHaveLength(1);
+    expect(new Set(used)).toEqual(new Set([made[0]!.replace('.key.pem', '')]));
   });
 
   it('stay under the QR size with long fields', () => {

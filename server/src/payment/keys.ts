@@ -10,7 +10,16 @@ import {
   generateKeyPairSync,
   type KeyObject,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { writeFileAtomic } from '../atomicFile.js';
@@ -24,6 +33,38 @@ interface KeyEntry extends PublishedKey {
 export const PUBLIC_KEYS_FILE = 'public-keys.json';
 /** Rewritten at every change of the folder, so that a running server sees it. */
 const STAMP_FILE = 'changed';
+/** Held while a process changes the folder: two making a key at once would each drop the other's. */
+const LOCK_FILE = 'lock';
+/** A lock older than this was left by a process that died holding it. */
+const STALE_LOCK_MS = 10_000;
+const LOCK_WAIT_MS = 30_000;
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+function locked<T>(dir: string, work: () => T): T {
+  const file = join(dir, LOCK_FILE);
+  const giveUp = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      closeSync(openSync(file, 'wx', 0o600));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(file).mtimeMs > STALE_LOCK_MS) rmSync(file, { force: true });
+      } catch {
+        // gone meanwhile: try again
+      }
+      if (Date.now() > giveUp) throw new Error(`voucher keys folder locked: ${file}`);
+      pause(10);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
 
 const rawPublicKey = (privateKey: KeyObject): string =>
   (createPublicKey(privateKey).export({ format: 'jwk' }) as { x: string }).x;
@@ -41,9 +82,11 @@ export class VoucherKeys {
   static open(dir: string, establishments: readonly string[]): VoucherKeys {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const keys = new VoucherKeys(dir);
-    keys.load();
-    for (const code of establishments) if (!keys.current(code)) keys.rotate(code);
-    keys.writePublicFile();
+    locked(dir, () => {
+      keys.load();
+      for (const code of establishments) if (!keys.current(code)) keys.makeKey(code);
+      keys.writePublicFile();
+    });
     return keys;
   }
 
@@ -91,6 +134,10 @@ export class VoucherKeys {
 
   /** Makes a new signing key for the establishment; gives its id. */
   rotate(establishment: string): string {
+    return locked(this.dir, () => this.makeKey(establishment));
+  }
+
+  private makeKey(establishment: string): string {
     if (!/^[a-z0-9-]{1,32}$/.test(establishment)) throw new Error(`bad establishment code ${establishment}`);
     const { privateKey } = generateKeyPairSync('ed25519');
     const publicKey = rawPublicKey(privateKey);
@@ -120,16 +167,18 @@ export class VoucherKeys {
    * a new key takes over first. Gives the key that signs new vouchers now.
    */
   revoke(keyId: string): string {
-    const entry = this.fresh().find((e) => e.key_id === keyId);
-    if (!entry) throw new Error(`unknown key ${keyId}`);
-    const folder = join(this.dir, entry.establishment);
-    const revoked = linesOf(join(folder, 'revoked'));
-    if (!revoked.includes(keyId)) {
-      writeFileAtomic(join(folder, 'revoked'), [...revoked, keyId].join('\n') + '\n');
-      entry.revoked = true;
-      this.changed();
-    }
-    return this.current(entry.establishment)?.keyId ?? this.rotate(entry.establishment);
+    return locked(this.dir, () => {
+      const entry = this.fresh().find((e) => e.key_id === keyId);
+      if (!entry) throw new Error(`unknown key ${keyId}`);
+      const folder = join(this.dir, entry.establishment);
+      const revoked = linesOf(join(folder, 'revoked'));
+      if (!revoked.includes(keyId)) {
+        writeFileAtomic(join(folder, 'revoked'), [...revoked, keyId].join('\n') + '\n');
+        entry.revoked = true;
+        this.changed();
+      }
+      return this.current(entry.establishment)?.keyId ?? this.makeKey(entry.establishment);
+    });
   }
 
   /** The key that signs new vouchers: the newest not revoked. */

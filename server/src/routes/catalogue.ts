@@ -42,7 +42,11 @@ const SEARCH_LIMIT = 100;
 // memo smaller than what is asked in turn keeps nothing that is asked again.
 const KEPT_LEAF_BYTES = 128 * 2 ** 20;
 
-export function catalogueRoutes(app: FastifyInstance, { db, tokens }: Context): void {
+export function catalogueRoutes(app: FastifyInstance, { db: primary, tokens }: Context): void {
+  // The catalogue is read from the replica when there is one (the database itself otherwise). The
+  // kept answers follow the catalogue version read there too: none is kept under a version newer
+  // than the rows it was made from.
+  const db = primary.reads;
   // Searches repeat (the same words from many users): an answer is kept, as sent, until the
   // catalogue changes.
   const searches = new CatalogueMemo<KeptAnswer>(db, 500);

@@ -25,26 +25,40 @@ export const PLAIN = /^[a-z0-9]+$/;
 
 const kept = new WeakMap<Db, CatalogueMemo<TermScores>>();
 
-export function termScores(db: Db, term: string): TermScores {
+/** Each term's scores, kept or read now; the catalogue's version looked at once for all of them. */
+function scoresOf(db: Db, terms: readonly string[]): TermScores[] {
   let memo = kept.get(db);
   if (!memo) kept.set(db, (memo = new CatalogueMemo(db, KEPT_SCORES, (t) => t.ids.length)));
-  return memo.get(term, () => {
-    const rows =
-      db.engine === 'postgres'
-        ? postgresTermScores(db, term)
-        : db.all<{ id: number; score: number }>(
-            `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
-               FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
-            [ftsToken(term)],
-          );
-    const ids = new Float64Array(rows.length);
-    const scores = new Float64Array(rows.length);
-    rows.forEach((row, i) => {
-      ids[i] = row.id;
-      scores[i] = row.score;
+  return memo.getAll(terms, (missing) => {
+    const read = new Map<string, TermScores>();
+    return missing.map((term) => {
+      let scores = read.get(term);
+      if (!scores) read.set(term, (scores = readScores(db, term)));
+      return scores;
     });
-    return { ids, scores };
   });
+}
+
+function readScores(db: Db, term: string): TermScores {
+  const rows =
+    db.engine === 'postgres'
+      ? postgresTermScores(db, term)
+      : db.all<{ id: number; score: number }>(
+          `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
+             FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
+          [ftsToken(term)],
+        );
+  const ids = new Float64Array(rows.length);
+  const scores = new Float64Array(rows.length);
+  rows.forEach((row, i) => {
+    ids[i] = row.id;
+    scores[i] = row.score;
+  });
+  return { ids, scores };
+}
+
+export function termScores(db: Db, term: string): TermScores {
+  return scoresOf(db, [term])[0]!;
 }
 
 /** Whether `a` ranks after `b`: a lower score, or the same with a higher id. */
@@ -170,6 +184,6 @@ function bestOfAny(lists: readonly TermScores[], limit: number): number[] {
  */
 export function keptRanking(db: Db, terms: readonly string[], any: boolean, limit: number): number[] | null {
   if (!terms.every((term) => PLAIN.test(term))) return null;
-  const lists = terms.map((term) => termScores(db, term));
+  const lists = scoresOf(db, terms);
   return any ? bestOfAny(lists, limit) : bestOfAll(lists, limit);
 }

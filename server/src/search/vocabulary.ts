@@ -46,6 +46,25 @@ function rarity(db: Db, table: 'pages' | 'ressources'): Rarity {
   return { rows, holding };
 }
 
+/** Misspelt words whose correction is kept with the vocabulary, at most (a lookup each otherwise). */
+const KEPT_CORRECTIONS = 10_000;
+
+function nearestByTrigrams(
+  db: Db,
+  counts: (keys: Iterable<string>) => Map<string, number>,
+): (word: string) => string | null {
+  const kept = new Map<string, string | null>();
+  return (word) => {
+    let near = kept.get(word);
+    if (near === undefined) {
+      near = nearestWord(spellingIndex(counts(trigramNeighbours(db, word, NEIGHBOURS))), word);
+      if (kept.size >= KEPT_CORRECTIONS) kept.clear();
+      kept.set(word, near);
+    }
+    return near;
+  };
+}
+
 function build(db: Db): Vocabulary {
   const boilerplate = storedBoilerplate(db);
   const spellings = new Map<string, Map<string, number>>();
@@ -91,10 +110,7 @@ function build(db: Db): Vocabulary {
     resources: rarity(db, 'ressources'),
     forms,
     spelled,
-    nearest:
-      db.engine === 'postgres'
-        ? (word) => nearestWord(spellingIndex(counts(trigramNeighbours(db, word, NEIGHBOURS))), word)
-        : (word) => nearestWord(spelled, word),
+    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, counts) : (word) => nearestWord(spelled, word),
   };
 }
 
