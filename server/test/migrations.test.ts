@@ -2,13 +2,14 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { catalogueVersion } from '../src/catalogueMemo.js';
 import { type Db, SqliteDb } from '../src/db.js';
 import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
 import { createSchema, MIGRATIONS } from '../src/schema.js';
-import { dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
+import { databaseOf, dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
 import { Client, startTestServers } from './helpers.js';
 
 // `previous-release.sqlite` was made by the release before numbered migrations (see
@@ -204,6 +205,31 @@ describe.skipIf(testEngine !== 'postgres')('migrations on PostgreSQL', () => {
     } finally {
       db.close();
       sqlite.close();
+    }
+  });
+
+  it('numbers the catalogue’s changes in the order their transactions commit', async () => {
+    const dir = folder();
+    const db = openTestLibraryDb(dir);
+    const other = new pg.Client({ connectionString: databaseOf(dir)!.url });
+    try {
+      createSchema(db);
+      catalogueWrites(db);
+      await other.connect();
+      // Another process changes a domain and commits half a second later, on its own.
+      const slow = other.query(`SET search_path TO bibliotheque;
+        BEGIN; UPDATE domaines SET nom = 'Sciences exactes' WHERE id = 1; SELECT pg_sleep(0.5); COMMIT;`);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const started = performance.now();
+      db.run("UPDATE sous_domaines SET nom = 'Optique et lumière' WHERE id = 1");
+      expect(performance.now() - started).toBeGreaterThan(200);
+      await slow;
+      const seq = (tbl: string) =>
+        db.get<{ seq: number }>('SELECT seq FROM catalogue_changes WHERE tbl = ? AND row_id = 1', [tbl])!.seq;
+      expect(seq('sous_domaines')).toBe(seq('domaines') + 1);
+    } finally {
+      await other.end();
+      db.close();
     }
   });
 
