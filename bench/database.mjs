@@ -50,6 +50,12 @@ const SAVE_STUDENTS = 2500;
 const KILL_WRITES = 150;
 const KILL_SECONDS = 8;
 const KILL_AT_SECONDS = 2.5;
+/**
+ * A request unanswered for so long counts as failed. A connection that the primary was handing
+ * to the killed worker at that instant is never answered (Node's cluster waits for the dead
+ * worker's word on it): without a limit the bench would wait for it for ever.
+ */
+const TIMEOUT_MS = 10_000;
 
 // ——— the databases, read and written by the bench itself ———
 
@@ -147,7 +153,7 @@ async function addStudents(store, prefix, count) {
  */
 function paymentClients(server) {
   const clients = Array.from({ length: CLIENTS }, (_, c) =>
-    client(server.payment, { localAddress: `127.0.0.${10 + c}` }),
+    client(server.payment, { localAddress: `127.0.0.${10 + c}`, timeoutMs: TIMEOUT_MS }),
   );
   return { clients, close: () => clients.forEach((c) => c.close()) };
 }
@@ -307,7 +313,7 @@ async function measureRun(engine, data, workers, port, fresh) {
     ...Object.fromEntries(ports),
     ULO_PAYMENT_CONFIRMATION: '0',
   });
-  const api = client(server.url);
+  const api = client(server.url, { timeoutMs: TIMEOUT_MS });
   const payment = await engine.payment();
   try {
     const load = loadavg()[0];

@@ -4,8 +4,11 @@ import http from 'node:http';
 export const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-/** `localAddress`: the loopback address the requests come from (127.0.0.x: a client of its own to the server). */
-export function client(base, { localAddress } = {}) {
+/**
+ * `localAddress`: the loopback address the requests come from (127.0.0.x: a client of its own to
+ * the server); `timeoutMs`: a request unanswered for so long fails (none unless told).
+ */
+export function client(base, { localAddress, timeoutMs } = {}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress });
   const request = (method, path, { headers = {}, body } = {}) =>
     new Promise((resolve, reject) => {
@@ -19,6 +22,7 @@ export function client(base, { localAddress } = {}) {
         );
       });
       req.on('error', reject);
+      if (timeoutMs) req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer in ${timeoutMs} ms`)));
       req.end(body);
     });
   return { request, close: () => agent.destroy() };
