@@ -1,6 +1,7 @@
 // PostgreSQL runs a trigger's statements as a function of their own: each trigger that SQLite
 // writes `CREATE TRIGGER … BEGIN … END` is, on PostgreSQL, a PL/pgSQL function of the same name
-// and a trigger that calls it for each row. NEW and OLD read the same in both.
+// and a trigger that calls it for each row (or once per statement). NEW and OLD read the same in
+// both.
 
 export interface RowTrigger {
   name: string;
