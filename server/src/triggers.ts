@@ -1,12 +1,13 @@
 // PostgreSQL runs a trigger's statements as a function of their own: each trigger that SQLite
 // writes `CREATE TRIGGER … BEGIN … END` is, on PostgreSQL, a PL/pgSQL function of the same name
-// and a trigger that calls it for each row. NEW and OLD read the same in both.
+// and a trigger that calls it for each row (or once per statement). NEW and OLD read the same in
+// both.
 
 export interface RowTrigger {
   name: string;
   /** `INSERT`, `DELETE`, `UPDATE`, `UPDATE OF a, b` or several joined by OR: what fires it. */
   event: string;
-  /** After the change (SQLite's only kind), unless told. */
+  /** After the change (SQLite's only kind), unless told; a row trigger before it may set NEW's columns. */
   timing?: 'BEFORE' | 'AFTER';
   table: string;
   /** A condition on NEW / OLD, as SQLite's WHEN. */
@@ -25,7 +26,7 @@ export function postgresTriggers(triggers: readonly RowTrigger[]): string {
 CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   ${body.trim()}
-  RETURN NULL;
+  RETURN ${timing === 'BEFORE' && !perStatement ? 'NEW' : 'NULL'};
 END $$;
 CREATE OR REPLACE TRIGGER ${name} ${timing} ${event} ON ${table}
   FOR EACH ${perStatement ? 'STATEMENT' : 'ROW'}${when ? ` WHEN (${when})` : ''} EXECUTE FUNCTION ${name}();`,

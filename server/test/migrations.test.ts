@@ -255,3 +255,29 @@ describe.skipIf(testEngine !== 'postgres')('migrations on PostgreSQL', () => {
     }
   });
 });
+
+describe(`migrations beside another server (${testEngine})`, () => {
+  it('skips a migration that another server applied while this one migrated', () => {
+    const db = openTestLibraryDb(folder());
+    try {
+      const ran: number[] = [];
+      const migrations: Migration[] = [
+        {
+          version: 1,
+          name: 'first',
+          up: (db) => {
+            ran.push(1);
+            // What a server starting beside this one commits once it holds the lock after us.
+            db.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (2, 'second', 'x')");
+          },
+        },
+        { version: 2, name: 'second', up: () => ran.push(2) },
+      ];
+      expect(migrate(db, migrations)).toEqual([1]);
+      expect(ran).toEqual([1]);
+      expect(appliedMigrations(db).map((m) => m.version)).toEqual([1, 2]);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -32,8 +32,14 @@ const NEXT = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes)';
 // the statement locks any row, so that two writers of the catalogue never wait for each other's.
 const NUMBERING_LOCK = 'PERFORM pg_advisory_xact_lock(7411);';
 
-const logged = (table: CatalogueTable, row: 'NEW' | 'OLD', deleted: 0 | 1) =>
-  `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted) VALUES ('${table}', ${row}.id, ${NEXT}, ${deleted})
+// On SQLite a resource's insert makes two changes, its row and then its list columns, which a
+// trigger sets (lists.ts); PostgreSQL sets them in the row as it is written, and numbers its
+// insert as SQLite's second change, so that both give the same numbers.
+const NUMBERS_PER_INSERT: Partial<Record<CatalogueTable, number>> = { ressources: 2 };
+
+const logged = (table: CatalogueTable, row: 'NEW' | 'OLD', deleted: 0 | 1, step = 1) =>
+  `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted)
+    VALUES ('${table}', ${row}.id, (SELECT COALESCE(MAX(seq), 0) + ${step} FROM catalogue_changes), ${deleted})
     ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq, deleted = ${deleted};`;
 
 const POSTGRES_TRIGGERS = postgresTriggers(
@@ -56,7 +62,7 @@ const POSTGRES_TRIGGERS = postgresTriggers(
       name: `catalogue_changes_${table}_${change}`,
       event: change.toUpperCase(),
       table,
-      body: logged(table, row, deleted),
+      body: logged(table, row, deleted, change === 'insert' ? (NUMBERS_PER_INSERT[table] ?? 1) : 1),
     })),
   ]),
 );
