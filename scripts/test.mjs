@@ -55,7 +55,8 @@ async function check(name, command, args, options) {
   else failed++;
 }
 
-function countVitest(file) {
+/** Counts a vitest JSON report; `label` names the run in the failures (the same tests run twice). */
+function countVitest(file, label = '') {
   try {
     const r = JSON.parse(readFileSync(file, 'utf8'));
     passed += r.numPassedTests;
@@ -65,16 +66,19 @@ function countVitest(file) {
     for (const file of r.testResults ?? []) {
       const broken = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
       if (broken.length === 0 && file.status === 'failed')
-        failures.push(`${file.name}\n    ${firstLines(file.message)}`);
+        failures.push(`${label}${file.name}\n    ${firstLines(file.message)}`);
       for (const a of broken)
-        failures.push(`${a.fullName} (${file.name})\n    ${firstLines(a.failureMessages?.[0])}`);
+        failures.push(`${label}${a.fullName} (${file.name})\n    ${firstLines(a.failureMessages?.[0])}`);
     }
   } catch {
     // no report: the exit code tells
   }
 }
 
-async function vitest(workspace, { name = `${workspace} unit tests`, report = workspace, env } = {}) {
+async function vitest(
+  workspace,
+  { name = `${workspace} unit tests`, report = workspace, label = '', env = process.env } = {},
+) {
   const out = join(reports, `${report}.json`);
   const code = await step(
     name,
@@ -82,11 +86,11 @@ async function vitest(workspace, { name = `${workspace} unit tests`, report = wo
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
     {
       cwd: join(root, workspace),
-      env: env ?? process.env,
+      env,
     },
   );
   const before = failed;
-  countVitest(out);
+  countVitest(out, label);
   // A run that fails outside any test (its global setup, an unreadable report) must not pass unnoticed.
   if (code !== 0 && failed === before) {
     failed++;
@@ -129,6 +133,7 @@ async function serverOnPostgres(port) {
     await vitest('server', {
       name,
       report: 'server-postgres',
+      label: '[PostgreSQL] ',
       env: { ...process.env, ULO_TEST_DATABASE_URL: cluster.url },
     });
   } finally {

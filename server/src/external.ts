@@ -22,7 +22,7 @@ export async function externalApp(
 ) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, faults);
-  refuseLoneSurrogates(app);
+  refuseLoneSurrogates(app, db.engine);
   await installCaching(app);
   registerAssetLinks(app, assetLinksSettingsFromEnv());
   accountDeletionPage(app, { db, loginThrottle });

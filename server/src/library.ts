@@ -25,7 +25,7 @@ export async function libraryApp(
 ) {
   const app: FastifyInstance = await baseApp(options);
   installFaults(app, context.faults);
-  refuseLoneSurrogates(app);
+  refuseLoneSurrogates(app, context.db.engine);
   await installCaching(app);
   if (context.testControl) faultControlRoutes(app, context.faults);
   app.get('/', () => ({ name: 'ULO', server: options.name, status: 'ok' }));

@@ -21,10 +21,13 @@ export const LIST_OF_TYPE: Record<string, string> = {
   Image: 'image',
 };
 
-const SHUFFLE = '(id * 2654435761) % 1000003';
-const LIST_CASE = `CASE type_ouvrage ${Object.entries(LIST_OF_TYPE)
-  .map(([type, list]) => `WHEN '${type}' THEN '${list}'`)
-  .join(' ')} END`;
+const shuffleOf = (id: string) => `(${id} * 2654435761) % 1000003`;
+const listOf = (type: string) =>
+  `CASE ${type} ${Object.entries(LIST_OF_TYPE)
+    .map(([word, list]) => `WHEN '${word}' THEN '${list}'`)
+    .join(' ')} END`;
+const SHUFFLE = shuffleOf('id');
+const LIST_CASE = listOf('type_ouvrage');
 
 /** Each resource's shuffle key and list, kept by triggers, and the index a list is read from. */
 export function addListColumns(db: Db): void {
@@ -34,10 +37,14 @@ ALTER TABLE ressources ADD COLUMN IF NOT EXISTS shuffle_key INTEGER;
 ALTER TABLE ressources ADD COLUMN IF NOT EXISTS liste TEXT;
 ${postgresTriggers([
   {
+    // Set before the row is written (SQLite updates it after): a bulk insert writes each row once.
+    // The change log numbers such an insert as SQLite's two changes (mirror/changeLog.ts).
     name: 'ressources_list_insert',
+    timing: 'BEFORE',
     event: 'INSERT',
     table: 'ressources',
-    body: `UPDATE ressources SET shuffle_key = ${SHUFFLE}, liste = ${LIST_CASE} WHERE id = NEW.id;`,
+    body: `NEW.shuffle_key := ${shuffleOf('NEW.id')};
+  NEW.liste := ${listOf('NEW.type_ouvrage')};`,
   },
   {
     name: 'ressources_list_type',

@@ -94,9 +94,14 @@ async function runServers(): Promise<void> {
 
 /** Where a PostgreSQL URL leads (host, port, database), without its user or password. */
 function place(url: string): string {
+  // The driver reads forms a web URL refuses (no host before a socket's `?host=`): those are
+  // not shown at all rather than risk showing a password.
+  if (!URL.canParse(url)) return 'adresse non affichée';
   const parsed = new URL(url);
   const name = decodeURIComponent(parsed.pathname.slice(1)) || decodeURIComponent(parsed.username);
-  return `${parsed.hostname || 'localhost'}:${parsed.port || 5432}/${name}`;
+  // A Unix socket is named by a `host` parameter: postgres:///ulo?host=/var/run/postgresql
+  const host = parsed.searchParams.get('host') || parsed.hostname || 'localhost';
+  return `${host}:${parsed.port || 5432}/${name}`;
 }
 
 function databaseLine(setting: DatabaseSetting): string {

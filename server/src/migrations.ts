@@ -50,8 +50,9 @@ export function migrate(db: Db, migrations: readonly Migration[], options: Migra
       now(),
     ]);
   if (!db.hasTable('schema_migrations')) {
-    const older = options.madeBeforeVersions?.(db) ?? false;
     db.transaction(() => {
+      if (db.hasTable('schema_migrations')) return;
+      const older = options.madeBeforeVersions?.(db) ?? false;
       db.exec(VERSIONS);
       if (older && migrations[0]) record(migrations[0]);
     });
@@ -67,11 +68,15 @@ export function migrate(db: Db, migrations: readonly Migration[], options: Migra
   const done: number[] = [];
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+    // Asked again under the write lock: a server starting beside this one (on this machine or
+    // another sharing the database) may have applied it meanwhile.
+    const ran = db.transaction(() => {
+      if (db.get('SELECT 1 FROM schema_migrations WHERE version = ?', [migration.version])) return false;
       migration.up(db);
       record(migration);
+      return true;
     });
-    done.push(migration.version);
+    if (ran) done.push(migration.version);
   }
   return done;
 }

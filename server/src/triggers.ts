@@ -1,11 +1,14 @@
 // PostgreSQL runs a trigger's statements as a function of their own: each trigger that SQLite
 // writes `CREATE TRIGGER … BEGIN … END` is, on PostgreSQL, a PL/pgSQL function of the same name
-// and a trigger that calls it for each row. NEW and OLD read the same in both.
+// and a trigger that calls it for each row (or once per statement). NEW and OLD read the same in
+// both.
 
 export interface RowTrigger {
   name: string;
-  /** `INSERT`, `DELETE`, `UPDATE` or `UPDATE OF a, b`: what fires it, after the row changed. */
+  /** `INSERT`, `DELETE`, `UPDATE`, `UPDATE OF a, b` or several joined by OR: what fires it. */
   event: string;
+  /** After the change (SQLite's only kind), unless told; a row trigger before it may set NEW's columns. */
+  timing?: 'BEFORE' | 'AFTER';
   table: string;
   /** A condition on NEW / OLD, as SQLite's WHEN. */
   when?: string;
@@ -19,13 +22,13 @@ export interface RowTrigger {
 export function postgresTriggers(triggers: readonly RowTrigger[]): string {
   return triggers
     .map(
-      ({ name, event, table, when, body, perStatement }) => `
+      ({ name, event, table, when, body, perStatement, timing = 'AFTER' }) => `
 CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   ${body.trim()}
-  RETURN NULL;
+  RETURN ${timing === 'BEFORE' && !perStatement ? 'NEW' : 'NULL'};
 END $$;
-CREATE OR REPLACE TRIGGER ${name} AFTER ${event} ON ${table}
+CREATE OR REPLACE TRIGGER ${name} ${timing} ${event} ON ${table}
   FOR EACH ${perStatement ? 'STATEMENT' : 'ROW'}${when ? ` WHEN (${when})` : ''} EXECUTE FUNCTION ${name}();`,
     )
     .join('\n');

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- tests read decoded JSON answers */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { testEngine } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -47,18 +48,24 @@ describe('sign-in', () => {
       401,
       'These credentials do not match our records',
     ],
-    [
-      'a login holding a NUL character',
-      { login: 'etudiant\u0000', password: 'etudiant2024' },
-      401,
-      'These credentials do not match our records',
-    ],
     ['no password', { login: 'etudiant' }, 422, 'password'],
     ['an empty login', { login: '', password: 'x' }, 422, 'login'],
   ])('refuses %s', async (_case, fields, status, message) => {
     const answer = await new Client(servers.urls.online).post('api/login-mobile', fields);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toContain(message);
+  });
+
+  it('takes a login holding a NUL character for an unknown one; PostgreSQL, whose text holds none, refuses it', async () => {
+    const answer = await new Client(servers.urls.online).post('api/login-mobile', {
+      login: 'etudiant\u0000',
+      password: 'etudiant2024',
+    });
+    expect([answer.status, answer.body.message]).toEqual(
+      testEngine === 'sqlite'
+        ? [401, 'These credentials do not match our records.']
+        : [422, 'Le texte envoyé contient des caractères invalides.'],
+    );
   });
 
   it('gives no token to a disabled account', async () => {

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call -- tests read decoded JSON answers */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { notify } from '../src/notifications.js';
+import { openTestLibraryDb, testEngine } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
 
 let servers: TestServers;
@@ -30,9 +32,37 @@ describe('notifications', () => {
     );
     expect((await new Client(servers.urls.online).get('api/get-unreadNotifications/1')).status).toBe(401);
   });
+
+  it('lists notifications of the same time the last made first', async () => {
+    const db = openTestLibraryDb(servers.dataDir);
+    const at = '2030-01-01T00:00:00.000Z';
+    try {
+      for (const message of ['première', 'deuxième', 'troisième']) {
+        notify(db, 1, { type_notification: 'Essai', message }, at);
+      }
+    } finally {
+      db.close();
+    }
+    const list = (await student.get('api/get-unreadNotifications/1')).body as { data: { message: string } }[];
+    expect(list.slice(0, 3).map((n) => n.data.message)).toEqual(['troisième', 'deuxième', 'première']);
+  });
 });
 
 describe('forum', () => {
+  it('keeps a topic holding a NUL character as written; PostgreSQL, whose text holds none, refuses it', async () => {
+    const topic = await student.post('api/sujet', { sujet: 'Avant\u0000après' });
+    if (testEngine === 'sqlite') {
+      expect(topic.status).toBe(200);
+      const topics = (await student.get('api/sujet')).body as { sujet: string }[];
+      expect(topics.map((t) => t.sujet)).toContain('Avant\u0000après');
+    } else {
+      expect([topic.status, topic.body.message]).toEqual([
+        422,
+        'Le texte envoyé contient des caractères invalides.',
+      ]);
+    }
+  });
+
   it('publishes a topic and a response', async () => {
     const topic = await student.post('api/sujet', {
       user_id: '1',

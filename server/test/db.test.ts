@@ -97,12 +97,23 @@ describe.skipIf(testEngine !== 'postgres')('PostgreSQL', () => {
     const other = new PostgresDb({ url, schema: 'bibliotheque' });
     const backend = () => db.get<{ pid: number }>('SELECT pg_backend_pid() AS pid')!.pid;
     // Only this test's own connection: other test files share the cluster.
-    const drop = (pid: number) => other.get('SELECT pg_terminate_backend(?::int)', [pid]);
+    const drop = (pid: number) => {
+      other.get('SELECT pg_terminate_backend(?::int)', [pid]);
+      // The backend leaves a moment after the signal.
+      while (other.get('SELECT 1 FROM pg_stat_activity WHERE pid = ?::int', [pid]));
+    };
     try {
       const before = backend();
       drop(before);
-      // The worker learns of the drop from its socket before the next statement.
-      expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM people')!.n).toBeGreaterThan(0);
+      // A statement sent before the worker saw the drop fails (it is never sent twice); the next
+      // one opens a new connection.
+      const count = () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM people')!.n;
+      try {
+        count();
+      } catch {
+        // in flight when the connection dropped
+      }
+      expect(count()).toBeGreaterThan(0);
       const after = backend();
       expect(after).not.toBe(before);
       expect(() =>

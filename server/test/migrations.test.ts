@@ -2,13 +2,14 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { catalogueVersion } from '../src/catalogueMemo.js';
 import { type Db, SqliteDb } from '../src/db.js';
 import { appliedMigrations, migrate, type Migration } from '../src/migrations.js';
 import { createSchema, MIGRATIONS } from '../src/schema.js';
-import { dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
+import { databaseOf, dropTestDatabase, openTestLibraryDb, testEngine } from './engine.js';
 import { Client, startTestServers } from './helpers.js';
 
 // `previous-release.sqlite` was made by the release before numbered migrations (see
@@ -207,6 +208,31 @@ describe.skipIf(testEngine !== 'postgres')('migrations on PostgreSQL', () => {
     }
   });
 
+  it('numbers the catalogue’s changes in the order their transactions commit', async () => {
+    const dir = folder();
+    const db = openTestLibraryDb(dir);
+    const other = new pg.Client({ connectionString: databaseOf(dir)!.url });
+    try {
+      createSchema(db);
+      catalogueWrites(db);
+      await other.connect();
+      // Another process changes a domain and commits half a second later, on its own.
+      const slow = other.query(`SET search_path TO bibliotheque;
+        BEGIN; UPDATE domaines SET nom = 'Sciences exactes' WHERE id = 1; SELECT pg_sleep(0.5); COMMIT;`);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const started = performance.now();
+      db.run("UPDATE sous_domaines SET nom = 'Optique et lumière' WHERE id = 1");
+      expect(performance.now() - started).toBeGreaterThan(200);
+      await slow;
+      const seq = (tbl: string) =>
+        db.get<{ seq: number }>('SELECT seq FROM catalogue_changes WHERE tbl = ? AND row_id = 1', [tbl])!.seq;
+      expect(seq('sous_domaines')).toBe(seq('domaines') + 1);
+    } finally {
+      await other.end();
+      db.close();
+    }
+  });
+
   it('leaves a failed migration wholly undone, its predecessors kept', () => {
     const db = openTestLibraryDb(folder());
     try {
@@ -224,6 +250,32 @@ describe.skipIf(testEngine !== 'postgres')('migrations on PostgreSQL', () => {
       expect(() => migrate(db, steps)).toThrow('disk full');
       expect(appliedMigrations(db).map((row) => row.version)).toEqual([1]);
       expect([db.hasTable('one'), db.hasTable('two')]).toEqual([true, false]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe(`migrations beside another server (${testEngine})`, () => {
+  it('skips a migration that another server applied while this one migrated', () => {
+    const db = openTestLibraryDb(folder());
+    try {
+      const ran: number[] = [];
+      const migrations: Migration[] = [
+        {
+          version: 1,
+          name: 'first',
+          up: (db) => {
+            ran.push(1);
+            // What a server starting beside this one commits once it holds the lock after us.
+            db.run("INSERT INTO schema_migrations (version, name, applied_at) VALUES (2, 'second', 'x')");
+          },
+        },
+        { version: 2, name: 'second', up: () => ran.push(2) },
+      ];
+      expect(migrate(db, migrations)).toEqual([1]);
+      expect(ran).toEqual([1]);
+      expect(appliedMigrations(db).map((m) => m.version)).toEqual([1, 2]);
     } finally {
       db.close();
     }

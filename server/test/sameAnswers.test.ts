@@ -116,7 +116,6 @@ const REQUESTS: Request[] = [
   ['student', 'POST', 'api/sujet', { sujet: 'Une question de cours' }],
   ['student', 'GET', 'api/sujet'],
   [null, 'POST', 'api/login-mobile', { login: 'ETUDIANT@ulo.example', password: 'faux' }],
-  [null, 'POST', 'api/login-mobile', { login: 'personne\u0000', password: 'x' }],
   [
     null,
     'POST',

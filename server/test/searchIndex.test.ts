@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { demoPdf } from '../seed/pdf.js';
 import { createSchema } from '../src/schema.js';
-import { indexFile } from '../src/search/index.js';
-import { passages, searchIds } from '../src/search/query.js';
+import { indexFile, indexResource, storePages } from '../src/search/index.js';
+import { passages, search, searchIds } from '../src/search/query.js';
 import { openTestLibraryDb } from './engine.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ulo-index-'));
@@ -59,5 +59,46 @@ describe('indexing a file when it is added', () => {
     expect(searchIds(db, 'Atlantique', false, 10)).toEqual([]);
     expect(searchIds(db, 'pluviomètres', false, 10)).toEqual([id]);
     expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages_fts')?.n).toBe(2);
+  });
+});
+
+describe('a phrase', () => {
+  const add = (titre: string, resume: string) => {
+    const { id } = db.run(
+      `INSERT INTO ressources (titre, type_ouvrage, resume, is_compose, position, created_at, updated_at)
+       VALUES (?, 'Livre', ?, 0, 0, '', '')`,
+      [titre, resume],
+    );
+    indexResource(db, id);
+    return id;
+  };
+
+  it('is found within one field, its words in order, not across two fields', () => {
+    const inside = add('Précis de procédure', 'Le droit pénal des mineurs, droit pénal général.');
+    const across = add('Cours de droit', 'Pénal et civil.');
+    const reversed = add('Manuel', 'Le pénal, puis le droit.');
+    expect(searchIds(db, 'droit pénal', true, 10)).toEqual([inside]);
+    expect(searchIds(db, 'droit pénal', false, 10).sort()).toEqual([inside, across, reversed].sort());
+  });
+});
+
+describe('spelling', () => {
+  it('reads a misspelt word as the first of equally near, equally used words, the catalogue in its order', () => {
+    const [first = 0, second = 0] = [
+      'La latitude se relève au sextant.',
+      'L’altitude se relève au baromètre.',
+    ].map((page) => {
+      const { id } = db.run(
+        `INSERT INTO ressources (titre, type_ouvrage, is_compose, position, created_at, updated_at)
+           VALUES ('Relevés', 'Livre', 0, 0, '', '')`,
+      );
+      storePages(db, id, [page]);
+      indexResource(db, id);
+      return id;
+    });
+    expect(second).toBeGreaterThan(first);
+    // A row written again keeps its place in the catalogue's order, wherever the engine stores it.
+    db.run('UPDATE pages SET texte = texte WHERE ressource_id = ?', [first]);
+    expect(search(db, 'atitude', false, 10)).toMatchObject({ ids: [first], spelled: 'latitude' });
   });
 });

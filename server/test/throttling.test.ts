@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVICE_COOKIE } from '../src/security/devices.js';
 import { DEFAULT_THROTTLE, LoginThrottle, TOO_MANY_ATTEMPTS } from '../src/security/loginThrottle.js';
 import { TOO_MANY_REGISTRATIONS } from '../src/security/registrationLimit.js';
+import { testEngine } from './engine.js';
 import { postFrom, type RawAnswer } from './fromAddress.js';
 import { startTestServers, type TestServers } from './helpers.js';
 
@@ -276,7 +277,10 @@ describe('hashing under a sign-in flood', () => {
     );
 
     expect(real.status).toBe(200);
-    expect(realMs).toBeLessThan(1500);
+    // Behind the flood's hashing it would wait tens of seconds. What it waits for is each flood
+    // attempt's own statements (six, in the one thread), some 130 µs each on PostgreSQL, a few
+    // µs on SQLite: several times longer on a loaded machine.
+    expect(realMs).toBeLessThan(testEngine === 'sqlite' ? 1500 : 3000);
     expect(throttled.status).toBe(429);
     expect(throttledMs).toBeLessThan(200);
     // The flood got its free failures checked, then was refused (429) or turned away (503).

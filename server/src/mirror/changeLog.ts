@@ -1,5 +1,5 @@
 import type { Db, Row } from '../db.js';
-import { postgresTriggers } from '../triggers.js';
+import { postgresTriggers, type RowTrigger } from '../triggers.js';
 
 // Every change of a catalogue row is numbered in `catalogue_changes` (one row per table and id,
 // holding the number of its last change), by triggers, so that a copy of the catalogue asks for
@@ -26,18 +26,33 @@ const PRIVATE_COLUMNS = new Set(['catalogue_par']);
 
 const NEXT = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes)';
 
-// On PostgreSQL writers run side by side: each change numbers itself under a lock held until its
-// transaction ends, so that numbers follow the order of the commits and a copy that read up to a
-// number never misses a change numbered below it later.
+// On PostgreSQL writers run side by side: a statement that changes a catalogue table first takes a
+// lock held until its transaction ends, so that change numbers follow the order of the commits (a
+// copy that read up to a number never misses a change numbered below it later). It is taken before
+// the statement locks any row, so that two writers of the catalogue never wait for each other's.
 const NUMBERING_LOCK = 'PERFORM pg_advisory_xact_lock(7411);';
 
-const logged = (table: CatalogueTable, row: 'NEW' | 'OLD', deleted: 0 | 1) =>
-  `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted) VALUES ('${table}', ${row}.id, ${NEXT}, ${deleted})
+// On SQLite a resource's insert makes two changes, its row and then its list columns, which a
+// trigger sets (lists.ts); PostgreSQL sets them in the row as it is written, and numbers its
+// insert as SQLite's second change, so that both give the same numbers.
+const NUMBERS_PER_INSERT: Partial<Record<CatalogueTable, number>> = { ressources: 2 };
+
+const logged = (table: CatalogueTable, row: 'NEW' | 'OLD', deleted: 0 | 1, step = 1) =>
+  `INSERT INTO catalogue_changes (tbl, row_id, seq, deleted)
+    VALUES ('${table}', ${row}.id, (SELECT COALESCE(MAX(seq), 0) + ${step} FROM catalogue_changes), ${deleted})
     ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq, deleted = ${deleted};`;
 
 const POSTGRES_TRIGGERS = postgresTriggers(
-  CATALOGUE_TABLES.flatMap((table) =>
-    (
+  CATALOGUE_TABLES.flatMap((table): RowTrigger[] => [
+    {
+      name: `catalogue_changes_${table}_lock`,
+      timing: 'BEFORE',
+      event: 'INSERT OR UPDATE OR DELETE',
+      table,
+      perStatement: true,
+      body: NUMBERING_LOCK,
+    },
+    ...(
       [
         ['insert', 'NEW', 0],
         ['update', 'NEW', 0],
@@ -47,9 +62,9 @@ const POSTGRES_TRIGGERS = postgresTriggers(
       name: `catalogue_changes_${table}_${change}`,
       event: change.toUpperCase(),
       table,
-      body: `${NUMBERING_LOCK}\n  ${logged(table, row, deleted)}`,
+      body: logged(table, row, deleted, change === 'insert' ? (NUMBERS_PER_INSERT[table] ?? 1) : 1),
     })),
-  ),
+  ]),
 );
 
 const SQLITE_TRIGGERS = CATALOGUE_TABLES.map(

@@ -274,12 +274,17 @@ export async function indexMissing(db: Db, storageDir: string): Promise<number> 
   const missing = db.all<{ id: number }>(
     'SELECT id FROM ressources WHERE id NOT IN (SELECT rowid FROM ressources_fts) ORDER BY id',
   );
+  // Pages already read (an index made another way) are not read again.
+  const paged = new Set(
+    db
+      .all<{ id: number }>(
+        `SELECT DISTINCT ressource_id AS id FROM pages
+          WHERE ressource_id IN (SELECT id FROM ressources WHERE id NOT IN (SELECT rowid FROM ressources_fts))`,
+      )
+      .map((row) => row.id),
+  );
   const read: [number, string[] | null][] = [];
-  for (const { id } of missing) {
-    // Pages already read (an index made another way) are not read again.
-    const stored = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pages WHERE ressource_id = ?', [id]);
-    read.push([id, stored && stored.n > 0 ? null : await filePages(db, storageDir, id)]);
-  }
+  for (const { id } of missing) read.push([id, paged.has(id) ? null : await filePages(db, storageDir, id)]);
   if (missing.length === 0) return 0;
   db.transaction(() => {
     for (const [id, texts] of read) if (texts) storePages(db, id, texts);
@@ -292,5 +297,9 @@ export async function indexMissing(db: Db, storageDir: string): Promise<number> 
       : [];
     indexResources(db, [...new Set([...again, ...missing.map((m) => m.id)])], boilerplate);
   });
+  // A word's counts are read by an index-only scan once the visibility map covers their pages:
+  // after a bulk indexing, now rather than when autovacuum comes by.
+  if (db.engine === 'postgres' && missing.length >= BATCH)
+    db.exec('VACUUM ANALYZE ressources_terms, pages_terms');
   return missing.length;
 }

@@ -8,8 +8,8 @@ import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 // search configuration stems here: each row's distinct stems are its tsvector, taken as they are.
 //
 // Each index row keeps its stemmed columns (the relevance decision reads them), its length in
-// words, a tsvector of its stems under a GIN index (what a phrase's candidates are found with),
-// and one row per stem in `<table>_terms` with its weighted count there: the counts that BM25 is
+// words, for a resource a tsvector of its stems under a GIN index (what a phrase's candidates are
+// found with; pages are never asked a phrase), and one row per stem in `<table>_terms` with its weighted count there: the counts that BM25 is
 // computed from, the same weights and formula as SQLite's index, so that both rank alike. The
 // vocabularies (stem → rows holding it) are views over those counts, and `search_totals` keeps the
 // number of rows and words of each index (BM25's collection statistics), counted by triggers
@@ -17,34 +17,51 @@ import { PAGE_WEIGHTS, RESOURCE_WEIGHTS } from './weights.js';
 
 export type IndexTable = 'ressources' | 'pages';
 
+const hasPhrases = (table: IndexTable) => table === 'ressources';
+
 /** A stem longer than this (in bytes) is no word: PostgreSQL's keys and lexemes have a size limit. */
 const LONGEST_TERM = 1000;
 
+// The counts of a removed row go with it, removed by the statement that removes rows (a foreign
+// key would check every count written: millions when the catalogue is indexed).
 function indexTables(table: IndexTable, columns: readonly string[], owner: string): string {
+  const phrases = hasPhrases(table);
   return `
 CREATE TABLE IF NOT EXISTS ${table}_fts (
   rowid BIGINT PRIMARY KEY REFERENCES ${owner}(id) ON DELETE CASCADE,
   ${columns.map((c) => `${c} TEXT NOT NULL,`).join('\n  ')}
-  len BIGINT NOT NULL,
-  doc tsvector NOT NULL
+  len BIGINT NOT NULL${phrases ? ',\n  doc tsvector NOT NULL' : ''}
 );
-CREATE INDEX IF NOT EXISTS ${table}_fts_doc ON ${table}_fts USING gin (doc);
+${phrases ? `CREATE INDEX IF NOT EXISTS ${table}_fts_doc ON ${table}_fts USING gin (doc);` : ''}
 CREATE TABLE IF NOT EXISTS ${table}_terms (
   term TEXT NOT NULL,
-  rowid BIGINT NOT NULL REFERENCES ${table}_fts(rowid) ON DELETE CASCADE,
+  rowid BIGINT NOT NULL,
   freq DOUBLE PRECISION NOT NULL,
   in_title BIGINT NOT NULL,
   len BIGINT NOT NULL,
-  PRIMARY KEY (term, rowid)
+  PRIMARY KEY (term, rowid) INCLUDE (freq, len)
 );
 CREATE INDEX IF NOT EXISTS ${table}_terms_row ON ${table}_terms (rowid);
 INSERT INTO search_totals (tbl, n_rows, n_words) VALUES ('${table}', 0, 0) ON CONFLICT (tbl) DO NOTHING;
+CREATE OR REPLACE FUNCTION ${table}_fts_added() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_totals SET n_rows = n_rows + c.n, n_words = n_words + c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM added) c WHERE tbl = '${table}';
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE FUNCTION ${table}_fts_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_totals SET n_rows = n_rows - c.n, n_words = n_words - c.words
+    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM removed) c WHERE tbl = '${table}';
+  DELETE FROM ${table}_terms WHERE rowid IN (SELECT rowid FROM removed);
+  RETURN NULL;
+END $$;
 DROP TRIGGER IF EXISTS ${table}_fts_added ON ${table}_fts;
 CREATE TRIGGER ${table}_fts_added AFTER INSERT ON ${table}_fts REFERENCING NEW TABLE AS added
-  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_added('${table}');
+  FOR EACH STATEMENT EXECUTE FUNCTION ${table}_fts_added();
 DROP TRIGGER IF EXISTS ${table}_fts_removed ON ${table}_fts;
 CREATE TRIGGER ${table}_fts_removed AFTER DELETE ON ${table}_fts REFERENCING OLD TABLE AS removed
-  FOR EACH STATEMENT EXECUTE FUNCTION search_totals_removed('${table}');`;
+  FOR EACH STATEMENT EXECUTE FUNCTION ${table}_fts_removed();`;
 }
 
 export const RESOURCE_COLUMNS = ['titre', 'auteurs', 'editeur', 'mots_cles', 'resume', 'texte'] as const;
@@ -58,18 +75,6 @@ CREATE TABLE IF NOT EXISTS search_totals (
   n_rows BIGINT NOT NULL,
   n_words BIGINT NOT NULL
 );
-CREATE OR REPLACE FUNCTION search_totals_added() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  UPDATE search_totals SET n_rows = n_rows + c.n, n_words = n_words + c.words
-    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM added) c WHERE tbl = TG_ARGV[0];
-  RETURN NULL;
-END $$;
-CREATE OR REPLACE FUNCTION search_totals_removed() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  UPDATE search_totals SET n_rows = n_rows - c.n, n_words = n_words - c.words
-    FROM (SELECT COUNT(*) AS n, COALESCE(SUM(len), 0) AS words FROM removed) c WHERE tbl = TG_ARGV[0];
-  RETURN NULL;
-END $$;
 ${indexTables('ressources', RESOURCE_COLUMNS, 'ressources')}
 ${indexTables('pages', PAGE_COLUMNS, 'pages')}`);
 }
@@ -150,14 +155,15 @@ export function writeIndexRows(db: Db, table: IndexTable, rows: readonly IndexRo
       count.len = len;
       terms.push(count);
     }
-    const row: Record<string, string | number> = { rowid, len, terms: [...counts.keys()].join(' ') };
+    const row: Record<string, string | number> = { rowid, len };
+    if (hasPhrases(table)) row.terms = [...counts.keys()].join(' ');
     names.forEach((name, c) => (row[name] = columns[c] ?? ''));
     written.push(row);
   }
   db.run(
-    `INSERT INTO ${table}_fts (rowid, ${names.join(', ')}, len, doc)
-     SELECT r.rowid, ${names.map((name) => `r.${name}`).join(', ')}, r.len,
-            array_to_tsvector(string_to_array(r.terms, ' '))
+    `INSERT INTO ${table}_fts (rowid, ${names.join(', ')}, len${hasPhrases(table) ? ', doc' : ''})
+     SELECT r.rowid, ${names.map((name) => `r.${name}`).join(', ')}, r.len
+            ${hasPhrases(table) ? ", array_to_tsvector(string_to_array(r.terms, ' '))" : ''}
        FROM json_to_recordset(?::json)
          AS r(rowid BIGINT, ${names.map((name) => `${name} TEXT`).join(', ')}, len BIGINT, terms TEXT)`,
     [JSON.stringify(written)],

@@ -9,8 +9,9 @@ import { RESOURCE_WEIGHTS } from './weights.js';
 // scores of ranking.ts give the same numbers to the last bit on this engine too.
 
 const f8 = (value: number) => `${value}::float8`;
-const K1 = f8(1.2);
-const B = f8(0.75);
+const [k1, b] = [1.2, 0.75];
+const K1 = f8(k1);
+const B = f8(b);
 
 /** The index's collection statistics: rows, and the average length of a row in words. */
 const totals = (table: IndexTable) =>
@@ -35,15 +36,58 @@ const queryWords = (table: IndexTable, titleOnly = false) => `
             SELECT COUNT(*)::float8 AS hit FROM ${table}_terms t
              WHERE t.term = q.term${titleOnly ? ' AND t.in_title > 0' : ''}) c)`;
 
-/** Each resource that holds `term`, ids ascending, with the term's score there. */
-export function postgresTermScores(db: Db, term: string): { id: number; score: number }[] {
-  return db.all(
+/** `score` in JavaScript, operation for operation: the same IEEE arithmetic gives the same bits. */
+const scoreOf = (wordIdf: number, freq: number, len: number, avgdl: number) =>
+  wordIdf * ((freq * (k1 + 1)) / (freq + k1 * (1 - b + (b * len) / avgdl)));
+
+/** Big-endian 64-bit values, as PostgreSQL's binary forms give them. */
+function decode(bytes: Uint8Array | null | undefined, float: boolean): Float64Array {
+  if (!bytes) return new Float64Array(0);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const values = new Float64Array(bytes.byteLength / 8);
+  for (let i = 0; i < values.length; i++) {
+    values[i] = float ? view.getFloat64(i * 8) : Number(view.getBigInt64(i * 8));
+  }
+  return values;
+}
+
+/**
+ * Each resource that holds `term`, ids ascending, with the term's score there. A word of most of
+ * the catalogue is held by 100,000 rows: their ids, counts and lengths come as three binary
+ * strings, not as rows, and the scores are computed here from them, with the IDF and the average
+ * length computed by PostgreSQL (so the logarithm is its own, as in the queries above).
+ */
+export function postgresTermScores(db: Db, term: string): { ids: Float64Array; scores: Float64Array } {
+  const row = db.get<{
+    idf: string;
+    avgdl: string | null;
+    ids: Uint8Array | null;
+    freqs: Uint8Array | null;
+    lens: Uint8Array | null;
+  }>(
     `WITH ${totals('ressources')},
-       h AS (SELECT ${idf('COUNT(*)::float8')} AS idf FROM ressources_terms, s WHERE term = @term GROUP BY s.n)
-     SELECT t.rowid AS id, ${score('t.freq', 't.len', 'h.idf')} AS score
-       FROM ressources_terms t CROSS JOIN s CROSS JOIN h WHERE t.term = @term ORDER BY t.rowid`,
+       c AS (SELECT COUNT(*)::float8 AS hit, string_agg(int8send(rowid), '') AS ids,
+                    string_agg(float8send(freq), '') AS freqs, string_agg(int8send(len), '') AS lens
+               FROM ressources_terms WHERE term = @term)
+     SELECT (${idf('c.hit')})::text AS idf, s.avgdl::text AS avgdl, c.ids, c.freqs, c.lens
+       FROM c CROSS JOIN s`,
     { term },
   );
+  const ids = decode(row?.ids, false);
+  const freqs = decode(row?.freqs, true);
+  const lens = decode(row?.lens, false);
+  const wordIdf = Number(row?.idf);
+  const avgdl = Number(row?.avgdl);
+  const scores = Float64Array.from(freqs, (freq, i) => scoreOf(wordIdf, freq, lens[i]!, avgdl));
+  // The three strings follow one order, the index's (by id) in practice; sorted here if not.
+  if (ids.some((id, i) => i > 0 && id < ids[i - 1]!)) {
+    const order = Array.from(ids.keys()).sort((a, b) => ids[a]! - ids[b]!);
+    return {
+      ids: Float64Array.from(order, (i) => ids[i]!),
+      scores: Float64Array.from(order, (i) => scores[i]!),
+    };
+  }
+  return { ids, scores };
 }
 
 /** The best `limit` resources holding every term (or any of them), best first, ties by id. */
@@ -106,7 +150,8 @@ export function postgresPages(db: Db, stems: readonly string[], limit: number): 
   return db.all<PostgresPage>(
     `WITH ${totals('pages')}, ${queryWords('pages')},
        m AS (SELECT t.rowid, -SUM(${score('t.freq', 't.len', 'h.idf')} ORDER BY h.ord) AS score
-               FROM h JOIN pages_terms t ON t.term = h.term CROSS JOIN s GROUP BY t.rowid)
+               FROM h JOIN pages_terms t ON t.term = h.term CROSS JOIN s
+              GROUP BY t.rowid ORDER BY score, t.rowid LIMIT @limit)
      SELECT p.ressource_id AS "ressourceId", r.titre, p.page, p.texte, f.titre AS ftitre,
             f.texte AS ftexte, m.score
        FROM m JOIN pages p ON p.id = m.rowid JOIN pages_fts f ON f.rowid = m.rowid
@@ -123,7 +168,7 @@ export function postgresCloseTitle(db: Db, stems: readonly string[]): { id: numb
       `WITH ${totals('ressources')}, ${queryWords('ressources', true)},
          m AS (SELECT t.rowid, SUM(${score(`${f8(RESOURCE_WEIGHTS[0])} * t.in_title`, 't.len', 'h.idf')} ORDER BY h.ord) AS score
                  FROM h JOIN ressources_terms t ON t.term = h.term AND t.in_title > 0 CROSS JOIN s
-                GROUP BY t.rowid)
+                GROUP BY t.rowid ORDER BY score DESC, t.rowid LIMIT 1)
        SELECT r.id, r.titre FROM m JOIN ressources r ON r.id = m.rowid ORDER BY m.score DESC, r.id LIMIT 1`,
       { terms: stems.join(' ') },
     ) ?? null

@@ -40,14 +40,12 @@ function scoresOf(db: Db, terms: readonly string[]): TermScores[] {
 }
 
 function readScores(db: Db, term: string): TermScores {
-  const rows =
-    db.engine === 'postgres'
-      ? postgresTermScores(db, term)
-      : db.all<{ id: number; score: number }>(
-          `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
-             FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
-          [ftsToken(term)],
-        );
+  if (db.engine === 'postgres') return postgresTermScores(db, term);
+  const rows = db.all<{ id: number; score: number }>(
+    `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
+       FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
+    [ftsToken(term)],
+  );
   const ids = new Float64Array(rows.length);
   const scores = new Float64Array(rows.length);
   rows.forEach((row, i) => {

@@ -2,12 +2,12 @@ import { CatalogueMemo } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { storedBoilerplate, withoutBoilerplate } from './boilerplate.js';
 import { trigramNeighbours } from './postgresIndex.js';
-import { nearestWord, type Spelled, spellingIndex } from './spelling.js';
+import { nearestWord, spellingIndex } from './spelling.js';
 import { plainWord, stem, words } from './text.js';
 
 // What the catalogue's words are worth: how many pages (or resources) hold each stem, read from
-// the index itself (fts5vocab), and the words as written, for spelling correction. Kept until the
-// catalogue changes.
+// the index itself (fts5vocab on SQLite, views over the stored counts on PostgreSQL), and the words
+// as written, for spelling correction. Kept until the catalogue changes.
 
 export interface Rarity {
   /** Rows of the index: pages, or resources. */
@@ -21,7 +21,6 @@ export interface Vocabulary {
   resources: Rarity;
   /** Every word of the catalogue's text (accents out) → its most used spelling and how often it is used. */
   forms: ReadonlyMap<string, { form: string; count: number }>;
-  spelled: Spelled;
   /** The catalogue's word nearest to a word it lacks (accents out, lower case), or null. */
   nearest(word: string): string | null;
 }
@@ -49,15 +48,33 @@ function rarity(db: Db, table: 'pages' | 'ressources'): Rarity {
 /** Misspelt words whose correction is kept with the vocabulary, at most (a lookup each otherwise). */
 const KEPT_CORRECTIONS = 10_000;
 
+/** The nearest word among all the catalogue's words of about the same length. */
+function nearestOfAll(forms: ReadonlyMap<string, { count: number }>): (word: string) => string | null {
+  const counts = new Map<string, number>();
+  for (const [key, { count }] of forms) counts.set(key, count);
+  const spelled = spellingIndex(counts);
+  return (word) => nearestWord(spelled, word);
+}
+
+/**
+ * The nearest word among the trigram neighbours, by the rule of `nearestWord`. Among equally near
+ * and equally used words it keeps the first it meets: the neighbours are offered in the order of
+ * the vocabulary (`forms`), as SQLite's side meets them, so both choose the same.
+ */
 function nearestByTrigrams(
   db: Db,
-  counts: (keys: Iterable<string>) => Map<string, number>,
+  forms: ReadonlyMap<string, { count: number }>,
 ): (word: string) => string | null {
+  const position = new Map<string, number>();
+  for (const key of forms.keys()) position.set(key, position.size);
   const kept = new Map<string, string | null>();
   return (word) => {
     let near = kept.get(word);
     if (near === undefined) {
-      near = nearestWord(spellingIndex(counts(trigramNeighbours(db, word, NEIGHBOURS))), word);
+      const neighbours = trigramNeighbours(db, word, NEIGHBOURS)
+        .filter((key) => position.has(key))
+        .sort((a, b) => position.get(a)! - position.get(b)!);
+      near = nearestWord(spellingIndex(new Map(neighbours.map((key) => [key, forms.get(key)!.count]))), word);
       if (kept.size >= KEPT_CORRECTIONS) kept.clear();
       kept.set(word, near);
     }
@@ -67,6 +84,8 @@ function nearestByTrigrams(
 
 function build(db: Db): Vocabulary {
   const boilerplate = storedBoilerplate(db);
+  // Read in the order of the ids, as SQLite reads a table: the most used spelling, and the nearest
+  // word among equals, is the first met, whichever engine reads.
   const spellings = new Map<string, Map<string, number>>();
   const add = (text: string | null) => {
     for (const word of spellingWords(text)) {
@@ -76,10 +95,10 @@ function build(db: Db): Vocabulary {
       seen.set(word, (seen.get(word) ?? 0) + 1);
     }
   };
-  for (const row of db.all<{ texte: string }>('SELECT texte FROM pages'))
+  for (const row of db.all<{ texte: string }>('SELECT texte FROM pages ORDER BY id'))
     add(withoutBoilerplate(row.texte, boilerplate));
   for (const row of db.all<{ titre: string; mots_cles: string | null; resume: string | null }>(
-    'SELECT titre, mots_cles, resume FROM ressources',
+    'SELECT titre, mots_cles, resume FROM ressources ORDER BY id',
   )) {
     add(row.titre);
     add(row.mots_cles);
@@ -96,21 +115,11 @@ function build(db: Db): Vocabulary {
     }
     forms.set(key, { form, count });
   }
-  const counts = (keys: Iterable<string>) => {
-    const kept = new Map<string, number>();
-    for (const key of keys) {
-      const count = forms.get(key)?.count;
-      if (count !== undefined) kept.set(key, count);
-    }
-    return kept;
-  };
-  const spelled = spellingIndex(db.engine === 'postgres' ? new Map() : counts(forms.keys()));
   return {
     pages: rarity(db, 'pages'),
     resources: rarity(db, 'ressources'),
     forms,
-    spelled,
-    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, counts) : (word) => nearestWord(spelled, word),
+    nearest: db.engine === 'postgres' ? nearestByTrigrams(db, forms) : nearestOfAll(forms),
   };
 }
 

@@ -148,14 +148,15 @@ export class LoginThrottle {
       ]);
     }
     const refusedFor = this.db.transaction(() => {
-      const counters = keys.map(([kind, key, windowMs]) => this.counter(kind, key, time, windowMs));
+      const counters = this.stored(keys).map((counter, i) =>
+        counter && !forgotten(counter, time, keys[i]![2])
+          ? counter
+          : { failures: 0, lastFailure: time, notBefore: 0 },
+      );
       const notBefore = Math.max(...counters.map((c) => c.notBefore));
       if (notBefore > time) return notBefore - time;
-      keys.forEach(([kind, key, , free, growth], i) => {
-        const counter = counters[i]!;
-        fail(counter, time, free, growth);
-        this.save(kind, key, counter);
-      });
+      keys.forEach(([, , , free, growth], i) => fail(counters[i]!, time, free, growth));
+      this.save(keys.map(([kind, key], i) => [kind, key, counters[i]!]));
       return 0;
     });
     if (refusedFor > 0)
@@ -168,37 +169,45 @@ export class LoginThrottle {
         settled = true;
         this.db.transaction(() => {
           this.db.run("DELETE FROM sign_in_throttle WHERE kind = 'pair' AND key = ?", [pairKey]);
-          for (const [kind, key, , free, growth] of keys.slice(1)) {
-            const counter = this.stored(kind, key);
-            if (!counter) continue;
+          const others = keys.slice(1);
+          if (others.length === 0) return;
+          const taken: [Kind, string, Counter][] = [];
+          this.stored(others).forEach((counter, i) => {
+            const [kind, key, , free, growth] = others[i]!;
+            if (!counter) return;
             takeBack(counter, free, growth);
-            this.save(kind, key, counter);
-          }
+            taken.push([kind, key, counter]);
+          });
+          this.save(taken);
         });
       },
     };
   }
 
-  private stored(kind: Kind, key: string): Counter | undefined {
-    return this.db.get<Counter>(
-      `SELECT failures, last_failure AS "lastFailure", not_before AS "notBefore" FROM sign_in_throttle
-       WHERE kind = ? AND key = ?`,
-      [kind, key],
+  /**
+   * The stored counts of an attempt's keys, in their order (undefined where there is none): one
+   * statement for all, as `save` is, since every sign-in waits for them.
+   */
+  private stored(keys: readonly (readonly [Kind, string, ...unknown[]])[]): (Counter | undefined)[] {
+    const rows = this.db.all<Counter & { kind: Kind; key: string }>(
+      `SELECT kind, key, failures, last_failure AS "lastFailure", not_before AS "notBefore"
+         FROM sign_in_throttle WHERE ${keys.map(() => '(kind = ? AND key = ?)').join(' OR ')}`,
+      keys.flatMap(([kind, key]) => [kind, key]),
     );
+    return keys.map(([kind, key]) => {
+      const row = rows.find((r) => r.kind === kind && r.key === key);
+      return row && { failures: row.failures, lastFailure: row.lastFailure, notBefore: row.notBefore };
+    });
   }
 
-  private counter(kind: Kind, key: string, time: number, windowMs: number): Counter {
-    const counter = this.stored(kind, key);
-    if (counter && !forgotten(counter, time, windowMs)) return counter;
-    return { failures: 0, lastFailure: time, notBefore: 0 };
-  }
-
-  private save(kind: Kind, key: string, { failures, lastFailure, notBefore }: Counter): void {
+  private save(counters: readonly (readonly [Kind, string, Counter])[]): void {
+    if (counters.length === 0) return;
     this.db.run(
-      `INSERT INTO sign_in_throttle (kind, key, failures, last_failure, not_before) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO sign_in_throttle (kind, key, failures, last_failure, not_before)
+       VALUES ${counters.map(() => '(?, ?, ?, ?, ?)').join(', ')}
        ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
          last_failure = excluded.last_failure, not_before = excluded.not_before`,
-      [kind, key, failures, lastFailure, notBefore],
+      counters.flatMap(([kind, key, c]) => [kind, key, c.failures, c.lastFailure, c.notBefore]),
     );
   }
 
