@@ -63,11 +63,11 @@ export function startServers(data, workers, env = {}) {
 }
 
 /**
- * The text the queries' words are drawn from: titles and summaries, whose words (about 1,500 on
- * the benchmark catalogue, two million pairs) outlast every run; titles alone give some 130, and
- * pairs asked again would be answered from the servers' kept answers.
+ * The text the queries' words are drawn from: the titles (about 130 words on the benchmark
+ * catalogue, 17,700 pairs). A pair comes back only after all the others, long after the servers'
+ * kept answers (the last 500 queries) have let it go, so every search is answered anew.
  */
-export const QUERY_WORDS_SQL = "SELECT titre || ' ' || COALESCE(resume, '') AS text FROM ressources";
+export const QUERY_WORDS_SQL = 'SELECT titre AS text FROM ressources';
 
 /** Distinct words of the texts (four letters or more), shuffled. */
 export function shuffledWords(texts) {
