@@ -6,9 +6,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { demoPdf } from '../seed/pdf.js';
 import { createSchema } from '../src/schema.js';
-import { indexFile, indexResource, storePages } from '../src/search/index.js';
+import { indexFile, indexIsCurrent, indexMissing, indexResource, storePages } from '../src/search/index.js';
 import { passages, search, searchIds } from '../src/search/query.js';
-import { openTestLibraryDb } from './engine.js';
+import { openTestLibraryDb, testEngine } from './engine.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ulo-index-'));
 const db = openTestLibraryDb(dir);
@@ -100,5 +100,33 @@ describe('spelling', () => {
     // A row written again keeps its place in the catalogue's order, wherever the engine stores it.
     db.run('UPDATE pages SET texte = texte WHERE ressource_id = ?', [first]);
     expect(search(db, 'atitude', false, 10)).toMatchObject({ ids: [first], spelled: 'latitude' });
+  });
+});
+
+describe('an index made another way', () => {
+  it('is made again at the next indexing, from the stored pages, the files not read again', async () => {
+    await indexMissing(db, dir);
+    expect(indexIsCurrent(db)).toBe(true);
+    const found = searchIds(db, 'pluviomètres', false, 10);
+    expect(found).toHaveLength(1);
+    db.run('UPDATE search_meta SET version = 0');
+    expect(indexIsCurrent(db)).toBe(false);
+    rmSync(join(dir, 'livres'), { recursive: true, force: true });
+    await indexMissing(db, dir);
+    expect(indexIsCurrent(db)).toBe(true);
+    expect(searchIds(db, 'pluviomètres', false, 10)).toEqual(found);
+    const count = (sql: string) => db.get<{ n: number }>(sql)!.n;
+    expect(count('SELECT COUNT(*) AS n FROM ressources_fts')).toBe(
+      count('SELECT COUNT(*) AS n FROM ressources'),
+    );
+    expect(count('SELECT COUNT(*) AS n FROM pages_fts')).toBe(count('SELECT COUNT(*) AS n FROM pages'));
+    if (testEngine === 'postgres') {
+      // The totals BM25 reads, kept by triggers through every write and removal above.
+      for (const table of ['ressources', 'pages']) {
+        expect(db.get('SELECT n_rows, n_words FROM search_totals WHERE tbl = ?', [table])).toEqual(
+          db.get(`SELECT COUNT(*) AS n_rows, COALESCE(SUM(len), 0) AS n_words FROM ${table}_fts`),
+        );
+      }
+    }
   });
 });

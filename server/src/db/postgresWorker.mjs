@@ -72,8 +72,29 @@ async function client(id, reconnect) {
   return connection.client;
 }
 
+// Statements with parameters are prepared once per connection, under a name of their text: the
+// server then skips parsing and planning them again (about a sixth of a statement's time). The
+// code's statements are few; texts made on the fly past the cap are sent unnamed.
+const PREPARED_CAP = 2000;
+const names = new Map();
+
+function nameOf(text) {
+  let name = names.get(text);
+  if (!name && names.size < PREPARED_CAP) names.set(text, (name = `ulo${names.size + 1}`));
+  return name;
+}
+
 async function query(id, text, values, reconnect) {
-  return (await client(id, reconnect)).query({ text, values });
+  const connection = await client(id, reconnect);
+  if (!values) return connection.query(text);
+  const name = nameOf(text);
+  try {
+    return await connection.query({ name, text, values });
+  } catch (error) {
+    // A table changed under a prepared SELECT *: refused before it ran, so it is sent again unnamed.
+    if (name && error?.code === '0A000') return connection.query({ text, values });
+    throw error;
+  }
 }
 
 runAsWorker(async (call, id, ...args) => {

@@ -56,6 +56,8 @@ export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
       }
       pages.push(
         text
+          // A NUL is no text, and PostgreSQL's text cannot hold it.
+          .replace(/\0/g, '')
           .replace(/[^\S\n]+/g, ' ')
           .replace(/ *\n */g, '\n')
           .trim(),

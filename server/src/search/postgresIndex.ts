@@ -169,6 +169,10 @@ export function writeIndexRows(db: Db, table: IndexTable, rows: readonly IndexRo
     [JSON.stringify(written)],
   );
   if (terms.length === 0) return;
+  // Written in key order, a word's counts from one batch share a few pages of the table: reading
+  // a word held by most of the catalogue then reads a few pages per batch, not a page per row
+  // (when the visibility map does not yet let the key alone answer).
+  terms.sort((x, y) => (x.term < y.term ? -1 : x.term > y.term ? 1 : x.rowid - y.rowid));
   db.run(
     `INSERT INTO ${table}_terms (term, rowid, freq, in_title, len)
      SELECT t.term, t.rowid, t.freq, t.in_title, t.len
