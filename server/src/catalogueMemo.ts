@@ -4,7 +4,7 @@ import { postgresTriggers } from './triggers.js';
 // Answers drawn from the catalogue alone (search hits, the order of a random list) are kept in
 // memory until the catalogue changes. Triggers count every change of the tables those answers are
 // built from, in the database itself, so that a change made through any connection is seen; the
-// count is read once per request (a one-row lookup). The full-text index is a virtual table, which
+// count is read once per request (a one-row lookup, shared by every memo it consults: `atOneLook`). The full-text index is a virtual table, which
 // takes no trigger: indexing a resource counts a change itself (see search/index.ts).
 
 const TABLES = [
@@ -57,8 +57,35 @@ export function catalogueChanged(db: Db): void {
   db.run('UPDATE catalogue_version SET n = n + 1 WHERE id = 1');
 }
 
+const readVersion = (db: Db): number =>
+  db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
+
+// On PostgreSQL every statement is a round trip that the process waits for: a request that
+// consults several memos (a search: its answer, the vocabulary, the scores, the records) reads the
+// version once for all of them. The version is read at the first memo consulted, before any of
+// them computes: rows read after it can only be as new or newer, which a later count drops.
+const looks = new WeakMap<Db, { version?: number }>();
+
+/**
+ * Runs one request's reads of the catalogue (synchronous work) under a single look at its version:
+ * the memos consulted meanwhile share it; the next request looks again. Nothing written inside
+ * may be read back from a memo in the same work: only reads belong here.
+ */
+export function atOneLook<T>(db: Db, work: () => T): T {
+  if (looks.has(db)) return work();
+  looks.set(db, {});
+  try {
+    return work();
+  } finally {
+    looks.delete(db);
+  }
+}
+
+/** The catalogue's version: the one of the open look (`atOneLook`) if any, else read now. */
 export function catalogueVersion(db: Db): number {
-  return db.get<{ n: number }>('SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
+  const look = looks.get(db);
+  if (!look) return readVersion(db);
+  return (look.version ??= readVersion(db));
 }
 
 /**

@@ -190,12 +190,22 @@ function listOrder(db: Db, list: string): readonly number[] {
   );
 }
 
+// The kept counts move only with the catalogue (the same statement's triggers count both): they
+// are kept with its version, not read again by every page.
+const totals = new WeakMap<Db, CatalogueMemo<ReadonlyMap<string, number>>>();
+
 /** How many top-level resources there are of each type (types without any left out). */
-export function typeTotals(db: Db): Map<string, number> {
-  return new Map(
-    db
-      .all<{ type: string; n: number }>('SELECT type_ouvrage AS type, n FROM type_totals')
-      .map((row) => [row.type, row.n]),
+export function typeTotals(db: Db): ReadonlyMap<string, number> {
+  let memo = totals.get(db);
+  if (!memo) totals.set(db, (memo = new CatalogueMemo(db, 1)));
+  return memo.get(
+    'types',
+    () =>
+      new Map(
+        db
+          .all<{ type: string; n: number }>('SELECT type_ouvrage AS type, n FROM type_totals')
+          .map((row) => [row.type, row.n]),
+      ),
   );
 }
 

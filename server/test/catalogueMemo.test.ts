@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { atOneLook, CatalogueMemo } from '../src/catalogueMemo.js';
 import { type Db } from '../src/db.js';
+import { typeTotals } from '../src/lists.js';
 import { indexResource } from '../src/search/index.js';
 import { openTestLibraryDb } from './engine.js';
 import { Client, startTestServers, type TestServers } from './helpers.js';
@@ -100,5 +102,44 @@ describe('answers kept until the catalogue changes', () => {
     const id = addBook('Encore un livre');
     db.run('UPDATE ressources SET ss_domaine_id = ? WHERE id = ?', [leaf, id]);
     expect(await ids()).toEqual([...before, id]);
+  });
+});
+
+describe('one look at the catalogue version per request', () => {
+  /** The database seen through a count of the statements sent. */
+  const counting = (on: Db) => {
+    const sent: string[] = [];
+    const view: Db = Object.create(on, {
+      get: { value: (sql: string, params?: []) => (sent.push(sql), on.get(sql, params)) },
+      all: { value: (sql: string, params?: []) => (sent.push(sql), on.all(sql, params)) },
+    }) as Db;
+    return { view, versionReads: () => sent.filter((sql) => sql.includes('catalogue_version')).length, sent };
+  };
+
+  it('shares one read among the memos of a look, and reads again at the next look', () => {
+    const { view, versionReads, sent } = counting(db);
+    const [a, b] = [new CatalogueMemo<number>(view, 10), new CatalogueMemo<number>(view, 10)];
+    let computed = 0;
+    const both = () => atOneLook(view, () => [a.get('k', () => ++computed), b.get('k', () => ++computed)]);
+    expect(both()).toEqual([1, 2]);
+    expect(versionReads()).toBe(1);
+    expect(both()).toEqual([1, 2]);
+    expect(versionReads()).toBe(2);
+    // A change through another connection between two looks drops what both memos kept.
+    addBook('Vu à la prochaine requête');
+    expect(both()).toEqual([3, 4]);
+    expect(versionReads()).toBe(3);
+    // Outside a look each memo reads the version itself, as before.
+    a.get('k', () => 0);
+    b.get('k', () => 0);
+    expect(versionReads()).toBe(5);
+    // The type counts are kept under the version, read again once it changed.
+    const totals = () => atOneLook(view, () => typeTotals(view).get('Livre'));
+    const before = totals();
+    const counted = sent.filter((sql) => sql.includes('type_totals')).length;
+    expect(totals()).toBe(before);
+    expect(sent.filter((sql) => sql.includes('type_totals')).length).toBe(counted);
+    addBook('Un livre compté');
+    expect(totals()).toBe(before! + 1);
   });
 });

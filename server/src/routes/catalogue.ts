@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type KeptAnswer, keptAnswer, sendKept } from '../caching.js';
-import { CatalogueMemo } from '../catalogueMemo.js';
+import { atOneLook, CatalogueMemo } from '../catalogueMemo.js';
 import type { Context } from '../context.js';
 import { fieldsOf, idParam, notFound, optionalText, pageOf, text } from '../http.js';
 import { randomPage, typeTotals } from '../lists.js';
@@ -53,102 +53,150 @@ export function catalogueRoutes(app: FastifyInstance, { db: primary, tokens }: C
   // A sub-sub-domain's resources come whole, thousands of them in a large catalogue (2 MB of JSON
   // at 100,000 resources): each answer is kept as sent too, up to a total size.
   const leafLists = new CatalogueMemo<KeptAnswer>(db, KEPT_LEAF_BYTES, (answer) => answer.body.length);
+  // Each answer looks at the catalogue's version once, whatever memos it consults (a round trip
+  // each on PostgreSQL).
+  const read =
+    (handler: (request: FastifyRequest, reply: FastifyReply) => unknown) =>
+    (request: FastifyRequest, reply: FastifyReply) =>
+      atOneLook(db, () => handler(request, reply));
 
-  app.get('/api/type/total', () => {
-    const byType = typeTotals(db);
-    return Object.fromEntries(
-      TYPE_TOTALS.map(([label, types]) => [label, types.reduce((n, type) => n + (byType.get(type) ?? 0), 0)]),
-    );
-  });
+  app.get(
+    '/api/type/total',
+    read(() => {
+      const byType = typeTotals(db);
+      return Object.fromEntries(
+        TYPE_TOTALS.map(([label, types]) => [
+          label,
+          types.reduce((n, type) => n + (byType.get(type) ?? 0), 0),
+        ]),
+      );
+    }),
+  );
 
-  app.get('/api/domaine', () => ({
-    data: domains(db),
-  }));
+  app.get(
+    '/api/domaine',
+    read(() => ({
+      data: domains(db),
+    })),
+  );
 
-  app.get('/api/sousDomaine/:id', (request) => {
-    const id = idParam(request.params);
-    if (!domainExists(db, id)) throw notFound('Domaine introuvable.');
-    return { data: subDomains(db, id) };
-  });
+  app.get(
+    '/api/sousDomaine/:id',
+    read((request) => {
+      const id = idParam(request.params);
+      if (!domainExists(db, id)) throw notFound('Domaine introuvable.');
+      return { data: subDomains(db, id) };
+    }),
+  );
 
-  app.get('/api/sousSousDomaine/:id', (request) => {
-    const id = idParam(request.params);
-    if (!subDomainExists(db, id)) throw notFound('Sous-domaine introuvable.');
-    return { data: leafDomains(db, id) };
-  });
+  app.get(
+    '/api/sousSousDomaine/:id',
+    read((request) => {
+      const id = idParam(request.params);
+      if (!subDomainExists(db, id)) throw notFound('Sous-domaine introuvable.');
+      return { data: leafDomains(db, id) };
+    }),
+  );
 
-  app.get('/api/ressource/:id', (request, reply) => {
-    const id = idParam(request.params);
-    if (!leafDomainExists(db, id)) {
-      throw notFound('Sous-domaine introuvable.');
-    }
-    const answer = leafLists.get(String(id), () =>
-      keptAnswer(JSON.stringify({ data: leafResources(db, id) })),
-    );
-    return sendKept(reply, answer);
-  });
+  app.get(
+    '/api/ressource/:id',
+    read((request, reply) => {
+      const id = idParam(request.params);
+      if (!leafDomainExists(db, id)) {
+        throw notFound('Sous-domaine introuvable.');
+      }
+      const answer = leafLists.get(String(id), () =>
+        keptAnswer(JSON.stringify({ data: leafResources(db, id) })),
+      );
+      return sendKept(reply, answer);
+    }),
+  );
 
-  app.get('/api/domaine-composee/res/:id', (request) => {
-    const id = idParam(request.params);
-    const composite = resourceById(db, id);
-    if (!composite) throw notFound();
-    return {
-      ressource: composite,
-      data: members(db, id),
-    };
-  });
+  app.get(
+    '/api/domaine-composee/res/:id',
+    read((request) => {
+      const id = idParam(request.params);
+      const composite = resourceById(db, id);
+      if (!composite) throw notFound();
+      return {
+        ressource: composite,
+        data: members(db, id),
+      };
+    }),
+  );
 
-  app.get('/api/ressource/detail/:id', (request) => {
-    const record = resourceById(db, idParam(request.params));
-    if (!record) throw notFound();
-    return [record];
-  });
+  app.get(
+    '/api/ressource/detail/:id',
+    read((request) => {
+      const record = resourceById(db, idParam(request.params));
+      if (!record) throw notFound();
+      return [record];
+    }),
+  );
 
-  app.get('/api/res-sim/auteur/:id', (request) => {
-    const id = idParam(request.params);
-    if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
-    return byAuthor(db, id);
-  });
+  app.get(
+    '/api/res-sim/auteur/:id',
+    read((request) => {
+      const id = idParam(request.params);
+      if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
+      return byAuthor(db, id);
+    }),
+  );
 
   // Answered from the author's id: the other works of the publishers that published this author.
-  app.get('/api/res-sim/editor/:id', (request) => {
-    const id = idParam(request.params);
-    if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
-    return byAuthorsPublishers(db, id);
-  });
+  app.get(
+    '/api/res-sim/editor/:id',
+    read((request) => {
+      const id = idParam(request.params);
+      if (!authorExists(db, id)) throw notFound('Auteur introuvable.');
+      return byAuthorsPublishers(db, id);
+    }),
+  );
 
   for (const word of RANDOM_LISTS) {
     const path = `/api/ressource-${word}`;
-    app.get(path, (request) => {
-      tokens.require(request);
-      return randomPage(db, word, pageOf(request.query), RANDOM_PAGE_SIZE, path);
-    });
+    app.get(
+      path,
+      read((request) => {
+        tokens.require(request);
+        return randomPage(db, word, pageOf(request.query), RANDOM_PAGE_SIZE, path);
+      }),
+    );
   }
 
-  app.get('/api/presentoire-ressource', (request) => {
-    tokens.require(request);
-    return { paginate: paginate(mostRead(db), pageOf(request.query), 10, '/api/presentoire-ressource') };
-  });
+  app.get(
+    '/api/presentoire-ressource',
+    read((request) => {
+      tokens.require(request);
+      return { paginate: paginate(mostRead(db), pageOf(request.query), 10, '/api/presentoire-ressource') };
+    }),
+  );
 
-  app.post('/api/chercher/ressource', (request, reply) => {
-    tokens.require(request);
-    const fields = fieldsOf(request.body);
-    const query = text(fields, 'titre', { max: 500 });
-    const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
-    const answer = searches.get(`${phrase}\n${query}`, () =>
-      keptAnswer(resourcesJson(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
-    );
-    return sendKept(reply, answer);
-  });
+  app.post(
+    '/api/chercher/ressource',
+    read((request, reply) => {
+      tokens.require(request);
+      const fields = fieldsOf(request.body);
+      const query = text(fields, 'titre', { max: 500 });
+      const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
+      const answer = searches.get(`${phrase}\n${query}`, () =>
+        keptAnswer(resourcesJson(db, searchIds(db, query, phrase, SEARCH_LIMIT))),
+      );
+      return sendKept(reply, answer);
+    }),
+  );
 
   // Beside a search's answer (which stays the contract's list): whether its results hold every
   // word asked or are only the nearest ones, and the query as the catalogue spells it.
-  app.post('/api/chercher/pertinence', (request) => {
-    tokens.require(request);
-    const fields = fieldsOf(request.body);
-    const query = text(fields, 'titre', { max: 500 });
-    const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
-    const outcome = search(db, query, phrase, SEARCH_LIMIT);
-    return { exact: outcome.ids.length === 0 || outcome.exact, orthographe: outcome.spelled };
-  });
+  app.post(
+    '/api/chercher/pertinence',
+    read((request) => {
+      tokens.require(request);
+      const fields = fieldsOf(request.body);
+      const query = text(fields, 'titre', { max: 500 });
+      const phrase = optionalText(fields, 'phrase', 10).trim().toLowerCase() === 'true';
+      const outcome = search(db, query, phrase, SEARCH_LIMIT);
+      return { exact: outcome.ids.length === 0 || outcome.exact, orthographe: outcome.spelled };
+    }),
+  );
 }

@@ -52,27 +52,50 @@ function decode(bytes: Uint8Array | null | undefined, float: boolean): Float64Ar
 }
 
 /**
- * Each resource that holds `term`, ids ascending, with the term's score there. A word of most of
- * the catalogue is held by 100,000 rows: their ids, counts and lengths come as three binary
- * strings, not as rows, and the scores are computed here from them, with the IDF and the average
- * length computed by PostgreSQL (so the logarithm is its own, as in the queries above).
+ * Each resource that holds each term (terms of a to z and digits), ids ascending, with the term's
+ * score there; the terms in one statement (a search's words not yet kept are read together). A
+ * word of most of the catalogue is held by 100,000 rows: their ids, counts and lengths come as
+ * three binary strings, not as rows, and the scores are computed here from them, with the IDF and
+ * the average length computed by PostgreSQL (so the logarithm is its own, as in the queries above).
  */
-export function postgresTermScores(db: Db, term: string): { ids: Float64Array; scores: Float64Array } {
-  const row = db.get<{
+export function postgresTermScores(
+  db: Db,
+  terms: readonly string[],
+): { ids: Float64Array; scores: Float64Array }[] {
+  if (terms.length === 0) return [];
+  const rows = db.all<{
+    ord: number;
     idf: string;
     avgdl: string | null;
     ids: Uint8Array | null;
     freqs: Uint8Array | null;
     lens: Uint8Array | null;
   }>(
-    `WITH ${totals('ressources')},
-       c AS (SELECT COUNT(*)::float8 AS hit, string_agg(int8send(rowid), '') AS ids,
-                    string_agg(float8send(freq), '') AS freqs, string_agg(int8send(len), '') AS lens
-               FROM ressources_terms WHERE term = @term)
-     SELECT (${idf('c.hit')})::text AS idf, s.avgdl::text AS avgdl, c.ids, c.freqs, c.lens
-       FROM c CROSS JOIN s`,
-    { term },
+    `WITH ${totals('ressources')}
+     SELECT q.ord, (${idf('c.hit')})::text AS idf, s.avgdl::text AS avgdl, c.ids, c.freqs, c.lens
+       FROM unnest(string_to_array(@terms, ' ')) WITH ORDINALITY AS q (term, ord)
+       CROSS JOIN s
+       CROSS JOIN LATERAL (
+         SELECT COUNT(*)::float8 AS hit, string_agg(int8send(rowid), '') AS ids,
+                string_agg(float8send(freq), '') AS freqs, string_agg(int8send(len), '') AS lens
+           FROM ressources_terms WHERE term = q.term) c`,
+    { terms: terms.join(' ') },
   );
+  const byOrder = new Map(rows.map((row) => [Number(row.ord), row]));
+  return terms.map((_, i) => scoresOfRow(byOrder.get(i + 1)));
+}
+
+function scoresOfRow(
+  row:
+    | {
+        idf: string;
+        avgdl: string | null;
+        ids: Uint8Array | null;
+        freqs: Uint8Array | null;
+        lens: Uint8Array | null;
+      }
+    | undefined,
+): { ids: Float64Array; scores: Float64Array } {
   const ids = decode(row?.ids, false);
   const freqs = decode(row?.freqs, true);
   const lens = decode(row?.lens, false);

@@ -30,29 +30,29 @@ function scoresOf(db: Db, terms: readonly string[]): TermScores[] {
   let memo = kept.get(db);
   if (!memo) kept.set(db, (memo = new CatalogueMemo(db, KEPT_SCORES, (t) => t.ids.length)));
   return memo.getAll(terms, (missing) => {
-    const read = new Map<string, TermScores>();
-    return missing.map((term) => {
-      let scores = read.get(term);
-      if (!scores) read.set(term, (scores = readScores(db, term)));
-      return scores;
-    });
+    const distinct = [...new Set(missing)];
+    const read = new Map(readScores(db, distinct).map((scores, i) => [distinct[i]!, scores]));
+    return missing.map((term) => read.get(term)!);
   });
 }
 
-function readScores(db: Db, term: string): TermScores {
-  if (db.engine === 'postgres') return postgresTermScores(db, term);
-  const rows = db.all<{ id: number; score: number }>(
-    `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
-       FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
-    [ftsToken(term)],
-  );
-  const ids = new Float64Array(rows.length);
-  const scores = new Float64Array(rows.length);
-  rows.forEach((row, i) => {
-    ids[i] = row.id;
-    scores[i] = row.score;
+/** The scores of each term, read from the index (on PostgreSQL in one statement for all). */
+function readScores(db: Db, terms: readonly string[]): TermScores[] {
+  if (db.engine === 'postgres') return postgresTermScores(db, terms);
+  return terms.map((term) => {
+    const rows = db.all<{ id: number; score: number }>(
+      `SELECT rowid AS id, -bm25(ressources_fts, ${RESOURCE_WEIGHTS.join(', ')}) AS score
+         FROM ressources_fts WHERE ressources_fts MATCH ? ORDER BY rowid`,
+      [ftsToken(term)],
+    );
+    const ids = new Float64Array(rows.length);
+    const scores = new Float64Array(rows.length);
+    rows.forEach((row, i) => {
+      ids[i] = row.id;
+      scores[i] = row.score;
+    });
+    return { ids, scores };
   });
-  return { ids, scores };
 }
 
 export function termScores(db: Db, term: string): TermScores {

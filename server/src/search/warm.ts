@@ -1,4 +1,4 @@
-import { catalogueVersion } from '../catalogueMemo.js';
+import { atOneLook, catalogueVersion } from '../catalogueMemo.js';
 import type { Db } from '../db.js';
 import { KEPT_SCORES, PLAIN, termScores } from './ranking.js';
 
@@ -46,8 +46,13 @@ export function keepFrequentWordsWarm(db: Db): () => void {
     warmedAt = version;
     for (const term of frequentTerms(db)) {
       await turn();
-      if (stopped || catalogueVersion(db) !== version) return;
-      termScores(db, term);
+      // One look at the version for the check and the memo both.
+      const changed = atOneLook(db, () => {
+        if (stopped || catalogueVersion(db) !== version) return true;
+        termScores(db, term);
+        return false;
+      });
+      if (changed) return;
     }
   };
   const loop = () => {
