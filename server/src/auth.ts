@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { VERSION_COLUMN, versionRead, versionWanted } from './catalogueMemo.js';
 import type { Db } from './db.js';
 import { fieldsOf, forbidden, HttpError, invalid, now } from './http.js';
 import { hashing } from './security/hashQueue.js';
@@ -92,13 +93,21 @@ export class Tokens {
   userOf(request: FastifyRequest): SessionUser | null {
     const token = bearerToken(request.headers.authorization);
     if (!token) return null;
-    const row = this.db.get<SessionUser>(
-      `SELECT u.id, u.username, u.firstname, u.lastname, u.email, u.groupe, t.id AS "tokenId"
+    // Checked afresh by every request (a revoked token stops at once). A catalogue read answered
+    // from this same database reads the catalogue's version in the same statement.
+    const along = versionWanted(this.db);
+    const row = this.db.get<SessionUser & { catalogueVersion?: number }>(
+      `SELECT u.id, u.username, u.firstname, u.lastname, u.email, u.groupe, t.id AS "tokenId"${along ? `, ${VERSION_COLUMN}` : ''}
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.actif = 1`,
       [hashToken(token), now()],
     );
-    return row ?? null;
+    if (!row) return null;
+    if (along) {
+      versionRead(this.db, row.catalogueVersion ?? 0);
+      delete row.catalogueVersion;
+    }
+    return row;
   }
 
   /** The signed-in user; a missing, expired or revoked token is refused with 401. */

@@ -81,6 +81,24 @@ export function atOneLook<T>(db: Db, work: () => T): T {
   }
 }
 
+/** The column that reads the version along with another statement's answer (see `versionWanted`). */
+export const VERSION_COLUMN = '(SELECT n FROM catalogue_version WHERE id = 1) AS "catalogueVersion"';
+
+/**
+ * Whether a look is open on this database and has yet to read the version: a statement sent on
+ * the same connection before the memos compute (the request's token check) may read it along,
+ * with `VERSION_COLUMN`, and hand it over with `versionRead`.
+ */
+export function versionWanted(db: Db): boolean {
+  const look = looks.get(db);
+  return !!look && look.version === undefined;
+}
+
+export function versionRead(db: Db, version: number): void {
+  const look = looks.get(db);
+  if (look && look.version === undefined) look.version = version;
+}
+
 /** The catalogue's version: the one of the open look (`atOneLook`) if any, else read now. */
 export function catalogueVersion(db: Db): number {
   const look = looks.get(db);

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { Tokens } from '../src/auth.js';
 import { atOneLook, CatalogueMemo } from '../src/catalogueMemo.js';
 import { type Db } from '../src/db.js';
 import { typeTotals } from '../src/lists.js';
@@ -141,5 +143,30 @@ describe('one look at the catalogue version per request', () => {
     expect(sent.filter((sql) => sql.includes('type_totals')).length).toBe(counted);
     addBook('Un livre compté');
     expect(totals()).toBe(before! + 1);
+  });
+
+  it('reads the version along with the token check of the same database, and never keeps the check', () => {
+    const { view, sent } = counting(db);
+    const tokens = new Tokens(view, 3600);
+    const user = db.get<{ id: number }>("SELECT id FROM users WHERE username = 'etudiant'")!.id;
+    const token = tokens.issue(user);
+    const request = { headers: { authorization: `Bearer ${token}` } } as FastifyRequest;
+    const memo = new CatalogueMemo<number>(view, 10);
+    const answer = () =>
+      atOneLook(view, () => {
+        const signedIn = tokens.userOf(request);
+        return { signedIn, kept: memo.get('k', () => 1) };
+      });
+    answer();
+    sent.length = 0;
+    const { signedIn } = answer();
+    expect(signedIn).toMatchObject({ id: user, username: 'etudiant' });
+    expect(signedIn).not.toHaveProperty('catalogueVersion');
+    expect(sent).toHaveLength(1);
+    // Revoked: refused at the next request, and the memo then reads the version itself.
+    tokens.revoke(signedIn!.tokenId);
+    sent.length = 0;
+    expect(answer()).toEqual({ signedIn: null, kept: 1 });
+    expect(sent).toHaveLength(2);
   });
 });
