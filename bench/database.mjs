@@ -279,11 +279,25 @@ async function killOne(server, store, readList) {
       readErrors: reads.errors,
       reads: 500 * KILL_SECONDS,
       readP99: reads.p99,
-      replaced: server.log.some((line) => line.includes(`Processus ${victim} arrêté`)),
+      replacedIn: await replacement(server.log, victim, killedAt),
     };
   } finally {
     close();
   }
+}
+
+/**
+ * The primary starts another worker in the killed one's place: seconds from the kill until it is
+ * ready, waited for up to 60 s (undefined: none came).
+ */
+async function replacement(log, victim, killedAt) {
+  const ready = () =>
+    log.some(({ line }) => line.includes(`Processus ${victim} arrêté`)) &&
+    log.find(({ at, line }) => at > killedAt && / prêt$/.test(line));
+  for (let waited = 0; !ready() && waited < 60_000; waited += 100)
+    await new Promise((r) => setTimeout(r, 100));
+  const line = ready();
+  return line ? (line.at - killedAt) / 1000 : undefined;
 }
 
 // ——— the runs and the table ———
@@ -296,7 +310,7 @@ function row(run, figures) {
     `${r.max.toFixed(0).padStart(6)}${r.failed ? `(${r.failed} err)` : ''} ${ms(r.steady)}`;
   const k = figures.kill;
   const kill = k
-    ? `${k.acknowledged} acked (${k.after} after), ${k.lost} lost; errors: ${k.writeErrors} writes, ${k.readErrors}/${k.reads} reads (p99 ${k.readP99.toFixed(1)} ms)${k.replaced ? '' : '; not replaced'}`
+    ? `${k.acknowledged} acked (${k.after} after), ${k.lost} lost; errors: ${k.writeErrors} writes, ${k.readErrors}/${k.reads} reads (p99 ${k.readP99.toFixed(1)} ms); replaced in ${k.replacedIn === undefined ? '–' : `${k.replacedIn.toFixed(1)} s`}`
     : '–';
   return `${run.name.padEnd(10)} ${String(run.workers).padStart(2)}  ${figures.load.toFixed(1).padStart(5)} | ${route(figures.search)} | ${route(figures.list)} | ${figures.saves.perSecond.toFixed(0).padStart(6)}${figures.saves.failed ? `(${figures.saves.failed} err)` : ''} ${figures.saves.signInsPerSecond.toFixed(0).padStart(6)} | ${kill}`;
 }

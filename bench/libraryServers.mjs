@@ -14,7 +14,8 @@ const PORT_NAMES = ['ONLINE', 'LOCAL', 'EXTERNAL', 'DIRECTORY', 'PAYMENT'];
 /**
  * The servers as `workers` processes over the data folder (free ports unless `env` names them);
  * resolves once every one of them answers, with the addresses and the workers' process ids.
- * `log` keeps every line the servers print afterwards (a worker stopped, its replacement ready).
+ * `log` keeps every line the servers print afterwards (a worker stopped, its replacement ready),
+ * each with the instant it came (`performance.now()`).
  */
 export function startServers(data, workers, env = {}) {
   const child = spawn(serverNode, SERVER_ARGS, {
@@ -36,7 +37,8 @@ export function startServers(data, workers, env = {}) {
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
       if (ready) {
-        log.push(...chunk.split('\n').filter(Boolean));
+        const at = performance.now();
+        for (const line of chunk.split('\n').filter(Boolean)) log.push({ at, line });
         return;
       }
       out += chunk;

@@ -65,9 +65,19 @@ export function createSeedDatabase(): DatabaseSetting | undefined {
   return { url: databaseUrl(SEED_DATABASE) };
 }
 
-/** Drops the seeded template at the end of the run, with any connection still open to it. */
-export function dropSeedDatabase(): void {
-  if (clusterUrl) admin((db) => db.exec(`DROP DATABASE IF EXISTS ${SEED_DATABASE} WITH (FORCE)`));
+/**
+ * At the end of the run: drops the seeded template and every test database a file left behind
+ * (one that never disposed of its folder), so that a cluster kept between runs does not fill up.
+ */
+export function dropRunDatabases(): void {
+  if (!clusterUrl) return;
+  admin((db) => {
+    const names = db.all<{ name: string }>(
+      "SELECT datname AS name FROM pg_database WHERE datname = ? OR datname ~ '^ulo_[0-9a-f]{12}$'",
+      [SEED_DATABASE],
+    );
+    for (const { name } of names) db.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  });
 }
 
 /** The library database of a test's data folder, on the engine of the run. */

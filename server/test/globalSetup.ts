@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { startServers } from '../src/servers.js';
-import { createSeedDatabase, dropSeedDatabase } from './engine.js';
+import { createSeedDatabase, dropRunDatabases } from './engine.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
   await servers.close();
   project.provide('seededDataDir', dataDir);
   return () => {
-    dropSeedDatabase();
+    dropRunDatabases();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
