@@ -62,8 +62,9 @@ export class DeviceConfirmation {
       'SELECT secret_hash FROM payment_devices WHERE student_id = ? AND device_id = ?',
       [studentId, deviceId],
     );
-    if (!row?.secret_hash) return false;
-    return timingSafeEqual(Buffer.from(row.secret_hash, 'hex'), hashOf(secret));
+    const stored = Buffer.from(row?.secret_hash ?? '', 'hex');
+    const sent = hashOf(secret);
+    return stored.length === sent.length && timingSafeEqual(stored, sent);
   }
 
   /**
