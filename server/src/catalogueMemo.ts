@@ -4,8 +4,9 @@ import { postgresTriggers } from './triggers.js';
 // Answers drawn from the catalogue alone (search hits, the order of a random list) are kept in
 // memory until the catalogue changes. Triggers count every change of the tables those answers are
 // built from, in the database itself, so that a change made through any connection is seen; the
-// count is read once per request (a one-row lookup, shared by every memo it consults: `atOneLook`). The full-text index is a virtual table, which
-// takes no trigger: indexing a resource counts a change itself (see search/index.ts).
+// count is read once per request (a one-row lookup, shared by every memo the request consults:
+// `atOneLook`). The full-text index is a virtual table, which takes no trigger: indexing a
+// resource counts a change itself (see search/index.ts).
 
 const TABLES = [
   'ressources',
