@@ -1,18 +1,16 @@
-import type { Resource } from '../api/records/resource';
 import { platform } from '../platform/registry';
-import { readValue } from '../storage/session';
-import { downloadedFileName, readAddress } from './addresses';
+import { downloadedFileName } from './addresses';
 import { appAbsolutePath, BOOKS_FOLDER } from './folders';
 import { currentOwner, downloadRecords, listedFor, loadDownloadRecords } from './records';
 
 /**
- * Where the record's downloaded file is, when it is whole on the device and the downloads list
+ * Where the downloaded file of the document on a read address is, when it is whole on the device and the downloads list
  * of `owner` (the signed-in user) shows it; null otherwise. A file another student of the phone
  * downloaded is not theirs to open. Nothing is asked of the user: a download folder never
  * chosen holds nothing yet.
  */
-export async function downloadedCopy(record: Resource, owner = currentOwner()): Promise<string | null> {
-  const path = `${await appAbsolutePath()}/${BOOKS_FOLDER}/${downloadedFileName(readAddress(record, readValue('userId')))}`;
+export async function downloadedCopy(readAddress: string, owner = currentOwner()): Promise<string | null> {
+  const path = `${await appAbsolutePath()}/${BOOKS_FOLDER}/${downloadedFileName(readAddress)}`;
   await loadDownloadRecords();
   if (!listedFor(downloadRecords.get().get(path), owner)) return null;
   // A download under way keeps its bytes beside the path until the file is whole.

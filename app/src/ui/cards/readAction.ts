@@ -18,8 +18,8 @@ export { FORMAT_REFUSED, READ_RETRY } from './readChoice';
 export interface ReadDeps {
   /** Sends the reading record of a resource id. */
   recordReading: (id: string) => Promise<Outcome<Json>>;
-  /** The signed-in user's downloaded file of the record, if any. */
-  downloaded: (record: Resource) => Promise<string | null>;
+  /** The signed-in user's downloaded file of the document on a read address, if any. */
+  downloaded: (url: string) => Promise<string | null>;
 }
 
 const DEFAULT_DEPS: ReadDeps = { recordReading: lectureOutcome, downloaded: downloadedCopy };
@@ -64,7 +64,7 @@ export async function readRessource(
   if (!recording.recorded && open) {
     const kept = Object.hasOwn(readKept, format) ? readKept[format] : undefined;
     const [file, pieces] = await Promise.all([
-      downloaded(record).catch(() => null),
+      downloaded(url).catch(() => null),
       kept ? kept(url).catch(() => false) : false,
     ]);
     copies = { downloaded: file, kept: pieces };
