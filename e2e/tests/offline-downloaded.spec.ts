@@ -61,7 +61,8 @@ test.describe('a downloaded document without a network', () => {
     request,
   }) => {
     const me = await newAccount(request, 'Voyageuse');
-    await openDashboard(page, me.session);
+    // The dashboard seen once, so that the library opens offline.
+    await expect((await openDashboard(page, me.session)).domains.first()).toBeVisible();
     await download(page, await bookDetails(page));
     await appInstalled(page);
 
@@ -122,6 +123,9 @@ test.describe('a downloaded document while the server cannot be reached', () => 
 });
 
 test.describe('a phone shared by two students', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.slow();
+
   async function readOffline(page: Page, context: BrowserContext): Promise<ReaderScreen> {
     const details = await bookDetails(page);
     await context.setOffline(true);
@@ -137,6 +141,7 @@ test.describe('a phone shared by two students', () => {
     const other = await newAccount(request, 'Voisine');
     await openDashboard(page, owner.session);
     await download(page, await bookDetails(page));
+    await appInstalled(page);
 
     await becomeUser(page, other.session);
     const refused = await readOffline(page, context);
