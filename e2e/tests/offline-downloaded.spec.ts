@@ -7,13 +7,16 @@ import { expect, test } from '@playwright/test';
 import { pressBack } from '../pages/app';
 import { snack } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
-import { DetailsPage, ReaderScreen } from '../pages/details';
+import { DetailsPage, findResource, ReaderScreen } from '../pages/details';
 import { newAccount } from '../pages/libraryApi';
 import { WelcomePage } from '../pages/welcome';
 import { testUrls } from '../ports';
 
 // The seeded catalogue starts with a 500-page PDF book of about 1 MB.
 const LONG_BOOK = 1;
+// The reading samples are seeded after the rest of the catalogue.
+const SAMPLES_FROM = 200;
+const EPUB_BOOK = 'Histoire illustrée du livre';
 const RETRY = 'Veuillez réessayer encore ...!';
 const shot = (name: string) => ({ path: `test-results/screens/offline-downloaded-${name}.png` });
 
@@ -41,6 +44,15 @@ async function becomeUser(page: Page, session: Record<string, string | undefined
   await page.goto('/?animations=off');
   await new WelcomePage(page).tile('ULO-DRA').click();
   await expect(new DashboardPage(page).domains.first()).toBeVisible();
+}
+
+/** Every connection to the server refused, the network up, as when it is stopped or away. */
+async function refuseServer(page: Page) {
+  const server = new URL(testUrls.online).host;
+  await page.route(
+    (url) => url.host === server,
+    (route) => route.abort('connectionrefused'),
+  );
 }
 
 /** The details of the book, seen online by the signed-in user (the device keeps them). */
@@ -106,12 +118,7 @@ test.describe('a downloaded document while the server cannot be reached', () => 
         .then(async (answer) => ((await answer.json()) as { data: unknown[] }).data.length);
     const before = await readings();
 
-    // Every connection to the server refused, the network up.
-    const server = new URL(testUrls.online).host;
-    await page.route(
-      (url) => url.host === server,
-      (route) => route.abort('connectionrefused'),
-    );
+    await refuseServer(page);
     const reader = await details.read();
     await expect(reader.title).toHaveText('Détail du livre');
     await expect(reader.indicator).toHaveText('1 / 500', { timeout: 30_000 });
@@ -119,6 +126,23 @@ test.describe('a downloaded document while the server cannot be reached', () => 
     await expect(snack(page, RETRY)).toHaveCount(0);
     await page.screenshot(shot('no-server'));
     expect(await readings()).toBe(before);
+  });
+  test('a downloaded EPUB book opens from the device at its first chapter', async ({ page, request }) => {
+    const me = await newAccount(request, 'Lectrice');
+    const book = await findResource(request, (r) => r.titre === EPUB_BOOK, SAMPLES_FROM);
+    await openDashboard(page, me.session);
+    await page.goto(`/ressources/${book.id}?animations=off`);
+    const details = new DetailsPage(page);
+    await expect(details.section('Titre')).toBeVisible();
+    await download(page, details);
+
+    await refuseServer(page);
+    await details.consult.click();
+    const frame = page.frameLocator('.epub-frame');
+    await expect(frame.getByRole('heading', { name: 'Chapitre 1 : Les origines de l’écriture' })).toBeVisible(
+      { timeout: 20_000 },
+    );
+    await expect(snack(page, RETRY)).toHaveCount(0);
   });
 });
 
