@@ -8,6 +8,8 @@ import { pressBack } from '../pages/app';
 import { snack } from '../pages/community';
 import { DashboardPage, openDashboard } from '../pages/dashboard';
 import { DetailsPage, findResource, ReaderScreen } from '../pages/details';
+import { DownloadsPage } from '../pages/downloads';
+import { openDrawer } from '../pages/drawer';
 import { newAccount } from '../pages/libraryApi';
 import { WelcomePage } from '../pages/welcome';
 import { testUrls } from '../ports';
@@ -127,6 +129,32 @@ test.describe('a downloaded document while the server cannot be reached', () => 
     await page.screenshot(shot('no-server'));
     expect(await readings()).toBe(before);
   });
+  test('opens at the page the file was left at in Mes téléchargements', async ({ page, request }) => {
+    const me = await newAccount(request, 'Reprise');
+    await openDashboard(page, me.session);
+    const details = await bookDetails(page);
+    const title = (await details.section('Titre').textContent())!.trim();
+    await download(page, details);
+    await page.goto('/?animations=off');
+    await new WelcomePage(page).tile('ULO-DRA').click();
+    await (await openDrawer(new DashboardPage(page))).item('Mes téléchargements').click();
+    await new DownloadsPage(page).file(title).getByRole('button', { name: 'Ouvrir' }).click();
+    const local = new ReaderScreen(page);
+    await expect(local.indicator).toHaveText('1 / 500', { timeout: 30_000 });
+    await local.goToPage(9);
+    await expect(local.indicator).toHaveText('9 / 500');
+    // Let the position settle before leaving.
+    await page.waitForTimeout(800);
+    await pressBack(page);
+
+    const again = await bookDetails(page);
+    await refuseServer(page);
+    const reader = await again.read();
+    await expect(reader.title).toHaveText('Détail du livre');
+    await expect(reader.indicator).toHaveText('9 / 500', { timeout: 30_000 });
+    await expect(reader.root.locator('.reader-page[data-page="9"] canvas')).toBeVisible();
+  });
+
   test('a downloaded EPUB book opens from the device at its first chapter', async ({ page, request }) => {
     const me = await newAccount(request, 'Lectrice');
     const book = await findResource(request, (r) => r.titre === EPUB_BOOK, SAMPLES_FROM);
