@@ -171,16 +171,31 @@ test.describe('signed vouchers', () => {
     const payment = new PayementPage(page);
     await expect(payment.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
 
-    // Confirmed once: after signing out, and with the app started again, this device signs in
-    // with the number alone.
-    await (await payment.menu()).getByRole('button', { name: 'Déconnexion' }).click();
+    // Confirmed once: with the app started again, this device signs in with the number alone
+    // (its secret, kept in the secure storage, never in the stored record).
     await page.reload();
     await new WelcomePage(page).tile('KEL SOLUTION').click();
     const again = new SignInKelPage(page);
     await again.field.fill(mat);
     await again.root.getByRole('button', { name: 'Valider' }).click();
-    await expect(new PayementPage(page).root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
+    const later = new PayementPage(page);
+    await expect(later.root.getByText("BON D'AUTORISATION DE PAIEMENT")).toBeVisible();
     await expect(again.codeField).toHaveCount(0);
     expect(outboxLines(mat)).toHaveLength(1);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('payment-device-secret');
+    expect(await storedValue(page, 'user')).not.toContain('device_secret');
+
+    // "Déconnexion" makes the server forget this device: the next sign-in asks for a new code.
+    const signedOut = page.waitForResponse((r) => r.url().endsWith('/api/bon-autorisation/logout'));
+    await (await later.menu()).getByRole('button', { name: 'Déconnexion' }).click();
+    expect(await (await signedOut).json()).toMatchObject({ device_secret_revoked: true });
+    const afterSignOut = new SignInKelPage(page);
+    await afterSignOut.field.fill(mat);
+    await afterSignOut.root.getByRole('button', { name: 'Valider' }).click();
+    await expect(afterSignOut.root.getByRole('status')).toHaveText(
+      'Un code de confirmation a été envoyé à votre adresse e-mail.',
+    );
+    expect(outboxLines(mat)).toHaveLength(2);
   });
 });

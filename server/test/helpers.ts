@@ -122,9 +122,19 @@ export function outboxCode(dataDir: string, matricule: string): string | undefin
   return /Code de confirmation : (\d{6})/.exec(mine ?? '')?.[1];
 }
 
+// The device secrets payment servers gave, per sign-in address, number and device, as the app
+// keeps them.
+const deviceSecrets = new Map<string, string>();
+const secretKey = (url: string, mat: string, device: string) => `${url}\n${mat.toUpperCase()}\n${device}`;
+
+/** The device secret `paymentSignIn` holds for a number on a device. */
+export const heldDeviceSecret = (url: string, mat: string, device: string): string | undefined =>
+  deviceSecrets.get(secretKey(url, mat, device));
+
 /**
- * The payment server's sign-in as the app does it on a device of its own: when the server asks
- * for the code sent by e-mail, the code is read from the demo outbox and sent back.
+ * The payment server's sign-in as the app does it on a device of its own: the device's secret
+ * for the number when it holds one; when the server asks for the code sent by e-mail, the code is
+ * read from the demo outbox and sent back, and the secret given then is kept.
  */
 export async function paymentSignIn(
   dataDir: string,
@@ -141,8 +151,15 @@ export async function paymentSignIn(
     // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a decoded answer
     return { status: response.status, body: answer as Json };
   };
-  const first = await post(body);
+  const key = secretKey(url, body.mat, body.device_id);
+  const held = deviceSecrets.get(key);
+  const signIn = held === undefined || 'device_secret' in body ? body : { ...body, device_secret: held };
+  const first = await post(signIn);
   if (first.status !== 401 || (first.body as { code_required?: unknown }).code_required !== true)
     return first;
-  return post({ ...body, code: outboxCode(dataDir, body.mat) });
+  const second = await post({ ...signIn, code: outboxCode(dataDir, body.mat) });
+  const given = (second.body as { data?: { security?: { device_secret?: unknown } } }).data?.security
+    ?.device_secret;
+  if (typeof given === 'string') deviceSecrets.set(key, given);
+  return second;
 }

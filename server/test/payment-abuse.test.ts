@@ -154,8 +154,9 @@ describe('sign-in', () => {
     const confirmed = await h.auth(mat, 'new-phone', { code });
     expect(confirmed.status).toBe(200);
     expect(typeof confirmed.body.data.security.token).toBe('string');
-    // Known from now on; a code is spent once.
-    expect((await h.auth(mat, 'new-phone')).status).toBe(200);
+    // Known from now on by the secret it was given; a code is spent once.
+    const device_secret = confirmed.body.data.security.device_secret as string;
+    expect((await h.auth(mat, 'new-phone', { device_secret })).status).toBe(200);
     expect((await h.auth(mat, 'third-phone', { code })).status).toBe(401);
   });
 

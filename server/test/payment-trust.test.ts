@@ -10,12 +10,19 @@ import { DEMO_STUDENTS } from '../seed/payment.js';
 import { CODE_SEND_LIMIT, CODE_SENT, CODE_TRY_LIMIT, CODE_WRONG } from '../src/payment/confirmation.js';
 import { DEVICE_NOT_CONFIRMED, TOO_MANY } from '../src/payment/context.js';
 import { runKeys } from '../src/payment/keysCli.js';
+import { SIGNED_OUT } from '../src/payment/routes/signIn.js';
 import { TRANSACTION_TAKEN } from '../src/payment/routes/vouchers.js';
 import { runVerify } from '../src/payment/verifyCli.js';
 import { verifyVoucher } from '../src/payment/voucherCode.js';
 import { DEMO_OUTBOX } from '../src/servers.js';
 import { databaseOf, openTestPaymentDb } from './engine.js';
-import { outboxCode, paymentSignIn, startTestServers, type TestServers } from './helpers.js';
+import {
+  heldDeviceSecret,
+  outboxCode,
+  paymentSignIn,
+  startTestServers,
+  type TestServers,
+} from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -45,15 +52,21 @@ const auth = (mat: string, device_id: string, extra: Record<string, unknown> = {
 const fresh = async (): Promise<string> =>
   (await call('POST', `${servers.urls.payment}/__students`, {})).body.matricule;
 
-/** A student signed in on a device confirmed with the e-mailed code. */
+/** A student signed in on a device confirmed with the e-mailed code, and the secret it was given. */
 async function confirmed(mat: string, device: string) {
   const answer = await paymentSignIn(servers.dataDir, api('auth'), { mat, device_id: device, year: null });
   expect(answer.status).toBe(200);
   const token = answer.body.data.security.token as string;
+  const secret = heldDeviceSecret(api('auth'), mat, device)!;
   const as = (method: string, path: string, body: Record<string, unknown>) =>
     call(method, api(path), { device_id: device, token, ...body });
-  return { record: answer.body, token, as };
+  return { record: answer.body, token, secret, as };
 }
+/** A later sign-in of a confirmed device, with its secret. */
+const again = (mat: string, device: string) =>
+  auth(mat, device, { device_secret: heldDeviceSecret(api('auth'), mat, device) });
+const sentTo = (mat: string) =>
+  readFileSync(join(servers.dataDir, DEMO_OUTBOX), 'utf8').split(`(${mat})`).length - 1;
 const feeOf = (record: Json, motif: string): Json =>
   (record.data.typos as Json[]).find((t) => t.motif === motif);
 
@@ -85,9 +98,9 @@ describe('a registration number on a new device', () => {
     expect(Object.keys(record.data.infos).sort()).toEqual(
       ['email', 'img64', 'logo', 'matricule', 'noms', 'options', 'promotion', 'universite'].sort(),
     );
-    const again = await auth(mat, 'my-phone');
-    expect(again.status).toBe(200);
-    expect(again.body.data.infos.matricule).toBe(mat);
+    const later = await again(mat, 'my-phone');
+    expect(later.status).toBe(200);
+    expect(later.body.data.infos.matricule).toBe(mat);
   });
 
   it('cannot make the changes that cannot be undone with a session of an unconfirmed device', async () => {
@@ -105,6 +118,60 @@ describe('a registration number on a new device', () => {
   });
 });
 
+describe('a confirmed device', () => {
+  it('is known by the secret given with the right code, not by the identifier it says', async () => {
+    const mat = await fresh();
+    const { record, secret } = await confirmed(mat, 'phone');
+    // 256 random bits, given once: later answers carry none.
+    expect(Buffer.from(secret, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(record.data.security.device_secret).toBe(secret);
+    const later = await auth(mat, 'phone', { device_secret: secret });
+    expect(later.status).toBe(200);
+    expect(later.body.data.security).toEqual({ token: expect.any(String) });
+    expect(sentTo(mat)).toBe(1);
+    // Its session may make the changes that cannot be undone.
+    const photo = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64');
+    const upload = await call('PUT', api('upload-picture-file'), {
+      device_id: 'phone',
+      token: later.body.data.security.token,
+      img64: photo,
+    });
+    expect(upload.status).toBe(200);
+
+    // The same identifier without the secret, or with another, is a new device: the code again.
+    const flipped = `${secret.slice(0, -1)}${secret.endsWith('A') ? 'B' : 'A'}`;
+    // (Two asks: with the first, the number's three codes in 15 minutes are spent.)
+    for (const proof of [{}, { device_secret: flipped }])
+      expect(await auth(mat, 'phone', proof)).toEqual({
+        status: 401,
+        body: { data: CODE_SENT, code_required: true },
+      });
+  });
+
+  it('cannot lend its secret to another number, and a new confirmation replaces it', async () => {
+    const [mine, theirs] = [await fresh(), await fresh()];
+    const own = await confirmed(mine, 'shared-tablet');
+    await confirmed(theirs, 'shared-tablet');
+    for (const device of ['shared-tablet', 'other-tablet'])
+      expect(await auth(theirs, device, { device_secret: own.secret })).toMatchObject({
+        status: 401,
+        body: { code_required: true },
+      });
+    // Confirmed again (the code, asked for the missing secret): the earlier secret stops working.
+    expect((await auth(mine, 'shared-tablet')).status).toBe(401);
+    const renewed = await auth(mine, 'shared-tablet', { code: outboxCode(servers.dataDir, mine) });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.data.security.device_secret).not.toBe(own.secret);
+    expect(await auth(mine, 'shared-tablet', { device_secret: own.secret })).toMatchObject({
+      status: 401,
+      body: { code_required: true },
+    });
+    expect(
+      (await auth(mine, 'shared-tablet', { device_secret: renewed.body.data.security.device_secret })).status,
+    ).toBe(200);
+  });
+});
+
 describe('confirmation codes', () => {
   it('are sent three times per number in 15 minutes, whatever the device', async () => {
     const mat = await fresh();
@@ -114,8 +181,7 @@ describe('confirmation codes', () => {
       body: { data: CODE_SEND_LIMIT, code_required: true },
     });
     expect(await auth(mat, 'a')).toMatchObject({ status: 429 });
-    const sent = readFileSync(join(servers.dataDir, DEMO_OUTBOX), 'utf8').split(`(${mat})`).length - 1;
-    expect(sent).toBe(3);
+    expect(sentTo(mat)).toBe(3);
     // The last code sent still confirms its device.
     expect((await auth(mat, 'c', { code: outboxCode(servers.dataDir, mat) })).status).toBe(200);
   });
@@ -178,7 +244,7 @@ describe('bank transaction numbers', () => {
 
   it('takes another number, kept and shown as typed', async () => {
     expect((await pay(second, 'Hsec-A2')).status).toBe(200);
-    const { body } = await auth(second.record.data.infos.matricule, 'p2');
+    const { body } = await again(second.record.data.infos.matricule, 'p2');
     expect(feeOf(body, BIB).state[0].transaction_no).toBe('Hsec-A2');
     expect(await pay(second, '')).toMatchObject({ status: 422 });
     expect(await pay(second, '\u200b\u200b')).toMatchObject({ status: 422 });
@@ -186,6 +252,30 @@ describe('bank transaction numbers', () => {
 });
 
 describe('sign-out', () => {
+  it('with the device secret, forgets the device too, and says so', async () => {
+    const mat = await fresh();
+    const { as, secret } = await confirmed(mat, 'phone');
+    expect(await as('POST', 'logout', {})).toEqual({
+      status: 200,
+      body: { success: true, data: SIGNED_OUT },
+    });
+    const later = await auth(mat, 'phone', { device_secret: secret });
+    expect(later.status).toBe(200);
+    const out = await call('POST', api('logout'), {
+      device_id: 'phone',
+      token: later.body.data.security.token,
+      device_secret: secret,
+    });
+    expect(out).toEqual({
+      status: 200,
+      body: { success: true, data: SIGNED_OUT, device_secret_revoked: true },
+    });
+    expect(await auth(mat, 'phone', { device_secret: secret })).toEqual({
+      status: 401,
+      body: { data: CODE_SENT, code_required: true },
+    });
+  });
+
   it('ends the payment token at once', async () => {
     const mat = await fresh();
     const { as, token } = await confirmed(mat, 'phone');
@@ -206,7 +296,7 @@ describe('signing keys', () => {
   const unpaidVoucher = async (student: Awaited<ReturnType<typeof confirmed>>, mat: string) => {
     const fee = feeOf(student.record, 'Frais académiques - 1re tranche');
     await student.as('POST', 'create', { data: [{ ref: fee.ref, qte: 1 }] });
-    const { body } = await auth(mat, 'keys-phone');
+    const { body } = await again(mat, 'keys-phone');
     return feeOf(body, fee.motif).state[0].verification as string;
   };
 
@@ -220,7 +310,7 @@ describe('signing keys', () => {
     expect(lines.at(-1)).toMatch(/^Bons non payés signés de nouveau : [1-9]\d*$/);
     const entry = await directoryKeys();
     expect(entry.key_id).not.toBe(oldKey);
-    const after = feeOf((await auth(mat, 'keys-phone')).body, 'Frais académiques - 1re tranche').state[0]
+    const after = feeOf((await again(mat, 'keys-phone')).body, 'Frais académiques - 1re tranche').state[0]
       .verification as string;
     expect(verifyVoucher(after, entry.public_keys)).toMatchObject({
       ok: true,
@@ -244,7 +334,7 @@ describe('signing keys', () => {
     const counter = await runVerify(['--directory', servers.urls.directory, before], {});
     expect(counter.code).toBe(1);
     expect(counter.lines).toContain('Clé révoquée');
-    const after = feeOf((await auth(mat, 'keys-phone')).body, 'Frais académiques - 1re tranche').state[0]
+    const after = feeOf((await again(mat, 'keys-phone')).body, 'Frais académiques - 1re tranche').state[0]
       .verification as string;
     expect(verifyVoucher(after, entry.public_keys)).toMatchObject({
       ok: true,
@@ -269,8 +359,9 @@ describe('guessing registration numbers', () => {
     expect(statuses[20]).toBe(429);
     // A known number from a new device is held back the same (its answer would tell it exists)…
     expect(await auth(paying, 'new-phone')).toMatchObject({ status: 429, body: { data: TOO_MANY } });
-    // …and the student's own device is not.
-    expect((await auth(paying, 'own-phone')).status).toBe(200);
+    // …and the student's own device is not, with its secret; its identifier alone is anybody's.
+    expect((await again(paying, 'own-phone')).status).toBe(200);
+    expect(await auth(paying, 'own-phone')).toMatchObject({ status: 429, body: { data: TOO_MANY } });
 
     // Spread over prefixes, the address is paused after its hundred unknown numbers.
     let paused = -1;
@@ -279,6 +370,6 @@ describe('guessing registration numbers', () => {
     }
     expect(paused).toBeGreaterThan(60);
     expect(paused).toBeLessThanOrEqual(100);
-    expect((await auth(paying, 'own-phone')).status).toBe(200);
+    expect((await again(paying, 'own-phone')).status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
-// A payment database of the release before sessions knew their device's confirmation and
-// transactions their compared form (and before numbered migrations): opening it gives every row
+// A payment database of the release before sessions knew their device's confirmation, confirmed
+// devices their secret and transactions their compared form (and before numbered migrations): opening it gives every row
 // what the new rules read. A new database, on the run's engine, gets every migration once.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { seedPaymentIfEmpty } from '../seed/payment.js';
 import { SqliteDb } from '../src/db.js';
 import { appliedMigrations } from '../src/migrations.js';
+import { DeviceConfirmation } from '../src/payment/confirmation.js';
 import { createPaymentSchema, PAYMENT_MIGRATIONS } from '../src/payment/schema.js';
 import { dropTestDatabase, openTestPaymentDb } from './engine.js';
 
@@ -27,7 +28,9 @@ describe('an older payment database', () => {
     db.exec(`DROP TABLE schema_migrations;
       DROP INDEX payment_transactions_by_key;
       ALTER TABLE payment_transactions DROP COLUMN transaction_key;
-      ALTER TABLE payment_sessions DROP COLUMN confirmed;`);
+      ALTER TABLE payment_sessions DROP COLUMN confirmed;
+      DROP INDEX payment_devices_by_secret;
+      ALTER TABLE payment_devices DROP COLUMN secret_hash;`);
     const voucher = (n: number) =>
       db.run(
         `INSERT INTO payment_vouchers (student_id, fee_id, bon_no, created_at)
@@ -49,6 +52,12 @@ describe('an older payment database', () => {
       `INSERT INTO payment_sessions (token_hash, student_id, device_id, created_at, expires_at)
        SELECT 'h', id, 'old-phone', '2026-01-01T00:00:00Z', 9e15 FROM payment_students LIMIT 1`,
     );
+    // A device confirmed then: known by its identifier alone.
+    const studentId = db.get<{ id: number }>('SELECT id FROM payment_students LIMIT 1')!.id;
+    db.run(
+      "INSERT INTO payment_devices (student_id, device_id, confirmed_at) VALUES (?, 'old-phone', '2026-01-01T00:00:00Z')",
+      [studentId],
+    );
     db.close();
 
     const reopened = new SqliteDb(file);
@@ -64,6 +73,10 @@ describe('an older payment database', () => {
     expect(reopened.get<{ confirmed: number }>('SELECT confirmed FROM payment_sessions')).toEqual({
       confirmed: 0,
     });
+    // It holds no secret, so it is asked for the code once more, whatever secret is claimed.
+    const confirmation = new DeviceConfirmation(reopened, () => {});
+    for (const claimed of [null, '', 'made-up'])
+      expect(confirmation.isKnown(studentId, 'old-phone', claimed)).toBe(false);
     // Opening it again changes nothing.
     expect(createPaymentSchema(reopened)).toEqual([]);
     expect(

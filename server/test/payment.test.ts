@@ -11,7 +11,7 @@ import { paymentApp } from '../src/payment/app.js';
 import { createPaymentSchema } from '../src/payment/schema.js';
 import { FailureCounter } from '../src/payment/throttle.js';
 import { openTestPaymentDb } from './engine.js';
-import { paymentSignIn, startTestServers, type TestServers } from './helpers.js';
+import { heldDeviceSecret, paymentSignIn, startTestServers, type TestServers } from './helpers.js';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -114,11 +114,13 @@ describe('absolute addresses', () => {
 
     // From a device that confirmed the number.
     await auth(DEMO_STUDENTS.paying.matricule, 'host-check');
-    const record = await withHost(`${unikin}/api/bon-autorisation/auth`, 'evil.example:666', {
+    const url = `${unikin}/api/bon-autorisation/auth`;
+    const record = await withHost(url, 'evil.example:666', {
       mat: DEMO_STUDENTS.paying.matricule,
       device_id: 'host-check',
       device_type: 'android',
       year: null,
+      device_secret: heldDeviceSecret(url, DEMO_STUDENTS.paying.matricule, 'host-check'),
     });
     expect(JSON.stringify(record)).not.toContain('evil.example');
     expect(JSON.stringify(record)).toContain(`${servers.urls.payment}/unikin/logo.png`);

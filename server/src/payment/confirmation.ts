@@ -2,7 +2,9 @@
 // student's e-mail, valid ten minutes. The limits are the registration number's, not the
 // device's (a device identifier is whatever the client says): three codes sent and five wrong
 // codes per number in fifteen minutes, and asking for a new code does not wipe the wrong ones.
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+// A confirmed device is then known by a secret given to it with the right code, never by its
+// identifier alone (anyone can send a copied or guessed one).
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 
 import type { Db } from '../db.js';
@@ -22,6 +24,10 @@ export const WRONG_CODES_PER_WINDOW = 5;
 const hashOf = (code: string) => createHash('sha256').update(code).digest();
 
 export type Confirmation = 'confirmed' | 'sent' | 'wrong' | 'send-limit' | 'try-limit';
+
+/** A device secret carries 256 random bits; longer texts are not secrets of this server. */
+export const DEVICE_SECRET_MAX = 200;
+const newDeviceSecret = () => randomBytes(32).toString('base64url');
 
 export interface CodeMail {
   student: { matricule: string; email: string };
@@ -46,10 +52,29 @@ export class DeviceConfirmation {
     readonly send: (mail: CodeMail) => void,
   ) {}
 
-  isKnown(studentId: number, deviceId: string): boolean {
-    return !!this.db.get('SELECT 1 FROM payment_devices WHERE student_id = ? AND device_id = ?', [
-      studentId,
+  /**
+   * True when the device confirmed this number and proves it with the secret it was given then.
+   * Devices confirmed before secrets were given hold none, and confirm once more.
+   */
+  isKnown(studentId: number, deviceId: string, secret: string | null): boolean {
+    if (secret === null) return false;
+    const row = this.db.get<{ secret_hash: string | null }>(
+      'SELECT secret_hash FROM payment_devices WHERE student_id = ? AND device_id = ?',
+      [studentId, deviceId],
+    );
+    const stored = Buffer.from(row?.secret_hash ?? '', 'hex');
+    const sent = hashOf(secret);
+    return stored.length === sent.length && timingSafeEqual(stored, sent);
+  }
+
+  /**
+   * Forgets the device that holds this secret (sign-out on it): its next sign-in needs a code
+   * again. Holding the secret is the proof; no token is needed.
+   */
+  forget(deviceId: string, secret: string): void {
+    this.db.run('DELETE FROM payment_devices WHERE device_id = ? AND secret_hash = ?', [
       deviceId,
+      hashOf(secret).toString('hex'),
     ]);
   }
 
@@ -78,22 +103,23 @@ export class DeviceConfirmation {
    * Without a code, makes one to send; with one, confirms the device when it is the code sent to
    * it. The counts are read and written under the write lock, so that processes sharing the
    * database hold the number to the same limits. The mail is the caller's to send once its
-   * transaction has committed (the code is stored by then).
+   * transaction has committed (the code is stored by then). A device confirmed by its code gets
+   * a new secret, for the caller to hand over; only its hash is kept.
    */
   check(
     student: { id: number; matricule: string; email: string },
     deviceId: string,
-    code: string | null,
-  ): { outcome: Confirmation; mail?: CodeMail } {
-    return this.db.transaction(() => this.decide(student, deviceId, code));
+    proof: { code: string | null; secret: string | null },
+  ): { outcome: Confirmation; mail?: CodeMail; secret?: string } {
+    return this.db.transaction(() => this.decide(student, deviceId, proof));
   }
 
   private decide(
     student: { id: number; matricule: string; email: string },
     deviceId: string,
-    code: string | null,
-  ): { outcome: Confirmation; mail?: CodeMail } {
-    if (this.isKnown(student.id, deviceId)) return { outcome: 'confirmed' };
+    { code, secret }: { code: string | null; secret: string | null },
+  ): { outcome: Confirmation; mail?: CodeMail; secret?: string } {
+    if (this.isKnown(student.id, deviceId, secret)) return { outcome: 'confirmed' };
     const nowMs = Date.now();
     if (code === null) {
       if (this.count(student.id, 'sent', nowMs) >= CODES_SENT_PER_WINDOW) return { outcome: 'send-limit' };
@@ -122,11 +148,14 @@ export class DeviceConfirmation {
       return { outcome: 'wrong' };
     }
     this.db.run('DELETE FROM payment_codes WHERE student_id = ? AND device_id = ?', [student.id, deviceId]);
+    // A new confirmation of the pair replaces its secret: an older copy stops working.
+    const given = newDeviceSecret();
     this.db.run(
-      `INSERT INTO payment_devices (student_id, device_id, confirmed_at) VALUES (?, ?, ?)
-       ON CONFLICT (student_id, device_id) DO NOTHING`,
-      [student.id, deviceId, now()],
+      `INSERT INTO payment_devices (student_id, device_id, confirmed_at, secret_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT (student_id, device_id) DO UPDATE SET confirmed_at = excluded.confirmed_at,
+         secret_hash = excluded.secret_hash`,
+      [student.id, deviceId, now(), hashOf(given).toString('hex')],
     );
-    return { outcome: 'confirmed' };
+    return { outcome: 'confirmed', secret: given };
   }
 }

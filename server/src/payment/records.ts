@@ -136,6 +136,8 @@ export function studentRecord(
   year: string,
   token: string,
   baseUrl: string,
+  /** Given once, to the device that has just confirmed the number with its code. */
+  deviceSecret?: string,
 ): unknown {
   const banks = db.all<{ banque: string; account_info: string; account_no: string }>(
     'SELECT banque, account_info, account_no FROM payment_banks WHERE establishment = ? ORDER BY id',
@@ -182,7 +184,7 @@ export function studentRecord(
       },
       years: yearsOf(db, establishment.code),
       typos,
-      security: { token },
+      security: deviceSecret === undefined ? { token } : { token, device_secret: deviceSecret },
       version: PAYMENT_API_VERSION,
     },
   };

@@ -188,6 +188,18 @@ export const PAYMENT_MIGRATIONS: readonly Migration[] = [
     up: (db) =>
       db.exec('CREATE INDEX IF NOT EXISTS payment_sessions_by_expiry ON payment_sessions (expires_at)'),
   },
+  {
+    version: 6,
+    name: 'confirmed devices hold a secret',
+    up(db) {
+      // The SHA-256 of the secret given with the right code. Devices confirmed before have none
+      // (null): they are known by nothing but their identifier, so they confirm once more.
+      if (!hasColumn(db, 'payment_devices', 'secret_hash'))
+        db.exec('ALTER TABLE payment_devices ADD COLUMN secret_hash TEXT');
+      // Sign-out finds its device by the secret.
+      db.exec('CREATE INDEX IF NOT EXISTS payment_devices_by_secret ON payment_devices (secret_hash)');
+    },
+  },
 ];
 
 /**

@@ -4,6 +4,13 @@ import { platform } from '../../platform/registry';
 import type { Json } from '../json';
 import { getEtablissement, patchData, postData, putData } from './api';
 import type { BodyValue } from './body';
+import {
+  dropDeviceSecret,
+  keepDeviceSecret,
+  readDeviceSecret,
+  secretRevoked,
+  takeDeviceSecret,
+} from './deviceSecret';
 import type { AnswerMap } from './http';
 
 export const AUTH_PATH = 'api/bon-autorisation/auth';
@@ -28,7 +35,8 @@ export async function getIdDevice(): Promise<string | null> {
 /**
  * Signs in (or refreshes) with a registration number; `year` null asks for the current year.
  * `code` is the confirmation code a server may ask for at the first sign-in on a device; it is
- * sent only when given, so a server that never asks never sees the field.
+ * sent only when given, so a server that never asks never sees the field. So is the device
+ * secret, sent only once a server gave one; a secret in the answer is kept and taken out of it.
  */
 export async function sendMatricule(
   mat: string,
@@ -36,8 +44,16 @@ export async function sendMatricule(
   code?: string,
 ): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
-  const body = { mat, device_id, device_type: 'android', year };
-  return postData(AUTH_PATH, code === undefined ? body : { ...body, code });
+  const device_secret = await readDeviceSecret(mat);
+  const body: Record<string, BodyValue> = { mat, device_id, device_type: 'android', year };
+  if (code !== undefined) body.code = code;
+  if (device_secret !== null) body.device_secret = device_secret;
+  const answer = await postData(AUTH_PATH, body);
+  if (answer?.status !== 200) return answer;
+  const { text, secret } = takeDeviceSecret(answer.response);
+  if (secret === null) return answer;
+  await keepDeviceSecret(mat, secret);
+  return { ...answer, response: text };
 }
 
 export async function chooseOption(token: string | null, data: BodyValue): Promise<AnswerMap<string> | null> {
@@ -80,8 +96,18 @@ export async function genenetePayementID(
   return postData(path, body);
 }
 
-/** Ends the token on the server (sign-out); a server without the route answers 404, which changes nothing. */
-export async function signOutApi(token: string): Promise<AnswerMap<string> | null> {
+/**
+ * Ends the token on the server (sign-out); a server without the route answers 404, which changes
+ * nothing. The device secret of the number goes along, and is dropped here only when the server
+ * says it has forgotten it (a server that does not would still take it).
+ */
+export async function signOutApi(token: string, mat = ''): Promise<AnswerMap<string> | null> {
   const device_id = await getIdDevice();
-  return postData(LOGOUT_PATH, { device_id, token });
+  const device_secret = await readDeviceSecret(mat);
+  const answer = await postData(
+    LOGOUT_PATH,
+    device_secret === null ? { device_id, token } : { device_id, token, device_secret },
+  );
+  if (answer?.status === 200 && secretRevoked(answer.response)) await dropDeviceSecret(mat);
+  return answer;
 }

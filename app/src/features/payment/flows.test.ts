@@ -5,7 +5,8 @@ import { decodeFeeItem, decodeOption, decodeStudentText } from '../../api/paymen
 import type { RecordedRequest, RecordingServer, Reply } from '../../api/testing/recordingServer';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { installTestPlatform } from '../../api/testing/testPlatform';
-import { loadSession, readValue, writeValue } from '../../storage/session';
+import { platform } from '../../platform/registry';
+import { loadSession, readValue, sessionSettled, writeValue } from '../../storage/session';
 import { changeYear, generateVouchers, savePayment } from './actions';
 import { choose } from './options';
 import { changePhoto } from './photo';
@@ -115,6 +116,57 @@ describe('sign-in by registration number', () => {
     // Nothing more to end.
     await signOutKel();
     expect(sent('logout')).toHaveLength(1);
+  });
+
+  it('keeps a device secret the server gives in the secure storage only, sends it for that number, drops it when sign-out forgets the device', async () => {
+    const logged = ['log', 'debug', 'info', 'warn', 'error'].map((m) =>
+      vi.spyOn(console, m as 'log').mockImplementation(() => {}),
+    );
+    const confirmedRecord = JSON.parse(record({ token: 'tok-c' })) as { data: { security: JsonObject } };
+    confirmedRecord.data.security.device_secret = 'sec-1';
+    routes.auth = { status: 200, body: JSON.stringify(confirmedRecord) };
+    const outcome = await signInKel('m1', '123456');
+    expect(outcome).toMatchObject({ kind: 'payment' });
+    expect(JSON.stringify(outcome)).not.toContain('sec-1');
+    await sessionSettled();
+    const { preferences, secureStorage } = platform();
+    for (const key of await preferences.keys()) expect(await preferences.get(key)).not.toContain('sec-1');
+    const held = await Promise.all((await secureStorage.keys()).map((k) => secureStorage.get(k)));
+    expect(held).toContain('sec-1');
+
+    // Sent by later sign-ins and refreshes of the number (written as the server compares it),
+    // not for another number nor at another server.
+    routes.auth = { status: 200, body: record({ token: 'tok-d' }) };
+    await signInKel(' M1 ');
+    await signInKel('M2');
+    const base = readValue('base_url')!;
+    await writeValue('base_url', base.replace('127.0.0.1', 'localhost'));
+    await signInKel('M1');
+    await writeValue('base_url', base);
+    expect(sent('auth').map((b) => b.device_secret)).toEqual([undefined, 'sec-1', undefined, undefined]);
+
+    // A sign-out the server does not say it forgot the device by keeps the secret…
+    await signInKel('M1');
+    await signOutKel();
+    routes.logout = {
+      status: 200,
+      body: '{"success":true,"data":"Vous êtes déconnecté.","device_secret_revoked":true}',
+    };
+    await signInKel('M1');
+    // …one that says so drops it: the next sign-in sends none.
+    await signOutKel();
+    await signInKel('M1');
+    expect(sent('logout').map((b) => b.device_secret)).toEqual(['sec-1', 'sec-1']);
+    expect(
+      sent('auth')
+        .slice(-3)
+        .map((b) => b.device_secret),
+    ).toEqual(['sec-1', 'sec-1', undefined]);
+    expect(await secureStorage.keys()).not.toContainEqual(expect.stringContaining('payment-device-secret'));
+    for (const spy of logged) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('sec-1');
+      spy.mockRestore();
+    }
   });
 
   it('stores the record and opens the options first when the student must choose one', async () => {

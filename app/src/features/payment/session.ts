@@ -57,12 +57,13 @@ export function getSessionKel(): Promise<StudentRecord | null> {
 
 /**
  * "Déconnexion": the token is forgotten here and ended on the server, so that a copy of it is of
- * no use either. The stored record stays (the wallet and the drawer read it).
+ * no use either; a server that confirms devices forgets this one too, so the next sign-in asks for
+ * a code again. The stored record stays (the wallet and the drawer read it).
  */
 export async function signOutKel(): Promise<void> {
   const token = studentToken;
   studentToken = undefined;
-  if (token) await signOutApi(token);
+  if (token) await signOutApi(token, currentMatricule);
 }
 
 export function getEtablissementName(): Promise<string | null> {

@@ -8,6 +8,7 @@ import {
   CODE_WRONG,
   type CodeMail,
   type Confirmation,
+  DEVICE_SECRET_MAX,
 } from '../confirmation.js';
 import { establishmentFor, type PaymentContext, type PaymentRoutes, TOO_MANY } from '../context.js';
 import { requiredText } from '../fields.js';
@@ -39,6 +40,8 @@ interface SignIn {
   deviceId: string;
   year: string | null;
   code: string | null;
+  /** The secret the device was given when it confirmed this number, if it holds one. */
+  secret: string | null;
   ip: string;
 }
 
@@ -46,7 +49,7 @@ interface SignIn {
 type Decision =
   | { refused: HttpError }
   | { code: Exclude<Confirmation, 'confirmed'>; mail?: CodeMail }
-  | { student: Student; year: string; token: string };
+  | { student: Student; year: string; token: string; deviceSecret?: string };
 
 /**
  * The limits' reads and counts, the code and the token of one sign-in, under one write lock: every
@@ -61,7 +64,7 @@ function decide(context: PaymentContext, establishment: Establishment, input: Si
     [establishment.code, input.matricule],
   );
   const needsCode = !!student && (context.confirmationCode || student.confirm_new_devices === 1);
-  const confirmedDevice = !!student && confirmation.isKnown(student.id, input.deviceId);
+  const confirmedDevice = !!student && confirmation.isKnown(student.id, input.deviceId, input.secret);
   const prefix = prefixOf(establishment.code, input.matricule);
   if (
     !confirmedDevice &&
@@ -78,10 +81,12 @@ function decide(context: PaymentContext, establishment: Establishment, input: Si
     limits.unknownByPrefix.record(prefix);
     return { refused: new HttpError(409, "L'identifiant n'est pas valide") };
   }
+  let deviceSecret: string | undefined;
   if (needsCode && !confirmedDevice) {
-    const { outcome, mail } = confirmation.check(student, input.deviceId, input.code);
+    const { outcome, mail, secret } = confirmation.check(student, input.deviceId, input);
     if (outcome === 'wrong') limits.unknownByAddress.record(input.ip);
     if (outcome !== 'confirmed') return { code: outcome, mail };
+    deviceSecret = secret;
   }
   limits.signInsByStudent.record(studentKey);
   limits.signInsByAddress.record(input.ip);
@@ -101,9 +106,9 @@ function decide(context: PaymentContext, establishment: Establishment, input: Si
   const token = context.tokens.issue(
     record.id,
     input.deviceId,
-    !needsCode || confirmation.isKnown(student.id, input.deviceId),
+    !needsCode || confirmedDevice || !!deviceSecret,
   );
-  return { student: record, year, token };
+  return { student: record, year, token, deviceSecret };
 }
 
 /**
@@ -121,9 +126,10 @@ function auth(context: PaymentContext) {
     optionalString(fields, 'device_type', 200);
     const year = optionalString(fields, 'year', 200);
     const code = optionalString(fields, 'code', 32);
+    const secret = optionalString(fields, 'device_secret', DEVICE_SECRET_MAX);
 
     const decision = db.transaction(() =>
-      decide(context, establishment, { matricule, deviceId, year, code, ip: request.ip }),
+      decide(context, establishment, { matricule, deviceId, year, code, secret, ip: request.ip }),
     );
     if ('refused' in decision) throw decision.refused;
     if ('code' in decision) {
@@ -139,6 +145,7 @@ function auth(context: PaymentContext) {
       decision.year,
       decision.token,
       context.baseUrlOf(establishment),
+      decision.deviceSecret,
     );
   };
 }
@@ -146,11 +153,21 @@ function auth(context: PaymentContext) {
 export const signInRoutes: PaymentRoutes = (scope, context) => {
   scope.post('/api/bon-autorisation/auth', auth(context));
 
-  // Sign-out: the token stops working at once, whoever holds a copy of it.
+  // Sign-out: the token stops working at once, whoever holds a copy of it. With the device's
+  // secret, the device is forgotten too (its next sign-in asks for a code): the answer says so,
+  // and the app then drops the secret.
   scope.post('/api/bon-autorisation/logout', (request) => {
     establishmentFor(context.db, request);
     const fields = fieldsOf(request.body);
-    context.tokens.revoke(requiredText(fields, 'token', 200), requiredText(fields, 'device_id', 200));
-    return { success: true, data: SIGNED_OUT };
+    const token = requiredText(fields, 'token', 200);
+    const deviceId = requiredText(fields, 'device_id', 200);
+    const secret = optionalString(fields, 'device_secret', DEVICE_SECRET_MAX);
+    context.db.transaction(() => {
+      context.tokens.revoke(token, deviceId);
+      if (secret !== null) context.confirmation.forget(deviceId, secret);
+    });
+    return secret === null
+      ? { success: true, data: SIGNED_OUT }
+      : { success: true, data: SIGNED_OUT, device_secret_revoked: true };
   });
 };
