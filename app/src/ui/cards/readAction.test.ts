@@ -51,6 +51,7 @@ describe('the read action online', () => {
     ['a PDF with an accepted reading', PDF, { type: 'success' }, true, null],
     ['any "type" will do', PDF, { type: 'error' }, true, null],
     ['an answer without "type"', PDF, { message: 'ok' }, false, null],
+    ['an answer of null', PDF, null, false, READ_RETRY],
     ['an answer that is a list', PDF, ['type'], false, null],
     ['another format', { ...PDF, format: 'epub' }, { type: 'success' }, false, FORMAT_REFUSED],
     ['"PDF" in capitals', { ...PDF, format: 'PDF' }, { type: 'success' }, false, FORMAT_REFUSED],

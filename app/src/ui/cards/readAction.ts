@@ -26,7 +26,11 @@ const DEFAULT_DEPS: ReadDeps = { recordReading: lectureOutcome, downloaded: down
 
 async function recordingOf(outcome: Outcome<Json>): Promise<Recording> {
   const result = await settle(outcome);
-  return result.ok ? { recorded: true, answer: result.value } : { recorded: false, why: failureKind(result) };
+  if (!result.ok) return { recorded: false, why: failureKind(result) };
+  // The request layer's null: an answer of null is no answer.
+  return result.value === null
+    ? { recorded: false, why: 'refused' }
+    : { recorded: true, answer: result.value };
 }
 
 /**
