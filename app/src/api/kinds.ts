@@ -130,7 +130,12 @@ export function readBearerForm(path: string, fields: Fields): Promise<Outcome<Js
 }
 
 export function postBearer(path: string, fields: Fields): Promise<Json | null> {
-  return jsonOn200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
+  return writeBearer(path, fields).then(orNull);
+}
+
+/** As `postBearer`, answering why the post failed instead of null. */
+export function writeBearer(path: string, fields: Fields): Promise<Outcome<Json>> {
+  return json200(withForm('POST', chosenServerUrl() + path, bearerHeaders(), fields));
 }
 
 // getExternal, postExternal: as the bearer kinds, on the external server whatever server is chosen.

@@ -79,9 +79,19 @@ export function writeFailureText(
   failed: WriteFailure<unknown>,
   refused: string | null = null,
 ): string | null {
-  if (failed.reason === 'network') return failed.offline ? OFFLINE_WRITE_TEXT : UNREACHABLE_WRITE_TEXT;
-  if (failed.status !== null && GATEWAY_STATUSES.has(failed.status)) return UNREACHABLE_WRITE_TEXT;
-  return refused;
+  const kind = failureKind(failed);
+  if (kind === 'offline') return OFFLINE_WRITE_TEXT;
+  return kind === 'unreachable' ? UNREACHABLE_WRITE_TEXT : refused;
+}
+
+/**
+ * Why a request failed, as the user would put it: the device had no network, the server could
+ * not be reached (no answer, or a gateway's 502–504), or the server answered and refused.
+ */
+export function failureKind(failed: WriteFailure<unknown>): 'offline' | 'unreachable' | 'refused' {
+  if (failed.reason === 'network') return failed.offline ? 'offline' : 'unreachable';
+  if (failed.status !== null && GATEWAY_STATUSES.has(failed.status)) return 'unreachable';
+  return 'refused';
 }
 
 /** The library server's writes (paths and fields as the contract gives them). */

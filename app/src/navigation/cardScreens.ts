@@ -33,9 +33,9 @@ export const cardScreens: CardOpeners = {
   videoList: (record) => openListVideo(record),
   image: (url) => openImageViee(url),
   readers: {
-    pdf: (url, page) => openPDFreader(url, undefined, page),
+    pdf: (url, page, file) => openPDFreader(url, undefined, page, file),
     // A book's "page" in a link is its chapter: a reflowed book has no fixed pages.
-    epub: (url, page) => openEPUBreader(url, undefined, page),
+    epub: (url, page, file) => openEPUBreader(url, undefined, page, file),
   },
   // The details screen has loaded this module already (it prepares the reader): no wait here,
   // and the entry does not carry it.

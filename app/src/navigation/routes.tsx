@@ -62,13 +62,14 @@ export const ressourceDetailsScreen = (arg: string | Resource): Screen => screen
 export const openRessourceDetails = (arg: string | Resource, how?: How) =>
   open('RessourceDetails', { arg }, how);
 /** `startPage` (1-based) opens the document there instead of where the user left off. */
-export const openPDFreader = (url: string, how?: How, startPage?: number) =>
-  open('PDFreader', { url, startPage }, how);
+/** `file`: the user's downloaded file of the document, read instead of the network. */
+export const openPDFreader = (url: string, how?: How, startPage?: number, file?: string) =>
+  open('PDFreader', { url, startPage, file }, how);
 export const openPDFreaderLocal = (path: string, how?: How, startPage?: number) =>
   open('PDFreaderLocal', { path, startPage }, how);
 /** `startChapter` (1-based) opens the book there instead of where the user left off. */
-export const openEPUBreader = (url: string, how?: How, startChapter?: number) =>
-  open('EPUBreader', { url, startChapter }, how);
+export const openEPUBreader = (url: string, how?: How, startChapter?: number, file?: string) =>
+  open('EPUBreader', { url, startChapter, file }, how);
 export const openEPUBreaderLocal = (path: string, how?: How, startChapter?: number) =>
   open('EPUBreaderLocal', { path, startChapter }, how);
 /** A downloaded file, in the reader of its kind: a book by its extension, else a PDF. */

@@ -1,9 +1,9 @@
 import { orNull } from '../http';
 import type { Json } from '../json';
-import { getApi, getBearer, postBearer } from '../kinds';
-import { detailsOutcome } from './outcomes';
+import { getApi, getBearer } from '../kinds';
+import { detailsOutcome, lectureOutcome } from './outcomes';
 import type { Id } from './user';
-import { uid, uidText } from './user';
+import { uid } from './user';
 
 export function getRessourcesDetails(id: Id): Promise<Json | null> {
   return detailsOutcome(id).then(orNull);
@@ -11,7 +11,7 @@ export function getRessourcesDetails(id: Id): Promise<Json | null> {
 
 /** Records a reading of the resource by the signed-in user. */
 export function getLecture(resourceId: Id): Promise<Json | null> {
-  return postBearer('/api/lecture/store', { user_id: uidText(), res_id: String(resourceId) });
+  return lectureOutcome(resourceId).then(orNull);
 }
 
 export async function getHistoryLecture(): Promise<Json | null> {

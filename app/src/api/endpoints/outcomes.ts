@@ -3,7 +3,7 @@
 // Kept apart from the operations so that `Endpoints` lists only the catalogue's own.
 import type { Outcome } from '../http';
 import type { Json } from '../json';
-import { readApi, readBearer, readBearerForm, readWithoutHeaders } from '../kinds';
+import { readApi, readBearer, readBearerForm, readWithoutHeaders, writeBearer } from '../kinds';
 import type { Id } from './user';
 import { uidText } from './user';
 
@@ -32,4 +32,12 @@ export function searchOutcome(title: string, phrase: boolean): Promise<Outcome<J
 /** As `getRessourcesDetails`, answering why it failed. */
 export function detailsOutcome(id: Id): Promise<Outcome<Json>> {
   return readBearer(`/api/ressource/detail/${id}`);
+}
+
+/**
+ * As `getLecture`, saying why the reading was not recorded. Without a network it is refused
+ * before anything is sent, quietly, and nothing keeps it to send later.
+ */
+export function lectureOutcome(resourceId: Id): Promise<Outcome<Json>> {
+  return writeBearer('/api/lecture/store', { user_id: uidText(), res_id: String(resourceId) });
 }

@@ -1,3 +1,4 @@
+import { downloadedCopy } from '../../downloads/deviceCopy';
 import {
   openEPUBreader,
   openEPUBreaderLocal,
@@ -25,13 +26,25 @@ export async function openAnnotation(a: Annotation, fromReader: boolean): Promis
   }
   const o = a.opener;
   const book = o.kind === 'book-url' || o.kind === 'book-path';
-  if ('url' in o)
-    void (book ? openEPUBreader(o.url, undefined, a.page) : openPDFreader(o.url, undefined, a.page));
-  else
+  if ('url' in o) {
+    // Without a network, the user's download of the document opens in its place.
+    const file = (await offline()) ? ((await downloadedCopy(o.url)) ?? undefined) : undefined;
+    void (book
+      ? openEPUBreader(o.url, undefined, a.page, file)
+      : openPDFreader(o.url, undefined, a.page, file));
+  } else
     void (book
       ? openEPUBreaderLocal(o.path, undefined, a.page)
       : openPDFreaderLocal(o.path, undefined, a.page));
 }
+
+const offline = (): Promise<boolean> =>
+  platform()
+    .network.isConnected()
+    .then(
+      (connected) => !connected,
+      () => false,
+    );
 
 /** Lets the user rewrite an annotation's note or remove the annotation; every open view follows. */
 export async function editAnnotation(a: Annotation): Promise<void> {

@@ -43,21 +43,27 @@ export const savedPageKey = (documentKey: string): string => {
 };
 export const DARK_MODE_KEY = 'reader-dark-mode';
 
+/** The page stored for a document, as stored; null when none is usable or the store fails. */
+export async function storedPage(store: KeyValueStore, documentKey: string): Promise<number | null> {
+  let text: string | null;
+  try {
+    text = await store.get(savedPageKey(documentKey));
+  } catch (error) {
+    console.warn('reader: saved page unreadable', error);
+    return null;
+  }
+  const page = text === null ? NaN : Number(text);
+  return Number.isInteger(page) ? page : null;
+}
+
 /** The page to reopen at, within 1..`pageCount`; 1 when nothing usable is stored or the store fails. */
 export async function readSavedPage(
   store: KeyValueStore,
   documentKey: string,
   pageCount: number,
 ): Promise<number> {
-  let text: string | null;
-  try {
-    text = await store.get(savedPageKey(documentKey));
-  } catch (error) {
-    console.warn('reader: saved page unreadable', error);
-    return 1;
-  }
-  const page = text === null ? NaN : Number(text);
-  if (!Number.isInteger(page) || pageCount < 1) return 1;
+  const page = await storedPage(store, documentKey);
+  if (page === null || pageCount < 1) return 1;
   return Math.min(Math.max(page, 1), pageCount);
 }
 

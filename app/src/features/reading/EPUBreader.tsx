@@ -12,6 +12,7 @@ import { DocumentAnnotationsButton } from '../annotations/DocumentAnnotationsBut
 import type { EpubSource } from '../epub/EpubReader';
 import { EpubReader } from '../epub/EpubReader';
 import { ReaderDarkModeButton, ReaderSearchButton, useReaderDarkMode } from '../reader/PdfViewer';
+import { useDeviceFile } from './deviceFile';
 import { LOCAL_FILE_UNREADABLE } from './PDFreaderLocal';
 import { localReaderKey, networkReaderKey, readAddressResourceId } from './readerKeys';
 
@@ -75,9 +76,27 @@ function BookPage({
   );
 }
 
-/** An EPUB book read from the online server; `url` is its read address, which records the reading. */
-export function EPUBreader({ url, startChapter }: { url: string; startChapter?: number }) {
-  const source = useMemo(() => ({ url: convertToUrl(url) }), [url]);
+/**
+ * An EPUB book read from the online server; `url` is its read address, which records the reading.
+ * With `file` (the user's download of it, read when the reading could not be recorded), the same
+ * screen shows that file, where the book was left.
+ */
+export function EPUBreader({
+  url,
+  startChapter,
+  file,
+}: {
+  url: string;
+  startChapter?: number;
+  file?: string;
+}) {
+  const network = useMemo(() => ({ url: convertToUrl(url) }), [url]);
+  const local = useDeviceFile(file);
+  const data = local?.kind === 'ready' ? local.data : null;
+  const source = useMemo<EpubSource | { pending: 'reading' | 'failed' }>(() => {
+    if (local === null) return network;
+    return data ? { data } : { pending: local.kind === 'failed' ? 'failed' : 'reading' };
+  }, [network, local, data]);
   return (
     <BookPage
       title="Détail du livre"

@@ -3,8 +3,11 @@
 import type { Resource } from '../../api/records/resource';
 import type { CountTarget } from './countTargets';
 
-/** Opens a reader on a read address, at `page` (1-based) when given, else where the user left off. */
-export type ReaderOpener = (url: string, page?: number) => unknown;
+/**
+ * Opens a reader on a read address, at `page` (1-based) when given, else where the user left off.
+ * With `file`, the reader shows that downloaded file of the document instead of fetching it.
+ */
+export type ReaderOpener = (url: string, page?: number, file?: string) => unknown;
 
 /** The readers the app has, by the record's exact "format"; any other format is refused. */
 export type ReaderOpeners = Readonly<Record<string, ReaderOpener>>;
